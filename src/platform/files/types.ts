@@ -1,0 +1,7 @@
+// A file picked on the device: native adapters give a content/file URI, the web adapter a Blob.
+export interface DeviceFile {
+  uri: string;
+  name: string;
+  mimeType?: string;
+  blob?: Blob;
+}

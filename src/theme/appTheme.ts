@@ -1,0 +1,72 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+const palette = {
+  navy900: '#14223D',
+  blue800: '#1E3A8A',
+  orange500: '#FF8A00',
+  green700: '#188A4C',
+  red500: '#D64545',
+  grey500: '#6B7280',
+  mist50: '#F4F6FA',
+  slate200: '#D7DCE5',
+  white: '#FFFFFF',
+  black: '#000000',
+  whatsapp: '#25D366',
+} as const;
+
+export const colors = {
+  navy: palette.navy900,
+  orange: palette.orange500,
+  darkBlue: palette.blue800,
+  green: palette.green700,
+  red: palette.red500,
+  grey: palette.grey500,
+  pageBackground: palette.mist50,
+  fieldBorder: palette.slate200,
+  card: palette.white,
+  white: palette.white,
+  shadow: palette.black,
+  whatsappGreen: palette.whatsapp,
+} as const;
+
+export type ColorName = keyof typeof colors;
+
+export const radii = { field: 12, button: 12, card: 14 } as const;
+
+export const fieldBorder = { width: 1, focusedWidth: 1.6 } as const;
+
+export const fontFamily = 'Roboto';
+
+export const cardShadow = {
+  shadowColor: colors.shadow,
+  shadowOpacity: 0.08,
+  shadowRadius: 3,
+  shadowOffset: { width: 0, height: 1 },
+  elevation: 1.5,
+} as const;
+
+export const appBar = {
+  headerStyle: { backgroundColor: colors.navy },
+  headerTintColor: colors.white,
+  headerTitleStyle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
+  headerTitleAlign: 'left',
+  headerShadowVisible: false,
+} as const;
+
+export const AppTheme = {
+  build(): Theme {
+    return {
+      ...DefaultTheme,
+      dark: false,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: colors.navy,
+        background: colors.pageBackground,
+        card: colors.navy,
+        text: colors.navy,
+        border: colors.fieldBorder,
+        notification: colors.orange,
+      },
+    };
+  },
+};
