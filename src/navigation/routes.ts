@@ -1,0 +1,28 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+// Named routes carry the app's own path strings; pushed pages use plain names with typed params.
+export type NamedRoutes = {
+  '/splash': undefined;
+  '/': undefined;
+  '/login': undefined;
+  '/customer/register': undefined;
+  '/mechanic/register': undefined;
+  '/agent/register': undefined;
+  '/customer/home': undefined;
+  '/mechanic/home': undefined;
+  '/agent/home': undefined;
+  '/notifications': undefined;
+  '/help': undefined;
+  '/blocked': undefined;
+  '/update': { updateUrl?: string } | undefined;
+};
+
+export type PushedPages = {
+  Placeholder: { title: string };
+};
+
+export type RootParams = NamedRoutes & PushedPages;
+
+export type RouteName = keyof RootParams;
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootParams, Name>;

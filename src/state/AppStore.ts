@@ -1,0 +1,321 @@
+import { config } from '../config';
+import { AppUser, type JsonObject, UserRole, asJsonObject, userRoleFromJson } from '../models';
+import { navigatorKey } from '../appNavigator';
+import type { PlatformPorts } from '../platform/types';
+import type { DeviceFile } from '../platform/files/types';
+import { ApiClient } from '../services/apiClient';
+import { AuthStore } from '../services/authStore';
+import { RealtimeService } from '../services/realtimeService';
+import { Observable } from './Observable';
+
+type Listener = () => void;
+
+export interface AppStoreOptions {
+  ports: PlatformPorts;
+  apiBaseUrl?: string;
+  realtimeUrl?: string;
+  fetch?: typeof fetch;
+}
+
+export interface CompleteRegisterInput {
+  name: string;
+  mobile: string;
+  password?: string;
+  referCode?: string;
+  fatherName?: string;
+  dob?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  district?: string;
+  pincode?: string;
+  photo?: DeviceFile;
+  aadhaarFront?: DeviceFile;
+  aadhaarBack?: DeviceFile;
+}
+
+export class AppStore {
+  readonly ports: PlatformPorts;
+  readonly auth: AuthStore;
+  private apiClient: ApiClient | null = null;
+  private readonly apiBaseUrl: string;
+  private readonly fetchImpl: typeof fetch | undefined;
+  readonly realtime: RealtimeService;
+
+  readonly currentOffer = new Observable<OfferData | null>(null);
+  readonly acceptedEvent = new Observable<JsonObject | null>(null);
+  readonly mechanicLocationEvent = new Observable<JsonObject | null>(null);
+
+  role: UserRole = UserRole.customer;
+  user: AppUser | null = null;
+  walletBalance = 0;
+  totalCommission = 0;
+  referCode = '—';
+  services: ServiceItem[] = [];
+  transactions: Txn[] = [];
+  referralHistory: Referral[] = [];
+  myReferrals: MyReferral[] = [];
+  mechanicOrders: ServiceOrder[] = [];
+  notifications: AppNotification[] = [];
+  banners: AppBannerData[] = [];
+  readonly selectedServiceTitles = new Set<string>();
+  locationSubscription: { cancel(): void } | null = null;
+  blockedLogoutInProgress = false;
+  myRequests: JsonObject[] = [];
+  readonly respondedOffers = new Map<string, Date | null>();
+
+  private readonly listeners = new Set<Listener>();
+  private version = 0;
+
+  constructor(options: AppStoreOptions) {
+    this.ports = options.ports;
+    this.apiBaseUrl = options.apiBaseUrl ?? config.apiBaseUrl;
+    this.fetchImpl = options.fetch;
+    this.auth = new AuthStore(options.ports.preferences);
+    this.realtime = new RealtimeService(options.realtimeUrl ?? config.realtimeUrl);
+    ApiClient.onAccountBlocked = () => {
+      this._forceLogoutBlocked();
+    };
+  }
+
+  get api(): ApiClient {
+    this.apiClient ??= new ApiClient(this.auth, this.apiBaseUrl, { fetch: this.fetchImpl });
+    return this.apiClient;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get isLoggedIn(): boolean {
+    return this.auth.isLoggedIn && this.user !== null;
+  }
+
+  // Session
+
+  async tryRestoreSession(): Promise<boolean> {
+    await this.auth.load();
+    const token = this.auth.token;
+    const stored = this.auth.user;
+    if (!token || !stored) return false;
+    this.adoptUser(stored);
+    this.startSignedInSession();
+    this.notify();
+    return true;
+  }
+
+  _applyAuth(reply: JsonObject): void {
+    const token = typeof reply.token === 'string' ? reply.token : null;
+    const userJson = asJsonObject(reply.user);
+    if (token === null || userJson === null) return;
+    void this.auth.save(token, userJson);
+    this.adoptUser(userJson);
+    this.startSignedInSession();
+    this.notify();
+  }
+
+  private adoptUser(userJson: JsonObject): void {
+    const user = AppUser.fromJson(userJson);
+    this.user = user;
+    this.role = userRoleFromJson(userJson);
+    this.walletBalance = user.walletBalance;
+    this.referCode = user.referCode;
+  }
+
+  private startSignedInSession(): void {
+    this._connectRealtime();
+    this._registerFcmToken();
+    this._startMechanicLocationUpdates();
+  }
+
+  async login(mobile: string, password: string, role: UserRole): Promise<void> {
+    const reply = await this.api.post('/auth/login', { mobile, password, role });
+    this._applyAuth(reply);
+  }
+
+  async register(
+    mobile: string,
+    name: string,
+    password: string,
+    referCode: string,
+    role: UserRole,
+    shopName?: string,
+  ): Promise<void> {
+    const body: JsonObject = { name, mobile, role };
+    if (password !== '') body.password = password;
+    if (referCode !== '') body.referCode = referCode;
+    if (shopName) body.shopName = shopName;
+    const reply = await this.api.post('/auth/register', body);
+    this._applyAuth(reply);
+  }
+
+  async sendOtp(mobile: string, purpose: 'register' | 'reset'): Promise<void> {
+    await this.api.post('/auth/send-otp', { mobile, purpose });
+  }
+
+  async verifyOtp(mobile: string, otp: string, role: UserRole, loginOnExist = true): Promise<boolean> {
+    const reply = await this.api.post('/auth/verify-otp', {
+      mobile,
+      otp,
+      purpose: 'register',
+      role,
+    });
+    const isRegistered = reply.isRegistered === true;
+    if (isRegistered && loginOnExist) this._applyAuth(reply);
+    return isRegistered;
+  }
+
+  async forgotPassword(mobile: string, role: UserRole): Promise<void> {
+    await this.api.post('/auth/forgot-password', { mobile, role });
+  }
+
+  async resetPassword(mobile: string, otp: string, newPassword: string, role: UserRole): Promise<void> {
+    const reply = await this.api.post('/auth/reset-password', { mobile, otp, newPassword, role });
+    this._applyAuth(reply);
+  }
+
+  async changePassword(oldPassword: string | null, newPassword: string): Promise<void> {
+    const body: JsonObject = {};
+    if (oldPassword !== null) body.oldPassword = oldPassword;
+    body.newPassword = newPassword;
+    await this.api.post('/user/change-password', body);
+  }
+
+  async refreshProfile(): Promise<void> {
+    const reply = await this.api.get('/user/profile');
+    const userJson = asJsonObject(reply.user);
+    if (userJson === null) return;
+    const user = AppUser.fromJson(userJson);
+    this.user = user;
+    this.walletBalance = user.walletBalance;
+    this.referCode = user.referCode;
+    await this.auth.updateUser(userJson);
+    this.notify();
+  }
+
+  async updateProfile(fields: JsonObject): Promise<void> {
+    const reply = await this.api.put('/user/profile', fields);
+    await this.acceptUserReply(reply);
+  }
+
+  async updateLocation(latitude: number, longitude: number): Promise<void> {
+    const reply = await this.api.post('/user/update-location', { latitude, longitude });
+    await this.acceptUserReply(reply);
+  }
+
+  private async acceptUserReply(reply: JsonObject): Promise<void> {
+    const userJson = asJsonObject(reply.user);
+    if (userJson === null) return;
+    this.user = AppUser.fromJson(userJson);
+    await this.auth.updateUser(userJson);
+    this.notify();
+  }
+
+  async completeRegister(input: CompleteRegisterInput): Promise<void> {
+    const fields: Record<string, string> = { name: input.name, mobile: input.mobile, role: 'customer' };
+    const optional = [
+      'password',
+      'referCode',
+      'fatherName',
+      'dob',
+      'address',
+      'city',
+      'state',
+      'district',
+      'pincode',
+    ] as const;
+    for (const key of optional) {
+      const value = input[key];
+      if (value) fields[key] = value;
+    }
+    const reply = await this.api.multipartRegister(fields, {
+      photo: input.photo,
+      aadhaarFront: input.aadhaarFront,
+      aadhaarBack: input.aadhaarBack,
+    });
+    this._applyAuth(reply);
+  }
+
+  async logout(): Promise<void> {
+    this.realtime.disconnect();
+    this._stopLocationUpdates();
+    this.currentOffer.value = null;
+    this.acceptedEvent.value = null;
+    try {
+      await this.api.post('/user/fcm-unregister', {});
+    } catch {
+      // Signing out must never depend on the server.
+    }
+    await this.auth.clear();
+    this.user = null;
+    this.walletBalance = 0;
+    this.totalCommission = 0;
+    this.transactions = [];
+    this.referralHistory = [];
+    this.myReferrals = [];
+    this.mechanicOrders = [];
+    this.myRequests = [];
+    this.notifications = [];
+    this.selectedServiceTitles.clear();
+    this.notify();
+  }
+
+  _forceLogoutBlocked(): void {
+    if (this.blockedLogoutInProgress) return;
+    if (!this.auth.token) return;
+    this.blockedLogoutInProgress = true;
+    if (navigatorKey.isReady()) {
+      navigatorKey.reset({ index: 0, routes: [{ name: '/blocked' }] });
+    }
+  }
+
+  // Realtime
+
+  _connectRealtime(): void {
+    const token = this.auth.token;
+    if (!token) return;
+    this.realtime.onNotification = (payload) => this._handleRealtimeNotification(payload);
+    this.realtime.onMechanicLocation = (payload) => {
+      if (this.role === UserRole.customer) this.mechanicLocationEvent.value = payload;
+    };
+    this.realtime.connect(token);
+  }
+
+  _handleRealtimeNotification(payload: JsonObject): void {
+    const data: JsonObject = { ...(asJsonObject(payload.data) ?? {}) };
+    if (!('title' in data)) data.title = payload.title ?? null;
+    if (!('body' in data)) data.body = payload.body ?? null;
+    this._onIncomingData(data);
+  }
+
+  // Start-up, onboarding, notifications and uploads
+
+  // Offers, realtime dispatch, push registration, mechanic orders and position
+
+  _onIncomingData(data: JsonObject): void {
+    void data;
+  }
+
+  _registerFcmToken(): void {}
+
+  _startMechanicLocationUpdates(): void {}
+
+  _stopLocationUpdates(): void {
+    this.locationSubscription?.cancel();
+    this.locationSubscription = null;
+  }
+
+  async refreshLocationNow(): Promise<void> {}
+
+  // Customer booking
+}

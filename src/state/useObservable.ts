@@ -1,0 +1,7 @@
+import { useSyncExternalStore } from 'react';
+
+import type { Observable } from './Observable';
+
+export function useObservable<T>(observable: Observable<T>): T {
+  return useSyncExternalStore(observable.subscribe, observable.getSnapshot, observable.getSnapshot);
+}
