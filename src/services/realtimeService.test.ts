@@ -1,0 +1,145 @@
+/** @jest-environment node */
+import { createServer, type Server as HttpServer } from 'node:http';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import { RealtimeService } from './realtimeService';
+
+type Payload = Record<string, unknown>;
+
+let http: HttpServer;
+let server: Server;
+let url: string;
+const connected: ServerSocket[] = [];
+
+function waitFor(check: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const poll = () => (check() ? resolve() : setTimeout(poll, 5));
+    poll();
+  });
+}
+
+function liveSockets(): ServerSocket[] {
+  return connected.filter((socket) => socket.connected);
+}
+
+function collect(service: RealtimeService) {
+  const notifications: Payload[] = [];
+  const locations: Payload[] = [];
+  service.onNotification = (payload) => notifications.push(payload);
+  service.onMechanicLocation = (payload) => locations.push(payload);
+  return { notifications, locations };
+}
+
+beforeEach(async () => {
+  connected.length = 0;
+  http = createServer();
+  server = new Server(http);
+  server.use((socket, next) => {
+    if (socket.handshake.auth.token === 'rejected') next(new Error('unauthorised'));
+    else next();
+  });
+  server.on('connection', (socket) => connected.push(socket));
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const address = http.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  url = `http://127.0.0.1:${address.port}`;
+});
+
+afterEach(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+describe('RealtimeService', () => {
+  it('connects over websocket with the token in the handshake and no query or headers of its own', async () => {
+    const service = new RealtimeService(url);
+    service.connect('tok-1');
+    await waitFor(() => liveSockets().length === 1);
+
+    const [socket] = liveSockets();
+    expect(socket.handshake.auth).toEqual({ token: 'tok-1' });
+    expect(socket.conn.transport.name).toBe('websocket');
+    expect(socket.nsp.name).toBe('/');
+    expect(Object.keys(socket.handshake.query).sort()).toEqual(['EIO', 'transport']);
+    service.disconnect();
+  });
+
+  it('passes object payloads of "notification" and "mechanic:location" on and ignores the rest', async () => {
+    const service = new RealtimeService(url);
+    const { notifications, locations } = collect(service);
+    service.connect('tok');
+    await waitFor(() => liveSockets().length === 1);
+    const [socket] = liveSockets();
+
+    socket.emit('notification', 'plain text');
+    socket.emit('notification', [1, 2]);
+    socket.emit('request:update', { status: 'accepted' });
+    socket.emit('mechanic:location', 42);
+    socket.emit('notification', { title: 'T', data: { type: 'service_offer' } });
+    socket.emit('mechanic:location', { latitude: 1, longitude: 2 });
+    await waitFor(() => locations.length === 1);
+
+    expect(notifications).toEqual([{ title: 'T', data: { type: 'service_offer' } }]);
+    expect(locations).toEqual([{ latitude: 1, longitude: 2 }]);
+    service.disconnect();
+  });
+
+  it('reconnects by itself after the connection drops and keeps delivering events', async () => {
+    const service = new RealtimeService(url);
+    const { notifications } = collect(service);
+    service.connect('tok');
+    await waitFor(() => liveSockets().length === 1);
+
+    liveSockets()[0].conn.close();
+    await waitFor(() => connected.length === 2 && liveSockets().length === 1);
+    liveSockets()[0].emit('notification', { title: 'after drop' });
+    await waitFor(() => notifications.length === 1);
+
+    expect(notifications).toEqual([{ title: 'after drop' }]);
+    expect(liveSockets()[0].handshake.auth).toEqual({ token: 'tok' });
+    service.disconnect();
+  });
+
+  it('keeps one socket across two connects, with the newer token, and delivers each event once', async () => {
+    const service = new RealtimeService(url);
+    const { notifications } = collect(service);
+    service.connect('first');
+    await waitFor(() => liveSockets().length === 1);
+    service.connect('second');
+    await waitFor(() => connected.length === 2 && liveSockets().length === 1);
+
+    server.emit('notification', { title: 'once' });
+    await waitFor(() => notifications.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(liveSockets()[0].handshake.auth).toEqual({ token: 'second' });
+    expect(notifications).toHaveLength(1);
+    service.disconnect();
+  });
+
+  it('drops the socket on disconnect, so no later event reaches the callbacks', async () => {
+    const service = new RealtimeService(url);
+    const { notifications } = collect(service);
+    service.connect('tok');
+    await waitFor(() => liveSockets().length === 1);
+    const serverSide = liveSockets()[0];
+
+    service.disconnect();
+    await waitFor(() => !serverSide.connected);
+    server.emit('notification', { title: 'late' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(service.socket).toBeNull();
+    expect(notifications).toEqual([]);
+    expect(() => service.disconnect()).not.toThrow();
+  });
+
+  it('stays quiet when the handshake is refused', async () => {
+    const service = new RealtimeService(url);
+    service.connect('rejected');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(service.socket?.connected).toBe(false);
+    expect(liveSockets()).toHaveLength(0);
+    service.disconnect();
+  });
+});
