@@ -1,0 +1,3 @@
+export function formatKm(distanceKm: number): string {
+  return distanceKm.toFixed(1);
+}
