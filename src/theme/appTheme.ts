@@ -12,6 +12,11 @@ const palette = {
   white: '#FFFFFF',
   black: '#000000',
   whatsapp: '#25D366',
+  brown700: '#8A5A00',
+  amber900: '#7A3E00',
+  green900: '#0E5A38',
+  slate100: '#E6E9F0',
+  slate50: '#EFF1F5',
 } as const;
 
 export const colors = {
@@ -27,7 +32,21 @@ export const colors = {
   white: palette.white,
   shadow: palette.black,
   whatsappGreen: palette.whatsapp,
+  brown: palette.brown700,
+  deepAmber: palette.amber900,
+  deepGreen: palette.green900,
+  hairline: palette.slate100,
+  photoBox: palette.slate50,
+  black: palette.black,
 } as const;
+
+// A six-digit token colour at the given opacity, for tints and scrims.
+export function withOpacity(color: string, opacity: number): string {
+  const red = parseInt(color.slice(1, 3), 16);
+  const green = parseInt(color.slice(3, 5), 16);
+  const blue = parseInt(color.slice(5, 7), 16);
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
 
 export type ColorName = keyof typeof colors;
 

@@ -1,0 +1,235 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { colors, withOpacity } from '../theme/appTheme';
+
+export interface VehiclePhotosProps {
+  frontUrl: string | null | undefined;
+  backUrl: string | null | undefined;
+}
+
+export function VehiclePhotos({ frontUrl, backUrl }: VehiclePhotosProps) {
+  return (
+    <View>
+      <Text style={styles.caption}>Vehicle Photos</Text>
+      <View style={styles.slots}>
+        <Slot url={frontUrl} label="Front" />
+        <Slot url={backUrl} label="Back" />
+      </View>
+    </View>
+  );
+}
+
+function Slot({ url, label }: { url: string | null | undefined; label: string }) {
+  return (
+    <View style={styles.slot}>
+      {url ? (
+        <Thumb url={url} label={label} />
+      ) : (
+        <Box>
+          <MaterialIcons name="no-photography" size={24} color={colors.grey} />
+        </Box>
+      )}
+      <Text style={styles.slotLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function Box({ children }: { children: ReactNode }) {
+  return <View style={styles.box}>{children}</View>;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+export function _Thumb({ url, label }: { url: string; label: string }) {
+  const [reloadCount, setReloadCount] = useState(0);
+  const [loadState, setLoadState] = useState<LoadState>('loading');
+  const [viewerOpen, setViewerOpen] = useState(false);
+
+  // A remount under a new key drops the failed image and fetches it afresh.
+  const retry = () => {
+    setLoadState('loading');
+    setReloadCount((count) => count + 1);
+  };
+
+  if (loadState === 'failed') {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={`Reload ${label} photo`} onPress={retry}>
+        <Box>
+          <MaterialIcons name="refresh" size={24} color={colors.grey} />
+        </Box>
+      </Pressable>
+    );
+  }
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`${label} photo`}
+        onPress={() => setViewerOpen(true)}
+        style={styles.thumb}
+      >
+        <Image
+          key={reloadCount}
+          testID={`${label} thumbnail`}
+          source={{ uri: url }}
+          resizeMode="cover"
+          style={styles.thumbImage}
+          onLoad={() => setLoadState('loaded')}
+          onError={() => setLoadState('failed')}
+        />
+        {loadState === 'loading' ? (
+          <View style={StyleSheet.absoluteFill}>
+            <Box>
+              <ActivityIndicator size="small" color={colors.navy} />
+            </Box>
+          </View>
+        ) : null}
+      </Pressable>
+      {viewerOpen ? <_PhotoViewer url={url} label={label} onClose={() => setViewerOpen(false)} /> : null}
+    </>
+  );
+}
+
+const Thumb = _Thumb;
+
+const minScale = 0.5;
+const maxScale = 4;
+const buttonZoomStep = 1.25;
+
+function clampScale(scale: number): number {
+  return Math.min(maxScale, Math.max(minScale, scale));
+}
+
+function touchSpread(event: GestureResponderEvent): number | null {
+  const touches = event.nativeEvent.touches;
+  if (touches.length < 2) return null;
+  const [first, second] = touches;
+  return Math.hypot(first.pageX - second.pageX, first.pageY - second.pageY);
+}
+
+interface Transform {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+export function _PhotoViewer({ url, label, onClose }: { url: string; label: string; onClose: () => void }) {
+  const [failed, setFailed] = useState(false);
+  const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
+  const gestureStart = useRef<{ transform: Transform; spread: number | null }>({ transform, spread: null });
+  const current = useRef(transform);
+  current.current = transform;
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: (event) => {
+          gestureStart.current = { transform: current.current, spread: touchSpread(event) };
+        },
+        onPanResponderMove: (event, gesture) => {
+          const spread = touchSpread(event);
+          const start = gestureStart.current;
+          if (spread !== null) {
+            // A second finger joining mid-gesture starts the pinch from here.
+            if (start.spread === null) {
+              gestureStart.current = { transform: current.current, spread };
+              return;
+            }
+            setTransform({ ...start.transform, scale: clampScale((start.transform.scale * spread) / start.spread) });
+            return;
+          }
+          setTransform({ ...start.transform, x: start.transform.x + gesture.dx, y: start.transform.y + gesture.dy });
+        },
+      }),
+    [],
+  );
+
+  const zoomBy = (factor: number) => setTransform((now) => ({ ...now, scale: clampScale(now.scale * factor) }));
+
+  return (
+    <Modal visible animationType="fade" onRequestClose={onClose} transparent={false}>
+      <View style={styles.viewer}>
+        <View style={styles.viewerBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          </Pressable>
+          <Text style={styles.viewerTitle}>{`Vehicle — ${label}`}</Text>
+        </View>
+        <View style={styles.viewerStage} {...responder.panHandlers}>
+          {failed ? (
+            <MaterialIcons name="broken-image" size={64} color={withOpacity(colors.white, 0.54)} />
+          ) : (
+            <Image
+              accessibilityLabel={`Vehicle ${label} photo`}
+              source={{ uri: url }}
+              resizeMode="contain"
+              onError={() => setFailed(true)}
+              style={[
+                styles.viewerImage,
+                {
+                  transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.scale }],
+                },
+              ]}
+            />
+          )}
+        </View>
+        {Platform.OS === 'web' && !failed ? (
+          <View style={styles.zoomBar}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => zoomBy(1 / buttonZoomStep)}>
+              <MaterialIcons name="zoom-out" size={28} color={colors.white} />
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => zoomBy(buttonZoomStep)}>
+              <MaterialIcons name="zoom-in" size={28} color={colors.white} />
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontSize: 12, fontWeight: 'bold', color: colors.grey, marginBottom: 6 },
+  slots: { flexDirection: 'row', gap: 10 },
+  slot: { alignItems: 'center' },
+  slotLabel: { fontSize: 11, color: colors.grey, marginTop: 4 },
+  box: {
+    width: 64,
+    height: 64,
+    borderRadius: 8,
+    backgroundColor: colors.photoBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumb: { width: 64, height: 64, borderRadius: 8, overflow: 'hidden' },
+  thumbImage: { width: 64, height: 64, borderRadius: 8 },
+  viewer: { flex: 1, backgroundColor: colors.black },
+  viewerBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: colors.black,
+  },
+  viewerTitle: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  viewerStage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  viewerImage: { width: '100%', height: '100%' },
+  zoomBar: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 16 },
+});
