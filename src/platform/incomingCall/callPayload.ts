@@ -1,0 +1,23 @@
+import type { IncomingCallEvent } from './types';
+import { readText, toTextMap } from '../shared/fields';
+import type { TextMap } from '../shared/types';
+
+// The call library hands the extra map back as JSON text.
+export function parseCallPayload(payload: unknown): TextMap {
+  if (typeof payload !== 'string' || payload === '') return toTextMap(payload);
+  try {
+    return toTextMap(JSON.parse(payload));
+  } catch {
+    return {};
+  }
+}
+
+// The library reports a timeout as an ended call whose action is "hide".
+export function toCallEvent(kind: 'answer' | 'endCall', raw: unknown): IncomingCallEvent {
+  const callId = readText(raw, 'callUUID') ?? '';
+  const extra = parseCallPayload(readText(raw, 'payload'));
+  if (kind === 'answer') return { type: 'accept', callId, extra };
+  return readText(raw, 'endAction') === 'ACTION_HIDE_CALL'
+    ? { type: 'timeout', callId, extra }
+    : { type: 'decline', callId, extra };
+}

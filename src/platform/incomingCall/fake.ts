@@ -1,0 +1,47 @@
+import type { IncomingCall, IncomingCallEvent, IncomingCallPort } from './types';
+
+export function createFakeIncomingCall() {
+  const listeners = new Set<(event: IncomingCallEvent) => void>();
+  const shown: IncomingCall[] = [];
+  let showFailure: Error | null = null;
+  let active: IncomingCall | null = null;
+  let endAllCount = 0;
+
+  const port = {
+    async show(call) {
+      if (showFailure) throw showFailure;
+      shown.push(call);
+      active = call;
+    },
+    async endAll() {
+      endAllCount += 1;
+      active = null;
+    },
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  } satisfies IncomingCallPort;
+
+  return {
+    ...port,
+    shown,
+    get active(): IncomingCall | null {
+      return active;
+    },
+    get endAllCount(): number {
+      return endAllCount;
+    },
+    emitCallEvent(event: IncomingCallEvent): void {
+      if (active?.id === event.callId) active = null;
+      listeners.forEach((listener) => listener(event));
+    },
+    failShowWith(error: Error | null): void {
+      showFailure = error;
+    },
+  };
+}
+
+export type FakeIncomingCall = ReturnType<typeof createFakeIncomingCall>;

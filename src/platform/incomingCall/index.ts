@@ -1,0 +1,38 @@
+import { Platform } from 'react-native';
+import RNNotificationCall from 'react-native-full-screen-notification-incoming-call';
+
+import { toCallEvent } from './callPayload';
+import type { IncomingCallPort } from './types';
+
+const CALL_CHANNEL_ID = 'rovanta_service_call';
+const CALL_ICON = 'ic_launcher';
+
+export const incomingCall = {
+  async show(call) {
+    // The library silently does nothing off Android; the caller must learn that no call screen appeared.
+    if (Platform.OS !== 'android') throw new Error('The incoming-call screen is only available on Android');
+    RNNotificationCall.displayNotification(call.id, null, call.timeoutMs, {
+      channelId: CALL_CHANNEL_ID,
+      channelName: call.channelName,
+      notificationIcon: CALL_ICON,
+      notificationTitle: call.callerName,
+      notificationBody: call.handle,
+      answerText: call.acceptText,
+      declineText: call.declineText,
+      notificationSound: call.ringtone,
+      isVideo: false,
+      payload: call.extra,
+    });
+  },
+  async endAll() {
+    RNNotificationCall.hideNotification();
+  },
+  onEvent(listener) {
+    RNNotificationCall.addEventListener('answer', (raw) => listener(toCallEvent('answer', raw)));
+    RNNotificationCall.addEventListener('endCall', (raw) => listener(toCallEvent('endCall', raw)));
+    return () => {
+      RNNotificationCall.removeEventListener('answer');
+      RNNotificationCall.removeEventListener('endCall');
+    };
+  },
+} satisfies IncomingCallPort;
