@@ -1,0 +1,165 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StoreScope } from '../state/StoreScope';
+import { colors, fieldBorder, radii } from '../theme/appTheme';
+
+import { showDialog } from './dialogs';
+import { messageOf } from './errorMessage';
+import { showSnack } from './snack';
+
+import type { IconName } from '../models';
+
+export interface ApiUploadTileProps {
+  label: string;
+  kind: string;
+  icon: IconName;
+  uploaded: boolean;
+  onUploaded?: (uploaded: boolean) => void;
+  lockWhenUploaded?: boolean;
+  imageUrl?: string | null;
+}
+
+export function ApiUploadTile({
+  label,
+  kind,
+  icon,
+  uploaded,
+  onUploaded,
+  lockWhenUploaded = false,
+  imageUrl,
+}: ApiUploadTileProps) {
+  const store = StoreScope.useRead();
+  // Taken once: a parent that re-renders with a stale flag must not undo an upload made here.
+  const [done, setDone] = useState(uploaded);
+  const [uploading, setUploading] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pickAndUpload = async () => {
+    const file = await store.ports.imagePicker.pickImage({ quality: 70 });
+    if (!file || !mounted.current) return;
+    setUploading(true);
+    try {
+      await store.uploadUserFile(kind, file);
+      if (!mounted.current) return;
+      setDone(true);
+      onUploaded?.(true);
+    } catch (error) {
+      showSnack(messageOf(error, 'Upload failed. Please try again.'));
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const onPress = () => {
+    if (uploading) return;
+    if (lockWhenUploaded && done) {
+      openImageViewer(imageUrl);
+      return;
+    }
+    void pickAndUpload();
+  };
+
+  return (
+    <UploadTileFrame
+      label={label}
+      icon={icon}
+      done={done}
+      onPress={onPress}
+      trailing={
+        uploading ? (
+          <ActivityIndicator size="small" color={colors.orange} />
+        ) : done ? (
+          lockWhenUploaded ? (
+            <MaterialIcons name="lock" size={20} color={colors.green} />
+          ) : null
+        ) : (
+          <Text style={styles.uploadWord}>Upload</Text>
+        )
+      }
+    />
+  );
+}
+
+export interface UploadTileFrameProps {
+  label: string;
+  icon: IconName;
+  done: boolean;
+  onPress: () => void;
+  trailing?: ReactNode;
+}
+
+// The look shared by document tiles: grey icon and "Upload" until a picture is there, green once it is.
+export function UploadTileFrame({ label, icon, done, onPress, trailing }: UploadTileFrameProps) {
+  const text = done ? `${label} — Uploaded` : label;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={[styles.tile, done && styles.tileDone]}
+    >
+      <MaterialIcons name={done ? 'check-circle' : icon} size={24} color={done ? colors.green : colors.grey} />
+      <Text style={[styles.label, done && styles.labelDone]}>{text}</Text>
+      {trailing}
+    </Pressable>
+  );
+}
+
+export function openImageViewer(imageUrl: string | null | undefined) {
+  if (!imageUrl) {
+    showSnack('Image URL not available');
+    return;
+  }
+  showDialog((close) => <ImageViewer imageUrl={imageUrl} onClose={close} />, { bare: true });
+}
+
+function ImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => void }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.viewer}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+        <MaterialIcons name="close" size={28} color={colors.white} />
+      </Pressable>
+      {failed ? (
+        <MaterialIcons name="broken-image" size={96} color={colors.white} />
+      ) : (
+        <Image
+          accessibilityLabel="Document image"
+          source={{ uri: imageUrl }}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          style={styles.image}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.fieldBorder,
+    borderWidth: fieldBorder.width,
+    borderRadius: radii.field,
+    padding: 14,
+    marginBottom: 12,
+  },
+  tileDone: { backgroundColor: colors.greenTint, borderColor: colors.green, borderWidth: 1.4 },
+  label: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
+  labelDone: { color: colors.green },
+  uploadWord: { color: colors.orange, fontWeight: 'bold', fontSize: 14 },
+  viewer: { width: '100%', alignItems: 'center' },
+  close: { alignSelf: 'flex-end', padding: 8 },
+  image: { width: '100%', height: 420 },
+});

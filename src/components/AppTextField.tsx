@@ -1,0 +1,101 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { colors, fieldBorder, radii } from '../theme/appTheme';
+
+import type { IconName } from '../models';
+
+export interface AppTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  icon?: IconName;
+  obscure?: boolean;
+  maxLines?: number;
+  hint?: string | null;
+  maxLength?: number;
+  editable?: boolean;
+  // A field that is chosen rather than typed (a date, say) opens its picker on press.
+  onPress?: () => void;
+}
+
+const lineHeight = 22;
+
+export function AppTextField({
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  icon,
+  obscure = false,
+  maxLines = 1,
+  hint,
+  maxLength,
+  editable = true,
+  onPress,
+}: AppTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const lines = obscure ? 1 : Math.max(1, maxLines);
+  const typable = editable && !onPress;
+  const box = (
+    <View style={[styles.box, focused && styles.boxFocused, !editable && styles.boxDisabled]}>
+      {icon ? <MaterialIcons name={icon} size={20} color={colors.grey} style={styles.icon} /> : null}
+      <View style={styles.column}>
+        <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text>
+        <TextInput
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType={keyboardType}
+          secureTextEntry={obscure}
+          multiline={lines > 1}
+          numberOfLines={lines}
+          maxLength={maxLength}
+          placeholder={hint ?? undefined}
+          placeholderTextColor={colors.grey}
+          editable={typable}
+          pointerEvents={onPress ? 'none' : 'auto'}
+          autoCorrect
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, { minHeight: lineHeight * lines }, lines > 1 && styles.multiline]}
+        />
+      </View>
+    </View>
+  );
+  return (
+    <View style={styles.wrap}>
+      {onPress ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={editable ? onPress : undefined}>
+          {box}
+        </Pressable>
+      ) : (
+        box
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderColor: colors.fieldBorder,
+    borderWidth: fieldBorder.width,
+    borderRadius: radii.field,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  boxFocused: { borderColor: colors.orange, borderWidth: fieldBorder.focusedWidth },
+  boxDisabled: { backgroundColor: colors.pageBackground },
+  icon: { marginRight: 10 },
+  column: { flex: 1 },
+  label: { fontSize: 12, color: colors.grey },
+  labelFocused: { color: colors.orange },
+  input: { fontSize: 15, color: colors.navy, paddingVertical: 2, lineHeight },
+  multiline: { textAlignVertical: 'top' },
+});

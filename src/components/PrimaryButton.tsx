@@ -1,0 +1,46 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radii } from '../theme/appTheme';
+
+import type { IconName } from '../models';
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  icon?: IconName;
+}
+
+export function PrimaryButton({ label, onPressed, icon }: PrimaryButtonProps) {
+  const disabled = !onPressed;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPressed ?? undefined}
+      style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
+    >
+      {icon ? <MaterialIcons name={icon} size={20} color={colors.white} style={styles.icon} /> : null}
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.orange,
+    borderRadius: radii.button,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  disabled: { opacity: 0.55 },
+  pressed: { opacity: 0.85 },
+  icon: { marginRight: 8 },
+  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { colors } from '../theme/appTheme';
+
+export interface SectionTitleProps {
+  title: string;
+  insets?: ViewStyle;
+}
+
+export function SectionTitle({ title, insets }: SectionTitleProps) {
+  return (
+    <View style={[styles.row, insets]}>
+      <View style={styles.bar} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  bar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.orange, marginRight: 8 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.navy },
+});

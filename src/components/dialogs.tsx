@@ -1,0 +1,153 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { cardShadow, colors, radii } from '../theme/appTheme';
+
+export interface DialogOptions {
+  // Tapping outside or pressing back closes the dialog unless this is false.
+  dismissible?: boolean;
+  // Drops the white card so the content draws its own frame (an image viewer, say).
+  bare?: boolean;
+}
+
+export interface DialogHandle {
+  close(): void;
+  isOpen(): boolean;
+  closed: Promise<void>;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  options: Required<DialogOptions>;
+  close: () => void;
+}
+
+type DialogsListener = (dialogs: OpenDialog[]) => void;
+
+let openDialogs: OpenDialog[] = [];
+const listeners = new Set<DialogsListener>();
+let nextId = 1;
+
+function publish(next: OpenDialog[]) {
+  openDialogs = next;
+  for (const listener of [...listeners]) listener(openDialogs);
+}
+
+export function showDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+  const id = nextId++;
+  let open = true;
+  let resolveClosed: () => void = () => undefined;
+  const closed = new Promise<void>((resolve) => {
+    resolveClosed = resolve;
+  });
+  const close = () => {
+    if (!open) return;
+    open = false;
+    publish(openDialogs.filter((dialog) => dialog.id !== id));
+    resolveClosed();
+  };
+  const dialog: OpenDialog = {
+    id,
+    render,
+    options: { dismissible: options.dismissible ?? true, bare: options.bare ?? false },
+    close,
+  };
+  publish([...openDialogs, dialog]);
+  return { close, isOpen: () => open, closed };
+}
+
+function subscribe(listener: DialogsListener) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => openDialogs;
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  useEffect(() => {
+    if (dialogs.length === 0) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = dialogs[dialogs.length - 1];
+      if (top.options.dismissible) top.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [dialogs]);
+
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <View key={dialog.id} style={styles.layer}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close dialog"
+            style={styles.scrim}
+            onPress={dialog.options.dismissible ? dialog.close : undefined}
+          />
+          <View pointerEvents="box-none" style={styles.center}>
+            {dialog.options.bare ? dialog.render(dialog.close) : <View style={styles.card}>{dialog.render(dialog.close)}</View>}
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+export interface DialogAction {
+  label: string;
+  onPress: (() => void) | null;
+}
+
+export function DialogFrame({ title, children, actions }: { title: string; children?: ReactNode; actions: DialogAction[] }) {
+  return (
+    <View>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            accessibilityState={{ disabled: !action.onPress }}
+            disabled={!action.onPress}
+            onPress={action.onPress ?? undefined}
+            style={styles.action}
+          >
+            <Text style={[styles.actionText, !action.onPress && styles.actionDisabled]}>{action.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900 },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    ...cardShadow,
+    maxWidth: 480,
+    width: '100%',
+    maxHeight: '85%',
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: 20,
+  },
+  title: { fontSize: 19, fontWeight: 'bold', color: colors.navy, marginBottom: 14 },
+  body: { flexGrow: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4 },
+  actionText: { fontSize: 15, fontWeight: 'bold', color: colors.orange },
+  actionDisabled: { color: colors.grey },
+});
