@@ -66,7 +66,11 @@ export function _Thumb({ url, label }: { url: string; label: string }) {
 
   if (loadState === 'failed') {
     return (
-      <Pressable accessibilityRole="button" accessibilityLabel={`Reload ${label} photo`} onPress={retry}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Reload ${label} photo`}
+        onPress={retry}
+      >
         <Box>
           <MaterialIcons name="refresh" size={24} color={colors.grey} />
         </Box>
@@ -99,7 +103,9 @@ export function _Thumb({ url, label }: { url: string; label: string }) {
           </View>
         ) : null}
       </Pressable>
-      {viewerOpen ? <_PhotoViewer url={url} label={label} onClose={() => setViewerOpen(false)} /> : null}
+      {viewerOpen ? (
+        <_PhotoViewer url={url} label={label} onClose={() => setViewerOpen(false)} />
+      ) : null}
     </>
   );
 }
@@ -127,10 +133,21 @@ interface Transform {
   y: number;
 }
 
-export function _PhotoViewer({ url, label, onClose }: { url: string; label: string; onClose: () => void }) {
+export function _PhotoViewer({
+  url,
+  label,
+  onClose,
+}: {
+  url: string;
+  label: string;
+  onClose: () => void;
+}) {
   const [failed, setFailed] = useState(false);
   const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
-  const gestureStart = useRef<{ transform: Transform; spread: number | null }>({ transform, spread: null });
+  const gestureStart = useRef<{ transform: Transform; spread: number | null }>({
+    transform,
+    spread: null,
+  });
   const current = useRef(transform);
   current.current = transform;
 
@@ -151,22 +168,35 @@ export function _PhotoViewer({ url, label, onClose }: { url: string; label: stri
               gestureStart.current = { transform: current.current, spread };
               return;
             }
-            setTransform({ ...start.transform, scale: clampScale((start.transform.scale * spread) / start.spread) });
+            setTransform({
+              ...start.transform,
+              scale: clampScale((start.transform.scale * spread) / start.spread),
+            });
             return;
           }
-          setTransform({ ...start.transform, x: start.transform.x + gesture.dx, y: start.transform.y + gesture.dy });
+          setTransform({
+            ...start.transform,
+            x: start.transform.x + gesture.dx,
+            y: start.transform.y + gesture.dy,
+          });
         },
       }),
     [],
   );
 
-  const zoomBy = (factor: number) => setTransform((now) => ({ ...now, scale: clampScale(now.scale * factor) }));
+  const zoomBy = (factor: number) =>
+    setTransform((now) => ({ ...now, scale: clampScale(now.scale * factor) }));
 
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} transparent={false}>
       <View style={styles.viewer}>
         <View style={styles.viewerBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+          >
             <MaterialIcons name="arrow-back" size={24} color={colors.white} />
           </Pressable>
           <Text style={styles.viewerTitle}>{`Vehicle — ${label}`}</Text>
@@ -183,7 +213,11 @@ export function _PhotoViewer({ url, label, onClose }: { url: string; label: stri
               style={[
                 styles.viewerImage,
                 {
-                  transform: [{ translateX: transform.x }, { translateY: transform.y }, { scale: transform.scale }],
+                  transform: [
+                    { translateX: transform.x },
+                    { translateY: transform.y },
+                    { scale: transform.scale },
+                  ],
                 },
               ]}
             />
@@ -191,10 +225,18 @@ export function _PhotoViewer({ url, label, onClose }: { url: string; label: stri
         </View>
         {Platform.OS === 'web' && !failed ? (
           <View style={styles.zoomBar}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Zoom out" onPress={() => zoomBy(1 / buttonZoomStep)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Zoom out"
+              onPress={() => zoomBy(1 / buttonZoomStep)}
+            >
               <MaterialIcons name="zoom-out" size={28} color={colors.white} />
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Zoom in" onPress={() => zoomBy(buttonZoomStep)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Zoom in"
+              onPress={() => zoomBy(buttonZoomStep)}
+            >
               <MaterialIcons name="zoom-in" size={28} color={colors.white} />
             </Pressable>
           </View>
