@@ -3,12 +3,15 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './appNavigator';
+import { DialogHost } from './components/dialogs';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
+import { SnackHost } from './components/snack';
 import { RootNavigator } from './navigation/RootNavigator';
-import type { PlatformPorts } from './platform/types';
 import { AppStore } from './state/AppStore';
 import { StoreScope } from './state/StoreScope';
 import { AppTheme } from './theme/appTheme';
+
+import type { PlatformPorts } from './platform/types';
 
 const theme = AppTheme.build();
 
@@ -29,6 +32,8 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
             <RootNavigator />
           </RealtimeOverlay>
         </NavigationContainer>
+        <DialogHost />
+        <SnackHost />
       </SafeAreaProvider>
     </StoreScope.Provider>
   );

@@ -7,6 +7,7 @@ import { ApiClient } from '../services/apiClient';
 import { AuthStore } from '../services/authStore';
 import { RealtimeService } from '../services/realtimeService';
 import { Observable } from './Observable';
+import { noUpdate, readNotifications, readUploadedUrl, readVersionVerdict, type VersionVerdict } from './onboarding';
 
 type Listener = () => void;
 
@@ -299,6 +300,27 @@ export class AppStore {
   }
 
   // Start-up, onboarding, notifications and uploads
+
+  async checkAppVersion(): Promise<VersionVerdict> {
+    try {
+      const reply = await this.api.get('/app-config');
+      return readVersionVerdict(reply, config.buildVersion, config.webSiteBaseUrl);
+    } catch {
+      // An unreachable or confused server must never keep the app from starting.
+      return noUpdate;
+    }
+  }
+
+  async uploadUserFile(kind: string, file: DeviceFile): Promise<string> {
+    const reply = await this.api.upload(`/user/${kind}`, file);
+    return readUploadedUrl(reply);
+  }
+
+  async loadNotifications(): Promise<void> {
+    const reply = await this.api.get('/notifications');
+    this.notifications = readNotifications(reply);
+    this.notify();
+  }
 
   // Offers, realtime dispatch, push registration, mechanic orders and position
 
