@@ -1,4 +1,5 @@
 export * from './catalogue';
+export * from './charset';
 export * from './dates';
 export * from './distance';
 export * from './icons';

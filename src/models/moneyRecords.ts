@@ -51,7 +51,9 @@ export interface Referral {
 export const Referral = {
   fromJson(json: JsonObject): Referral {
     // A "date" that is present but not a date shows as missing; it does not fall back.
-    const dateSource = hasValue(json, 'date') ? readText(json, 'date') : readText(json, 'createdAt');
+    const dateSource = hasValue(json, 'date')
+      ? readText(json, 'date')
+      : readText(json, 'createdAt');
     const { date, time } = parseDate(dateSource);
     return {
       name: readText(json, 'name') ?? 'Referral',
