@@ -1,0 +1,3 @@
+import type { Scenario } from '../harness/runner';
+
+export const allScenarios: Scenario[] = [];
