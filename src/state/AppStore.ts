@@ -8,6 +8,23 @@ import { AuthStore } from '../services/authStore';
 import { RealtimeService } from '../services/realtimeService';
 import { Observable } from './Observable';
 import { noUpdate, readNotifications, readUploadedUrl, readVersionVerdict, type VersionVerdict } from './onboarding';
+import {
+  bannersOf,
+  createdRequestIdOf,
+  createRequestBody,
+  myRequestsOf,
+  paymentOrderIdOf,
+  nearbyMechanicsOf,
+  requestPath,
+  requestStatusOf,
+  servicesOf,
+  uploadedUrlOf,
+  type CreateRequestInput,
+  type NearbyMechanics,
+  type RequestStatusInfo,
+} from './customerBooking';
+import { checkoutOptionsFor, openCheckout, type RazorpayResult } from '../services/razorpayCheckout';
+import { ClockSync } from '../services/clockSync';
 
 type Listener = () => void;
 
@@ -340,4 +357,63 @@ export class AppStore {
   async refreshLocationNow(): Promise<void> {}
 
   // Customer booking
+
+  async loadServices(): Promise<void> {
+    const reply = await this.api.get('/services');
+    this.services = servicesOf(reply);
+    this.notify();
+  }
+
+  async loadBanners(): Promise<void> {
+    const reply = await this.api.get('/banners');
+    this.banners = bannersOf(reply);
+    this.notify();
+  }
+
+  async uploadVehiclePhoto(file: DeviceFile): Promise<string> {
+    const reply = await this.api.upload('/user/upload-vehicle', file);
+    return uploadedUrlOf(reply);
+  }
+
+  async createRequest(input: CreateRequestInput): Promise<string> {
+    const reply = await this.api.post('/service-request/create', createRequestBody(input));
+    return createdRequestIdOf(reply);
+  }
+
+  async nearbyMechanics(requestId: string): Promise<NearbyMechanics> {
+    const reply = await this.api.get(requestPath(requestId, '/mechanics'));
+    return nearbyMechanicsOf(reply);
+  }
+
+  async requestStatusInfo(requestId: string): Promise<RequestStatusInfo> {
+    const reply = await this.api.get(requestPath(requestId));
+    ClockSync.update(reply.serverNow);
+    return requestStatusOf(reply);
+  }
+
+  async recallAllMechanics(requestId: string): Promise<void> {
+    await this.api.post(requestPath(requestId, '/recall'), {});
+  }
+
+  async _payViaRazorpay(orderReply: JsonObject, description: string): Promise<RazorpayResult | null> {
+    const options = checkoutOptionsFor(orderReply, description, this.user?.mobile ?? null);
+    return options === null ? null : openCheckout(this.ports.checkout, options);
+  }
+
+  async payAndUnlock(requestId: string): Promise<void> {
+    const reply = await this.api.post(requestPath(requestId, '/pay'), {});
+    const orderId = paymentOrderIdOf(reply);
+    const result = await this._payViaRazorpay(reply, 'Service fee');
+    await this.api.post(requestPath(requestId, '/verify-payment'), {
+      razorpay_order_id: orderId,
+      razorpay_payment_id: result?.paymentId ?? `pay_dev_${requestId}`,
+      razorpay_signature: result?.signature ?? '',
+    });
+  }
+
+  async loadMyRequests(): Promise<void> {
+    const reply = await this.api.get('/service-request/my-requests');
+    this.myRequests = myRequestsOf(reply);
+    this.notify();
+  }
 }

@@ -1,0 +1,125 @@
+import {
+  AppBannerData,
+  JsonFormatError,
+  MechanicResult,
+  ServiceItem,
+  asObject,
+  isJsonObject,
+  parseIsoDate,
+  textForm,
+  type JsonObject,
+} from '../models';
+
+export interface CreateRequestInput {
+  serviceId: string;
+  vehicleNo: string;
+  latitude: number;
+  longitude: number;
+  vehicleFrontUrl: string | null;
+  vehicleBackUrl: string | null;
+}
+
+export interface NearbyMechanics {
+  unlocked: boolean;
+  mechanics: MechanicResult[];
+}
+
+export interface RequestStatusInfo {
+  status: string;
+  assignedMechanic: JsonObject | null;
+  serviceCharge: number;
+  recallDeadline: Date | null;
+}
+
+// Ids come from the server, but they are written into a path: keep them to one segment.
+export function requestPath(requestId: string, suffix = ''): string {
+  return `/service-request/${encodeURIComponent(requestId)}${suffix}`;
+}
+
+function objectList(reply: JsonObject, key: string): JsonObject[] {
+  const value = reply[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" should be a list`);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new JsonFormatError(`"${key}" should hold objects`);
+    return element;
+  });
+}
+
+export function servicesOf(reply: JsonObject): ServiceItem[] {
+  return objectList(reply, 'services').map(ServiceItem.fromJson);
+}
+
+export function bannersOf(reply: JsonObject): AppBannerData[] {
+  return objectList(reply, 'banners').map(AppBannerData.fromJson);
+}
+
+export function createRequestBody(input: CreateRequestInput): JsonObject {
+  const body: JsonObject = {
+    serviceId: input.serviceId,
+    vehicleNo: input.vehicleNo.trim(),
+    latitude: input.latitude,
+    longitude: input.longitude,
+  };
+  if (input.vehicleFrontUrl !== null) body.vehicleFrontUrl = input.vehicleFrontUrl;
+  if (input.vehicleBackUrl !== null) body.vehicleBackUrl = input.vehicleBackUrl;
+  return body;
+}
+
+export function requestIdOf(request: JsonObject): string {
+  return textForm(request._id) ?? textForm(request.id) ?? '';
+}
+
+export function createdRequestIdOf(reply: JsonObject): string {
+  const request = asObject(reply.request);
+  if (!request) throw new JsonFormatError('The reply holds no request');
+  return requestIdOf(request);
+}
+
+export function uploadedUrlOf(reply: JsonObject): string {
+  return textForm(reply.url) ?? '';
+}
+
+export function nearbyMechanicsOf(reply: JsonObject): NearbyMechanics {
+  return {
+    unlocked: reply.unlocked === true,
+    mechanics: objectList(reply, 'mechanics').map(MechanicResult.fromJson),
+  };
+}
+
+export function requestStatusOf(reply: JsonObject): RequestStatusInfo {
+  const request = asObject(reply.request) ?? {};
+  const charge = request.serviceCharge;
+  const deadline = request.recallDeadline;
+  return {
+    status: textForm(request.status) ?? 'pending',
+    assignedMechanic: asObject(request.assignedMechanic),
+    serviceCharge: typeof charge === 'number' && Number.isFinite(charge) ? Math.trunc(charge) : 0,
+    recallDeadline: typeof deadline === 'string' ? parseIsoDate(deadline) : null,
+  };
+}
+
+function createdAtText(request: JsonObject): string {
+  return textForm(request.createdAt) ?? '';
+}
+
+// ISO time stamps compare as text; requests without one sort last.
+export function newestFirst(requests: JsonObject[]): JsonObject[] {
+  return [...requests].sort((a, b) => {
+    const left = createdAtText(a);
+    const right = createdAtText(b);
+    if (left === right) return 0;
+    return left > right ? -1 : 1;
+  });
+}
+
+export function myRequestsOf(reply: JsonObject): JsonObject[] {
+  return newestFirst(objectList(reply, 'requests'));
+}
+
+// The payment order every online payment starts from; a reply without one cannot be paid.
+export function paymentOrderIdOf(reply: JsonObject): string {
+  const order = asObject(reply.order);
+  if (!order) throw new JsonFormatError('The reply holds no payment order');
+  return textForm(order.id) ?? '';
+}
