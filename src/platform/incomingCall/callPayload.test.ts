@@ -24,6 +24,10 @@ describe('toCallEvent', () => {
   });
 
   it('keeps going with an empty extra map when the payload is missing', () => {
-    expect(toCallEvent('answer', { callUUID: 'c2' })).toEqual({ type: 'accept', callId: 'c2', extra: {} });
+    expect(toCallEvent('answer', { callUUID: 'c2' })).toEqual({
+      type: 'accept',
+      callId: 'c2',
+      extra: {},
+    });
   });
 });

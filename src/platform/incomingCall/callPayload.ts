@@ -1,5 +1,6 @@
-import type { IncomingCallEvent } from './types';
 import { readText, toTextMap } from '../shared/fields';
+
+import type { IncomingCallEvent } from './types';
 import type { TextMap } from '../shared/types';
 
 // The call library hands the extra map back as JSON text.

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 import RNNotificationCall from 'react-native-full-screen-notification-incoming-call';
 
 import { toCallEvent } from './callPayload';
+
 import type { IncomingCallPort } from './types';
 
 const CALL_CHANNEL_ID = 'rovanta_service_call';
@@ -10,7 +11,8 @@ const CALL_ICON = 'ic_launcher';
 export const incomingCall = {
   async show(call) {
     // The library silently does nothing off Android; the caller must learn that no call screen appeared.
-    if (Platform.OS !== 'android') throw new Error('The incoming-call screen is only available on Android');
+    if (Platform.OS !== 'android')
+      throw new Error('The incoming-call screen is only available on Android');
     RNNotificationCall.displayNotification(call.id, null, call.timeoutMs, {
       channelId: CALL_CHANNEL_ID,
       channelName: call.channelName,

@@ -1,4 +1,9 @@
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel, NotificationTap } from './types';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationTap,
+} from './types';
 
 export function createFakeLocalNotifications() {
   const channels = new Map<string, NotificationChannel>();

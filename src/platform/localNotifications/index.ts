@@ -9,7 +9,10 @@ import notifee, {
   type NotificationAndroid,
 } from '@notifee/react-native';
 
+import { toTextMap } from '../shared/fields';
+
 import { toNotifeeVibrationPattern } from './notifeeVibration';
+
 import type {
   LocalNotification,
   LocalNotificationsPort,
@@ -17,7 +20,6 @@ import type {
   NotificationImportance,
   NotificationTap,
 } from './types';
-import { toTextMap } from '../shared/fields';
 
 // The launcher activity opens on a tap and on a full-screen intent.
 const OPEN_APP_ACTION = { id: 'default', launchActivity: 'default' };
@@ -40,7 +42,9 @@ function toChannel(channel: NotificationChannel): AndroidChannel {
     importance: importanceOf(channel.importance),
     sound: channel.sound ?? 'default',
     vibration: channel.vibration,
-    vibrationPattern: channel.vibrationPattern ? toNotifeeVibrationPattern(channel.vibrationPattern) : undefined,
+    vibrationPattern: channel.vibrationPattern
+      ? toNotifeeVibrationPattern(channel.vibrationPattern)
+      : undefined,
     lights: channel.lights,
     badge: channel.badge,
     bypassDnd: channel.bypassDnd,

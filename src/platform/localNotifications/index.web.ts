@@ -43,7 +43,9 @@ function show(request: LocalNotification): void {
     if (shown.get(request.id)?.notification === notification) forget(request.id);
   };
   const timer =
-    request.timeoutAfterMs !== undefined ? setTimeout(() => close(request.id), request.timeoutAfterMs) : null;
+    request.timeoutAfterMs !== undefined
+      ? setTimeout(() => close(request.id), request.timeoutAfterMs)
+      : null;
   shown.set(request.id, { notification, timer });
 }
 

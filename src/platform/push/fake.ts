@@ -3,7 +3,10 @@ import type { TextMap } from '../shared/types';
 
 type Listener<T> = (value: T) => void;
 
-export function pushMessage(data: TextMap, notification: PushMessage['notification'] = null): PushMessage {
+export function pushMessage(
+  data: TextMap,
+  notification: PushMessage['notification'] = null,
+): PushMessage {
   return { data, notification };
 }
 

@@ -12,14 +12,18 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { toPushMessage } from './toPushMessage';
+
 import type { PushPort } from './types';
 
 // Android 13 introduced a runtime prompt for notifications that the push library does not show itself.
 const ANDROID_NOTIFICATION_PROMPT_API = 33;
 
 async function requestAndroidNotificationPrompt(): Promise<boolean> {
-  if (Platform.OS !== 'android' || Number(Platform.Version) < ANDROID_NOTIFICATION_PROMPT_API) return true;
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  if (Platform.OS !== 'android' || Number(Platform.Version) < ANDROID_NOTIFICATION_PROMPT_API)
+    return true;
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
   return answer === PermissionsAndroid.RESULTS.GRANTED;
 }
 
@@ -38,7 +42,8 @@ export const push = {
       announcement: false,
     });
     return (
-      prompted && (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL)
+      prompted &&
+      (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL)
     );
   },
   async getToken() {

@@ -18,6 +18,9 @@ describe('toPushMessage', () => {
   });
 
   it('keeps a notification part that has only a body', () => {
-    expect(toPushMessage({ notification: { body: 'Hi' } }).notification).toEqual({ title: null, body: 'Hi' });
+    expect(toPushMessage({ notification: { body: 'Hi' } }).notification).toEqual({
+      title: null,
+      body: 'Hi',
+    });
   });
 });

@@ -1,0 +1,4 @@
+export interface ClipboardPort {
+  // Resolves whether the text reached the clipboard.
+  setText(text: string): Promise<boolean>;
+}

@@ -1,0 +1,87 @@
+import { createDistanceFilter } from './distance';
+
+import type { DevicePosition, LocationPermission, LocationPort } from './types';
+
+interface Watch {
+  passes: (position: DevicePosition) => boolean;
+  onPosition: (position: DevicePosition) => void;
+  onError: (error: Error) => void;
+}
+
+export function devicePosition(latitude: number, longitude: number): DevicePosition {
+  return { latitude, longitude, accuracyMeters: 5, timestamp: Date.now() };
+}
+
+interface FakeLocationState {
+  serviceEnabled: boolean;
+  permission: LocationPermission;
+  // What the system prompt answers.
+  permissionAfterRequest: LocationPermission;
+  position: DevicePosition;
+  positionFailure: Error | null;
+  permissionRequests: number;
+  positionRequests: number;
+}
+
+export function createFakeLocation() {
+  const watches = new Set<Watch>();
+  const state: FakeLocationState = {
+    serviceEnabled: true,
+    permission: 'granted',
+    permissionAfterRequest: 'granted',
+    position: devicePosition(28.6139, 77.209),
+    positionFailure: null,
+    permissionRequests: 0,
+    positionRequests: 0,
+  };
+
+  const port = {
+    async isServiceEnabled() {
+      return state.serviceEnabled;
+    },
+    async checkPermission() {
+      return state.permission;
+    },
+    async requestPermission() {
+      state.permissionRequests += 1;
+      state.permission = state.permissionAfterRequest;
+      return state.permission;
+    },
+    async getCurrentPosition() {
+      state.positionRequests += 1;
+      if (state.positionFailure) throw state.positionFailure;
+      return state.position;
+    },
+    watchPosition(options, onPosition, onError) {
+      const watch: Watch = {
+        passes: createDistanceFilter(options.distanceFilterMeters),
+        onPosition,
+        onError,
+      };
+      watches.add(watch);
+      return () => {
+        watches.delete(watch);
+      };
+    },
+  } satisfies LocationPort;
+
+  return {
+    ...port,
+    state,
+    get watchCount(): number {
+      return watches.size;
+    },
+    // Moves the device: the current position changes and watches receive it through their distance filter.
+    setPosition(position: DevicePosition): void {
+      state.position = position;
+      watches.forEach((watch) => {
+        if (watch.passes(position)) watch.onPosition(position);
+      });
+    },
+    emitWatchError(error: Error): void {
+      watches.forEach((watch) => watch.onError(error));
+    },
+  };
+}
+
+export type FakeLocation = ReturnType<typeof createFakeLocation>;

@@ -1,0 +1,98 @@
+import { readNumber, readText } from '../shared/fields';
+
+import { createDistanceFilter } from './distance';
+
+import type { DevicePosition, LocationPermission, LocationPort } from './types';
+
+const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 };
+
+function toPosition(position: GeolocationPosition): DevicePosition {
+  return {
+    latitude: position.coords.latitude,
+    longitude: position.coords.longitude,
+    accuracyMeters: position.coords.accuracy,
+    timestamp: position.timestamp,
+  };
+}
+
+const PERMISSION_DENIED = 1;
+
+// Geolocation errors are plain objects with a code, not Error instances.
+function toError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  return new Error(
+    readText(error, 'message') || `Location error ${readNumber(error, 'code') ?? ''}`.trim(),
+  );
+}
+
+function hasGeolocation(): boolean {
+  return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+}
+
+// A page cannot prompt again once the browser has blocked it, so a blocked state counts as denied forever.
+async function queryPermission(): Promise<PermissionState | null> {
+  if (typeof navigator === 'undefined' || !navigator.permissions) return null;
+  try {
+    return (await navigator.permissions.query({ name: 'geolocation' })).state;
+  } catch {
+    return null;
+  }
+}
+
+function currentFix(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (!hasGeolocation()) {
+      reject(new Error('Location is not available in this browser'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(resolve, (error) => reject(error), HIGH_ACCURACY);
+  });
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return readNumber(error, 'code') === PERMISSION_DENIED;
+}
+
+export const location = {
+  async isServiceEnabled() {
+    return hasGeolocation();
+  },
+  async checkPermission(): Promise<LocationPermission> {
+    const state = await queryPermission();
+    if (state === 'granted') return 'granted';
+    return state === 'denied' ? 'deniedForever' : 'denied';
+  },
+  async requestPermission(): Promise<LocationPermission> {
+    // Browsers prompt on the first position request; there is no separate permission call.
+    try {
+      await currentFix();
+      return 'granted';
+    } catch (error) {
+      if (isPermissionDenied(error)) return 'denied';
+      return (await queryPermission()) === 'denied' ? 'denied' : 'granted';
+    }
+  },
+  async getCurrentPosition() {
+    try {
+      return toPosition(await currentFix());
+    } catch (error) {
+      throw toError(error);
+    }
+  },
+  watchPosition(options, onPosition, onError) {
+    if (!hasGeolocation()) {
+      onError(new Error('Location is not available in this browser'));
+      return () => {};
+    }
+    const passes = createDistanceFilter(options.distanceFilterMeters);
+    const watchId = navigator.geolocation.watchPosition(
+      (fix) => {
+        const position = toPosition(fix);
+        if (passes(position)) onPosition(position);
+      },
+      (error) => onError(toError(error)),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    return () => navigator.geolocation.clearWatch(watchId);
+  },
+} satisfies LocationPort;
