@@ -25,4 +25,25 @@ async function current(location: LocationPort): Promise<DevicePosition> {
   return location.getCurrentPosition();
 }
 
-export const LocationService = { current };
+// Only a move of at least this far is worth telling the dispatcher about.
+export const streamDistanceFilterMeters = 75;
+
+export interface PositionSubscription {
+  cancel(): void;
+}
+
+// Asks for nothing itself; permission problems arrive through onError and the stream stays open.
+function stream(
+  location: LocationPort,
+  onPosition: (position: DevicePosition) => void,
+  onError: (error: Error) => void,
+): PositionSubscription {
+  const unsubscribe = location.watchPosition(
+    { distanceFilterMeters: streamDistanceFilterMeters },
+    onPosition,
+    onError,
+  );
+  return { cancel: unsubscribe };
+}
+
+export const LocationService = { current, stream };

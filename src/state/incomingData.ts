@@ -10,6 +10,9 @@ export interface IncomingDataTarget {
   refreshProfile(): Promise<void>;
   loadNotifications(): Promise<void>;
   _forceLogoutBlocked(): void;
+}
+
+export interface UpdateNotifier {
   showUpdateNotification(id: number, title: string, body: string): Promise<void>;
 }
 
@@ -38,18 +41,18 @@ export function inBackground(start: () => Promise<unknown>): void {
   start().catch(() => undefined);
 }
 
-function raiseUpdate(target: IncomingDataTarget, id: number, title: string, body: string): void {
-  inBackground(() => target.showUpdateNotification(id, title, body));
+function raiseUpdate(notifier: UpdateNotifier, id: number, title: string, body: string): void {
+  inBackground(() => notifier.showUpdateNotification(id, title, body));
 }
 
-function raiseTextUpdate(target: IncomingDataTarget, data: JsonObject): void {
+function raiseTextUpdate(notifier: UpdateNotifier, data: JsonObject): void {
   const title = textForm(data.title) ?? 'Rovanta';
   const body = textForm(data.body) ?? '';
-  if (body !== '') raiseUpdate(target, updateNotificationId(`${title}|${body}`), title, body);
+  if (body !== '') raiseUpdate(notifier, updateNotificationId(`${title}|${body}`), title, body);
 }
 
 // Returns false when the message must not be followed by the notification-list reload.
-function handle(target: IncomingDataTarget, type: string | null, data: JsonObject): boolean {
+function handle(target: IncomingDataTarget, notifier: UpdateNotifier, type: string | null, data: JsonObject): boolean {
   switch (type) {
     case 'service_offer': {
       ClockSync.update(data.serverNow ?? null);
@@ -78,16 +81,16 @@ function handle(target: IncomingDataTarget, type: string | null, data: JsonObjec
       const title = textForm(data.title) ?? defaults.title;
       const body = textForm(data.body) ?? defaults.body;
       const requestId = textForm(data.requestId) ?? '';
-      raiseUpdate(target, updateNotificationId(`${requestId}|${type}`), title, body);
+      raiseUpdate(notifier, updateNotificationId(`${requestId}|${type}`), title, body);
       return true;
     }
     case 'order_update':
       inBackground(() => target.loadMechanicOrders());
       inBackground(() => target.refreshProfile());
-      raiseTextUpdate(target, data);
+      raiseTextUpdate(notifier, data);
       return true;
     case 'admin_message':
-      raiseTextUpdate(target, data);
+      raiseTextUpdate(notifier, data);
       return true;
     default:
       return true;
@@ -95,7 +98,7 @@ function handle(target: IncomingDataTarget, type: string | null, data: JsonObjec
 }
 
 // The one interpreter of data messages, whether they came over the socket or by push.
-export function dispatchIncomingData(target: IncomingDataTarget, data: JsonObject): void {
-  const reloadNotifications = handle(target, textForm(data.type), data);
+export function dispatchIncomingData(target: IncomingDataTarget, notifier: UpdateNotifier, data: JsonObject): void {
+  const reloadNotifications = handle(target, notifier, textForm(data.type), data);
   if (reloadNotifications) inBackground(() => target.loadNotifications());
 }
