@@ -7,6 +7,12 @@ import { ApiClient } from '../services/apiClient';
 import { AuthStore } from '../services/authStore';
 import { RealtimeService } from '../services/realtimeService';
 import { Observable } from './Observable';
+import { OrderStatus, type OfferData, type ServiceOrder } from '../models';
+import { LocationService } from '../services/locationService';
+import { PushService } from '../services/pushService';
+import { dispatchIncomingData } from './incomingData';
+import { fetchMechanicOrders } from './mechanicOrders';
+import { alreadyResponded, sendOfferAction } from './offerAnswers';
 import { noUpdate, readNotifications, readUploadedUrl, readVersionVerdict, type VersionVerdict } from './onboarding';
 import {
   bannersOf,
@@ -341,20 +347,121 @@ export class AppStore {
 
   // Offers, realtime dispatch, push registration, mechanic orders and position
 
-  _onIncomingData(data: JsonObject): void {
-    void data;
+  private get pushService(): PushService {
+    return PushService.of(this.ports);
   }
 
-  _registerFcmToken(): void {}
+  _onIncomingData(data: JsonObject): void {
+    dispatchIncomingData(this, this.pushService, data);
+  }
 
-  _startMechanicLocationUpdates(): void {}
+  _alreadyResponded(assignmentId: string, deadline: Date | null): boolean {
+    return alreadyResponded(this.respondedOffers, assignmentId, deadline);
+  }
+
+  // The answer is recorded before it is sent, so a failed post still counts and a second tap sends nothing.
+  async respondToOffer(assignmentId: string, status: OrderStatus, deadline: Date | null): Promise<void> {
+    if (this._alreadyResponded(assignmentId, deadline)) return;
+    this.claimAssignment(assignmentId, deadline);
+    await sendOfferAction(this, assignmentId, status === OrderStatus.accepted ? 'accept' : 'reject');
+  }
+
+  async expireOffer(assignmentId: string, deadline: Date | null): Promise<void> {
+    if (this._alreadyResponded(assignmentId, deadline)) return;
+    this.claimAssignment(assignmentId, deadline);
+    await sendOfferAction(this, assignmentId, 'expire');
+  }
+
+  async acceptOfferDirect(assignmentId: string): Promise<void> {
+    await sendOfferAction(this, assignmentId, 'accept');
+  }
+
+  async rejectOfferDirect(assignmentId: string): Promise<void> {
+    await sendOfferAction(this, assignmentId, 'reject');
+  }
+
+  claimAssignment(assignmentId: string, deadline: Date | null): void {
+    this.respondedOffers.set(assignmentId, deadline);
+  }
+
+  clearOffer(): void {
+    this.currentOffer.value = null;
+  }
+
+  _registerFcmToken(): void {
+    const push = this.pushService;
+    void push.registerToken(this.api);
+    push.onOfferReceived = (data) => this._onIncomingData(data);
+  }
+
+  async loadMechanicOrders(): Promise<void> {
+    this.mechanicOrders = await fetchMechanicOrders(this);
+    this.notify();
+  }
+
+  async respondToOrder(order: ServiceOrder, status: OrderStatus): Promise<void> {
+    if (order.assignmentId === null) throw new Error('This order can no longer be answered.');
+    const action = status === OrderStatus.accepted ? 'accept' : 'reject';
+    await this.api.post(`/mechanic/respond/${encodeURIComponent(order.assignmentId)}`, { action });
+    order.status = status;
+    this.notify();
+  }
+
+  // The switch moves at once and moves back if the server refuses.
+  async setMechanicAvailability(isAvailable: boolean): Promise<void> {
+    const user = this.user;
+    const previous = user?.isAvailable ?? true;
+    if (user) user.isAvailable = isAvailable;
+    this.notify();
+    try {
+      await this.api.post('/mechanic/availability', { isAvailable });
+    } catch (error) {
+      if (user) user.isAvailable = previous;
+      this.notify();
+      throw error;
+    }
+  }
+
+  _startMechanicLocationUpdates(): void {
+    if (this.role !== UserRole.mechanic) return;
+    this._stopLocationUpdates();
+    const location = this.ports.location;
+    const subscription = LocationService.stream(
+      location,
+      (position) => void this._pushLocation(position.latitude, position.longitude),
+      () => undefined,
+    );
+    this.locationSubscription = subscription;
+    // The first fix may arrive after a logout or a newer sign-in; it belongs to this session only.
+    LocationService.current(location)
+      .then((position) => {
+        if (this.locationSubscription === subscription) void this._pushLocation(position.latitude, position.longitude);
+      })
+      .catch(() => undefined);
+  }
 
   _stopLocationUpdates(): void {
     this.locationSubscription?.cancel();
     this.locationSubscription = null;
   }
 
-  async refreshLocationNow(): Promise<void> {}
+  async _pushLocation(latitude: number, longitude: number): Promise<void> {
+    try {
+      await this.api.post('/user/update-location', { latitude, longitude });
+    } catch {
+      // The next move or return to the foreground sends again.
+    }
+  }
+
+  async refreshLocationNow(): Promise<void> {
+    if (this.role !== UserRole.mechanic || !this.isLoggedIn) return;
+    try {
+      const position = await LocationService.current(this.ports.location);
+      await this._pushLocation(position.latitude, position.longitude);
+    } catch {
+      // Location trouble is silent here; the stream keeps trying.
+    }
+  }
 
   // Customer booking
 
