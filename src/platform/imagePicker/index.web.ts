@@ -8,7 +8,7 @@ const FOCUS_CANCEL_DELAY_MS = 1000;
 type ObjectUrlMaker = (file: File) => string;
 
 // Must run from a user gesture, or the browser will not open the file dialog.
-export function createWebImagePicker(objectUrlOf: ObjectUrlMaker) {
+export function createWebImagePicker(objectUrlOf: ObjectUrlMaker): ImagePickerPort {
   const toDeviceFile = (file: File): DeviceFile => ({
     uri: objectUrlOf(file),
     name: file.name,
