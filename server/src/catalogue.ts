@@ -1,0 +1,104 @@
+import type { Db } from './db/database.ts';
+
+type ServiceType = 'panchar' | 'mechanic' | 'pulling' | 'fuel';
+
+const DEFAULT_SERVICES: readonly [string, string, ServiceType][] = [
+  ['Bike Panchar', 'pedal_bike', 'panchar'],
+  ['Need Bike Mechanic', 'two_wheeler', 'mechanic'],
+  ['Car Panchar', 'directions_car', 'panchar'],
+  ['Need Car Mechanic', 'car_repair', 'mechanic'],
+  ['Truck Panchar', 'local_shipping', 'panchar'],
+  ['Need Truck Mechanic', 'fire_truck', 'mechanic'],
+  ['DCM Panchar', 'airport_shuttle', 'panchar'],
+  ['Need DCM Mechanic', 'build_circle', 'mechanic'],
+  ['Auto Panchar', 'electric_rickshaw', 'panchar'],
+  ['Need Auto Mechanic (Diesel)', 'handyman', 'mechanic'],
+  ['Mini DCM / Dala Panchar', 'agriculture', 'panchar'],
+  ['Mini DCM / Dala Mechanic', 'build', 'mechanic'],
+  ['Electric E-Riksha / Auto Panchar', 'ev_station', 'panchar'],
+  ['Electric E-Riksha Need Mechanic', 'electrical_services', 'mechanic'],
+  ['Taxi Panchar', 'local_taxi', 'panchar'],
+  ['Diesel Engine Taxi Mechanic', 'engineering', 'mechanic'],
+  ['Maruti Van / other Van Panchar', 'airport_shuttle', 'panchar'],
+  ['Need Maruti / other Van Mechanic', 'minor_crash', 'mechanic'],
+  ['Need CNG Taxi / Auto Mechanic', 'gas_meter', 'mechanic'],
+  ['Need Electric Car Mechanic', 'electric_car', 'mechanic'],
+  ['Bus Panchar', 'directions_bus', 'panchar'],
+  ['Need Bus Mechanic', 'bus_alert', 'mechanic'],
+  ['Tractor Panchar', 'agriculture', 'panchar'],
+  ['Need Tractor Mechanic', 'precision_manufacturing', 'mechanic'],
+  ['Need Petrol', 'local_gas_station', 'fuel'],
+  ['Need Diesel', 'local_gas_station', 'fuel'],
+  ['Bike Pulling Service', 'moped', 'pulling'],
+  ['Car Pulling Service', 'car_crash', 'pulling'],
+  ['Heavy Vehicle Pulling Service', 'local_shipping', 'pulling'],
+];
+
+const DEFAULT_BANNERS: readonly string[] = [
+  'Roadside help in minutes — anytime, anywhere',
+  'Verified mechanics within 50 km of you',
+  'Refer & earn ₹100 commission per referral',
+];
+
+export const DEFAULT_BOOKING_FEE = 100;
+
+export function slugOf(title: string): string {
+  return title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+export function seedCatalogue(db: Db): void {
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM services').get();
+  if (count && count.n > 0) return;
+  const insertService = db.prepare(
+    'INSERT INTO services (id, title, icon_name, type, booking_fee, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertBanner = db.prepare('INSERT INTO banners (id, image, caption, position) VALUES (?, NULL, ?, ?)');
+  db.transaction(() => {
+    DEFAULT_SERVICES.forEach(([title, icon, type], index) => {
+      insertService.run(slugOf(title), title, icon, type, DEFAULT_BOOKING_FEE, index + 1);
+    });
+    DEFAULT_BANNERS.forEach((caption, index) => insertBanner.run(`banner-${index + 1}`, caption, index + 1));
+  })();
+}
+
+export interface ServiceRow {
+  id: string;
+  title: string;
+  icon_name: string;
+  type: ServiceType;
+  booking_fee: number;
+  position: number;
+}
+
+export function serviceJson(service: ServiceRow): Record<string, unknown> {
+  return {
+    _id: service.id,
+    id: service.id,
+    title: service.title,
+    iconName: service.icon_name,
+    type: service.type,
+    bookingFee: service.booking_fee,
+    imageUrl: null,
+  };
+}
+
+export function allServices(db: Db): ServiceRow[] {
+  return db.prepare<[], ServiceRow>('SELECT * FROM services ORDER BY position').all();
+}
+
+export function findService(db: Db, id: string): ServiceRow | undefined {
+  return db.prepare<[string], ServiceRow>('SELECT * FROM services WHERE id = ?').get(id);
+}
+
+interface BannerRow {
+  id: string;
+  image: string | null;
+  caption: string;
+}
+
+export function allBanners(db: Db): BannerRow[] {
+  return db.prepare<[], BannerRow>('SELECT id, image, caption FROM banners ORDER BY position').all();
+}

@@ -1,0 +1,56 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Db } from './db/database.ts';
+import type { DispatchEngine } from './dispatch/engine.ts';
+import { forbidden, unauthorized } from './http/errors.ts';
+import type { Notifier } from './notifier.ts';
+import type { Payments } from './payments.ts';
+import { userForToken } from './sessions.ts';
+import type { Settings } from './settings.ts';
+import type { StepRunner } from './steps.ts';
+import type { UploadStore } from './uploads.ts';
+import type { FileUrl, Role, UserRow } from './users.ts';
+
+export interface Context {
+  settings: Settings;
+  db: Db;
+  log: FastifyBaseLogger;
+  notifier: Notifier;
+  step: StepRunner;
+  dispatch: DispatchEngine;
+  payments: Payments;
+  uploads: UploadStore;
+  now(): number;
+}
+
+export interface Caller {
+  user: UserRow;
+  token: string;
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
+// Blocked and deleted accounts get the words the app watches for; nothing else does.
+export function authenticate(ctx: Context, request: FastifyRequest, roles?: readonly Role[]): Caller {
+  const token = bearerToken(request);
+  if (token === null) throw unauthorized('Please log in to continue.');
+  const user = userForToken(ctx.db, token);
+  if (!user) throw unauthorized('Your session has ended. Please log in again.');
+  if (user.deleted === 1) throw unauthorized('Account not found. It may have been deleted.');
+  if (user.blocked === 1) throw forbidden('Your account has been blocked. Please contact support.');
+  if (roles && !roles.includes(user.role)) throw forbidden('This action is not available for your account type.');
+  return { user, token };
+}
+
+const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+// Absolute file URLs follow the address the caller used, so phones and browsers both reach them.
+export function fileUrlFor(request: FastifyRequest, settings: Settings): FileUrl {
+  const host = HOST_PATTERN.test(request.host) ? request.host : `127.0.0.1:${settings.port}`;
+  const origin = `${request.protocol}://${host}`;
+  return (name) => (name === null ? null : `${origin}/uploads/${name}`);
+}

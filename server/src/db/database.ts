@@ -1,0 +1,36 @@
+import Database from 'better-sqlite3';
+import { migrations } from './schema.ts';
+
+export type Db = Database.Database;
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const applied = Number(db.pragma('user_version', { simple: true }));
+  for (let index = applied; index < migrations.length; index += 1) {
+    db.transaction(() => {
+      db.exec(migrations[index]);
+      db.pragma(`user_version = ${index + 1}`);
+    })();
+  }
+}
+
+// Sequential numbers (order numbers, account numbers) that survive restarts.
+export function nextCounter(db: Db, name: string, start: number): number {
+  const row = db
+    .prepare<[string, number], { value: number }>(
+      `INSERT INTO counters (name, value) VALUES (?, ?)
+       ON CONFLICT(name) DO UPDATE SET value = value + 1
+       RETURNING value`,
+    )
+    .get(name, start);
+  if (!row) throw new Error(`counter ${name} did not advance`);
+  return row.value;
+}

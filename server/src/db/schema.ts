@@ -1,0 +1,195 @@
+// Each entry runs once, in order; the applied count lives in PRAGMA user_version.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    role TEXT NOT NULL CHECK (role IN ('customer', 'mechanic', 'agent')),
+    mobile TEXT NOT NULL,
+    name TEXT NOT NULL,
+    password_hash TEXT,
+    refer_code TEXT NOT NULL UNIQUE,
+    account_number TEXT NOT NULL UNIQUE,
+    referred_by TEXT REFERENCES users(id),
+    registered_by TEXT REFERENCES users(id),
+    shop_name TEXT,
+    father_name TEXT,
+    dob TEXT,
+    address TEXT,
+    city TEXT,
+    state TEXT,
+    district TEXT,
+    pincode TEXT,
+    photo TEXT,
+    shop_photo TEXT,
+    aadhaar_front TEXT,
+    aadhaar_back TEXT,
+    latitude REAL,
+    longitude REAL,
+    located_at INTEGER,
+    is_available INTEGER NOT NULL DEFAULT 1,
+    wallet_paise INTEGER NOT NULL DEFAULT 0,
+    referral_paise INTEGER NOT NULL DEFAULT 0,
+    pending_commission_paise INTEGER NOT NULL DEFAULT 0,
+    commission_due_at INTEGER,
+    fcm_token TEXT,
+    blocked INTEGER NOT NULL DEFAULT 0,
+    deleted INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    UNIQUE (mobile, role)
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_user ON sessions(user_id);
+  CREATE TABLE otps (
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    sent_at INTEGER NOT NULL,
+    PRIMARY KEY (mobile, purpose)
+  );
+  CREATE TABLE otp_proofs (
+    mobile TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE services (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    icon_name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    booking_fee INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE banners (
+    id TEXT PRIMARY KEY,
+    image TEXT,
+    caption TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE mechanic_services (
+    mechanic_id TEXT NOT NULL REFERENCES users(id),
+    service_id TEXT NOT NULL REFERENCES services(id),
+    PRIMARY KEY (mechanic_id, service_id)
+  );
+  CREATE TABLE uploads (
+    name TEXT PRIMARY KEY,
+    owner_id TEXT REFERENCES users(id),
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE service_requests (
+    id TEXT PRIMARY KEY,
+    seq INTEGER NOT NULL UNIQUE,
+    customer_id TEXT NOT NULL REFERENCES users(id),
+    service_id TEXT NOT NULL REFERENCES services(id),
+    service_title TEXT NOT NULL,
+    vehicle_no TEXT NOT NULL,
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    vehicle_front TEXT,
+    vehicle_back TEXT,
+    status TEXT NOT NULL,
+    booking_fee INTEGER NOT NULL,
+    fee_paid_paise INTEGER NOT NULL DEFAULT 0,
+    fee_paid_at INTEGER,
+    round INTEGER NOT NULL DEFAULT 0,
+    recall_deadline INTEGER,
+    assigned_mechanic_id TEXT REFERENCES users(id),
+    assignment_id TEXT,
+    service_charge INTEGER NOT NULL DEFAULT 0,
+    cash_status TEXT NOT NULL DEFAULT 'none',
+    payment_method TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX requests_customer ON service_requests(customer_id, created_at);
+  CREATE TABLE assignments (
+    id TEXT PRIMARY KEY,
+    request_id TEXT NOT NULL REFERENCES service_requests(id),
+    mechanic_id TEXT NOT NULL REFERENCES users(id),
+    queue_position INTEGER NOT NULL,
+    distance_km REAL NOT NULL,
+    call_status TEXT NOT NULL,
+    status TEXT,
+    deadline INTEGER,
+    offered_at INTEGER,
+    answered_at INTEGER,
+    created_at INTEGER NOT NULL,
+    UNIQUE (request_id, mechanic_id)
+  );
+  CREATE INDEX assignments_mechanic ON assignments(mechanic_id, offered_at);
+  CREATE INDEX assignments_ringing ON assignments(call_status, deadline);
+  CREATE TABLE payment_orders (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    purpose TEXT NOT NULL,
+    request_id TEXT REFERENCES service_requests(id),
+    amount_paise INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'created',
+    payment_id TEXT UNIQUE,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  );
+  CREATE TABLE transactions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    request_id TEXT REFERENCES service_requests(id),
+    order_no TEXT,
+    service_name TEXT,
+    vehicle_no TEXT,
+    party_name TEXT,
+    party_mobile TEXT,
+    meta TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, created_at);
+  CREATE TABLE referral_commissions (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    source_user_id TEXT NOT NULL REFERENCES users(id),
+    trigger_type TEXT NOT NULL,
+    request_id TEXT REFERENCES service_requests(id),
+    service_name TEXT,
+    commission_paise INTEGER NOT NULL,
+    source_paise INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    available_at INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX referral_commissions_user ON referral_commissions(user_id, created_at);
+  CREATE TABLE withdrawals (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    source TEXT NOT NULL,
+    amount_paise INTEGER NOT NULL,
+    account_name TEXT NOT NULL,
+    account_no TEXT NOT NULL,
+    ifsc_code TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE notifications (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id),
+    type TEXT,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    is_read INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at);
+  CREATE TABLE counters (
+    name TEXT PRIMARY KEY,
+    value INTEGER NOT NULL
+  );
+  `,
+];

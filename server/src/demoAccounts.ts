@@ -1,0 +1,59 @@
+import { allServices } from './catalogue.ts';
+import type { Db } from './db/database.ts';
+import { createUser, findUserByMobile, type Role } from './users.ts';
+
+export const DEMO_PASSWORD = 'demo1234';
+
+export const DEMO_ACCOUNTS: readonly { role: Role; mobile: string; name: string }[] = [
+  { role: 'customer', mobile: '9000000001', name: 'Demo Customer' },
+  { role: 'mechanic', mobile: '9000000002', name: 'Demo Mechanic' },
+  { role: 'agent', mobile: '9000000003', name: 'Demo Agent' },
+];
+
+// Connaught Place, New Delhi.
+export const DEMO_MECHANIC_POSITION = { latitude: 28.6139, longitude: 77.209 };
+
+export function seedDemoAccounts(db: Db, now: number, options: { onlyWhenEmpty: boolean }): string[] {
+  if (options.onlyWhenEmpty) {
+    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
+    if (count && count.n > 0) return [];
+  }
+  const created: string[] = [];
+  db.transaction(() => {
+    for (const account of DEMO_ACCOUNTS) {
+      if (findUserByMobile(db, account.mobile, account.role)) continue;
+      const user = createUser(
+        db,
+        {
+          role: account.role,
+          mobile: account.mobile,
+          name: account.name,
+          password: DEMO_PASSWORD,
+          referredBy: null,
+          registeredBy: null,
+          shopName: account.role === 'mechanic' ? 'Demo Auto Works' : null,
+          fatherName: null,
+          dob: null,
+          address: account.role === 'mechanic' ? 'Connaught Place' : null,
+          city: 'New Delhi',
+          state: 'Delhi',
+          district: 'New Delhi',
+          pincode: '110001',
+        },
+        now,
+      );
+      if (account.role === 'mechanic') {
+        db.prepare('UPDATE users SET latitude = ?, longitude = ?, located_at = ?, is_available = 1 WHERE id = ?').run(
+          DEMO_MECHANIC_POSITION.latitude,
+          DEMO_MECHANIC_POSITION.longitude,
+          now,
+          user.id,
+        );
+        const insert = db.prepare('INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)');
+        for (const service of allServices(db)) insert.run(user.id, service.id);
+      }
+      created.push(`${account.role} ${account.mobile}`);
+    }
+  })();
+  return created;
+}

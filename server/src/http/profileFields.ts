@@ -1,0 +1,32 @@
+import { badRequest } from './errors.ts';
+import { type Fields, optionalText } from './input.ts';
+
+export interface ProfileInput {
+  name: string | null;
+  shopName: string | null;
+  fatherName: string | null;
+  dob: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  district: string | null;
+  pincode: string | null;
+}
+
+export function profileInput(fields: Fields): ProfileInput {
+  const dob = optionalText(fields, 'dob', { label: 'Date of birth', max: 10 });
+  if (dob !== null && !/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(dob)) throw badRequest('Date of birth must look like 5/3/1995.');
+  const pincode = optionalText(fields, 'pincode', { label: 'Pincode', max: 6 });
+  if (pincode !== null && !/^\d{6}$/.test(pincode)) throw badRequest('Pincode must be 6 digits.');
+  return {
+    name: optionalText(fields, 'name', { label: 'Name', max: 80 }),
+    shopName: optionalText(fields, 'shopName', { label: 'Shop name', max: 100 }),
+    fatherName: optionalText(fields, 'fatherName', { label: 'Father name', max: 80 }),
+    dob,
+    address: optionalText(fields, 'address', { label: 'Address', max: 300 }),
+    city: optionalText(fields, 'city', { label: 'City', max: 80 }),
+    state: optionalText(fields, 'state', { label: 'State', max: 80 }),
+    district: optionalText(fields, 'district', { label: 'District', max: 80 }),
+    pincode,
+  };
+}

@@ -1,0 +1,173 @@
+import type { Db } from './db/database.ts';
+import { rupees } from './money.ts';
+import { newId } from './security.ts';
+import type { Role } from './users.ts';
+
+export interface LedgerEntry {
+  userId: string;
+  type: string;
+  amountPaise: number;
+  status?: string;
+  requestId?: string | null;
+  orderNo?: string | null;
+  serviceName?: string | null;
+  vehicleNo?: string | null;
+  partyName?: string | null;
+  partyMobile?: string | null;
+  meta?: Record<string, unknown> | null;
+}
+
+export function addLedgerEntry(db: Db, entry: LedgerEntry, now: number): string {
+  const id = newId();
+  db.prepare(
+    `INSERT INTO transactions (id, user_id, type, amount_paise, status, request_id, order_no, service_name,
+       vehicle_no, party_name, party_mobile, meta, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    entry.userId,
+    entry.type,
+    entry.amountPaise,
+    entry.status ?? 'success',
+    entry.requestId ?? null,
+    entry.orderNo ?? null,
+    entry.serviceName ?? null,
+    entry.vehicleNo ?? null,
+    entry.partyName ?? null,
+    entry.partyMobile ?? null,
+    entry.meta ? JSON.stringify(entry.meta) : null,
+    now,
+  );
+  return id;
+}
+
+interface TransactionRow {
+  id: string;
+  type: string;
+  amount_paise: number;
+  status: string;
+  order_no: string | null;
+  service_name: string | null;
+  vehicle_no: string | null;
+  party_name: string | null;
+  party_mobile: string | null;
+  meta: string | null;
+  created_at: number;
+}
+
+function parseMeta(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export function ledgerJson(db: Db, userId: string): Record<string, unknown>[] {
+  return db
+    .prepare<[string], TransactionRow>('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(userId)
+    .map((row) => ({
+      _id: row.id,
+      type: row.type,
+      amount: rupees(row.amount_paise),
+      status: row.status,
+      orderNo: row.order_no,
+      serviceName: row.service_name,
+      vehicleNo: row.vehicle_no,
+      partyName: row.party_name,
+      partyMobile: row.party_mobile,
+      meta: parseMeta(row.meta),
+      createdAt: new Date(row.created_at).toISOString(),
+    }));
+}
+
+export interface ReferralCredit {
+  earnerId: string;
+  sourceUserId: string;
+  triggerType: string;
+  requestId: string | null;
+  serviceName: string | null;
+  commissionPaise: number;
+  sourcePaise: number;
+  // Booking commissions wait a day so that a cancellation can still withdraw them.
+  availableAt: number;
+}
+
+export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): void {
+  if (credit.commissionPaise <= 0) return;
+  const matured = credit.availableAt <= now;
+  db.prepare(
+    `INSERT INTO referral_commissions (id, user_id, source_user_id, trigger_type, request_id, service_name,
+       commission_paise, source_paise, status, available_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    newId(),
+    credit.earnerId,
+    credit.sourceUserId,
+    credit.triggerType,
+    credit.requestId,
+    credit.serviceName,
+    credit.commissionPaise,
+    credit.sourcePaise,
+    matured ? 'success' : 'pending',
+    credit.availableAt,
+    now,
+  );
+  if (matured) {
+    db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(credit.commissionPaise, credit.earnerId);
+  }
+}
+
+export function matureReferralCredits(db: Db, userId: string, now: number): void {
+  db.transaction(() => {
+    const due = db
+      .prepare<[string, number], { id: string; commission_paise: number }>(
+        "SELECT id, commission_paise FROM referral_commissions WHERE user_id = ? AND status = 'pending' AND available_at <= ?",
+      )
+      .all(userId, now);
+    for (const row of due) {
+      db.prepare("UPDATE referral_commissions SET status = 'success' WHERE id = ?").run(row.id);
+      db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(row.commission_paise, userId);
+    }
+  })();
+}
+
+export function cancelPendingReferralCredits(db: Db, requestId: string): void {
+  db.prepare("UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'").run(requestId);
+}
+
+interface ReferralRow {
+  id: string;
+  trigger_type: string;
+  service_name: string | null;
+  commission_paise: number;
+  source_paise: number;
+  status: string;
+  created_at: number;
+  source_name: string;
+  source_role: Role;
+}
+
+export function referralHistoryJson(db: Db, userId: string): Record<string, unknown>[] {
+  return db
+    .prepare<[string], ReferralRow>(
+      `SELECT rc.*, u.name AS source_name, u.role AS source_role
+       FROM referral_commissions rc JOIN users u ON u.id = rc.source_user_id
+       WHERE rc.user_id = ? ORDER BY rc.created_at DESC, rc.rowid DESC`,
+    )
+    .all(userId)
+    .map((row) => ({
+      _id: row.id,
+      name: row.source_name,
+      serviceName: row.service_name,
+      commissionRs: rupees(row.commission_paise),
+      sourceAmount: rupees(row.source_paise),
+      date: new Date(row.created_at).toISOString(),
+      createdAt: new Date(row.created_at).toISOString(),
+      type: row.source_role,
+      triggerType: row.trigger_type,
+      status: row.status,
+    }));
+}

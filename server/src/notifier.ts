@@ -1,0 +1,49 @@
+import type { Db } from './db/database.ts';
+import type { Realtime } from './realtime.ts';
+import { newId } from './security.ts';
+
+export type DataMessage = { type: string; title?: string; body?: string } & Record<string, unknown>;
+
+export interface Notifier {
+  // Kept in the user's notification list; offers and their expiry are transient and skip this.
+  record(userId: string, message: DataMessage): void;
+  deliver(userId: string, message: DataMessage): void;
+  requestUpdate(userId: string, payload: Record<string, unknown>): void;
+  mechanicLocation(userId: string, payload: Record<string, unknown>): void;
+  accountBlocked(userId: string): void;
+}
+
+export function createNotifier(db: Db, realtime: Realtime, now: () => number): Notifier {
+  const insert = db.prepare(
+    'INSERT INTO notifications (id, user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  return {
+    record(userId, message) {
+      const title = message.title ?? '';
+      const body = message.body ?? '';
+      if (title === '' && body === '') return;
+      insert.run(newId(), userId, message.type, title, body, now());
+    },
+    deliver(userId, message) {
+      realtime.emitToUser(userId, 'notification', {
+        title: message.title ?? null,
+        body: message.body ?? null,
+        data: message,
+      });
+    },
+    requestUpdate(userId, payload) {
+      realtime.emitToUser(userId, 'request:update', payload);
+    },
+    mechanicLocation(userId, payload) {
+      realtime.emitToUser(userId, 'mechanic:location', payload);
+    },
+    accountBlocked(userId) {
+      realtime.emitToUser(userId, 'notification', {
+        title: null,
+        body: null,
+        data: { type: 'account_blocked', serverNow: new Date(now()).toISOString() },
+      });
+      realtime.disconnectUser(userId);
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db/database.ts';
+import { badRequest } from './http/errors.ts';
+import { randomDigits, sameText, sha256 } from './security.ts';
+
+export type OtpPurpose = 'register' | 'reset';
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+export const OTP_MAX_ATTEMPTS = 5;
+export const OTP_RESEND_GAP_MS = 10 * 1000;
+// How long a verified number may be used to create an account.
+export const OTP_PROOF_TTL_MS = 30 * 60 * 1000;
+
+interface OtpRow {
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+  sent_at: number;
+}
+
+export function issueOtp(db: Db, log: FastifyBaseLogger, devCode: string | null, mobile: string, purpose: OtpPurpose, now: number): void {
+  const existing = db
+    .prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?')
+    .get(mobile, purpose);
+  if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
+    throw badRequest('Please wait a few seconds before asking for a new OTP.');
+  }
+  const code = devCode ?? randomDigits(4);
+  db.prepare(
+    `INSERT INTO otps (mobile, purpose, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, ?, 0, ?)
+     ON CONFLICT(mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       attempts = 0, sent_at = excluded.sent_at`,
+  ).run(mobile, purpose, sha256(`${mobile}:${code}`), now + OTP_TTL_MS, now);
+  if (devCode === null) log.info(`[otp] ${purpose} code for ${mobile}: ${code}`);
+}
+
+// A wrong code counts against the limit; the right code is used up.
+export function consumeOtp(db: Db, mobile: string, purpose: OtpPurpose, code: string, now: number): void {
+  const row = db
+    .prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?')
+    .get(mobile, purpose);
+  if (!row) throw badRequest('Please request an OTP first.');
+  if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
+  if (row.attempts >= OTP_MAX_ATTEMPTS) throw badRequest('Too many wrong attempts. Please request a new OTP.');
+  if (!sameText(row.code_hash, sha256(`${mobile}:${code}`))) {
+    db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+    throw badRequest('Invalid OTP. Please try again.');
+  }
+  db.prepare('DELETE FROM otps WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+}
+
+export function recordOtpProof(db: Db, mobile: string, now: number): void {
+  db.prepare(
+    'INSERT INTO otp_proofs (mobile, expires_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET expires_at = excluded.expires_at',
+  ).run(mobile, now + OTP_PROOF_TTL_MS);
+}
+
+export function hasOtpProof(db: Db, mobile: string, now: number): boolean {
+  const row = db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM otp_proofs WHERE mobile = ?').get(mobile);
+  return row !== undefined && row.expires_at > now;
+}
+
+export function dropOtpProof(db: Db, mobile: string): void {
+  db.prepare('DELETE FROM otp_proofs WHERE mobile = ?').run(mobile);
+}

@@ -1,0 +1,137 @@
+import type { Db } from './db/database.ts';
+import { badRequest, HttpError } from './http/errors.ts';
+import { requiredText, type Fields } from './http/input.ts';
+import { rupees } from './money.ts';
+import { hmacSha256Hex, newId, sameText } from './security.ts';
+import type { Settings } from './settings.ts';
+
+export type PaymentPurpose = 'booking_fee' | 'service_charge' | 'commission';
+
+// The substitute payment ids the app sends when no checkout is shown (development mode).
+const DEV_PAYMENT_PREFIX: Record<PaymentPurpose, string> = {
+  booking_fee: 'pay_dev_',
+  service_charge: 'pay_mock_',
+  commission: 'pay_comm_',
+};
+
+export interface PaymentOrderRow {
+  id: string;
+  user_id: string;
+  purpose: PaymentPurpose;
+  request_id: string | null;
+  amount_paise: number;
+  status: 'created' | 'paid';
+  payment_id: string | null;
+}
+
+export interface OrderGateway {
+  keyId: string | null;
+  devMode: boolean;
+  createOrder(amountPaise: number, receipt: string): Promise<string>;
+  signatureValid(orderId: string, paymentId: string, signature: string): boolean;
+}
+
+export function gatewayFromSettings(settings: Settings): OrderGateway {
+  const { razorpayKeyId: keyId, razorpayKeySecret: secret } = settings;
+  if (keyId === null || secret === null) {
+    return {
+      keyId: null,
+      devMode: true,
+      createOrder: () => Promise.resolve(`order_dev_${newId()}`),
+      signatureValid: () => false,
+    };
+  }
+  return {
+    keyId,
+    devMode: false,
+    async createOrder(amountPaise, receipt) {
+      const response = await fetch('https://api.razorpay.com/v1/orders', {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Basic ${Buffer.from(`${keyId}:${secret}`).toString('base64')}`,
+        },
+        body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt }),
+      });
+      const reply: unknown = await response.json().catch(() => null);
+      const id = typeof reply === 'object' && reply !== null && 'id' in reply ? reply.id : null;
+      if (!response.ok || typeof id !== 'string') {
+        throw new HttpError(502, 'The payment service is not reachable. Please try again.');
+      }
+      return id;
+    },
+    signatureValid(orderId, paymentId, signature) {
+      return sameText(hmacSha256Hex(secret, `${orderId}|${paymentId}`), signature);
+    },
+  };
+}
+
+export interface VerifiedProof {
+  order: PaymentOrderRow;
+  paymentId: string;
+}
+
+export interface Payments {
+  createOrder(input: {
+    userId: string;
+    purpose: PaymentPurpose;
+    requestId: string | null;
+    amountPaise: number;
+    now: number;
+  }): Promise<Record<string, unknown>>;
+  // Checks the proof and returns the still-unpaid order; the caller marks it paid in its own step.
+  checkProof(input: { userId: string; purpose: PaymentPurpose; requestId: string | null; body: Fields }): VerifiedProof;
+  markPaid(proof: VerifiedProof, now: number): void;
+}
+
+export function createPayments(db: Db, gateway: OrderGateway, settings: Settings): Payments {
+  function devProofValid(purpose: PaymentPurpose, requestId: string | null, paymentId: string, signature: string): boolean {
+    if (!paymentId.startsWith(DEV_PAYMENT_PREFIX[purpose])) return false;
+    if (purpose === 'booking_fee') {
+      return paymentId === `pay_dev_${requestId ?? ''}` && (signature === '' || signature === settings.devPaymentSignature);
+    }
+    return sameText(signature, settings.devPaymentSignature);
+  }
+
+  return {
+    async createOrder({ userId, purpose, requestId, amountPaise, now }) {
+      const orderId = await gateway.createOrder(amountPaise, `${purpose}:${requestId ?? userId}`);
+      db.prepare(
+        'INSERT INTO payment_orders (id, user_id, purpose, request_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(orderId, userId, purpose, requestId, amountPaise, now);
+      return {
+        order: { id: orderId, amount: amountPaise, currency: 'INR' },
+        amount: rupees(amountPaise),
+        razorpayKeyId: gateway.keyId ?? '',
+        devMode: gateway.devMode,
+      };
+    },
+    checkProof({ userId, purpose, requestId, body }) {
+      const orderId = requiredText(body, 'razorpay_order_id', { label: 'Order id' });
+      const paymentId = requiredText(body, 'razorpay_payment_id', { label: 'Payment id' });
+      const rawSignature = body.razorpay_signature;
+      if (rawSignature !== undefined && rawSignature !== null && typeof rawSignature !== 'string') {
+        throw badRequest('Payment signature must be text.');
+      }
+      const signature = typeof rawSignature === 'string' ? rawSignature.trim() : '';
+      const order = db.prepare<[string], PaymentOrderRow>('SELECT * FROM payment_orders WHERE id = ?').get(orderId);
+      if (!order || order.user_id !== userId || order.purpose !== purpose || order.request_id !== requestId) {
+        throw badRequest('Unknown payment order.');
+      }
+      if (order.status === 'paid') throw badRequest('This payment has already been verified.');
+      const valid = gateway.devMode
+        ? devProofValid(purpose, requestId, paymentId, signature)
+        : gateway.signatureValid(orderId, paymentId, signature);
+      if (!valid) throw badRequest('Payment verification failed.');
+      const reused = db.prepare<[string], { id: string }>('SELECT id FROM payment_orders WHERE payment_id = ?').get(paymentId);
+      if (reused) throw badRequest('This payment has already been used.');
+      return { order, paymentId };
+    },
+    markPaid({ order, paymentId }, now) {
+      const result = db
+        .prepare("UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'")
+        .run(paymentId, now, order.id);
+      if (result.changes !== 1) throw badRequest('This payment has already been verified.');
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+import type { Db } from './db/database.ts';
+import { userForToken } from './sessions.ts';
+
+export interface Realtime {
+  emitToUser(userId: string, event: string, payload: Record<string, unknown>): void;
+  disconnectUser(userId: string): void;
+  // The origin (scheme, host, port) the user's latest socket connected to, when one has.
+  originOf(userId: string): string | null;
+  close(): void;
+}
+
+function roomOf(userId: string): string {
+  return `user:${userId}`;
+}
+
+export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
+  const io = new Server(httpServer, { serveClient: false });
+  const origins = new Map<string, string>();
+
+  io.use((socket, next) => {
+    const auth: unknown = socket.handshake.auth;
+    const token = typeof auth === 'object' && auth !== null && 'token' in auth ? auth.token : undefined;
+    if (typeof token !== 'string' || token === '') {
+      next(new Error('Please log in again.'));
+      return;
+    }
+    const user = userForToken(db, token);
+    if (!user) {
+      next(new Error('Please log in again.'));
+      return;
+    }
+    if (user.deleted === 1) {
+      next(new Error('Account not found.'));
+      return;
+    }
+    if (user.blocked === 1) {
+      next(new Error('Your account has been blocked.'));
+      return;
+    }
+    const host = socket.handshake.headers.host;
+    if (typeof host === 'string' && /^[A-Za-z0-9.\-:\[\]]+$/.test(host)) {
+      const secure = socket.handshake.secure;
+      origins.set(user.id, `${secure ? 'https' : 'http'}://${host}`);
+    }
+    void socket.join(roomOf(user.id));
+    next();
+  });
+
+  return {
+    emitToUser(userId, event, payload) {
+      io.to(roomOf(userId)).emit(event, payload);
+    },
+    originOf(userId) {
+      return origins.get(userId) ?? null;
+    },
+    disconnectUser(userId) {
+      io.in(roomOf(userId)).disconnectSockets(true);
+    },
+    // The HTTP server itself is closed by its owner; this only ends the live sockets.
+    close() {
+      io.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, type Context } from '../context.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
+import { bodyOf, mobileNumber, oneOf, requiredText } from '../http/input.ts';
+import { sameText } from '../security.ts';
+import { findUserByMobile, ROLES, type UserRow } from '../users.ts';
+
+export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, settings } = ctx;
+
+  function guard(request: FastifyRequest): void {
+    if (settings.adminToken === null) throw new HttpError(404, 'Not found');
+    const token = bearerToken(request);
+    if (token === null || !sameText(token, settings.adminToken)) throw new HttpError(401, 'Admin token required.');
+  }
+
+  function target(body: Record<string, unknown>): UserRow {
+    const user = findUserByMobile(db, mobileNumber(body), oneOf(body, 'role', ROLES, 'Role'));
+    if (!user) throw badRequest('No such account.');
+    return user;
+  }
+
+  app.post('/api/admin/account-status', async (request) => {
+    guard(request);
+    const body = bodyOf(request.body);
+    const user = target(body);
+    const status = oneOf(body, 'status', ['active', 'blocked', 'deleted'], 'Status');
+    db.prepare('UPDATE users SET blocked = ?, deleted = ? WHERE id = ?').run(
+      status === 'blocked' ? 1 : 0,
+      status === 'deleted' ? 1 : 0,
+      user.id,
+    );
+    if (status !== 'active') ctx.notifier.accountBlocked(user.id);
+    return { success: true, message: `Account is now ${status}.`, userId: user.id };
+  });
+
+  app.post('/api/admin/message', async (request) => {
+    guard(request);
+    const body = bodyOf(request.body);
+    const user = target(body);
+    const title = requiredText(body, 'title', { label: 'Title', max: 100 });
+    const text = requiredText(body, 'body', { label: 'Body', max: 1000 });
+    ctx.step((effects) => effects.notify(user.id, { type: 'admin_message', title, body: text }));
+    return { success: true, message: 'Message sent.' };
+  });
+}

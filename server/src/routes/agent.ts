@@ -1,0 +1,81 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, type Context, fileUrlFor } from '../context.ts';
+import { addReferralCredit } from '../ledger.ts';
+import { AGENT_MECHANIC_BONUS_PAISE } from '../money.ts';
+import { type Role, type UserRow, userJson } from '../users.ts';
+import { readRegistrationForm, registerAccount } from './auth.ts';
+
+const REGISTRATIONS: readonly [string, Role][] = [
+  ['register-customer', 'customer'],
+  ['register-mechanic', 'mechanic'],
+  ['register-agent', 'agent'],
+];
+
+const LISTS: readonly [string, Role][] = [
+  ['my-customers', 'customer'],
+  ['my-mechanics', 'mechanic'],
+  ['my-agents', 'agent'],
+];
+
+export function personJson(user: UserRow, fileUrl: (name: string | null) => string | null): Record<string, unknown> {
+  return {
+    _id: user.id,
+    name: user.name,
+    mobile: user.mobile,
+    role: user.role,
+    fatherName: user.father_name,
+    photoUrl: fileUrl(user.photo),
+    address: user.address,
+    city: user.city,
+    state: user.state,
+    district: user.district,
+    pincode: user.pincode,
+    createdAt: new Date(user.created_at).toISOString(),
+  };
+}
+
+export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  for (const [path, role] of REGISTRATIONS) {
+    app.post(`/api/agent/${path}`, async (request) => {
+      const { user: agent } = authenticate(ctx, request, ['agent']);
+      const form = await readRegistrationForm(request);
+      const created = db.transaction(() => {
+        const person = registerAccount(ctx, form, { role, registeredBy: agent });
+        if (role === 'mechanic') {
+          const now = ctx.now();
+          addReferralCredit(
+            db,
+            {
+              earnerId: agent.id,
+              sourceUserId: person.id,
+              triggerType: 'mechanic_registration',
+              requestId: null,
+              serviceName: null,
+              commissionPaise: AGENT_MECHANIC_BONUS_PAISE,
+              sourcePaise: 0,
+              availableAt: now,
+            },
+            now,
+          );
+        }
+        return person;
+      })();
+      return { success: true, message: 'Registration successful.', user: userJson(created, fileUrlFor(request, ctx.settings)) };
+    });
+  }
+
+  for (const [path, role] of LISTS) {
+    app.get(`/api/agent/${path}`, async (request) => {
+      const { user: agent } = authenticate(ctx, request, ['agent']);
+      const fileUrl = fileUrlFor(request, ctx.settings);
+      const users = db
+        .prepare<[string, string], UserRow>(
+          'SELECT * FROM users WHERE registered_by = ? AND role = ? AND deleted = 0 ORDER BY created_at DESC',
+        )
+        .all(agent.id, role);
+      return { success: true, users: users.map((user) => personJson(user, fileUrl)) };
+    });
+  }
+}

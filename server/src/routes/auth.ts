@@ -1,0 +1,181 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Context, fileUrlFor } from '../context.ts';
+import { badRequest, forbidden } from '../http/errors.ts';
+import { bodyOf, type Fields, mobileNumber, oneOf, optionalText, password, requiredText } from '../http/input.ts';
+import { profileInput } from '../http/profileFields.ts';
+import { consumeOtp, dropOtpProof, hasOtpProof, issueOtp, recordOtpProof } from '../otp.ts';
+import { hashPassword, verifyPassword } from '../security.ts';
+import { issueToken, revokeOtherSessions } from '../sessions.ts';
+import { readMultipart } from '../uploads.ts';
+import {
+  createUser,
+  type DocumentKind,
+  findUser,
+  findUserByMobile,
+  findUserByReferCode,
+  ROLES,
+  type Role,
+  setDocument,
+  type UserRow,
+  userJson,
+} from '../users.ts';
+
+export interface RegistrationForm {
+  fields: Fields;
+  files: Partial<Record<DocumentKind, Buffer>>;
+}
+
+const FILE_PARTS: Record<string, DocumentKind> = {
+  photo: 'photo',
+  shopPhoto: 'shopPhoto',
+  aadhaarFront: 'aadhaarFront',
+  aadhaarBack: 'aadhaarBack',
+};
+
+export async function readRegistrationForm(request: FastifyRequest): Promise<RegistrationForm> {
+  if (!request.isMultipart()) return { fields: bodyOf(request.body), files: {} };
+  const form = await readMultipart(request);
+  const files: Partial<Record<DocumentKind, Buffer>> = {};
+  for (const [part, bytes] of Object.entries(form.files)) {
+    const kind = FILE_PARTS[part];
+    if (!kind) throw badRequest(`Unexpected file "${part}".`);
+    files[kind] = bytes;
+  }
+  return { fields: form.fields, files };
+}
+
+function refuseInactive(user: UserRow): void {
+  if (user.deleted === 1) throw forbidden('Account not found. It may have been deleted.');
+  if (user.blocked === 1) throw forbidden('Your account has been blocked. Please contact support.');
+}
+
+interface RegisterOptions {
+  role: Role;
+  registeredBy: UserRow | null;
+}
+
+// Shared by self sign-up and agent-assisted sign-up: the number must have passed an OTP check.
+export function registerAccount(ctx: Context, form: RegistrationForm, options: RegisterOptions): UserRow {
+  const { db } = ctx;
+  const fields = form.fields;
+  const name = requiredText(fields, 'name', { label: 'Name', max: 80 });
+  const mobile = mobileNumber(fields);
+  const chosenPassword = password(fields, 'password', 'Password');
+  const referCode = optionalText(fields, 'referCode', { label: 'Referral code', max: 20 });
+  const profile = profileInput(fields);
+  const now = ctx.now();
+  if (options.role === 'mechanic' && options.registeredBy !== null && profile.shopName === null) {
+    throw badRequest('Shop name is required.');
+  }
+  if (findUserByMobile(db, mobile, options.role)) {
+    throw badRequest('This number is already registered for this role. Please log in.');
+  }
+  if (!hasOtpProof(db, mobile, now)) throw badRequest('Please verify the mobile number with an OTP first.');
+  const referrer = referCode === null ? null : findUserByReferCode(db, referCode);
+  if (referCode !== null && !referrer) throw badRequest('This referral code is not valid.');
+  return db.transaction(() => {
+    const user = createUser(
+      db,
+      {
+        ...profile,
+        role: options.role,
+        mobile,
+        name,
+        password: chosenPassword,
+        referredBy: referrer?.id ?? options.registeredBy?.id ?? null,
+        registeredBy: options.registeredBy?.id ?? null,
+      },
+      now,
+    );
+    for (const [kind, bytes] of Object.entries(form.files)) {
+      const documentKind = FILE_PARTS[kind];
+      if (documentKind && bytes) setDocument(db, user.id, documentKind, ctx.uploads.save(bytes, user.id, now));
+    }
+    dropOtpProof(db, mobile);
+    const stored = findUser(db, user.id);
+    if (!stored) throw new Error('registered user vanished');
+    return stored;
+  })();
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  function session(request: FastifyRequest, user: UserRow, message: string): Record<string, unknown> {
+    const token = issueToken(db, user.id, ctx.now());
+    return { success: true, message, token, user: userJson(user, fileUrlFor(request, ctx.settings)) };
+  }
+
+  app.post('/api/auth/send-otp', async (request) => {
+    const body = bodyOf(request.body);
+    const mobile = mobileNumber(body);
+    const purpose = oneOf(body, 'purpose', ['register', 'reset'], 'Purpose');
+    issueOtp(db, ctx.log, ctx.settings.otpDevCode, mobile, purpose, ctx.now());
+    return { success: true, message: 'OTP sent successfully.' };
+  });
+
+  app.post('/api/auth/verify-otp', async (request) => {
+    const body = bodyOf(request.body);
+    const mobile = mobileNumber(body);
+    const code = requiredText(body, 'otp', { label: 'OTP', max: 4 });
+    if (!/^\d{4}$/.test(code)) throw badRequest('The OTP must be 4 digits.');
+    const role = oneOf(body, 'role', ROLES, 'Role');
+    const now = ctx.now();
+    consumeOtp(db, mobile, 'register', code, now);
+    recordOtpProof(db, mobile, now);
+    const existing = findUserByMobile(db, mobile, role);
+    if (!existing || existing.deleted === 1) {
+      return { success: true, message: 'OTP verified.', isRegistered: false };
+    }
+    refuseInactive(existing);
+    return { ...session(request, existing, 'OTP verified.'), isRegistered: true };
+  });
+
+  app.post('/api/auth/register', async (request) => {
+    const form = await readRegistrationForm(request);
+    const role = oneOf(form.fields, 'role', ROLES, 'Role');
+    const user = registerAccount(ctx, form, { role, registeredBy: null });
+    return session(request, user, 'Registration successful.');
+  });
+
+  app.post('/api/auth/login', async (request) => {
+    const body = bodyOf(request.body);
+    const mobile = mobileNumber(body);
+    const typed = body.password;
+    if (typeof typed !== 'string' || typed === '') throw badRequest('Password is required.');
+    const role = oneOf(body, 'role', ROLES, 'Role');
+    const user = findUserByMobile(db, mobile, role);
+    if (!user || user.password_hash === null || !verifyPassword(typed, user.password_hash)) {
+      throw badRequest('Invalid mobile number or password.');
+    }
+    refuseInactive(user);
+    return session(request, user, 'Login successful.');
+  });
+
+  app.post('/api/auth/forgot-password', async (request) => {
+    const body = bodyOf(request.body);
+    const mobile = mobileNumber(body);
+    const role = oneOf(body, 'role', ROLES, 'Role');
+    const user = findUserByMobile(db, mobile, role);
+    if (!user || user.deleted === 1) throw badRequest('No account is registered with this number for this role.');
+    refuseInactive(user);
+    issueOtp(db, ctx.log, ctx.settings.otpDevCode, mobile, 'reset', ctx.now());
+    return { success: true, message: 'OTP sent successfully.' };
+  });
+
+  app.post('/api/auth/reset-password', async (request) => {
+    const body = bodyOf(request.body);
+    const mobile = mobileNumber(body);
+    const code = requiredText(body, 'otp', { label: 'OTP', max: 4 });
+    const newPassword = password(body, 'newPassword', 'New password');
+    if (newPassword === null) throw badRequest('New password is required.');
+    const role = oneOf(body, 'role', ROLES, 'Role');
+    const user = findUserByMobile(db, mobile, role);
+    if (!user || user.deleted === 1) throw badRequest('No account is registered with this number for this role.');
+    refuseInactive(user);
+    consumeOtp(db, mobile, 'reset', code, ctx.now());
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
+    revokeOtherSessions(db, user.id, null);
+    return session(request, user, 'Password reset successful.');
+  });
+}

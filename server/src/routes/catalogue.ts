@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { allBanners, allServices, serviceJson } from '../catalogue.ts';
+import { authenticate, type Context, fileUrlFor } from '../context.ts';
+
+interface NotificationRow {
+  id: string;
+  type: string | null;
+  title: string;
+  body: string;
+  is_read: number;
+  created_at: number;
+}
+
+const NOTIFICATION_LIST_LIMIT = 100;
+
+export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db, settings } = ctx;
+
+  app.get('/api/app-config', async () => ({
+    success: true,
+    minAppVersion: settings.minAppVersion,
+    updateUrl: settings.updateUrl,
+    serverNow: new Date(ctx.now()).toISOString(),
+  }));
+
+  app.get('/api/services', async () => ({ success: true, services: allServices(db).map(serviceJson) }));
+
+  app.get('/api/banners', async (request) => {
+    const fileUrl = fileUrlFor(request, settings);
+    return {
+      success: true,
+      banners: allBanners(db).map((banner) => ({ _id: banner.id, imageUrl: fileUrl(banner.image), caption: banner.caption })),
+    };
+  });
+
+  // Listing shows what was unread, then counts it as read.
+  app.get('/api/notifications', async (request) => {
+    const { user } = authenticate(ctx, request);
+    const rows = db
+      .prepare<[string, number], NotificationRow>(
+        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+      )
+      .all(user.id, NOTIFICATION_LIST_LIMIT);
+    db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+    return {
+      success: true,
+      notifications: rows.map((row) => ({
+        _id: row.id,
+        type: row.type,
+        title: row.title,
+        body: row.body,
+        isRead: row.is_read === 1,
+        createdAt: new Date(row.created_at).toISOString(),
+      })),
+    };
+  });
+}

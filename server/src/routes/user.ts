@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate, type Context, fileUrlFor } from '../context.ts';
+import { distanceKm, roundKm } from '../geo.ts';
+import { badRequest } from '../http/errors.ts';
+import { bodyOf, coordinates, optionalText, password } from '../http/input.ts';
+import { type ProfileInput, profileInput } from '../http/profileFields.ts';
+import { hashPassword, verifyPassword } from '../security.ts';
+import { revokeOtherSessions } from '../sessions.ts';
+import { readMultipart } from '../uploads.ts';
+import { type DocumentKind, findUser, setDocument, type UserRow, userJson } from '../users.ts';
+
+const DOCUMENT_ROUTES: Record<string, DocumentKind> = {
+  'upload-photo': 'photo',
+  'upload-shop-photo': 'shopPhoto',
+  'upload-aadhaar-front': 'aadhaarFront',
+  'upload-aadhaar-back': 'aadhaarBack',
+};
+
+const PROFILE_COLUMNS: readonly (readonly [keyof ProfileInput, string])[] = [
+  ['name', 'name'],
+  ['shopName', 'shop_name'],
+  ['fatherName', 'father_name'],
+  ['dob', 'dob'],
+  ['address', 'address'],
+  ['city', 'city'],
+  ['state', 'state'],
+  ['district', 'district'],
+  ['pincode', 'pincode'],
+];
+
+export async function singleUploadedFile(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw badRequest('Send the image as a multipart form with a "file" part.');
+  const form = await readMultipart(request);
+  const file = form.files.file;
+  if (!file) throw badRequest('Send the image in a part named "file".');
+  return file;
+}
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  function reply(request: FastifyRequest, userId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+    const user = findUser(db, userId);
+    if (!user) throw badRequest('Account not found.');
+    return { success: true, ...extra, user: userJson(user, fileUrlFor(request, ctx.settings)) };
+  }
+
+  app.get('/api/user/profile', async (request) => {
+    const { user } = authenticate(ctx, request);
+    return reply(request, user.id);
+  });
+
+  app.put('/api/user/profile', async (request) => {
+    const { user } = authenticate(ctx, request);
+    const body = bodyOf(request.body);
+    const profile = profileInput(body);
+    if ('name' in body && profile.name === null) throw badRequest('Name cannot be empty.');
+    // Only keys the caller sent are changed; column names come from the fixed table above.
+    const changes = PROFILE_COLUMNS.filter(([key]) => key in body);
+    db.transaction(() => {
+      for (const [key, column] of changes) {
+        db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(profile[key], user.id);
+      }
+    })();
+    return reply(request, user.id, { message: 'Profile updated.' });
+  });
+
+  app.post('/api/user/change-password', async (request) => {
+    const { user, token } = authenticate(ctx, request);
+    const body = bodyOf(request.body);
+    const newPassword = password(body, 'newPassword', 'New password');
+    if (newPassword === null) throw badRequest('New password is required.');
+    if (user.password_hash !== null) {
+      const old = body.oldPassword;
+      if (typeof old !== 'string' || old === '') throw badRequest('Enter your current password.');
+      if (!verifyPassword(old, user.password_hash)) throw badRequest('The current password is not correct.');
+    }
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
+    revokeOtherSessions(db, user.id, token);
+    return { success: true, message: 'Password changed successfully.' };
+  });
+
+  app.post('/api/user/update-location', async (request) => {
+    const { user } = authenticate(ctx, request);
+    const { latitude, longitude } = coordinates(bodyOf(request.body));
+    const now = ctx.now();
+    db.prepare('UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?').run(latitude, longitude, now, user.id);
+    if (user.role === 'mechanic') shareMechanicPosition(ctx, user, latitude, longitude);
+    return reply(request, user.id, { message: 'Location updated.' });
+  });
+
+  app.post('/api/user/fcm-token', async (request) => {
+    const { user } = authenticate(ctx, request);
+    const token = optionalText(bodyOf(request.body), 'token', { label: 'Push token', max: 4096 });
+    if (token === null) throw badRequest('Push token is required.');
+    db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, user.id);
+    return { success: true, message: 'Push token saved.' };
+  });
+
+  app.post('/api/user/fcm-unregister', async (request) => {
+    const { user } = authenticate(ctx, request);
+    db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ?').run(user.id);
+    return { success: true, message: 'Push token removed.' };
+  });
+
+  app.post('/api/user/upload-vehicle', async (request) => {
+    const { user } = authenticate(ctx, request, ['customer']);
+    const file = await singleUploadedFile(request);
+    const name = ctx.uploads.save(file, user.id, ctx.now());
+    return { success: true, message: 'Photo uploaded.', url: fileUrlFor(request, ctx.settings)(name) };
+  });
+
+  for (const [route, kind] of Object.entries(DOCUMENT_ROUTES)) {
+    app.post(`/api/user/${route}`, async (request) => {
+      const { user } = authenticate(ctx, request);
+      const file = await singleUploadedFile(request);
+      const name = db.transaction(() => {
+        const stored = ctx.uploads.save(file, user.id, ctx.now());
+        setDocument(db, user.id, kind, stored);
+        return stored;
+      })();
+      return reply(request, user.id, { message: 'Document uploaded.', url: fileUrlFor(request, ctx.settings)(name) });
+    });
+  }
+}
+
+// The customer of each job this mechanic is on sees the mechanic move.
+function shareMechanicPosition(ctx: Context, mechanic: UserRow, latitude: number, longitude: number): void {
+  const jobs = ctx.db
+    .prepare<[string], { id: string; customer_id: string; latitude: number; longitude: number }>(
+      "SELECT id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
+    )
+    .all(mechanic.id);
+  for (const job of jobs) {
+    ctx.notifier.mechanicLocation(job.customer_id, {
+      requestId: job.id,
+      mechanicId: mechanic.id,
+      latitude,
+      longitude,
+      distanceKm: roundKm(distanceKm(job.latitude, job.longitude, latitude, longitude)),
+      serverNow: new Date(ctx.now()).toISOString(),
+    });
+  }
+}

@@ -1,0 +1,114 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, type Context, fileUrlFor } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { bodyOf, oneOf, requiredText } from '../http/input.ts';
+import { addLedgerEntry, ledgerJson, matureReferralCredits, referralHistoryJson } from '../ledger.ts';
+import { MIN_WITHDRAWAL_RUPEES, paiseFromRupees, rupees } from '../money.ts';
+import { newId } from '../security.ts';
+import { findUser, type UserRow } from '../users.ts';
+import { personJson } from './agent.ts';
+
+interface WithdrawalRow {
+  id: string;
+  source: string;
+  amount_paise: number;
+  account_name: string;
+  account_no: string;
+  ifsc_code: string;
+  bank_name: string;
+  status: string;
+  created_at: number;
+}
+
+const BALANCE_COLUMN = { wallet: 'wallet_paise', referral: 'referral_paise' } as const;
+
+export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get('/api/referrals/summary', async (request) => {
+    const { user } = authenticate(ctx, request);
+    matureReferralCredits(db, user.id, ctx.now());
+    const fresh = findUser(db, user.id) ?? user;
+    return {
+      success: true,
+      walletBalance: rupees(fresh.wallet_paise),
+      totalCommission: rupees(fresh.referral_paise),
+      referCode: fresh.refer_code,
+    };
+  });
+
+  app.get('/api/referrals/commission-history', async (request) => {
+    const { user } = authenticate(ctx, request);
+    matureReferralCredits(db, user.id, ctx.now());
+    return { success: true, history: referralHistoryJson(db, user.id) };
+  });
+
+  app.get('/api/referrals/my-referrals', async (request) => {
+    const { user } = authenticate(ctx, request);
+    const fileUrl = fileUrlFor(request, ctx.settings);
+    const people = db
+      .prepare<[string, string], UserRow>(
+        'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
+      )
+      .all(user.id, user.id);
+    return { success: true, referrals: people.map((person) => personJson(person, fileUrl)) };
+  });
+
+  app.get('/api/wallet/transactions', async (request) => {
+    const { user } = authenticate(ctx, request);
+    return { success: true, transactions: ledgerJson(db, user.id) };
+  });
+
+  app.post('/api/wallet/withdraw', async (request) => {
+    const { user } = authenticate(ctx, request);
+    const body = bodyOf(request.body);
+    const amount = body.amount;
+    if (typeof amount !== 'number' || !Number.isInteger(amount)) throw badRequest('Amount must be a whole number of rupees.');
+    if (amount < MIN_WITHDRAWAL_RUPEES) throw badRequest(`Minimum withdrawal amount is ₹${MIN_WITHDRAWAL_RUPEES}`);
+    const accountName = requiredText(body, 'accountName', { label: 'Account holder name', max: 100 });
+    const accountNo = requiredText(body, 'accountNo', { label: 'Account number', max: 20 });
+    if (!/^\d{6,20}$/.test(accountNo)) throw badRequest('Account number must be 6 to 20 digits.');
+    const ifscCode = requiredText(body, 'ifscCode', { label: 'IFSC code', max: 11 }).toUpperCase();
+    if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifscCode)) throw badRequest('Enter a valid 11-character IFSC code.');
+    const bankName = requiredText(body, 'bankName', { label: 'Bank name', max: 100 });
+    const source = oneOf(body, 'source', ['wallet', 'referral'], 'Source');
+    const amountPaise = paiseFromRupees(amount);
+    matureReferralCredits(db, user.id, ctx.now());
+    db.transaction(() => {
+      const now = ctx.now();
+      // Column names come from the fixed table above.
+      const column = BALANCE_COLUMN[source];
+      const result = db
+        .prepare(`UPDATE users SET ${column} = ${column} - ? WHERE id = ? AND ${column} >= ?`)
+        .run(amountPaise, user.id, amountPaise);
+      if (result.changes !== 1) throw badRequest('Insufficient balance for this withdrawal.');
+      db.prepare(
+        `INSERT INTO withdrawals (id, user_id, source, amount_paise, account_name, account_no, ifsc_code, bank_name, status, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      ).run(newId(), user.id, source, amountPaise, accountName, accountNo, ifscCode, bankName, now);
+      addLedgerEntry(db, { userId: user.id, type: 'withdrawal', amountPaise, status: 'pending', partyName: bankName, meta: { source } }, now);
+    })();
+    return { success: true, message: 'Withdrawal requested.' };
+  });
+
+  app.get('/api/wallet/withdrawal-history', async (request) => {
+    const { user } = authenticate(ctx, request);
+    const rows = db
+      .prepare<[string], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+      .all(user.id);
+    return {
+      success: true,
+      withdrawals: rows.map((row) => ({
+        _id: row.id,
+        amount: rupees(row.amount_paise),
+        accountName: row.account_name,
+        accountNo: row.account_no,
+        ifscCode: row.ifsc_code,
+        bankName: row.bank_name,
+        status: row.status,
+        source: row.source,
+        createdAt: new Date(row.created_at).toISOString(),
+      })),
+    };
+  });
+}

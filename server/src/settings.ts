@@ -1,0 +1,83 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  otpDevCode: string | null;
+  offerSeconds: number;
+  recallSeconds: number;
+  adminToken: string | null;
+  webDir: string | null;
+  minAppVersion: number;
+  updateUrl: string;
+  razorpayKeyId: string | null;
+  razorpayKeySecret: string | null;
+  devPaymentSignature: string;
+  seedDemo: boolean;
+  logLevel: string;
+}
+
+export const defaultSettings: Settings = {
+  port: 3000,
+  host: '127.0.0.1',
+  dataDir: path.resolve('data'),
+  otpDevCode: null,
+  offerSeconds: 60,
+  recallSeconds: 300,
+  adminToken: null,
+  webDir: null,
+  minAppVersion: 1,
+  updateUrl: 'https://rovanta.in/',
+  razorpayKeyId: null,
+  razorpayKeySecret: null,
+  devPaymentSignature: 'dev_signature',
+  seedDemo: true,
+  logLevel: 'info',
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | null {
+  const value = env[key]?.trim();
+  return value ? value : null;
+}
+
+function positiveNumber(env: Env, key: string, fallback: number): number {
+  const raw = text(env, key);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`Setting ${key} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function otpCode(env: Env): string | null {
+  const raw = text(env, 'OTP_DEV_CODE');
+  if (raw === null) return null;
+  if (!/^\d{4}$/.test(raw)) throw new Error('Setting OTP_DEV_CODE must be exactly 4 digits');
+  return raw;
+}
+
+export function settingsFromEnv(env: Env): Settings {
+  const port = positiveNumber(env, 'PORT', defaultSettings.port);
+  const webDir = text(env, 'WEB_DIR');
+  return {
+    port: Math.trunc(port),
+    host: text(env, 'HOST') ?? defaultSettings.host,
+    dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
+    otpDevCode: otpCode(env),
+    offerSeconds: positiveNumber(env, 'OFFER_SECONDS', defaultSettings.offerSeconds),
+    recallSeconds: positiveNumber(env, 'RECALL_SECONDS', defaultSettings.recallSeconds),
+    adminToken: text(env, 'ADMIN_TOKEN'),
+    webDir: webDir === null ? null : path.resolve(webDir),
+    minAppVersion: Math.trunc(positiveNumber(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion)),
+    updateUrl: text(env, 'UPDATE_URL') ?? defaultSettings.updateUrl,
+    razorpayKeyId: text(env, 'RAZORPAY_KEY_ID'),
+    razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET'),
+    devPaymentSignature: text(env, 'DEV_PAYMENT_SIGNATURE') ?? defaultSettings.devPaymentSignature,
+    seedDemo: text(env, 'SEED_DEMO') !== '0',
+    logLevel: text(env, 'LOG_LEVEL') ?? defaultSettings.logLevel,
+  };
+}

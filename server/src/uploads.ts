@@ -1,0 +1,98 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database.ts';
+import { badRequest } from './http/errors.ts';
+import { randomBytes } from 'node:crypto';
+
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+const MAX_FILES = 4;
+const MAX_FIELDS = 30;
+
+interface ImageKind {
+  extension: string;
+  mime: string;
+}
+
+function startsWith(bytes: Buffer, signature: number[], offset = 0): boolean {
+  return signature.every((byte, index) => bytes[offset + index] === byte);
+}
+
+// Judged by the bytes, never by the file name or the declared type.
+export function sniffImage(bytes: Buffer): ImageKind | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { extension: 'jpg', mime: 'image/jpeg' };
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: 'png', mime: 'image/png' };
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return { extension: 'gif', mime: 'image/gif' };
+  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+    return { extension: 'webp', mime: 'image/webp' };
+  }
+  if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
+    const brand = bytes.subarray(8, 12).toString('latin1');
+    if (['heic', 'heix', 'mif1', 'msf1'].includes(brand)) return { extension: 'heic', mime: 'image/heic' };
+  }
+  return null;
+}
+
+const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|heic)$/;
+
+export interface UploadStore {
+  dir: string;
+  save(bytes: Buffer, ownerId: string | null, now: number): string;
+  ownedBy(name: string, ownerId: string): boolean;
+}
+
+export function createUploadStore(db: Db, dataDir: string): UploadStore {
+  const dir = path.join(dataDir, 'uploads');
+  mkdirSync(dir, { recursive: true });
+  return {
+    dir,
+    save(bytes, ownerId, now) {
+      const kind = sniffImage(bytes);
+      if (!kind) throw badRequest('Only image files (JPEG, PNG, WebP, GIF or HEIC) can be uploaded.');
+      const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
+      writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
+      db.prepare('INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
+        name,
+        ownerId,
+        kind.mime,
+        bytes.length,
+        now,
+      );
+      return name;
+    },
+    ownedBy(name, ownerId) {
+      if (!STORED_NAME.test(name)) return false;
+      const row = db.prepare<[string, string], { name: string }>('SELECT name FROM uploads WHERE name = ? AND owner_id = ?').get(name, ownerId);
+      return row !== undefined;
+    },
+  };
+}
+
+// The stored name is the last path segment of a URL this server handed out.
+export function storedNameFromUrl(url: string): string | null {
+  const withoutQuery = url.split(/[?#]/)[0];
+  const segment = withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1);
+  return STORED_NAME.test(segment) ? segment : null;
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  files: Record<string, Buffer>;
+}
+
+export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
+  const form: MultipartForm = { fields: {}, files: {} };
+  const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS } });
+  for await (const part of parts) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer();
+      if (bytes.length === 0) throw badRequest(`The file "${part.fieldname}" is empty.`);
+      form.files[part.fieldname] = bytes;
+    } else if (typeof part.value === 'string') {
+      form.fields[part.fieldname] = part.value;
+    } else {
+      throw badRequest(`The field "${part.fieldname}" must be text.`);
+    }
+  }
+  return form;
+}
