@@ -1,4 +1,5 @@
 import { AuthStore } from './authStore';
+
 import type { PreferencesPort } from '../platform/preferences/types';
 
 class MemoryPreferences implements PreferencesPort {
