@@ -1,0 +1,30 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Screens are found the way a user finds them: by visible text, button names and field labels.
+export function text(page: Page, value: string | RegExp): Locator {
+  return page.getByText(value, { exact: typeof value === 'string' }).first();
+}
+
+export async function see(page: Page, value: string | RegExp, timeout?: number): Promise<void> {
+  await text(page, value).waitFor({ state: 'visible', timeout });
+}
+
+export async function gone(page: Page, value: string | RegExp, timeout?: number): Promise<void> {
+  await text(page, value).waitFor({ state: 'hidden', timeout });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+}
+
+export async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await button(page, name).click();
+}
+
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).first();
+}
+
+export async function type(page: Page, label: string, value: string): Promise<void> {
+  await field(page, label).fill(value);
+}

@@ -1,0 +1,107 @@
+import { offerSeconds, recallSeconds } from '../harness/backend';
+import { positionedMechanic, signUp, type SignedInAccount } from '../helpers/api';
+import { freshArea, near } from '../helpers/areas';
+import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
+import { gone, see, tap, text } from '../helpers/screen';
+import { signIn } from '../helpers/session';
+
+import type { Position, ScenarioContext, Scenario } from '../harness/runner';
+import type { Page } from 'playwright-core';
+
+// The tracking screen polls every 5 s; give each server-side step that and some slack.
+const pollSlackMs = 12_000;
+
+async function mechanicAt(context: ScenarioContext, position: Position, name: string) {
+  const account = await positionedMechanic(context.backend.origin, position, name);
+  const page = await context.newPage({ position });
+  await signIn(page, account);
+  return { account, page };
+}
+
+async function customerAt(
+  context: ScenarioContext,
+  position: Position,
+): Promise<{ account: SignedInAccount; page: Page }> {
+  const account = await signUp(context.backend.origin, 'customer');
+  const page = await context.newPage({ position });
+  await signIn(page, account);
+  return { account, page };
+}
+
+async function secondsShown(page: Page): Promise<number> {
+  const value = Number(await text(page, /^\d{1,2}$/).innerText());
+  if (!Number.isInteger(value)) throw new Error('The offer popup shows no countdown.');
+  return value;
+}
+
+export const bookingScenarios: Scenario[] = [
+  {
+    name: 'a customer books and pays, the mechanic accepts from the ringing offer popup',
+    async run(context) {
+      const { shot } = context;
+      const area = freshArea();
+      const mechanic = await mechanicAt(context, near(area, 2), 'Mohan Lal');
+      const customer = await customerAt(context, area);
+
+      await bookUpToPayCard(customer.page, 'HR26 DK 9087');
+      await see(customer.page, /^Unlock the mechanic's contact number for just ₹100/);
+      await shot(customer.page, 'pay to unlock');
+      await payBookingFee(customer.page);
+      await shot(customer.page, 'calling mechanics');
+
+      await offerPopup(mechanic.page).waitFor();
+      await see(mechanic.page, 'seconds to respond');
+      await see(mechanic.page, 'HR26 DK 9087');
+      await see(mechanic.page, /^Customer is \d+\.\d km away$/);
+      const firstCount = await secondsShown(mechanic.page);
+      if (firstCount > offerSeconds) throw new Error(`The countdown starts at ${firstCount}.`);
+      await see(mechanic.page, String(firstCount - 1));
+      await shot(mechanic.page, 'offer popup counting down');
+      await tap(mechanic.page, 'Accept');
+      await see(mechanic.page, 'Order accepted');
+      await gone(mechanic.page, 'Incoming Service Request');
+      await shot(mechanic.page, 'offer accepted');
+
+      await see(customer.page, 'Mohan Lal accepted your request.', pollSlackMs);
+      await see(customer.page, 'Accepted');
+      await shot(customer.page, 'accepted card');
+    },
+  },
+  {
+    name: 'a rejected and an expired offer move on, then No Mechanic Answered counts down to the auto-cancel',
+    timeoutMs: 240_000,
+    async run(context) {
+      const { shot } = context;
+      const area = freshArea();
+      const nearer = await mechanicAt(context, near(area, 1), 'Nearer Mechanic');
+      const farther = await mechanicAt(context, near(area, 4), 'Farther Mechanic');
+      const customer = await customerAt(context, area);
+
+      await bookUpToPayCard(customer.page, 'UP14 AB 1234');
+      await payBookingFee(customer.page);
+
+      await offerPopup(nearer.page).waitFor();
+      await shot(nearer.page, 'offer to the nearer mechanic');
+      await tap(nearer.page, 'Reject');
+      await see(nearer.page, 'Order rejected');
+
+      await offerPopup(farther.page).waitFor();
+      await see(customer.page, 'Rejected', pollSlackMs);
+      await see(customer.page, 'Ringing…', pollSlackMs);
+      await shot(customer.page, 'second mechanic ringing');
+      await shot(farther.page, 'offer to the farther mechanic');
+      await gone(farther.page, 'Incoming Service Request', offerSeconds * 1000 + 5000);
+
+      await see(customer.page, 'No Mechanic Answered', pollSlackMs);
+      await see(customer.page, /^Booking auto-cancels in 00:\d\d if you don't call again\.$/);
+      await shot(customer.page, 'no mechanic answered');
+
+      await see(customer.page, 'Booking Cancelled', recallSeconds * 1000 + pollSlackMs);
+      await see(
+        customer.page,
+        'No mechanic accepted your request. Your booking fee has been refunded to your wallet.',
+      );
+      await shot(customer.page, 'booking auto-cancelled');
+    },
+  },
+];

@@ -1,0 +1,65 @@
+import { see } from '../helpers/screen';
+import {
+  demoAccounts,
+  homeMarker,
+  logOut,
+  openLogin,
+  signIn,
+  submitLogin,
+} from '../helpers/session';
+
+import type { Scenario } from '../harness/runner';
+import type { Role } from '../helpers/api';
+
+const roles: Role[] = ['customer', 'mechanic', 'agent'];
+
+export const loginScenarios: Scenario[] = [
+  {
+    name: 'each role logs in with its demo account and logs out back to the hub',
+    async run({ newPage, shot }) {
+      for (const role of roles) {
+        const page = await newPage();
+        await signIn(page, demoAccounts[role]);
+        await shot(page, `${role} home`);
+        await logOut(page, role);
+        await shot(page, `${role} logged out`);
+      }
+    },
+  },
+  {
+    name: 'a wrong password is refused with the server message',
+    async run({ newPage, shot }) {
+      const page = await newPage();
+      await openLogin(page);
+      await submitLogin(page, { ...demoAccounts.customer, password: 'not-the-password' });
+      await see(page, 'Invalid mobile number or password.');
+      await see(page, 'Login Page');
+      await shot(page, 'wrong password');
+    },
+  },
+  {
+    name: 'a stored session survives a reload',
+    async run({ newPage, shot }) {
+      const page = await newPage();
+      await signIn(page, demoAccounts.customer);
+      await page.reload();
+      await see(page, homeMarker.customer);
+      await shot(page, 'home after reload');
+    },
+  },
+  {
+    name: 'a server asking for a newer build shows the update screen',
+    async run({ newPage, shot, extraBackend }) {
+      const backend = await extraBackend({ MIN_APP_VERSION: '3' });
+      const page = await newPage({ backend });
+      await page.goto('/');
+      await see(page, 'Update Required');
+      await see(
+        page,
+        'A new version of the Rovanta app is available. Please download the new version from our website to continue.',
+      );
+      await see(page, 'Download Update');
+      await shot(page, 'update required');
+    },
+  },
+];
