@@ -121,3 +121,15 @@ export async function setAvailability(
     body: { isAvailable },
   });
 }
+
+export async function setAccountStatus(
+  origin: string,
+  adminToken: string,
+  account: Account,
+  status: 'active' | 'blocked' | 'deleted',
+): Promise<void> {
+  await call(origin, 'POST', '/admin/account-status', {
+    token: adminToken,
+    body: { mobile: account.mobile, role: account.role, status },
+  });
+}

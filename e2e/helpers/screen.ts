@@ -28,3 +28,11 @@ export function field(page: Page, label: string): Locator {
 export async function type(page: Page, label: string, value: string): Promise<void> {
   await field(page, label).fill(value);
 }
+
+// Bottom-bar items are tabs on the web; fall back to a button for custom bars.
+export function tabItem(page: Page, name: string): Locator {
+  return page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
+}

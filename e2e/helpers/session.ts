@@ -1,4 +1,4 @@
-import { button, see, tap, type } from './screen';
+import { see, tabItem, tap, type } from './screen';
 
 import type { Account, Role } from './api';
 import type { Page } from 'playwright-core';
@@ -53,8 +53,7 @@ export async function signIn(page: Page, account: Account): Promise<void> {
 const logoutTab: Record<Role, string> = { customer: 'More', mechanic: 'Help', agent: 'More' };
 
 export async function logOut(page: Page, role: Role): Promise<void> {
-  const name = logoutTab[role];
-  await page.getByRole('tab', { name, exact: true }).or(button(page, name)).first().click();
+  await tabItem(page, logoutTab[role]).click();
   await tap(page, 'Log out');
   await see(page, 'Registration Page');
 }
