@@ -74,17 +74,8 @@ export function ApiUploadTile({
       icon={icon}
       done={done}
       onPress={onPress}
-      trailing={
-        uploading ? (
-          <ActivityIndicator size="small" color={colors.orange} />
-        ) : done ? (
-          lockWhenUploaded ? (
-            <MaterialIcons name="lock" size={20} color={colors.green} />
-          ) : null
-        ) : (
-          <Text style={styles.uploadWord}>Upload</Text>
-        )
-      }
+      uploading={uploading}
+      locked={lockWhenUploaded}
     />
   );
 }
@@ -94,12 +85,18 @@ export interface UploadTileFrameProps {
   icon: IconName;
   done: boolean;
   onPress: () => void;
-  trailing?: ReactNode;
+  uploading?: boolean;
+  // A finished tile shows a lock when it can no longer be replaced.
+  locked?: boolean;
 }
 
 // The look shared by document tiles: grey icon and "Upload" until a picture is there, green once it is.
-export function UploadTileFrame({ label, icon, done, onPress, trailing }: UploadTileFrameProps) {
+export function UploadTileFrame({ label, icon, done, onPress, uploading = false, locked = false }: UploadTileFrameProps) {
   const text = done ? `${label} — Uploaded` : label;
+  let trailing: ReactNode = null;
+  if (uploading) trailing = <ActivityIndicator size="small" color={colors.orange} />;
+  else if (!done) trailing = <Text style={styles.uploadWord}>Upload</Text>;
+  else if (locked) trailing = <MaterialIcons name="lock" size={20} color={colors.green} />;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,7 +1,20 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AgentRegisterScreen } from '../screens/auth/AgentRegisterScreen';
+import { CustomerRegisterScreen } from '../screens/auth/CustomerRegisterScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { MechanicRegisterScreen } from '../screens/auth/MechanicRegisterScreen';
+import { OtpVerifyScreen } from '../screens/auth/OtpVerifyScreen';
+import { RegistrationHub } from '../screens/auth/RegistrationHub';
+import { CustomerCompleteRegistration } from '../screens/customer/CustomerCompleteRegistration';
+import { BlockedScreen } from '../screens/shared/BlockedScreen';
+import { HelpScreen } from '../screens/shared/HelpScreen';
+import { NotificationsScreen } from '../screens/shared/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/shared/PlaceholderScreen';
+import { UpdateScreen } from '../screens/shared/UpdateScreen';
+import { SplashScreen } from '../screens/SplashScreen';
 import { appBar } from '../theme/appTheme';
+
 import type { RootParams, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootParams>();
@@ -19,19 +32,45 @@ function Placeholder({ route }: ScreenProps<'Placeholder'>) {
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="/splash" screenOptions={{ ...appBar, headerShown: false }}>
-      <Stack.Screen name="/splash" component={named('/splash')} />
-      <Stack.Screen name="/" component={named('/')} />
-      <Stack.Screen name="/login" component={named('/login')} />
-      <Stack.Screen name="/customer/register" component={named('/customer/register')} />
-      <Stack.Screen name="/mechanic/register" component={named('/mechanic/register')} />
-      <Stack.Screen name="/agent/register" component={named('/agent/register')} />
+      <Stack.Screen name="/splash" component={SplashScreen} />
+      <Stack.Screen name="/" component={RegistrationHub} />
+      <Stack.Screen name="/login" component={LoginScreen} options={{ headerShown: true, title: 'Login' }} />
+      <Stack.Screen
+        name="/customer/register"
+        component={CustomerRegisterScreen}
+        options={{ headerShown: true, title: 'Customer Registration' }}
+      />
+      <Stack.Screen
+        name="/mechanic/register"
+        component={MechanicRegisterScreen}
+        options={{ headerShown: true, title: 'Mechanic Registration' }}
+      />
+      <Stack.Screen
+        name="/agent/register"
+        component={AgentRegisterScreen}
+        options={{ headerShown: true, title: 'Agent Registration' }}
+      />
       <Stack.Screen name="/customer/home" component={named('/customer/home')} />
       <Stack.Screen name="/mechanic/home" component={named('/mechanic/home')} />
       <Stack.Screen name="/agent/home" component={named('/agent/home')} />
-      <Stack.Screen name="/notifications" component={named('/notifications')} />
-      <Stack.Screen name="/help" component={named('/help')} />
-      <Stack.Screen name="/blocked" component={named('/blocked')} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="/update" component={named('/update')} options={{ gestureEnabled: false }} />
+      <Stack.Screen
+        name="/notifications"
+        component={NotificationsScreen}
+        options={{ headerShown: true, title: 'Notifications' }}
+      />
+      <Stack.Screen name="/help" component={HelpScreen} options={{ headerShown: true, title: 'Help & Support' }} />
+      <Stack.Screen name="/blocked" component={BlockedScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen name="/update" component={UpdateScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen
+        name="CustomerCompleteRegistration"
+        component={CustomerCompleteRegistration}
+        options={{ headerShown: true, title: 'Complete Registration' }}
+      />
+      <Stack.Screen
+        name="OtpVerify"
+        component={OtpVerifyScreen}
+        options={({ route }) => ({ headerShown: true, title: route.params.title })}
+      />
       <Stack.Screen name="Placeholder" component={Placeholder} options={{ headerShown: true }} />
     </Stack.Navigator>
   );

@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { OtpArgs } from '../screens/auth/otpArgs';
+
 // Named routes carry the app's own path strings; pushed pages use plain names with typed params.
 export type NamedRoutes = {
   '/splash': undefined;
@@ -18,6 +20,8 @@ export type NamedRoutes = {
 };
 
 export type PushedPages = {
+  CustomerCompleteRegistration: { name: string; mobile: string; password: string; referCode: string | null };
+  OtpVerify: OtpArgs;
   Placeholder: { title: string };
 };
 

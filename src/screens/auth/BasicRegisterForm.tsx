@@ -1,0 +1,114 @@
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { AppTextField } from '../../components/AppTextField';
+import { messageOf } from '../../components/errorMessage';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showSnack } from '../../components/snack';
+import { useMounted } from '../../components/useMounted';
+import { ApiException } from '../../services/apiClient';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+
+import { BrandHeader } from './BrandHeader';
+import { sendOtpFailedMessage, signUpProblem } from './formChecks';
+
+import type { OtpScreenContext } from './otpArgs';
+import type { UserRole } from '../../models';
+import type { RootParams } from '../../navigation/routes';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+export interface SignUpFields {
+  name: string;
+  mobile: string;
+  password: string;
+  referCode: string;
+  shopName?: string;
+}
+
+export interface BasicRegisterFormProps {
+  title: string;
+  subtitle: string;
+  role: UserRole;
+  showShopName: boolean;
+  onRegistered?: (context: OtpScreenContext) => void;
+  onVerified?: (context: OtpScreenContext, fields: SignUpFields) => void;
+}
+
+export const alreadyRegisteredMessage = 'This number is already registered for this role. Please log in.';
+
+export function BasicRegisterForm({ title, subtitle, role, showShopName, onRegistered, onVerified }: BasicRegisterFormProps) {
+  const store = StoreScope.useRead();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+  const mounted = useMounted();
+  const [name, setName] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [referCode, setReferCode] = useState('');
+  const [shopName, setShopName] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const collectFields = (): SignUpFields => ({
+    name: name.trim(),
+    mobile: mobile.trim(),
+    password,
+    referCode: referCode.trim(),
+    ...(showShopName ? { shopName: shopName.trim() } : {}),
+  });
+
+  const verifyAction = (fields: SignUpFields) => async (context: OtpScreenContext, code: string) => {
+    const registered = await store.verifyOtp(fields.mobile, code, role);
+    if (registered) throw new ApiException(alreadyRegisteredMessage);
+    if (onVerified) {
+      onVerified(context, fields);
+      return;
+    }
+    await store.register(fields.mobile, fields.name, fields.password, fields.referCode, role, fields.shopName);
+    if (context.isOpen()) onRegistered?.(context);
+  };
+
+  const submit = async () => {
+    const problem = signUpProblem(name, mobile, password);
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    const fields = collectFields();
+    setBusy(true);
+    try {
+      await store.sendOtp(fields.mobile, 'register');
+    } catch (error) {
+      showSnack(messageOf(error, sendOtpFailedMessage));
+      if (mounted.current) setBusy(false);
+      return;
+    }
+    if (!mounted.current) return;
+    setBusy(false);
+    navigation.push('OtpVerify', { mobile: fields.mobile, title, purpose: 'register', onVerified: verifyAction(fields) });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <BrandHeader />
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      <AppTextField label="Enter Your Name" value={name} onChangeText={setName} icon="person" />
+      <AppTextField
+        label="Enter Your Mobile Number"
+        value={mobile}
+        onChangeText={setMobile}
+        keyboardType="phone-pad"
+        icon="phone"
+      />
+      <AppTextField label="Create Password" value={password} onChangeText={setPassword} obscure icon="lock" />
+      {showShopName ? <AppTextField label="Shop Name" value={shopName} onChangeText={setShopName} icon="store" /> : null}
+      <AppTextField label="Refer Code (optional)" value={referCode} onChangeText={setReferCode} icon="card-giftcard" />
+      <PrimaryButton label={busy ? 'Sending OTP…' : 'Submit'} onPressed={busy ? null : () => void submit()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  subtitle: { color: colors.grey, textAlign: 'center', marginVertical: 14 },
+});

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppTextField } from '../../components/AppTextField';
+import { showDialog } from '../../components/dialogs';
+import { messageOf } from '../../components/errorMessage';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showSnack } from '../../components/snack';
+import { useMounted } from '../../components/useMounted';
+import { UserRole } from '../../models';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+
+import { BrandHeader } from './BrandHeader';
+import { forgotPasswordProblem, loginProblem } from './formChecks';
+import { homeRouteOf } from './homeRoute';
+import { ResetPasswordDialog } from './ResetPasswordDialog';
+import { RoleSelector } from './RoleSelector';
+
+import type { ScreenProps } from '../../navigation/routes';
+
+export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
+  const store = StoreScope.useRead();
+  const mounted = useMounted();
+  const [role, setRole] = useState<UserRole>(UserRole.customer);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // Navigation follows the account the server signed in, not the selector.
+  const goHome = () => navigation.reset({ index: 0, routes: [{ name: homeRouteOf(store.role) }] });
+
+  const login = async () => {
+    const problem = loginProblem(mobile, password);
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await store.login(mobile.trim(), password, role);
+      if (mounted.current) goHome();
+    } catch (error) {
+      showSnack(messageOf(error, 'Login failed. Please try again.'));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const showResetDialog = (typedMobile: string, code: string) => {
+    showDialog((close) => (
+      <ResetPasswordDialog
+        mobile={typedMobile}
+        code={code}
+        role={role}
+        onCancel={close}
+        onReset={() => {
+          close();
+          if (mounted.current) goHome();
+        }}
+      />
+    ));
+  };
+
+  const forgotPassword = async () => {
+    const problem = forgotPasswordProblem(mobile);
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    const typedMobile = mobile.trim();
+    try {
+      await store.forgotPassword(typedMobile, role);
+    } catch (error) {
+      showSnack(messageOf(error, 'Could not send the OTP. Please try again.'));
+      return;
+    }
+    if (!mounted.current) return;
+    navigation.push('OtpVerify', {
+      mobile: typedMobile,
+      title: 'Reset Password',
+      purpose: 'reset',
+      onVerified: async (_context, code) => {
+        showResetDialog(typedMobile, code);
+      },
+    });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <BrandHeader />
+      <Text style={styles.heading}>Login Page</Text>
+      <Text style={styles.loginAs}>Login as</Text>
+      <RoleSelector role={role} onChange={setRole} />
+      <AppTextField
+        label="Enter Mobile Number"
+        value={mobile}
+        onChangeText={setMobile}
+        keyboardType="phone-pad"
+        icon="phone"
+      />
+      <AppTextField label="Enter Password" value={password} onChangeText={setPassword} obscure icon="lock" />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Forget Password?"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void forgotPassword()}
+        style={styles.forgot}
+      >
+        <Text style={styles.forgotText}>Forget Password?</Text>
+      </Pressable>
+      <PrimaryButton label={busy ? 'Logging in…' : 'Login'} onPressed={busy ? null : () => void login()} />
+      <View style={styles.registerRow}>
+        <Text style={styles.newHere}>New here? </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Register"
+          onPress={() => navigation.replace('/')}
+          style={styles.registerButton}
+        >
+          <Text style={styles.registerText}>Register</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  heading: { color: colors.navy, fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  loginAs: { color: colors.grey, fontWeight: '600', marginBottom: 8 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 4, marginTop: -6, marginBottom: 10 },
+  forgotText: { color: colors.grey, fontSize: 13 },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  newHere: { color: colors.grey },
+  registerButton: { backgroundColor: colors.orange, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  registerText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+});

@@ -1,0 +1,16 @@
+import { UserRole } from '../../models';
+
+import { BasicRegisterForm } from './BasicRegisterForm';
+import { openMechanicCompletion } from './signUpRoads';
+
+export function MechanicRegisterScreen() {
+  return (
+    <BasicRegisterForm
+      title="Mechanic Registration"
+      subtitle="Register to receive service orders from nearby customers."
+      role={UserRole.mechanic}
+      showShopName
+      onRegistered={openMechanicCompletion}
+    />
+  );
+}

@@ -1,0 +1,78 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { messageOf } from '../../components/errorMessage';
+import { OtpField } from '../../components/OtpField';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showSnack } from '../../components/snack';
+import { useMounted } from '../../components/useMounted';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+
+import { otpProblem, sendOtpFailedMessage } from './formChecks';
+
+import type { ScreenProps } from '../../navigation/routes';
+
+export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>) {
+  const { mobile, purpose, onVerified } = route.params;
+  const store = StoreScope.useRead();
+  const mounted = useMounted();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const verify = async () => {
+    const typed = code.trim();
+    const problem = otpProblem(typed);
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await onVerified({ navigation, isOpen: () => mounted.current }, typed);
+    } catch (error) {
+      showSnack(messageOf(error, 'Verification failed. Please try again.'));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    try {
+      await store.sendOtp(mobile, purpose);
+      showSnack('OTP resent');
+    } catch (error) {
+      showSnack(messageOf(error, sendOtpFailedMessage));
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <MaterialIcons name="sms" size={64} color={colors.orange} />
+      <Text style={styles.title}>Enter Your OTP</Text>
+      <Text style={styles.text}>{`We sent a verification code to\n+91 ${mobile}`}</Text>
+      <OtpField value={code} onChangeText={setCode} />
+      <PrimaryButton label={busy ? 'Verifying…' : 'Submit'} onPressed={busy ? null : () => void verify()} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Resend OTP"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void resend()}
+        style={styles.resend}
+      >
+        <Text style={[styles.resendText, busy && styles.disabled]}>Resend OTP</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.pageBackground },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.navy, marginTop: 14 },
+  text: { color: colors.grey, textAlign: 'center', marginTop: 8, marginBottom: 22, lineHeight: 20 },
+  resend: { marginTop: 14, padding: 8 },
+  resendText: { color: colors.orange, fontWeight: 'bold', fontSize: 15 },
+  disabled: { color: colors.grey },
+});

@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Ticker } from '../../components/Ticker';
+import { colors } from '../../theme/appTheme';
+
+import { firstTickerText, logoImage, secondTickerText } from './brand';
+import { RoleCard } from './RoleCard';
+
+import type { ScreenProps } from '../../navigation/routes';
+
+export function RegistrationHub({ navigation }: ScreenProps<'/'>) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <Ticker text={firstTickerText} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.brandRow}>
+          <Image source={logoImage} accessibilityLabel="Rovanta logo" style={styles.logo} />
+          <View style={styles.brandTexts}>
+            <Text style={styles.brandName}>ROVANTA</Text>
+            <Text style={styles.brandLine}>On-demand vehicle help</Text>
+          </View>
+        </View>
+        <Text style={styles.heading}>Registration Page</Text>
+        <Text style={styles.subheading}>Choose how you want to join</Text>
+        <RoleCard
+          title="Customer Registration"
+          subtitle="Need a mechanic or puncture repair"
+          icon="person"
+          onTap={() => navigation.push('/customer/register')}
+        />
+        <RoleCard
+          title="Mechanic Registration"
+          subtitle="Offer your repair services & earn"
+          icon="build"
+          onTap={() => navigation.push('/mechanic/register')}
+        />
+        <RoleCard
+          title="Agent Registration"
+          subtitle="Register customers & mechanics, earn commission"
+          icon="badge"
+          onTap={() => navigation.push('/agent/register')}
+        />
+        <View style={styles.linksRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Need Help"
+            onPress={() => navigation.push('/help')}
+            style={styles.helpButton}
+          >
+            <MaterialIcons name="help-outline" size={20} color={colors.navy} />
+            <Text style={styles.helpText}>Need Help</Text>
+          </Pressable>
+          <View style={styles.loginRow}>
+            <Text style={styles.already}>Already registered? </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Login"
+              onPress={() => navigation.push('/login')}
+              style={styles.loginButton}
+            >
+              <Text style={styles.loginText}>Login</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      <Ticker text={secondTickerText} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground, paddingHorizontal: 12 },
+  content: { paddingVertical: 12 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 22 },
+  logo: { width: 50, height: 50, borderRadius: 10 },
+  brandTexts: { marginLeft: 12 },
+  brandName: { color: colors.navy, fontSize: 20, fontWeight: '800' },
+  brandLine: { color: colors.grey, fontSize: 13 },
+  heading: { color: colors.navy, fontSize: 22, fontWeight: 'bold' },
+  subheading: { color: colors.grey, marginTop: 4, marginBottom: 18 },
+  linksRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  helpButton: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  helpText: { color: colors.navy, marginLeft: 6, fontWeight: '600' },
+  loginRow: { flexDirection: 'row', alignItems: 'center' },
+  already: { color: colors.grey, fontSize: 13 },
+  loginButton: { backgroundColor: colors.orange, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  loginText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+});

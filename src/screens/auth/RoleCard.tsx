@@ -1,0 +1,51 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cardShadow, colors, radii } from '../../theme/appTheme';
+
+import type { IconName } from '../../models';
+
+export interface RoleCardProps {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  onTap: () => void;
+}
+
+export function RoleCard({ title, subtitle, icon, onTap }: RoleCardProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.card}>
+      <View style={styles.iconBox}>
+        <MaterialIcons name={icon} size={28} color={colors.orange} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...cardShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: 16,
+    marginBottom: 12,
+  },
+  iconBox: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.orangeTint,
+  },
+  texts: { flex: 1, marginHorizontal: 14 },
+  title: { fontSize: 16.5, fontWeight: 'bold', color: colors.navy },
+  subtitle: { fontSize: 13, color: colors.grey, marginTop: 3 },
+});

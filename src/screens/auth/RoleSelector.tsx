@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UserRole } from '../../models';
+import { colors, radii } from '../../theme/appTheme';
+
+const segments: readonly { role: UserRole; label: string }[] = [
+  { role: UserRole.customer, label: 'Customer' },
+  { role: UserRole.mechanic, label: 'Mechanic' },
+  { role: UserRole.agent, label: 'Agent' },
+];
+
+export function RoleSelector({ role, onChange }: { role: UserRole; onChange: (role: UserRole) => void }) {
+  return (
+    <View style={styles.row} accessibilityRole="radiogroup">
+      {segments.map((segment, index) => {
+        const selected = segment.role === role;
+        return (
+          <Pressable
+            key={segment.role}
+            accessibilityRole="radio"
+            accessibilityLabel={segment.label}
+            accessibilityState={{ selected, checked: selected }}
+            onPress={() => onChange(segment.role)}
+            style={[styles.segment, index > 0 && styles.divider, selected && styles.selected]}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{segment.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: colors.fieldBorder,
+    borderRadius: radii.field,
+    overflow: 'hidden',
+    marginBottom: 16,
+    backgroundColor: colors.white,
+  },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 11 },
+  divider: { borderLeftWidth: 1, borderLeftColor: colors.fieldBorder },
+  selected: { backgroundColor: colors.orange },
+  label: { color: colors.navy, fontWeight: '600' },
+  selectedLabel: { color: colors.white },
+});

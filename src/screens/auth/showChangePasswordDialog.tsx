@@ -1,0 +1,51 @@
+import { useState } from 'react';
+
+import { AppTextField } from '../../components/AppTextField';
+import { DialogFrame, showDialog, type DialogHandle } from '../../components/dialogs';
+import { messageOf } from '../../components/errorMessage';
+import { showSnack } from '../../components/snack';
+import { StoreScope } from '../../state/StoreScope';
+
+import { newPasswordProblem } from './formChecks';
+
+export function showChangePasswordDialog(): DialogHandle {
+  const handle = showDialog((close) => <ChangePasswordDialog onClose={close} isOpen={() => handle.isOpen()} />);
+  return handle;
+}
+
+function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen: () => boolean }) {
+  const store = StoreScope.useRead();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    const problem = newPasswordProblem(next);
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await store.changePassword(current === '' ? null : current, next);
+      if (isOpen()) onClose();
+      showSnack('Password changed');
+    } catch (error) {
+      showSnack(messageOf(error, 'Could not change the password. Please try again.'));
+      if (isOpen()) setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame
+      title="Change Password"
+      actions={[
+        { label: 'Cancel', onPress: onClose },
+        { label: 'Save', onPress: busy ? null : () => void save() },
+      ]}
+    >
+      <AppTextField label="Current Password (if any)" value={current} onChangeText={setCurrent} obscure icon="lock" />
+      <AppTextField label="New Password" value={next} onChangeText={setNext} obscure icon="lock-reset" />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { UploadTileFrame } from '../../components/ApiUploadTile';
+import { AppTextField } from '../../components/AppTextField';
+import { messageOf } from '../../components/errorMessage';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showSnack } from '../../components/snack';
+import { useMounted } from '../../components/useMounted';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
+
+import type { IconName } from '../../models';
+import type { ScreenProps } from '../../navigation/routes';
+import type { DeviceFile } from '../../platform/files/types';
+
+const earliestDob = new Date(1950, 0, 1);
+const initialDob = new Date(1995, 0, 1);
+
+const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: IconName }[] = [
+  { key: 'photo', label: 'Upload your Photo', icon: 'photo-camera' },
+  { key: 'aadhaarFront', label: 'Upload Aadhaar Card Front Side', icon: 'badge' },
+  { key: 'aadhaarBack', label: 'Upload Aadhaar Card Back Side', icon: 'badge' },
+];
+
+export function CustomerCompleteRegistration({ navigation, route }: ScreenProps<'CustomerCompleteRegistration'>) {
+  const { name, mobile, password, referCode } = route.params;
+  const store = StoreScope.useRead();
+  const mounted = useMounted();
+  const [fatherName, setFatherName] = useState('');
+  const [dob, setDob] = useState('');
+  const [address, setAddress] = useState('');
+  const [city, setCity] = useState('');
+  const [stateName, setStateName] = useState('');
+  const [district, setDistrict] = useState('');
+  const [pincode, setPincode] = useState('');
+  const [refer, setRefer] = useState(referCode ?? '');
+  const [photos, setPhotos] = useState<CompletionPhotos>({ photo: null, aadhaarFront: null, aadhaarBack: null });
+  const [busy, setBusy] = useState(false);
+
+  const pickDob = async () => {
+    const chosen = await store.ports.datePicker.pickDate({
+      initial: initialDob,
+      earliest: earliestDob,
+      latest: new Date(),
+    });
+    if (chosen && mounted.current) setDob(dobText(chosen));
+  };
+
+  const pickPhoto = async (key: keyof CompletionPhotos) => {
+    const file: DeviceFile | null = await store.ports.imagePicker.pickImage({ quality: 70 });
+    if (file && mounted.current) setPhotos((current) => ({ ...current, [key]: file }));
+  };
+
+  const submit = async () => {
+    const details = { fatherName, dob, address, city, state: stateName, district, pincode };
+    const problem = completionProblem(details, photos);
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await store.completeRegister({
+        name,
+        mobile,
+        password: password === '' ? undefined : password,
+        referCode: refer.trim() || undefined,
+        fatherName: fatherName.trim(),
+        dob: dob.trim(),
+        address: address.trim(),
+        city: city.trim(),
+        state: stateName.trim(),
+        district: district.trim(),
+        pincode: pincode.trim(),
+        photo: photos.photo ?? undefined,
+        aadhaarFront: photos.aadhaarFront ?? undefined,
+        aadhaarBack: photos.aadhaarBack ?? undefined,
+      });
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/customer/home' }] });
+    } catch (error) {
+      showSnack(messageOf(error, 'Could not save your details. Please try again.'));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Text style={styles.intro}>Complete your profile details</Text>
+      <AppTextField label="Name" value={name} editable={false} icon="person" />
+      <AppTextField label="Mobile Number" value={mobile} editable={false} icon="phone" />
+      <AppTextField label="Father Name" value={fatherName} onChangeText={setFatherName} icon="person-outline" />
+      <AppTextField label="Date of Birth" value={dob} icon="cake" onPress={() => void pickDob()} />
+      <AppTextField label="Enter Address" value={address} onChangeText={setAddress} maxLines={2} icon="home" />
+      <AppTextField label="City" value={city} onChangeText={setCity} icon="location-city" />
+      <AppTextField label="State" value={stateName} onChangeText={setStateName} icon="map" />
+      <AppTextField label="District" value={district} onChangeText={setDistrict} icon="place" />
+      <AppTextField label="Pincode" value={pincode} onChangeText={setPincode} keyboardType="number-pad" icon="pin-drop" />
+      <AppTextField label="Refer Code (optional)" value={refer} onChangeText={setRefer} icon="card-giftcard" />
+      <Text style={styles.caption}>KYC Documents</Text>
+      {photoTiles.map((tile) => (
+        <UploadTileFrame
+          key={tile.key}
+          label={tile.label}
+          icon={tile.icon}
+          done={photos[tile.key] !== null}
+          onPress={() => void pickPhoto(tile.key)}
+        />
+      ))}
+      <PrimaryButton label={busy ? 'Saving…' : 'Submit'} onPressed={busy ? null : () => void submit()} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  intro: { color: colors.grey, marginBottom: 14 },
+  caption: { color: colors.grey, fontWeight: '600', marginTop: 4, marginBottom: 10 },
+});

@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+
+const explanation = [
+  'Aapki ID block ya delete kar di gayi hai.',
+  'Apni ID dobara se activate karwane ke liye kripya is WhatsApp number par sampark karein:',
+  '',
+  'Your account has been blocked or deleted.',
+  'To reactivate your ID, please contact us on WhatsApp:',
+].join('\n');
+
+export function whatsAppLinks(nationalNumber: string) {
+  const phone = `91${nationalNumber}`;
+  return { app: `whatsapp://send?phone=${phone}`, web: `https://wa.me/${phone}` };
+}
+
+export function BlockedScreen() {
+  const store = StoreScope.useRead();
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const openWhatsApp = async () => {
+    const launcher = store.ports.urlLauncher;
+    const links = whatsAppLinks(config.supportWhatsAppNumber);
+    if (await launcher.canOpen(links.app)) await launcher.openExternal(links.app);
+    else await launcher.openExternal(links.web);
+  };
+
+  const label = `WhatsApp ${config.supportWhatsAppNumber}`;
+  return (
+    <View style={styles.page}>
+      <MaterialIcons name="block" size={100} color={colors.red} />
+      <Text style={styles.title}>Account Blocked / Deleted</Text>
+      <Text style={styles.text}>{explanation}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => void openWhatsApp().catch(() => undefined)}
+        style={styles.button}
+      >
+        <MaterialIcons name="chat" size={22} color={colors.white} />
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
+  title: { color: colors.red, fontSize: 24, fontWeight: '800', marginTop: 16, marginBottom: 14, textAlign: 'center' },
+  text: { color: colors.navy, fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 28 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.whatsappGreen,
+    borderRadius: 28,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+    shadowColor: colors.whatsappGreen,
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginLeft: 10 },
+});

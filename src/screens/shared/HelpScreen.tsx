@@ -1,0 +1,46 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import { cardShadow, colors, radii } from '../../theme/appTheme';
+
+import type { IconName } from '../../models';
+
+export function HelpScreen() {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <View style={styles.card}>
+        <Text style={styles.heading}>How can we help you?</Text>
+        <Text style={styles.text}>
+          Reach our support team for any issue with a service request, payment or your account.
+        </Text>
+      </View>
+      <ContactCard icon="chat-bubble" title="WhatsApp Support" value={config.supportWhatsAppNumber} />
+      <ContactCard icon="email" title="Email" value={config.supportEmail} />
+    </ScrollView>
+  );
+}
+
+function ContactCard({ icon, title, value }: { icon: IconName; title: string; value: string }) {
+  return (
+    <View style={[styles.card, styles.row]}>
+      <MaterialIcons name={icon} size={26} color={colors.orange} />
+      <View style={styles.contact}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.value}>{value}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  card: { ...cardShadow, backgroundColor: colors.card, borderRadius: radii.card, padding: 16, marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  heading: { color: colors.navy, fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
+  text: { color: colors.grey, lineHeight: 20 },
+  contact: { flex: 1, marginHorizontal: 14 },
+  title: { color: colors.navy, fontWeight: '600', fontSize: 15 },
+  value: { color: colors.navy, marginTop: 2 },
+});
