@@ -1,5 +1,79 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { navigatorKey } from '../appNavigator';
+import { endIncomingCall } from '../state/endIncomingCall';
+import { StoreScope } from '../state/StoreScope';
+import { colors } from '../theme/appTheme';
+
+import { OfferPopup } from './OfferPopup';
+
+import type { OfferData } from '../models';
+
+// Presents the held offer above every route, one popup at a time and only in the foreground.
 export function RealtimeOverlay({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const store = StoreScope.useRead();
+  const [shown, setShown] = useState<OfferData | null>(null);
+  const showing = useRef(false);
+
+  const onOffer = useCallback(() => {
+    const offer = store.currentOffer.value;
+    if (offer === null || showing.current) return;
+    const lifecycle = store.ports.appLifecycle.current();
+    // In the background the call screen or the offer notification covers it; the popup follows on resume.
+    if (lifecycle !== null && lifecycle !== 'active') return;
+    if (!navigatorKey.isReady()) return;
+    showing.current = true;
+    endIncomingCall(store.ports);
+    setShown(offer);
+  }, [store]);
+
+  const close = useCallback(() => {
+    showing.current = false;
+    setShown(null);
+  }, []);
+
+  useEffect(() => {
+    const stopOffers = store.currentOffer.subscribe(onOffer);
+    const stopLifecycle = store.ports.appLifecycle.onChange((state) => {
+      if (state === 'active') onOffer();
+    });
+    const frame = requestAnimationFrame(onOffer);
+    return () => {
+      cancelAnimationFrame(frame);
+      stopOffers();
+      stopLifecycle();
+    };
+  }, [store, onOffer]);
+
+  // Back closes the popup without answering; the held offer comes up again on the next resume.
+  useEffect(() => {
+    if (shown === null) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown, close]);
+
+  return (
+    <View style={styles.root}>
+      {children}
+      {shown !== null ? (
+        <View style={styles.layer}>
+          <View style={styles.scrim} />
+          <View pointerEvents="box-none" style={styles.center}>
+            <OfferPopup key={`${shown.assignmentId}@${shown.deadline?.getTime() ?? ''}`} offer={shown} onClose={close} />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 950 },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+});

@@ -1,8 +1,10 @@
 import { textForm, type JsonObject } from '../models';
+
+import { RingService } from './ringService';
+
+import type { ApiClient } from './apiClient';
 import type { NotificationChannel } from '../platform/localNotifications/types';
 import type { PlatformPorts } from '../platform/types';
-import type { ApiClient } from './apiClient';
-import { RingService } from './ringService';
 
 type DataListener = (data: JsonObject) => void;
 type PushPorts = Pick<PlatformPorts, 'push' | 'localNotifications' | 'audio'>;
@@ -100,8 +102,11 @@ export class PushService {
   }
 
   async cancelOfferNotification(): Promise<void> {
-    await this.ports.localNotifications.cancel(offerNotificationId);
-    RingService.of(this.ports.audio).stopRinging();
+    try {
+      await this.ports.localNotifications.cancel(offerNotificationId);
+    } finally {
+      RingService.of(this.ports.audio).stopRinging();
+    }
   }
 
   async dismissTrayNotification(): Promise<void> {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { createServer, type Server as HttpServer } from 'node:http';
+
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { RealtimeService } from './realtimeService';

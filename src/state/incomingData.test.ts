@@ -1,6 +1,7 @@
-import type { JsonObject, OfferData } from '../models';
 import { dispatchIncomingData, updateNotificationId, type IncomingDataTarget } from './incomingData';
 import { Observable } from './Observable';
+
+import type { JsonObject, OfferData } from '../models';
 
 interface Shown {
   id: number;

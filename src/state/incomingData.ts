@@ -1,5 +1,6 @@
 import { OfferData, textForm, type JsonObject } from '../models';
 import { ClockSync } from '../services/clockSync';
+
 import type { Observable } from './Observable';
 
 // What the dispatcher needs from the store; kept narrow so the vocabulary can be tested alone.

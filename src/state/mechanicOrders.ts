@@ -1,8 +1,10 @@
 import { JsonFormatError, OfferData, ServiceOrder, isJsonObject, textForm, type JsonObject } from '../models';
-import type { ApiClient } from '../services/apiClient';
 import { ClockSync } from '../services/clockSync';
-import type { Observable } from './Observable';
+
 import { alreadyResponded, type RespondedOffers } from './offerAnswers';
+
+import type { Observable } from './Observable';
+import type { ApiClient } from '../services/apiClient';
 
 const keptOrderStatuses = new Set(['accepted', 'rejected', 'no_response', 'service_completed', 'completed']);
 

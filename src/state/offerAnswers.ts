@@ -1,7 +1,8 @@
-import type { OfferData } from '../models';
-import type { ApiClient } from '../services/apiClient';
 import { inBackground } from './incomingData';
+
+import type { OfferData } from '../models';
 import type { Observable } from './Observable';
+import type { ApiClient } from '../services/apiClient';
 
 export type OfferAction = 'accept' | 'reject' | 'expire';
 

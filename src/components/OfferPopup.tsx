@@ -1,0 +1,264 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatKm, OrderStatus, type IconName, type OfferData } from '../models';
+import { ClockSync } from '../services/clockSync';
+import { PushService } from '../services/pushService';
+import { RingService } from '../services/ringService';
+import { endIncomingCall } from '../state/endIncomingCall';
+import { errorText } from '../state/errorText';
+import { StoreScope } from '../state/StoreScope';
+import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
+
+import { showSnack } from './snack';
+import { useMounted } from './useMounted';
+import { VehiclePhotos } from './VehiclePhotos';
+
+const fullSeconds = 60;
+const urgentSeconds = 10;
+const tickMs = 1000;
+
+const ringSize = 92;
+const ringWidth = 7;
+
+function secondsLeft(deadline: Date | null, current: number): number {
+  if (deadline === null) return current;
+  const seconds = Math.trunc((deadline.getTime() - ClockSync.now().getTime()) / 1000);
+  return Math.min(fullSeconds, Math.max(0, seconds));
+}
+
+export interface OfferPopupProps {
+  offer: OfferData;
+  // Closes the popup; the caller owns the layer it sits on.
+  onClose: () => void;
+}
+
+export function OfferPopup({ offer, onClose }: OfferPopupProps) {
+  const store = StoreScope.useRead();
+  const mounted = useMounted();
+  const [seconds, setSeconds] = useState(() => secondsLeft(offer.deadline, fullSeconds));
+  const [busy, setBusy] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const push = PushService.of(store.ports);
+  const ring = RingService.of(store.ports.audio);
+
+  const stopCountdown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    const stop = () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+    const autoExpire = async () => {
+      try {
+        await store.expireOffer(offer.assignmentId, offer.deadline);
+      } catch {
+        // The server lets the offer run out by itself.
+      }
+      if (!mounted.current) return;
+      push.cancelOfferNotification().catch(() => undefined);
+      endIncomingCall(store.ports);
+      store.clearOffer();
+      onClose();
+    };
+    let shown = secondsLeft(offer.deadline, fullSeconds);
+    push.dismissTrayNotification().catch(() => undefined);
+    void ring.startRinging(shown);
+    timer.current = setInterval(() => {
+      shown = secondsLeft(offer.deadline, shown);
+      if (!mounted.current) return;
+      setSeconds(shown);
+      if (shown < 1) {
+        stop();
+        void autoExpire();
+      }
+    }, tickMs);
+    return () => {
+      stop();
+      ring.stopRinging();
+    };
+  }, [offer, store, push, ring, onClose, mounted]);
+
+  const respond = async (status: OrderStatus) => {
+    setBusy(true);
+    stopCountdown();
+    push.cancelOfferNotification().catch(() => undefined);
+    endIncomingCall(store.ports);
+    try {
+      await store.respondToOffer(offer.assignmentId, status, offer.deadline);
+      if (!mounted.current) return;
+      onClose();
+      showSnack(status === OrderStatus.accepted ? 'Order accepted' : 'Order rejected');
+    } catch (error) {
+      if (mounted.current) setBusy(false);
+      showSnack(errorText(error));
+    }
+  };
+
+  return (
+    <View style={styles.card} accessibilityViewIsModal>
+      <PulsingIcon />
+      <Text style={styles.heading} accessibilityRole="header">
+        Incoming Service Request
+      </Text>
+      <CountdownRing seconds={seconds} />
+      <Text style={styles.caption}>seconds to respond</Text>
+      <View style={styles.details}>
+        <DetailRow icon="build" label="Service" value={offer.serviceTitle} />
+        <DetailRow icon="receipt" label="Order" value={offer.orderNo} />
+        <DetailRow icon="directions-car" label="Vehicle" value={offer.vehicleNo} />
+      </View>
+      {offer.distanceKm !== null ? (
+        <View style={styles.chip}>
+          <MaterialIcons name="location-on" size={16} color={colors.orange} />
+          <Text style={styles.chipText}>{`Customer is ${formatKm(offer.distanceKm)} km away`}</Text>
+        </View>
+      ) : null}
+      <View style={styles.photos}>
+        <VehiclePhotos frontUrl={offer.vehicleFrontUrl} backUrl={offer.vehicleBackUrl} />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Reject"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void respond(OrderStatus.rejected)}
+          style={[styles.button, styles.reject, busy && styles.disabled]}
+        >
+          <Text style={styles.rejectText}>Reject</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={busy ? '…' : 'Accept'}
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
+          onPress={() => void respond(OrderStatus.accepted)}
+          style={[styles.button, styles.accept, busy && styles.disabled]}
+        >
+          <Text style={styles.acceptText}>{busy ? '…' : 'Accept'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PulsingIcon() {
+  const [scale] = useState(() => new Animated.Value(0.9));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1.1,
+      duration: 600,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [scale]);
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <MaterialIcons name="phone-in-talk" size={48} color={colors.orange} />
+    </Animated.View>
+  );
+}
+
+function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <MaterialIcons name={icon} size={18} color={colors.orange} />
+      <Text style={styles.detailText}>
+        <Text style={styles.detailLabel}>{`${label}: `}</Text>
+        <Text style={styles.detailValue}>{value}</Text>
+      </Text>
+    </View>
+  );
+}
+
+// One half of the ring, turned about the ring's centre by the given angle (clockwise from its left half).
+function HalfRing({ angle, color, testID }: { angle: number; color: string; testID?: string }) {
+  return (
+    <View style={[styles.halfFrame, { transform: [{ rotate: `${angle}deg` }] }]}>
+      <View style={styles.halfClip}>
+        <View testID={testID} style={[styles.halfCircle, { borderColor: color }]} />
+      </View>
+    </View>
+  );
+}
+
+function CountdownRing({ seconds }: { seconds: number }) {
+  const fill = Math.min(1, Math.max(0, seconds / fullSeconds));
+  const angle = fill * 360;
+  const color = seconds <= urgentSeconds ? colors.red : colors.orange;
+  const track = colors.hairline;
+  return (
+    <View style={styles.ring} accessibilityLabel={`${seconds} seconds left`}>
+      <View style={[styles.track, { borderColor: track }]} />
+      {fill > 0 ? <HalfRing angle={180} color={color} testID="countdown-ring" /> : null}
+      {angle <= 180 ? <HalfRing angle={angle - 180} color={track} /> : <HalfRing angle={angle} color={color} />}
+      <Text style={styles.seconds}>{seconds}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    ...cardShadow,
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.card,
+    borderRadius: 20,
+    padding: 20,
+    alignItems: 'center',
+  },
+  heading: { fontSize: 20, fontWeight: 'bold', color: colors.navy, marginTop: 8, marginBottom: 14 },
+  ring: { width: ringSize, height: ringSize, alignItems: 'center', justifyContent: 'center' },
+  track: {
+    position: 'absolute',
+    width: ringSize,
+    height: ringSize,
+    borderRadius: ringSize / 2,
+    borderWidth: ringWidth,
+  },
+  halfFrame: { position: 'absolute', top: 0, left: 0, width: ringSize, height: ringSize },
+  halfClip: { width: ringSize / 2, height: ringSize, overflow: 'hidden' },
+  halfCircle: { width: ringSize, height: ringSize, borderRadius: ringSize / 2, borderWidth: ringWidth },
+  seconds: { fontSize: 30, fontWeight: 'bold', color: colors.navy },
+  caption: { fontSize: 13, color: colors.grey, marginTop: 6, marginBottom: 14 },
+  details: {
+    alignSelf: 'stretch',
+    backgroundColor: withOpacity(colors.navy, 0.05),
+    borderRadius: radii.card,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  detailText: { marginLeft: 8, flexShrink: 1, fontSize: 14 },
+  detailLabel: { color: colors.grey },
+  detailValue: { color: colors.navy, fontWeight: 'bold' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: colors.orangeTint,
+  },
+  chipText: { marginLeft: 4, fontSize: 13, fontWeight: 'bold', color: colors.navy },
+  photos: { alignSelf: 'stretch', marginTop: 12 },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 16 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 13,
+    borderRadius: radii.button,
+  },
+  reject: { borderWidth: 1.5, borderColor: colors.red, marginRight: 6 },
+  accept: { backgroundColor: colors.orange, marginLeft: 6 },
+  disabled: { opacity: 0.55 },
+  rejectText: { color: colors.red, fontSize: 16, fontWeight: 'bold' },
+  acceptText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
