@@ -1,4 +1,5 @@
 import { errorEvent, externalWalletEvent, successEvent } from './checkoutEvents';
+
 import type { CheckoutEvent, CheckoutPort } from './types';
 
 interface RazorpayWebOptions {

@@ -1,4 +1,5 @@
 import { fromInputValue, startOfDay, toInputValue } from './calendarDate';
+
 import type { DatePickerPort, DatePickOptions } from './types';
 
 const OVERLAY_STYLE = [

@@ -1,4 +1,5 @@
 import { isAllowedExternalUrl, isAllowedInAppUrl, refusedUrlError } from './allowedUrl';
+
 import type { UrlLauncherPort } from './types';
 
 export interface OpenedUrl {

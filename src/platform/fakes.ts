@@ -1,0 +1,39 @@
+import { createFakeAppLifecycle } from './appLifecycle/fake';
+import { createFakeAudio } from './audio/fake';
+import { createFakeCheckout } from './checkout/fake';
+import { createFakeClipboard } from './clipboard/fake';
+import { createFakeDatePicker } from './datePicker/fake';
+import { createFakeImagePicker } from './imagePicker/fake';
+import { createFakeIncomingCall } from './incomingCall/fake';
+import { createFakeLocalNotifications } from './localNotifications/fake';
+import { createFakeLocation } from './location/fake';
+import { createFakePreferences } from './preferences/fake';
+import { createFakePush } from './push/fake';
+import { createFakeUrlLauncher } from './urlLauncher/fake';
+import { createFakeUuid } from './uuid/fake';
+
+import type { PlatformPorts } from './types';
+
+export function createFakePorts(initialPreferences: Record<string, string> = {}) {
+  return {
+    preferences: createFakePreferences(initialPreferences),
+    push: createFakePush(),
+    localNotifications: createFakeLocalNotifications(),
+    incomingCall: createFakeIncomingCall(),
+    audio: createFakeAudio(),
+    location: createFakeLocation(),
+    imagePicker: createFakeImagePicker(),
+    datePicker: createFakeDatePicker(),
+    urlLauncher: createFakeUrlLauncher(),
+    clipboard: createFakeClipboard(),
+    checkout: createFakeCheckout(),
+    appLifecycle: createFakeAppLifecycle(),
+    uuid: createFakeUuid(),
+  } satisfies PlatformPorts;
+}
+
+export type FakePorts = ReturnType<typeof createFakePorts>;
+
+export { pushMessage } from './push/fake';
+export { devicePosition } from './location/fake';
+export { deviceFile } from './imagePicker/fake';

@@ -1,0 +1,34 @@
+import { appLifecycle } from './appLifecycle';
+import { audio } from './audio';
+import { checkout } from './checkout';
+import { clipboard } from './clipboard';
+import { datePicker } from './datePicker';
+import { imagePicker } from './imagePicker';
+import { incomingCall } from './incomingCall';
+import { localNotifications } from './localNotifications';
+import { location } from './location';
+import { preferences } from './preferences';
+import { push } from './push';
+import { urlLauncher } from './urlLauncher';
+import { uuid } from './uuid';
+
+import type { PlatformPorts } from './types';
+
+// The bundler picks each service's browser adapter (index.web.ts) for the web build.
+export function createPlatformPorts(): PlatformPorts {
+  return {
+    preferences,
+    push,
+    localNotifications,
+    incomingCall,
+    audio,
+    location,
+    imagePicker,
+    datePicker,
+    urlLauncher,
+    clipboard,
+    checkout,
+    appLifecycle,
+    uuid,
+  };
+}
