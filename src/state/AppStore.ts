@@ -1,5 +1,17 @@
 import { config } from '../config';
-import { AppUser, type JsonObject, UserRole, asJsonObject, userRoleFromJson } from '../models';
+import {
+  AppUser,
+  asObject,
+  type AppBannerData,
+  type AppNotification,
+  type JsonObject,
+  type MyReferral,
+  type Referral,
+  type ServiceItem,
+  type Txn,
+  UserRole,
+  userRoleFromJson,
+} from '../models';
 import { navigatorKey } from '../appNavigator';
 import type { PlatformPorts } from '../platform/types';
 import type { DeviceFile } from '../platform/files/types';
@@ -140,7 +152,7 @@ export class AppStore {
 
   _applyAuth(reply: JsonObject): void {
     const token = typeof reply.token === 'string' ? reply.token : null;
-    const userJson = asJsonObject(reply.user);
+    const userJson = asObject(reply.user);
     if (token === null || userJson === null) return;
     void this.auth.save(token, userJson);
     this.adoptUser(userJson);
@@ -217,7 +229,7 @@ export class AppStore {
 
   async refreshProfile(): Promise<void> {
     const reply = await this.api.get('/user/profile');
-    const userJson = asJsonObject(reply.user);
+    const userJson = asObject(reply.user);
     if (userJson === null) return;
     const user = AppUser.fromJson(userJson);
     this.user = user;
@@ -238,7 +250,7 @@ export class AppStore {
   }
 
   private async acceptUserReply(reply: JsonObject): Promise<void> {
-    const userJson = asJsonObject(reply.user);
+    const userJson = asObject(reply.user);
     if (userJson === null) return;
     this.user = AppUser.fromJson(userJson);
     await this.auth.updateUser(userJson);
@@ -316,7 +328,7 @@ export class AppStore {
   }
 
   _handleRealtimeNotification(payload: JsonObject): void {
-    const data: JsonObject = { ...(asJsonObject(payload.data) ?? {}) };
+    const data: JsonObject = { ...(asObject(payload.data) ?? {}) };
     if (!('title' in data)) data.title = payload.title ?? null;
     if (!('body' in data)) data.body = payload.body ?? null;
     this._onIncomingData(data);
