@@ -285,6 +285,15 @@ describe('recall deadline', () => {
       ['booking_cancel', 118],
       ['service_fee', 118],
     ]);
+    const withdraw = await api.call('POST', '/wallet/withdraw', {
+      token: customer.token,
+      body: { amount: 100, accountName: 'Asha', accountNo: '12345678', ifscCode: 'sbin0001234', bankName: 'SBI', source: 'wallet' },
+    });
+    assert.equal(withdraw.status, 200, JSON.stringify(withdraw.body));
+    assert.equal((await api.call('GET', '/referrals/summary', { token: customer.token })).body.walletBalance, 18);
+    const history = list((await api.call('GET', '/wallet/withdrawal-history', { token: customer.token })).body.withdrawals);
+    assert.deepEqual(history.map((entry) => [entry.amount, entry.ifscCode, entry.status]), [[100, 'SBIN0001234', 'pending']]);
+
     const recall = await api.call('POST', `/service-request/${requestId}/recall`, { token: customer.token, body: {} });
     assert.equal(recall.status, 400);
     const notes = list((await api.call('GET', '/notifications', { token: customer.token })).body.notifications);

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { freshMobile, list, OTP, PNG, record, signUp, startServer, text, type TestServer } from './harness.ts';
+
+describe('uploads', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer();
+  });
+  after(() => api.close());
+
+  it('stores an image under a server-chosen name and serves it back', async () => {
+    const mechanic = await signUp(api, 'mechanic');
+    const reply = await api.upload('/user/upload-aadhaar-front', mechanic.token, { file: PNG });
+    assert.equal(reply.status, 200);
+    const url = text(reply.body.url);
+    assert.match(url, /\/uploads\/[a-f0-9]{32}\.png$/);
+    assert.equal(record(reply.body.user).aadhaarFrontUrl, url);
+    const served = await fetch(url);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+  });
+
+  for (const [label, bytes, message] of [
+    ['a text file named like an image', Buffer.from('not really a picture'), /Only image files/],
+    ['an image over 8 MB', Buffer.concat([PNG, Buffer.alloc(9 * 1024 * 1024)]), /too large/],
+  ] as const) {
+    it(`refuses ${label} with a 400`, async () => {
+      const customer = await signUp(api, 'customer');
+      const reply = await api.upload('/user/upload-vehicle', customer.token, { file: bytes });
+      assert.equal(reply.status, 400);
+      assert.match(text(reply.body.message), message);
+    });
+  }
+
+  it('refuses an upload without a session', async () => {
+    const reply = await api.upload('/user/upload-photo', '', { file: PNG });
+    assert.equal(reply.status, 401);
+  });
+});
+
+describe('agent registrations and referrals', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer();
+  });
+  after(() => api.close());
+
+  async function verifyNumber(mobile: string, role: string): Promise<void> {
+    await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
+    const verified = await api.call('POST', '/auth/verify-otp', { body: { mobile, otp: OTP, purpose: 'register', role } });
+    assert.equal(verified.body.isRegistered, false);
+  }
+
+  it('registers a mechanic for the agent, with photos, and pays the agent a bonus', async () => {
+    const agent = await signUp(api, 'agent');
+    const mobile = freshMobile();
+    const fields = { name: 'Field Mechanic', mobile, shopName: 'Roadside Tyres', city: 'Agra', pincode: '282001' };
+
+    const unverified = await api.upload('/agent/register-mechanic', agent.token, { photo: PNG }, fields);
+    assert.match(text(unverified.body.message), /verify the mobile number/);
+
+    await verifyNumber(mobile, 'mechanic');
+    const created = await api.upload(
+      '/agent/register-mechanic',
+      agent.token,
+      { photo: PNG, aadhaarFront: PNG, aadhaarBack: PNG, shopPhoto: PNG },
+      fields,
+    );
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const person = record(created.body.user);
+    assert.equal(person.role, 'mechanic');
+    assert.match(text(person.shopPhotoUrl), /\/uploads\//);
+
+    const mine = list((await api.call('GET', '/agent/my-mechanics', { token: agent.token })).body.users);
+    assert.deepEqual(mine.map((entry) => [entry.mobile, entry.city]), [[mobile, 'Agra']]);
+    assert.deepEqual((await api.call('GET', '/agent/my-customers', { token: agent.token })).body.users, []);
+
+    const history = list((await api.call('GET', '/referrals/commission-history', { token: agent.token })).body.history);
+    assert.deepEqual(history.map((entry) => [entry.triggerType, entry.commissionRs, entry.type, entry.status]), [
+      ['mechanic_registration', 10, 'mechanic', 'success'],
+    ]);
+    const summary = await api.call('GET', '/referrals/summary', { token: agent.token });
+    assert.equal(summary.body.totalCommission, 10);
+  });
+
+  it('refuses agent routes to other roles', async () => {
+    const customer = await signUp(api, 'customer');
+    assert.equal((await api.call('GET', '/agent/my-agents', { token: customer.token })).status, 403);
+  });
+
+  it('lists the people who signed up with a refer code', async () => {
+    const referrer = await signUp(api, 'customer');
+    const friend = await signUp(api, 'mechanic', { referCode: text(referrer.user.referCode) });
+    const referrals = list((await api.call('GET', '/referrals/my-referrals', { token: referrer.token })).body.referrals);
+    assert.deepEqual(referrals.map((entry) => [entry.mobile, entry.role]), [[friend.mobile, 'mechanic']]);
+    const mobile = freshMobile();
+    await verifyNumber(mobile, 'customer');
+    const bad = await api.call('POST', '/auth/register', { body: { name: 'X', mobile, role: 'customer', referCode: 'NOPE' } });
+    assert.match(text(bad.body.message), /referral code is not valid/);
+  });
+});
+
+describe('profile, password and withdrawals', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer();
+  });
+  after(() => api.close());
+
+  it('updates only the profile keys that were sent', async () => {
+    const customer = await signUp(api, 'customer', { city: 'Pune' });
+    const reply = await api.call('PUT', '/user/profile', { token: customer.token, body: { address: ' 12 MG Road ', dob: '5/3/1995' } });
+    const user = record(reply.body.user);
+    assert.equal(user.address, '12 MG Road');
+    assert.equal(user.dob, '5/3/1995');
+    assert.equal(user.city, 'Pune');
+    const bad = await api.call('PUT', '/user/profile', { token: customer.token, body: { pincode: 12345 } });
+    assert.equal(bad.status, 400);
+  });
+
+  it('changes the password only with the current one', async () => {
+    const agent = await signUp(api, 'agent');
+    const wrong = await api.call('POST', '/user/change-password', { token: agent.token, body: { oldPassword: 'nope', newPassword: 'abcd' } });
+    assert.equal(wrong.status, 400);
+    const right = await api.call('POST', '/user/change-password', { token: agent.token, body: { oldPassword: 'pass1234', newPassword: 'abcd' } });
+    assert.equal(right.status, 200);
+    const login = await api.call('POST', '/auth/login', { body: { mobile: agent.mobile, password: 'abcd', role: 'agent' } });
+    assert.equal(login.status, 200);
+  });
+
+  for (const [label, amount, message] of [
+    ['below the minimum', 9, /Minimum withdrawal amount is ₹10/],
+    ['above the balance', 10, /Insufficient balance/],
+    ['a fraction', 10.5, /whole number/],
+  ] as const) {
+    it(`refuses a withdrawal ${label}`, async () => {
+      const customer = await signUp(api, 'customer');
+      const reply = await api.call('POST', '/wallet/withdraw', {
+        token: customer.token,
+        body: { amount, accountName: 'A', accountNo: '12345678', ifscCode: 'SBIN0001234', bankName: 'SBI', source: 'wallet' },
+      });
+      assert.equal(reply.status, 400);
+      assert.match(text(reply.body.message), message);
+      assert.deepEqual((await api.call('GET', '/wallet/withdrawal-history', { token: customer.token })).body.withdrawals, []);
+    });
+  }
+});
