@@ -21,3 +21,4 @@ export const COMMISSION_DUE_HOURS = 48;
 export const REFERRAL_RATE = 0.1;
 export const AGENT_MECHANIC_BONUS_PAISE = 1000;
 export const MIN_WITHDRAWAL_RUPEES = 10;
+export const REFERRAL_HOLD_MS = 24 * 60 * 60 * 1000;

@@ -63,7 +63,7 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Se
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       for (const [name, bytes] of Object.entries(parts)) {
-        form.append(name, new Blob([bytes], { type: 'application/octet-stream' }), `${name}.bin`);
+        form.append(name, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), `${name}.bin`);
       }
       const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
       return parse(await fetch(`${url}/api${route}`, { method: 'POST', headers, body: form }));

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { addLedgerEntry, addReferralCredit, cancelPendingReferralCredits } from '../ledger.ts';
-import { REFERRAL_RATE, paiseFromRupees } from '../money.ts';
+import { REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees } from '../money.ts';
 import { newId } from '../security.ts';
 import {
   type AssignmentRow,
@@ -20,7 +20,6 @@ import { type FileUrl, findUser } from '../users.ts';
 
 export type OfferAnswer = 'accept' | 'reject' | 'expire';
 
-const REFERRAL_HOLD_MS = 24 * 60 * 60 * 1000;
 // Timers fire a little late rather than early, so a deadline is never judged a hair too soon.
 const TIMER_SLACK_MS = 5;
 

@@ -6,7 +6,7 @@ import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, requiredText } from '../http/input.ts';
 import { addLedgerEntry, addReferralCredit } from '../ledger.ts';
-import { PLATFORM_COMMISSION_RATE, REFERRAL_RATE, paiseFromRupees, withGstRupees } from '../money.ts';
+import { PLATFORM_COMMISSION_RATE, REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees, withGstRupees } from '../money.ts';
 import { newId } from '../security.ts';
 import {
   eligibleMechanics,
@@ -20,7 +20,6 @@ import {
 import { storedNameFromUrl } from '../uploads.ts';
 import { findUser, type UserRow } from '../users.ts';
 
-const REFERRAL_HOLD_MS = 24 * 60 * 60 * 1000;
 
 interface IdParams {
   id: string;
