@@ -1,0 +1,344 @@
+/** @jest-environment node */
+import { navigatorKey } from '../appNavigator';
+import { UserRole } from '../models';
+import { createFakePorts } from '../platform/fakes';
+import { ApiException } from '../services/apiClient';
+import { startSandbox, nodeFetch, sandboxOtp, type Sandbox } from '../testing/sandbox';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { AppStore } from './AppStore';
+
+const userJson = {
+  _id: 'u1',
+  role: 'mechanic',
+  name: 'Ravi',
+  mobile: '9876543210',
+  referCode: 'RV42',
+  walletBalance: 150.5,
+};
+
+function storeFor(apiBaseUrl: string, preferences: Record<string, string> = {}) {
+  const ports = createFakePorts(preferences);
+  const store = new AppStore({
+    ports,
+    apiBaseUrl,
+    realtimeUrl: apiBaseUrl.replace(/\/api$/, ''),
+    fetch: nodeFetch,
+  });
+  return { store, ports };
+}
+
+// Records the order in which a signed-in session is started, without opening real connections.
+function watchSessionStart(store: AppStore): string[] {
+  const steps: string[] = [];
+  jest.spyOn(store, '_connectRealtime').mockImplementation(() => void steps.push('realtime'));
+  jest.spyOn(store, '_registerFcmToken').mockImplementation(() => void steps.push('push'));
+  jest
+    .spyOn(store, '_startMechanicLocationUpdates')
+    .mockImplementation(() => void steps.push('position'));
+  return steps;
+}
+
+function watchNavigation() {
+  jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
+  return jest.spyOn(navigatorKey, 'reset').mockImplementation(() => undefined);
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('against a scripted server', () => {
+  let server: ScriptedServer;
+
+  beforeEach(async () => {
+    server = await startScriptedServer();
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it.each([
+    ['a token without a user', { success: true, token: 't1' }],
+    ['a user without a token', { success: true, user: userJson }],
+    ['a user that is not an object', { success: true, token: 't1', user: 'Ravi' }],
+  ])('login whose reply has %s stores nothing and raises nothing', async (_case, body) => {
+    server.reply('POST', '/auth/login', { body });
+    const { store, ports } = storeFor(server.apiBaseUrl);
+    const steps = watchSessionStart(store);
+
+    await store.login('9876543210', 'pass', UserRole.customer);
+
+    expect(store.isLoggedIn).toBe(false);
+    expect(store.user).toBeNull();
+    expect(ports.preferences.values.size).toBe(0);
+    expect(steps).toEqual([]);
+  });
+
+  it.each([
+    [UserRole.mechanic, ['realtime', 'push', 'position']],
+    [UserRole.customer, ['realtime', 'push', 'position']],
+  ])(
+    'a complete sign-in as %s adopts the account and runs the three session steps in order',
+    async (role, expected) => {
+      server.reply('POST', '/auth/login', { body: { token: 't1', user: { ...userJson, role } } });
+      const { store, ports } = storeFor(server.apiBaseUrl);
+      const steps = watchSessionStart(store);
+
+      await store.login('9876543210', 'pass', role);
+
+      expect(steps).toEqual(expected);
+      expect(store.isLoggedIn).toBe(true);
+      expect(store.role).toBe(role);
+      expect(store.walletBalance).toBe(150.5);
+      expect(store.referCode).toBe('RV42');
+      expect(server.requests[0].body).toEqual({ mobile: '9876543210', password: 'pass', role });
+      expect(ports.preferences.values.get('rv_token')).toBe('t1');
+    },
+  );
+
+  it('the position step streams only for mechanics', async () => {
+    server.reply('POST', '/auth/login', {
+      body: { token: 't1', user: { ...userJson, role: 'customer' } },
+    });
+    const { store } = storeFor(server.apiBaseUrl);
+    jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
+    jest.spyOn(store, '_registerFcmToken').mockImplementation(() => undefined);
+
+    await store.login('9876543210', 'pass', UserRole.customer);
+
+    expect(store.locationSubscription).toBeNull();
+  });
+
+  it.each([
+    ['a token but no user', { rv_token: 't1' }],
+    ['a user but no token', { rv_user: JSON.stringify(userJson) }],
+    ['an empty token', { rv_token: '', rv_user: JSON.stringify(userJson) }],
+    ['a user text that is not an object', { rv_token: 't1', rv_user: '"Ravi"' }],
+  ])('restoring with %s returns false and starts nothing', async (_case, preferences) => {
+    const { store } = storeFor(server.apiBaseUrl, preferences);
+    const steps = watchSessionStart(store);
+
+    await expect(store.tryRestoreSession()).resolves.toBe(false);
+
+    expect(steps).toEqual([]);
+    expect(store.isLoggedIn).toBe(false);
+  });
+
+  it('restoring a complete stored session adopts it without asking the server', async () => {
+    const { store } = storeFor(server.apiBaseUrl, {
+      rv_token: 't1',
+      rv_user: JSON.stringify(userJson),
+    });
+    const steps = watchSessionStart(store);
+
+    await expect(store.tryRestoreSession()).resolves.toBe(true);
+
+    expect(steps).toEqual(['realtime', 'push', 'position']);
+    expect(store.role).toBe(UserRole.mechanic);
+    expect(store.user?.name).toBe('Ravi');
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['the boolean true, with login on', { isRegistered: true }, true, true, true],
+    ['the text "true"', { isRegistered: 'true' }, true, false, false],
+    ['the boolean true, with login off', { isRegistered: true }, false, true, false],
+    ['false', { isRegistered: false }, true, false, false],
+  ])('verifyOtp with "isRegistered" %s', async (_case, flag, loginOnExist, expected, signedIn) => {
+    server.reply('POST', '/auth/verify-otp', { body: { ...flag, token: 't1', user: userJson } });
+    const { store } = storeFor(server.apiBaseUrl);
+    watchSessionStart(store);
+
+    await expect(store.verifyOtp('9876543210', '1234', UserRole.agent, loginOnExist)).resolves.toBe(
+      expected,
+    );
+
+    expect(store.isLoggedIn).toBe(signedIn);
+    expect(server.requests[0].body).toEqual({
+      mobile: '9876543210',
+      otp: '1234',
+      purpose: 'register',
+      role: 'agent',
+    });
+  });
+
+  it.each([
+    [
+      'empty referral code and shop name',
+      '',
+      '',
+      { name: 'Ravi', mobile: '9876543210', role: 'mechanic', password: 'pass' },
+    ],
+    [
+      'both given',
+      'RV1',
+      'Ravi Motors',
+      {
+        name: 'Ravi',
+        mobile: '9876543210',
+        role: 'mechanic',
+        password: 'pass',
+        referCode: 'RV1',
+        shopName: 'Ravi Motors',
+      },
+    ],
+  ])(
+    'register with %s sends only the keys that have values',
+    async (_case, referCode, shopName, expected) => {
+      server.reply('POST', '/auth/register', { body: { token: 't1', user: userJson } });
+      const { store } = storeFor(server.apiBaseUrl);
+      watchSessionStart(store);
+
+      await store.register('9876543210', 'Ravi', 'pass', referCode, UserRole.mechanic, shopName);
+
+      expect(server.requests[0].body).toEqual(expected);
+    },
+  );
+
+  it('changePassword without a current password sends no "oldPassword"', async () => {
+    server.reply('POST', '/user/change-password', { body: { success: true } });
+    const { store } = storeFor(server.apiBaseUrl);
+
+    await store.changePassword(null, 'next');
+
+    expect(server.requests[0].body).toEqual({ newPassword: 'next' });
+  });
+
+  it('a refused call leaves the store unchanged and reaches the caller with the server message', async () => {
+    server.reply('POST', '/auth/login', {
+      status: 401,
+      body: { success: false, message: 'Wrong password.' },
+    });
+    const { store } = storeFor(server.apiBaseUrl);
+
+    await expect(store.login('9876543210', 'bad', UserRole.customer)).rejects.toEqual(
+      new ApiException('Wrong password.'),
+    );
+    expect(store.user).toBeNull();
+  });
+
+  it('logout with the network down still clears the session and every list', async () => {
+    server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
+    const { store, ports } = storeFor(server.apiBaseUrl);
+    watchSessionStart(store);
+    await store.login('9876543210', 'pass', UserRole.mechanic);
+    store.myRequests = [{ _id: 'r1' }];
+    store.totalCommission = 40;
+    store.selectedServiceTitles.add('Bike Panchar');
+    store.acceptedEvent.value = { requestId: 'r1' };
+    await server.close();
+
+    await store.logout();
+
+    expect(store.isLoggedIn).toBe(false);
+    expect(store.user).toBeNull();
+    expect(store.walletBalance).toBe(0);
+    expect(store.totalCommission).toBe(0);
+    expect(store.myRequests).toEqual([]);
+    expect(store.selectedServiceTitles.size).toBe(0);
+    expect(store.acceptedEvent.value).toBeNull();
+    expect(ports.preferences.values.size).toBe(0);
+    server = await startScriptedServer();
+  });
+
+  it('logout tells the server while the token is still held', async () => {
+    server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
+    server.reply('POST', '/user/fcm-unregister', { body: { success: true } });
+    const { store } = storeFor(server.apiBaseUrl);
+    watchSessionStart(store);
+    await store.login('9876543210', 'pass', UserRole.customer);
+
+    await store.logout();
+
+    const unregister = server.requests.find((request) => request.path === '/user/fcm-unregister');
+    expect(unregister?.authorization).toBe('Bearer t1');
+  });
+
+  it('a blocked reply after logout never shows the blocked screen', async () => {
+    server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
+    server.reply('GET', '/user/profile', {
+      status: 403,
+      body: { success: false, message: 'Account blocked' },
+    });
+    const { store } = storeFor(server.apiBaseUrl);
+    watchSessionStart(store);
+    const reset = watchNavigation();
+    await store.login('9876543210', 'pass', UserRole.customer);
+    await store.logout();
+
+    await expect(store.refreshProfile()).rejects.toBeInstanceOf(ApiException);
+    store._forceLogoutBlocked();
+
+    expect(reset).not.toHaveBeenCalled();
+  });
+});
+
+describe('against the sandbox backend', () => {
+  let sandbox: Sandbox;
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({ seedDemo: true });
+  }, 40_000);
+
+  afterAll(async () => {
+    await sandbox.stop();
+  });
+
+  async function admin(path: string, body: Record<string, unknown>) {
+    const response = await nodeFetch(`${sandbox.apiBaseUrl}${path}`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${sandbox.adminToken}`,
+      },
+      body: JSON.stringify(body),
+    });
+    expect(response.ok).toBe(true);
+  }
+
+  it('signs up a mechanic through OTP and signs in with the new password', async () => {
+    const { store } = storeFor(sandbox.apiBaseUrl);
+    watchSessionStart(store);
+
+    await store.sendOtp('9811111111', 'register');
+    await expect(store.verifyOtp('9811111111', sandboxOtp, UserRole.mechanic)).resolves.toBe(false);
+    await store.register('9811111111', 'New Mechanic', 'pass1', '', UserRole.mechanic, 'Shop');
+
+    expect(store.role).toBe(UserRole.mechanic);
+    const again = storeFor(sandbox.apiBaseUrl).store;
+    watchSessionStart(again);
+    await again.login('9811111111', 'pass1', UserRole.mechanic);
+    expect(again.user?.name).toBe('New Mechanic');
+  });
+
+  it('resets a forgotten password and is signed in by the reply', async () => {
+    const { store } = storeFor(sandbox.apiBaseUrl);
+    watchSessionStart(store);
+
+    await store.forgotPassword('9000000003', UserRole.agent);
+    await store.resetPassword('9000000003', sandboxOtp, 'fresh1', UserRole.agent);
+
+    expect(store.isLoggedIn).toBe(true);
+    expect(store.role).toBe(UserRole.agent);
+  });
+
+  it('two requests refused as blocked at the same moment navigate to "/blocked" once', async () => {
+    const { store } = storeFor(sandbox.apiBaseUrl);
+    watchSessionStart(store);
+    const reset = watchNavigation();
+    await store.login('9000000001', 'demo1234', UserRole.customer);
+    await admin('/admin/account-status', {
+      mobile: '9000000001',
+      role: 'customer',
+      status: 'blocked',
+    });
+
+    const results = await Promise.allSettled([store.refreshProfile(), store.loadNotifications()]);
+
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/blocked' }] });
+    expect(store.auth.token).not.toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+export interface Sandbox {
+  origin: string;
+  apiBaseUrl: string;
+  adminToken: string;
+  stop(): Promise<void>;
+}
+
+export interface SandboxOptions {
+  seedDemo?: boolean;
+  env?: Record<string, string>;
+  startTimeoutMs?: number;
+}
+
+// jest-expo swaps the global fetch for a stub; tests reach the sandbox through Node's own.
+export const nodeFetch: typeof fetch = vm.runInThisContext('fetch');
+
+const repositoryRoot = path.resolve(__dirname, '../..');
+export const sandboxOtp = '1234';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await nodeFetch(url);
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+// Runs the real backend as a child process on a free port with a throw-away data folder.
+export async function startSandbox({
+  seedDemo = false,
+  env = {},
+  startTimeoutMs = 30_000,
+}: SandboxOptions = {}): Promise<Sandbox> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-sandbox-'));
+  const adminToken = 'sandbox-admin';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: repositoryRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      OTP_DEV_CODE: sandboxOtp,
+      ADMIN_TOKEN: adminToken,
+      SEED_DEMO: seedDemo ? '1' : '0',
+      LOG_LEVEL: 'silent',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+
+  const origin = `http://127.0.0.1:${port}`;
+  const apiBaseUrl = `${origin}/api`;
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      await exited(child);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + startTimeoutMs;
+  while (!(await answers(`${apiBaseUrl}/app-config`))) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop();
+      throw new Error(`The sandbox backend did not start: ${errors.trim() || 'no answer in time'}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return { origin, apiBaseUrl, adminToken, stop };
+}
