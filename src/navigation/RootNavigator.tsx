@@ -13,6 +13,7 @@ import { NotificationsScreen } from '../screens/shared/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/shared/PlaceholderScreen';
 import { UpdateScreen } from '../screens/shared/UpdateScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { MechanicHome } from '../screens/mechanic/MechanicHome';
 import { appBar } from '../theme/appTheme';
 
 import type { RootParams, ScreenProps } from './routes';
@@ -51,7 +52,7 @@ export function RootNavigator() {
         options={{ headerShown: true, title: 'Agent Registration' }}
       />
       <Stack.Screen name="/customer/home" component={named('/customer/home')} />
-      <Stack.Screen name="/mechanic/home" component={named('/mechanic/home')} />
+      <Stack.Screen name="/mechanic/home" component={MechanicHome} />
       <Stack.Screen name="/agent/home" component={named('/agent/home')} />
       <Stack.Screen
         name="/notifications"

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../../config';
+import type { IconName } from '../../models';
+import type { RootParams } from '../../navigation/routes';
+import { StoreScope } from '../../state/StoreScope';
+import { cardShadow, colors, radii } from '../../theme/appTheme';
+
+
+interface HelpCardProps {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  color?: string;
+  onTap?: () => void;
+}
+
+function HelpCard({ icon, title, subtitle, color = colors.navy, onTap }: HelpCardProps) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.card}>
+      <MaterialIcons name={icon} size={24} color={color === colors.navy ? colors.orange : color} />
+      <View style={styles.cardTexts}>
+        <Text style={[styles.cardTitle, { color }]}>{title}</Text>
+        {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
+      </View>
+      {onTap ? <MaterialIcons name="chevron-right" size={22} color={colors.grey} /> : null}
+    </Pressable>
+  );
+}
+
+export function MechanicHelpTab() {
+  const store = StoreScope.useRead();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+
+  // Signing out never waits for the server; the hub replaces every screen at once.
+  const logout = () => {
+    void store.logout();
+    navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          Help & Support
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <HelpCard icon="chat" title="WhatsApp Support" subtitle={config.supportWhatsAppNumber} />
+        <HelpCard icon="mail-outline" title="Email" subtitle={config.supportEmail} />
+        <HelpCard
+          icon="account-balance-wallet"
+          title="Referral Commission Plan"
+          onTap={() => navigation.navigate('Placeholder', { title: 'Referral Commission Plan' })}
+        />
+        <HelpCard icon="logout" title="Log out" color={colors.red} onTap={logout} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  bar: { backgroundColor: colors.navy, paddingHorizontal: 16, paddingVertical: 16 },
+  barTitle: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  list: { padding: 16 },
+  card: {
+    ...cardShadow,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: 16,
+    marginBottom: 12,
+  },
+  cardTexts: { flex: 1, marginLeft: 14 },
+  cardTitle: { fontSize: 15, fontWeight: 'bold' },
+  cardSubtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+});

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AvailabilityToggleCard } from './AvailabilityToggleCard';
+import { OrderCard } from './OrderCard';
+import { BannerSlider } from '../../components/BannerSlider';
+import { SectionTitle } from '../../components/SectionTitle';
+import { useMounted } from '../../components/useMounted';
+import type { RootParams } from '../../navigation/routes';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+
+
+export const silentRefreshMs = 30_000;
+
+export function MechanicOrdersTab() {
+  const store = StoreScope.useOf();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+  const mounted = useMounted();
+  const [pulling, setPulling] = useState(false);
+  const refreshing = useRef(false);
+
+  // Loads and refreshes are silent: a failure keeps what is shown.
+  const load = async () => {
+    await Promise.allSettled([store.loadBanners(), store.loadMechanicOrders(), store.refreshProfile()]);
+  };
+
+  const silentRefresh = useEffectEvent(async () => {
+    if (refreshing.current || !mounted.current) return;
+    refreshing.current = true;
+    await Promise.allSettled([store.loadMechanicOrders(), store.refreshProfile()]);
+    refreshing.current = false;
+  });
+
+  const loadAfterFirstFrame = useEffectEvent(() => void load());
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(loadAfterFirstFrame);
+    const timer = setInterval(() => void silentRefresh(), silentRefreshMs);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearInterval(timer);
+    };
+  }, []);
+
+  const pullToRefresh = async () => {
+    setPulling(true);
+    await load();
+    if (mounted.current) setPulling(false);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} />}
+    >
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="My Profile"
+          onPress={() => navigation.navigate('Placeholder', { title: 'My Profile' })}
+          style={styles.profileChip}
+        >
+          <View style={styles.avatar}>
+            <MaterialIcons name="build" size={18} color={colors.white} />
+          </View>
+          <Text style={styles.profileText}>My Profile</Text>
+        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            onPress={() => navigation.navigate('/notifications')}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="notifications-none" size={26} color={colors.navy} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Help"
+            onPress={() => navigation.navigate('/help')}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="help-outline" size={26} color={colors.navy} />
+          </Pressable>
+        </View>
+      </View>
+      <BannerSlider />
+      <View style={styles.block}>
+        <AvailabilityToggleCard />
+      </View>
+      <SectionTitle title="Service Orders" />
+      {store.mechanicOrders.length === 0 ? (
+        <Text style={styles.empty}>No service orders yet</Text>
+      ) : (
+        store.mechanicOrders.map((order, index) => (
+          <View key={`${order.assignmentId ?? 'order'}-${index}`} style={index > 0 ? styles.spaced : undefined}>
+            <OrderCard order={order} />
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  profileChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderRadius: 22,
+    paddingVertical: 5,
+    paddingLeft: 5,
+    paddingRight: 14,
+  },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profileText: { marginLeft: 8, fontSize: 14, fontWeight: 'bold', color: colors.navy },
+  actions: { flexDirection: 'row' },
+  iconButton: { padding: 6, marginLeft: 4 },
+  block: { marginVertical: 14 },
+  empty: { textAlign: 'center', color: colors.grey, fontSize: 14, marginTop: 24 },
+  spaced: { marginTop: 12 },
+});

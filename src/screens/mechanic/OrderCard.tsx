@@ -1,0 +1,147 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showSnack } from '../../components/snack';
+import { VehiclePhotos } from '../../components/VehiclePhotos';
+import { OrderStatus, type ServiceOrder } from '../../models';
+import { errorText } from '../../state/errorText';
+import { StoreScope } from '../../state/StoreScope';
+import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+
+const statusLooks: Record<OrderStatus, { label: string; color: string }> = {
+  pending: { label: 'Pending', color: colors.orange },
+  accepted: { label: 'Accepted', color: colors.green },
+  rejected: { label: 'Rejected', color: colors.red },
+  noAnswer: { label: 'No Answer', color: colors.grey },
+  completed: { label: 'Completed', color: colors.green },
+  cancelled: { label: 'Cancelled', color: colors.red },
+};
+
+// Done but not yet paid by the customer.
+function awaitingPayment(order: ServiceOrder): boolean {
+  return (
+    order.requestStatus === 'service_completed' &&
+    (order.status === OrderStatus.accepted || order.status === OrderStatus.completed)
+  );
+}
+
+function statusLookOf(order: ServiceOrder): { label: string; color: string } {
+  return awaitingPayment(order) ? { label: 'Awaiting Payment', color: colors.orange } : statusLooks[order.status];
+}
+
+export function OrderCard({ order }: { order: ServiceOrder }) {
+  const store = StoreScope.useRead();
+  const look = statusLookOf(order);
+  const pending = order.status === OrderStatus.pending;
+  const mapsUrl = order.googleMapsUrl;
+
+  const respond = async (status: OrderStatus) => {
+    try {
+      await store.respondToOrder(order, status);
+      showSnack(status === OrderStatus.accepted ? 'Order accepted' : 'Order rejected');
+    } catch (error) {
+      showSnack(errorText(error));
+    }
+  };
+
+  const openMap = async (url: string) => {
+    const launcher = store.ports.urlLauncher;
+    if (await launcher.canOpen(url)) await launcher.openExternal(url);
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Text style={styles.service}>{order.serviceName}</Text>
+        <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+          <Text style={[styles.chipText, { color: look.color }]}>{look.label}</Text>
+        </View>
+      </View>
+      <View style={[styles.row, styles.meta]}>
+        <Text style={styles.orderNo}>{`Order #${order.orderNo}`}</Text>
+        {order.dateText !== '—' ? <Text style={styles.date}>{`${order.dateText} · ${order.timeText}`}</Text> : null}
+      </View>
+      <View style={styles.divider} />
+      <InfoLine label="Customer" value={order.customerName} />
+      <InfoLine label="Vehicle No" value={order.vehicleNo} />
+      <InfoLine label="Mobile" value={order.customerMobile} />
+      <InfoLine label="Location" value={order.distanceText} />
+      {mapsUrl !== null && !pending ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="View Customer Location on Map"
+          onPress={() => void openMap(mapsUrl).catch(() => undefined)}
+          style={styles.mapButton}
+        >
+          <MaterialIcons name="location-on" size={18} color={colors.navy} />
+          <Text style={styles.mapText}>View Customer Location on Map</Text>
+        </Pressable>
+      ) : null}
+      <View style={styles.photos}>
+        <VehiclePhotos frontUrl={order.vehicleFrontUrl} backUrl={order.vehicleBackUrl} />
+      </View>
+      {pending ? (
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reject"
+            onPress={() => void respond(OrderStatus.rejected)}
+            style={[styles.button, styles.reject]}
+          >
+            <Text style={styles.rejectText}>Reject</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Accept"
+            onPress={() => void respond(OrderStatus.accepted)}
+            style={[styles.button, styles.accept]}
+          >
+            <Text style={styles.acceptText}>Accept</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function InfoLine({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardShadow, backgroundColor: colors.card, borderRadius: radii.card, padding: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  service: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.navy, marginRight: 8 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: 'bold' },
+  meta: { marginTop: 6 },
+  orderNo: { fontSize: 13, color: colors.grey },
+  date: { fontSize: 12, color: colors.grey },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
+  infoRow: { flexDirection: 'row', paddingVertical: 3 },
+  infoLabel: { width: 130, fontSize: 13.5, color: colors.grey },
+  infoValue: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.navy },
+  mapButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+    paddingVertical: 10,
+    borderRadius: radii.button,
+    borderWidth: 1,
+    borderColor: colors.navy,
+  },
+  mapText: { marginLeft: 6, fontSize: 14, fontWeight: 'bold', color: colors.navy },
+  photos: { marginTop: 10 },
+  buttons: { flexDirection: 'row', marginTop: 12 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: radii.button },
+  reject: { borderWidth: 1.5, borderColor: colors.red, marginRight: 6 },
+  accept: { backgroundColor: colors.orange, marginLeft: 6 },
+  rejectText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
+  acceptText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+});
