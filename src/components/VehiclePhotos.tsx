@@ -1,10 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
   Modal,
-  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -53,7 +52,7 @@ function Box({ children }: { children: ReactNode }) {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-export function _Thumb({ url, label }: { url: string; label: string }) {
+function Thumb({ url, label }: { url: string; label: string }) {
   const [reloadCount, setReloadCount] = useState(0);
   const [loadState, setLoadState] = useState<LoadState>('loading');
   const [viewerOpen, setViewerOpen] = useState(false);
@@ -104,13 +103,11 @@ export function _Thumb({ url, label }: { url: string; label: string }) {
         ) : null}
       </Pressable>
       {viewerOpen ? (
-        <_PhotoViewer url={url} label={label} onClose={() => setViewerOpen(false)} />
+        <PhotoViewer url={url} label={label} onClose={() => setViewerOpen(false)} />
       ) : null}
     </>
   );
 }
-
-const Thumb = _Thumb;
 
 const minScale = 0.5;
 const maxScale = 4;
@@ -133,59 +130,65 @@ interface Transform {
   y: number;
 }
 
-export function _PhotoViewer({
-  url,
-  label,
-  onClose,
-}: {
-  url: string;
-  label: string;
-  onClose: () => void;
-}) {
+const identity: Transform = { scale: 1, x: 0, y: 0 };
+
+interface GestureStart {
+  transform: Transform;
+  spread: number | null;
+  pageX: number;
+  pageY: number;
+}
+
+function PhotoViewer({ url, label, onClose }: { url: string; label: string; onClose: () => void }) {
   const [failed, setFailed] = useState(false);
-  const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
-  const gestureStart = useRef<{ transform: Transform; spread: number | null }>({
-    transform,
+  const [transform, setTransform] = useState<Transform>(identity);
+  // Gesture handlers read the live transform without waiting for a render.
+  const live = useRef<Transform>(identity);
+  const gestureStart = useRef<GestureStart>({
+    transform: identity,
     spread: null,
+    pageX: 0,
+    pageY: 0,
   });
-  const current = useRef(transform);
-  current.current = transform;
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: (event) => {
-          gestureStart.current = { transform: current.current, spread: touchSpread(event) };
-        },
-        onPanResponderMove: (event, gesture) => {
-          const spread = touchSpread(event);
-          const start = gestureStart.current;
-          if (spread !== null) {
-            // A second finger joining mid-gesture starts the pinch from here.
-            if (start.spread === null) {
-              gestureStart.current = { transform: current.current, spread };
-              return;
-            }
-            setTransform({
-              ...start.transform,
-              scale: clampScale((start.transform.scale * spread) / start.spread),
-            });
-            return;
-          }
-          setTransform({
-            ...start.transform,
-            x: start.transform.x + gesture.dx,
-            y: start.transform.y + gesture.dy,
-          });
-        },
-      }),
-    [],
-  );
+  const apply = (next: Transform) => {
+    live.current = next;
+    setTransform(next);
+  };
 
-  const zoomBy = (factor: number) =>
-    setTransform((now) => ({ ...now, scale: clampScale(now.scale * factor) }));
+  const beginGesture = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    gestureStart.current = { transform: live.current, spread: touchSpread(event), pageX, pageY };
+  };
+
+  const moveGesture = (event: GestureResponderEvent) => {
+    const spread = touchSpread(event);
+    const start = gestureStart.current;
+    // A finger joining or leaving starts the gesture afresh from where it is now.
+    if ((spread === null) !== (start.spread === null)) {
+      beginGesture(event);
+      return;
+    }
+    if (spread !== null && start.spread !== null) {
+      apply({
+        ...start.transform,
+        scale: clampScale((start.transform.scale * spread) / start.spread),
+      });
+      return;
+    }
+    const { pageX, pageY } = event.nativeEvent;
+    apply({
+      ...start.transform,
+      x: start.transform.x + pageX - start.pageX,
+      y: start.transform.y + pageY - start.pageY,
+    });
+  };
+
+  const zoomBy = (factor: number) => {
+    const next = { ...live.current, scale: clampScale(live.current.scale * factor) };
+    live.current = next;
+    setTransform(next);
+  };
 
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} transparent={false}>
@@ -201,7 +204,13 @@ export function _PhotoViewer({
           </Pressable>
           <Text style={styles.viewerTitle}>{`Vehicle — ${label}`}</Text>
         </View>
-        <View style={styles.viewerStage} {...responder.panHandlers}>
+        <View
+          style={styles.viewerStage}
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderGrant={beginGesture}
+          onResponderMove={moveGesture}
+        >
           {failed ? (
             <MaterialIcons name="broken-image" size={64} color={withOpacity(colors.white, 0.54)} />
           ) : (

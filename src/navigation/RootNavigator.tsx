@@ -7,13 +7,16 @@ import { MechanicRegisterScreen } from '../screens/auth/MechanicRegisterScreen';
 import { OtpVerifyScreen } from '../screens/auth/OtpVerifyScreen';
 import { RegistrationHub } from '../screens/auth/RegistrationHub';
 import { CustomerCompleteRegistration } from '../screens/customer/CustomerCompleteRegistration';
+import { CustomerHome } from '../screens/customer/CustomerHome';
+import { MechanicsResultScreen } from '../screens/customer/MechanicsResultScreen';
+import { ServiceRequestScreen } from '../screens/customer/ServiceRequestScreen';
+import { MechanicHome } from '../screens/mechanic/MechanicHome';
 import { BlockedScreen } from '../screens/shared/BlockedScreen';
 import { HelpScreen } from '../screens/shared/HelpScreen';
 import { NotificationsScreen } from '../screens/shared/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/shared/PlaceholderScreen';
 import { UpdateScreen } from '../screens/shared/UpdateScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { MechanicHome } from '../screens/mechanic/MechanicHome';
 import { appBar } from '../theme/appTheme';
 
 import type { RootParams, ScreenProps } from './routes';
@@ -51,7 +54,7 @@ export function RootNavigator() {
         component={AgentRegisterScreen}
         options={{ headerShown: true, title: 'Agent Registration' }}
       />
-      <Stack.Screen name="/customer/home" component={named('/customer/home')} />
+      <Stack.Screen name="/customer/home" component={CustomerHome} />
       <Stack.Screen name="/mechanic/home" component={MechanicHome} />
       <Stack.Screen name="/agent/home" component={named('/agent/home')} />
       <Stack.Screen
@@ -68,11 +71,21 @@ export function RootNavigator() {
         options={{ headerShown: true, title: 'Complete Registration' }}
       />
       <Stack.Screen
+        name="MechanicsResult"
+        component={MechanicsResultScreen}
+        options={({ route }) => ({ headerShown: true, title: route.params.service.title })}
+      />
+      <Stack.Screen
         name="OtpVerify"
         component={OtpVerifyScreen}
         options={({ route }) => ({ headerShown: true, title: route.params.title })}
       />
       <Stack.Screen name="Placeholder" component={Placeholder} options={{ headerShown: true }} />
+      <Stack.Screen
+        name="ServiceRequest"
+        component={ServiceRequestScreen}
+        options={{ headerShown: true, title: 'Select Service' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { ServiceItem } from '../models';
 import type { OtpArgs } from '../screens/auth/otpArgs';
 
 // Named routes carry the app's own path strings; pushed pages use plain names with typed params.
@@ -21,8 +22,10 @@ export type NamedRoutes = {
 
 export type PushedPages = {
   CustomerCompleteRegistration: { name: string; mobile: string; password: string; referCode: string | null };
+  MechanicsResult: { service: ServiceItem; vehicleNo: string; requestId: string };
   OtpVerify: OtpArgs;
   Placeholder: { title: string };
+  ServiceRequest: { service: ServiceItem };
 };
 
 export type RootParams = NamedRoutes & PushedPages;

@@ -1,5 +1,5 @@
-import type { DevicePosition, LocationPermission, LocationPort } from '../platform/location/types';
 import { LocationService, LocationServiceError } from './locationService';
+import type { DevicePosition, LocationPermission, LocationPort } from '../platform/location/types';
 
 const position: DevicePosition = {
   latitude: 28.61394,

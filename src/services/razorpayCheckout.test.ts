@@ -1,4 +1,3 @@
-import type { CheckoutEvent, CheckoutOptions, CheckoutPort } from '../platform/checkout/types';
 import {
   RazorpayCheckoutException,
   checkoutOptionsFor,
@@ -6,6 +5,8 @@ import {
   openCheckout,
   type RazorpayCheckoutOptions,
 } from './razorpayCheckout';
+import type { JsonObject } from '../models';
+import type { CheckoutEvent, CheckoutOptions, CheckoutPort } from '../platform/checkout/types';
 
 function scriptedCheckout() {
   const opened: CheckoutOptions[] = [];
@@ -132,7 +133,7 @@ describe('openCheckout', () => {
 describe('checkoutOptionsFor', () => {
   const order = { order: { id: 'order_9', amount: 11800 } };
 
-  it.each<[string, object]>([
+  it.each<[string, JsonObject]>([
     ['dev mode with a key', { ...order, razorpayKeyId: 'rzp_key', devMode: true }],
     ['a missing key', order],
     ['an empty key', { ...order, razorpayKeyId: '' }],

@@ -1,0 +1,223 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import type { AppBannerData } from '../models';
+import { StoreScope } from '../state/StoreScope';
+import { colors, withOpacity } from '../theme/appTheme';
+
+export const builtInCaptions = [
+  'Roadside help in minutes — anytime, anywhere',
+  'Verified mechanics within 50 km of you',
+  'Refer & earn ₹100 commission per referral',
+] as const;
+
+export const slideIntervalMs = 4000;
+const stripHeight = 130;
+
+const gradientPairs: readonly (readonly [string, string])[] = [
+  [colors.navy, colors.darkBlue],
+  [colors.deepAmber, colors.orange],
+  [colors.deepGreen, colors.green],
+];
+
+// Native draws CSS gradients through the experimental style; the browser takes the plain CSS property.
+function gradientStyle(direction: string, from: string, to: string): ViewStyle {
+  const gradient = `linear-gradient(${direction}, ${from}, ${to})`;
+  if (Platform.OS === 'web') {
+    const webStyle: ViewStyle & { backgroundImage: string } = { backgroundImage: gradient };
+    return webStyle;
+  }
+  return { experimental_backgroundImage: gradient };
+}
+
+function imageBannersOf(banners: AppBannerData[]): AppBannerData[] {
+  return banners.filter((banner) => banner.imageUrl !== null && banner.imageUrl !== '');
+}
+
+export function BannerSlider() {
+  const store = StoreScope.useOf();
+  const imageBanners = imageBannersOf(store.banners);
+  const count = imageBanners.length > 0 ? imageBanners.length : builtInCaptions.length;
+  const [index, setIndex] = useState(0);
+  const [slideWidth, setSlideWidth] = useState(0);
+  const strip = useRef<ScrollView>(null);
+  const current = index < count ? index : 0;
+
+  const advance = useEffectEvent(() => {
+    setIndex((previous) => ((previous < count ? previous : 0) + 1) % count);
+  });
+
+  useEffect(() => {
+    const timer = setInterval(advance, slideIntervalMs);
+    return () => clearInterval(timer);
+  }, []);
+
+  useEffect(() => {
+    if (slideWidth > 0) strip.current?.scrollTo({ x: current * slideWidth, animated: true });
+  }, [current, slideWidth]);
+
+  const onSwipeEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (slideWidth <= 0) return;
+    setIndex(Math.round(event.nativeEvent.contentOffset.x / slideWidth));
+  };
+
+  return (
+    <View>
+      <View
+        style={styles.strip}
+        onLayout={(event) => setSlideWidth(event.nativeEvent.layout.width)}
+      >
+        <ScrollView
+          ref={strip}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onSwipeEnd}
+        >
+          {imageBanners.length > 0
+            ? imageBanners.map((banner, i) => (
+                <ImageSlide key={`${i}-${banner.imageUrl}`} banner={banner} width={slideWidth} />
+              ))
+            : builtInCaptions.map((caption, i) => (
+                <CaptionSlide key={caption} caption={caption} colorIndex={i} width={slideWidth} />
+              ))}
+        </ScrollView>
+      </View>
+      <View style={styles.pills}>
+        {Array.from({ length: count }, (_, i) => (
+          <Pill key={i} active={i === current} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function CaptionSlide({
+  caption,
+  colorIndex,
+  width,
+}: {
+  caption: string;
+  colorIndex: number;
+  width: number;
+}) {
+  const [from, to] = gradientPairs[colorIndex % gradientPairs.length];
+  return (
+    <View style={[styles.slide, { width }]}>
+      <View
+        style={[
+          styles.slideBody,
+          styles.captionSlide,
+          { backgroundColor: from },
+          gradientStyle('to bottom right', from, to),
+        ]}
+      >
+        <Text style={styles.captionText}>{caption}</Text>
+        <MaterialIcons name="handyman" size={72} color={withOpacity(colors.white, 0.24)} />
+      </View>
+    </View>
+  );
+}
+
+function ImageSlide({ banner, width }: { banner: AppBannerData; width: number }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <CaptionSlide caption={banner.caption || builtInCaptions[0]} colorIndex={0} width={width} />
+    );
+  }
+  return (
+    <View style={[styles.slide, { width }]}>
+      <View style={styles.slideBody}>
+        <Image
+          accessibilityLabel={banner.caption || 'Banner'}
+          source={{ uri: banner.imageUrl ?? undefined }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+        {state === 'loading' ? (
+          <View style={[StyleSheet.absoluteFill, styles.loadingBox]}>
+            <ActivityIndicator size="small" color={colors.navy} />
+          </View>
+        ) : null}
+        {banner.caption !== '' ? (
+          <View
+            style={[
+              styles.imageCaption,
+              gradientStyle('to top', withOpacity(colors.black, 0.6), withOpacity(colors.black, 0)),
+            ]}
+          >
+            <Text style={styles.imageCaptionText}>{banner.caption}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Pill({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 250,
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [7, 18] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [withOpacity(colors.black, 0.26), withOpacity(colors.orange, 1)],
+  });
+  return (
+    <Animated.View
+      testID={active ? 'current slide pill' : 'slide pill'}
+      style={[styles.pill, { width, backgroundColor }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: stripHeight },
+  slide: { height: stripHeight, paddingHorizontal: 4 },
+  slideBody: { flex: 1, borderRadius: 16, overflow: 'hidden' },
+  captionSlide: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
+  captionText: {
+    flex: 1,
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 17,
+    lineHeight: 17 * 1.3,
+  },
+  loadingBox: {
+    backgroundColor: withOpacity(colors.navy, 0.06),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  imageCaption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  imageCaptionText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  pills: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
+  pill: { height: 7, borderRadius: 4, marginHorizontal: 3 },
+});

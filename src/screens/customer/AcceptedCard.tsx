@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { callMechanic, openDirections } from './contactActions';
+import { ContactButtons } from './MechanicQueueTile';
+import type { AcceptedMechanic } from '../../models';
+import { StoreScope } from '../../state/StoreScope';
+import { colors, radii, withOpacity } from '../../theme/appTheme';
+
+// The accepted mechanic with the two ways to reach them.
+export function AcceptedCard({ mechanic }: { mechanic: AcceptedMechanic | null }) {
+  const { urlLauncher } = StoreScope.useRead().ports;
+  return (
+    <View style={styles.card}>
+      <View style={styles.heading}>
+        <MaterialIcons name="check-circle" size={22} color={colors.green} />
+        <Text style={styles.title}>Accepted</Text>
+      </View>
+      {mechanic !== null ? (
+        <Text style={styles.name}>{`${mechanic.name} accepted your request.`}</Text>
+      ) : null}
+      {mechanic !== null && mechanic.mobile !== '' ? (
+        <Text style={styles.mobile}>{mechanic.mobile}</Text>
+      ) : null}
+      <ContactButtons
+        onCall={() => {
+          if (mechanic) callMechanic(urlLauncher, mechanic.mobile);
+        }}
+        onDirection={() => {
+          if (mechanic) openDirections(urlLauncher, mechanic);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: withOpacity(colors.green, 0.08),
+    borderColor: colors.green,
+    borderWidth: 1.4,
+    borderRadius: radii.card,
+    padding: 14,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  title: { fontWeight: 'bold', fontSize: 16, color: colors.green },
+  name: { color: colors.navy, fontSize: 15 },
+  mobile: { color: colors.grey, marginTop: 2 },
+});

@@ -1,0 +1,171 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { ScrollingTicker } from './ScrollingTicker';
+import { ServiceCard } from './ServiceCard';
+import { BannerSlider } from '../../components/BannerSlider';
+import { messageOf } from '../../components/errorMessage';
+import { SectionTitle } from '../../components/SectionTitle';
+import { useMounted } from '../../components/useMounted';
+import type { RootParams } from '../../navigation/routes';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+
+export const tickerText =
+  'जहाँ रुकी आपकी गाड़ी, वहीं पहुँचेगा हमारा मैकेनिक। Wherever your vehicle stops, our mechanic will reach you there. | एक क्लिक में बुकिंग, मैकेनिक सीधे आपकी लोकेशन पर। Book with one click, and a mechanic will come directly to your location.       ';
+
+const cellGap = 12;
+const cellAspectRatio = 1.15;
+
+export function CustomerHomeTab() {
+  const store = StoreScope.useOf();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [gridWidth, setGridWidth] = useState(0);
+
+  const load = async () => {
+    setLoading(true);
+    setError(null);
+    const results = await Promise.allSettled([store.loadServices(), store.loadBanners()]);
+    const failure = results.find((result) => result.status === 'rejected');
+    if (failure && mounted.current) {
+      setError(messageOf(failure.reason, 'Could not load services.'));
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const loadAfterFirstFrame = useEffectEvent(() => void load());
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(loadAfterFirstFrame);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const cellWidth = gridWidth > 0 ? (gridWidth - cellGap) / 2 : 0;
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+    >
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="My Profile"
+          style={styles.profile}
+          onPress={() => navigation.push('Placeholder', { title: 'CustomerProfileScreen' })}
+        >
+          <View style={styles.avatar}>
+            <MaterialIcons name="person" size={22} color={colors.white} />
+          </View>
+          <Text style={styles.profileText}>My Profile</Text>
+        </Pressable>
+        <View style={styles.headerActions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notifications"
+            hitSlop={6}
+            onPress={() => navigation.navigate('/notifications')}
+          >
+            <MaterialIcons name="notifications-none" size={26} color={colors.navy} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Help"
+            hitSlop={6}
+            onPress={() => navigation.navigate('/help')}
+          >
+            <MaterialIcons name="help-outline" size={26} color={colors.navy} />
+          </Pressable>
+        </View>
+      </View>
+      <ScrollingTicker text={tickerText} />
+      <View style={styles.slider}>
+        <BannerSlider />
+      </View>
+      <SectionTitle title="Select Service" />
+      <View style={styles.body} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
+        {loading ? (
+          <ActivityIndicator style={styles.spinner} size="large" color={colors.orange} />
+        ) : error !== null ? (
+          <View style={styles.errorBlock}>
+            <Text style={styles.errorText}>{error}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              style={styles.retry}
+              onPress={() => void load()}
+            >
+              <Text style={styles.retryText}>Retry</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.grid}>
+            {store.services.map((service, index) => (
+              <View
+                key={`${service.id ?? 'service'}-${index}`}
+                style={{ width: cellWidth, height: cellWidth / cellAspectRatio }}
+              >
+                <ServiceCard
+                  service={service}
+                  onTap={() => navigation.push('ServiceRequest', { service })}
+                />
+              </View>
+            ))}
+          </View>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16, paddingBottom: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  profile: { flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+  profileText: { fontWeight: 'bold', fontSize: 16, color: colors.navy },
+  headerActions: { flexDirection: 'row', gap: 14 },
+  slider: { marginTop: 10, marginBottom: 16 },
+  body: { marginTop: 12 },
+  spinner: { marginTop: 32 },
+  errorBlock: { alignItems: 'center', marginTop: 24 },
+  errorText: { color: colors.grey, textAlign: 'center', marginBottom: 12 },
+  retry: {
+    borderWidth: 1,
+    borderColor: colors.orange,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  retryText: { color: colors.orange, fontWeight: 'bold' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: cellGap },
+});

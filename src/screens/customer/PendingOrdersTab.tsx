@@ -1,0 +1,210 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
+import { useMounted } from '../../components/useMounted';
+import {
+  ServiceType,
+  asObject,
+  iconForName,
+  parseDate,
+  textForm,
+  type JsonObject,
+  type ServiceItem,
+} from '../../models';
+import type { RootParams } from '../../navigation/routes';
+import { requestIdOf } from '../../state/customerBooking';
+import { StoreScope } from '../../state/StoreScope';
+import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+
+const listedBookingFee = 100;
+
+// The list carries only what the tracking screen needs, so the service is rebuilt from the request.
+export function trackedServiceOf(request: JsonObject): ServiceItem {
+  const baseAmount = asObject(request.payment)?.baseAmount;
+  return {
+    id: textForm(request.service),
+    title: textForm(request.serviceTitle) ?? 'Service',
+    icon: iconForName('build_circle', ServiceType.panchar),
+    type: ServiceType.panchar,
+    imageUrl: null,
+    bookingFee: typeof baseAmount === 'number' ? Math.trunc(baseAmount) : listedBookingFee,
+  };
+}
+
+function statusOf(request: JsonObject): string | null {
+  return textForm(request.status);
+}
+
+export function PendingOrdersTab() {
+  const store = StoreScope.useOf();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+
+  const load = async () => {
+    if (mounted.current) setLoading(true);
+    try {
+      await store.loadMyRequests();
+    } catch {
+      // The list already shown stays.
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  const loadAfterFirstFrame = useEffectEvent(() => void load());
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(loadAfterFirstFrame);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const openDetails = (request: JsonObject) => {
+    navigation.push('MechanicsResult', {
+      service: trackedServiceOf(request),
+      vehicleNo: textForm(request.vehicleNo) ?? '—',
+      requestId: requestIdOf(request),
+    });
+  };
+
+  const active = store.myRequests.filter((request) => isActiveStatus(statusOf(request)));
+  const past = store.myRequests.filter((request) => !isActiveStatus(statusOf(request)));
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          Pending Orders
+        </Text>
+      </View>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.orange} />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        >
+          {store.myRequests.length === 0 ? (
+            <View style={styles.empty}>
+              <MaterialIcons name="inbox" size={48} color={colors.grey} />
+              <Text style={styles.emptyText}>No orders yet</Text>
+            </View>
+          ) : null}
+          {active.length > 0 ? <Text style={styles.activeHeading}>Active Orders</Text> : null}
+          {active.map((request, index) => (
+            <OrderTile
+              key={`active-${requestIdOf(request)}-${index}`}
+              request={request}
+              look={requestStatusLook(statusOf(request))}
+              onView={() => openDetails(request)}
+            />
+          ))}
+          {past.length > 0 ? <Text style={styles.pastHeading}>Past Orders</Text> : null}
+          {past.map((request, index) => (
+            <OrderTile
+              key={`past-${requestIdOf(request)}-${index}`}
+              request={request}
+              look={requestStatusLook(statusOf(request))}
+              onView={() => openDetails(request)}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+interface OrderTileProps {
+  request: JsonObject;
+  look: RequestStatusLook;
+  onView: () => void;
+}
+
+export function OrderTile({ request, look, onView }: OrderTileProps) {
+  const created = parseDate(textForm(request.createdAt));
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileTop}>
+        <Text style={styles.tileTitle}>{textForm(request.serviceTitle) ?? 'Service'}</Text>
+        <View style={[styles.pill, { backgroundColor: withOpacity(look.color, 0.14) }]}>
+          <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
+        </View>
+      </View>
+      <View style={styles.line}>
+        <MaterialIcons name="local-offer" size={14} color={colors.grey} />
+        <Text style={styles.lineText}>{`Order #${textForm(request.orderNo) ?? '—'}`}</Text>
+        <MaterialIcons name="directions-car" size={14} color={colors.grey} />
+        <Text style={styles.lineText}>{textForm(request.vehicleNo) ?? '—'}</Text>
+      </View>
+      <View style={styles.line}>
+        <MaterialIcons name="access-time" size={14} color={colors.grey} />
+        <Text style={styles.lineText}>{`${created.date} · ${created.time}`}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="View Details"
+        onPress={onView}
+        style={styles.view}
+      >
+        <MaterialIcons name="visibility" size={18} color={colors.navy} />
+        <Text style={styles.viewText}>View Details</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  titleBar: { backgroundColor: colors.navy, paddingHorizontal: 16, paddingVertical: 16 },
+  title: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 32 },
+  empty: { alignItems: 'center', marginTop: 180 },
+  emptyText: { color: colors.grey, marginTop: 8 },
+  activeHeading: { color: colors.navy, fontWeight: 'bold', fontSize: 15, marginBottom: 8 },
+  pastHeading: {
+    color: colors.grey,
+    fontWeight: 'bold',
+    fontSize: 15,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  tile: {
+    ...cardShadow,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: 14,
+    marginBottom: 12,
+  },
+  tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  tileTitle: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.navy },
+  pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
+  pillText: { fontSize: 11, fontWeight: 'bold' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  lineText: { color: colors.grey, fontSize: 12, marginRight: 8 },
+  view: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: colors.navy,
+    borderRadius: radii.button,
+    paddingVertical: 8,
+    marginTop: 12,
+  },
+  viewText: { color: colors.navy, fontWeight: 'bold' },
+});

@@ -1,0 +1,110 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { showDialog } from '../../components/dialogs';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { formatWholeRupees, gstOf } from '../../models';
+import { colors, radii } from '../../theme/appTheme';
+
+export type PaymentKind = 'booking' | 'serviceCharge';
+
+const headings: Record<PaymentKind, { title: string; subtitle: string }> = {
+  booking: {
+    title: 'Booking Payment',
+    subtitle: 'Pay the booking fee to unlock mechanic details.',
+  },
+  serviceCharge: {
+    title: 'Service Charge Payment',
+    subtitle: 'Pay the mechanic fee for the completed service.',
+  },
+};
+
+export interface PaymentBreakdownRequest {
+  kind: PaymentKind;
+  // Whole rupees; shown only, the server's order decides what is charged.
+  amount: number;
+  onPay: () => void;
+}
+
+export function showPaymentBreakdownDialog({ kind, amount, onPay }: PaymentBreakdownRequest) {
+  return showDialog(
+    (close) => (
+      <PaymentBreakdownSheet
+        kind={kind}
+        amount={amount}
+        onPay={() => {
+          close();
+          onPay();
+        }}
+      />
+    ),
+    { bare: true },
+  );
+}
+
+function PaymentBreakdownSheet({ kind, amount, onPay }: PaymentBreakdownRequest) {
+  const gst = gstOf(amount);
+  const total = amount + gst;
+  const { title, subtitle } = headings[kind];
+  return (
+    <View style={styles.anchor} pointerEvents="box-none">
+      <View style={styles.sheet}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+        <Row label="Amount" value={`₹${formatWholeRupees(amount)}`} />
+        <Row label="GST (18%)" value={`₹${formatWholeRupees(gst)}`} />
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.totalLabel}>Total Payable</Text>
+          <Text style={styles.totalValue}>{`₹${formatWholeRupees(total)}`}</Text>
+        </View>
+        <View style={styles.button}>
+          <PrimaryButton
+            label={`Pay ₹${formatWholeRupees(total)}`}
+            icon="payment"
+            onPressed={onPay}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The dialog host centres its content; this stretches over the padding so the sheet sits at the bottom.
+  anchor: { flex: 1, alignSelf: 'stretch', margin: -24, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radii.card + 6,
+    borderTopRightRadius: radii.card + 6,
+    padding: 20,
+    paddingBottom: 28,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.navy },
+  subtitle: { color: colors.grey, marginTop: 4, marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: 4,
+  },
+  rowLabel: { color: colors.navy, fontSize: 15 },
+  rowValue: { color: colors.navy, fontSize: 15 },
+  divider: { height: 1, backgroundColor: colors.fieldBorder, marginVertical: 10 },
+  totalLabel: { fontSize: 18, fontWeight: 'bold', color: colors.navy },
+  totalValue: { fontSize: 18, fontWeight: 'bold', color: colors.orange },
+  button: { marginTop: 18 },
+});
