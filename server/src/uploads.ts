@@ -1,9 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import { badRequest } from './http/errors.ts';
-import { randomBytes } from 'node:crypto';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 const MAX_FILES = 4;
