@@ -1,0 +1,254 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey } from '../appNavigator';
+import { RealtimeOverlay } from './RealtimeOverlay';
+import { SnackHost } from './snack';
+import type { OfferData } from '../models';
+import { createFakePorts, type FakePorts } from '../platform/fakes';
+import { ClockSync } from '../services/clockSync';
+import { RingService } from '../services/ringService';
+import { AppStore } from '../state/AppStore';
+import { StoreScope } from '../state/StoreScope';
+import { colors } from '../theme/appTheme';
+
+
+interface Sent {
+  path: string;
+  body: unknown;
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Text>Home page</Text>;
+}
+
+let ports: FakePorts;
+let store: AppStore;
+let sent: Sent[];
+let failNextAnswer: string | null;
+
+const scriptedFetch: typeof fetch = async (input, init) => {
+  const path = String(input).replace('http://test/api', '');
+  sent.push({ path, body: init?.body ? JSON.parse(String(init.body)) : null });
+  if (path.startsWith('/mechanic/respond/') && failNextAnswer !== null) {
+    const message = failNextAnswer;
+    failNextAnswer = null;
+    return new Response(JSON.stringify({ success: false, message }), { status: 503 });
+  }
+  return new Response(JSON.stringify({ success: true }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+};
+
+function answers(): unknown[] {
+  return sent.filter((entry) => entry.path.startsWith('/mechanic/respond/')).map((entry) => entry.body);
+}
+
+function offer(secondsLeft: number | null, assignmentId = 'a1'): OfferData {
+  return {
+    assignmentId,
+    orderNo: '17',
+    serviceTitle: 'Car Puncture',
+    vehicleNo: 'MP04AB1234',
+    distanceKm: 3.42,
+    vehicleFrontUrl: null,
+    vehicleBackUrl: null,
+    deadline: secondsLeft === null ? null : new Date(Date.now() + secondsLeft * 1000),
+  };
+}
+
+async function renderOverlay() {
+  render(
+    <StoreScope.Provider store={store}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigatorKey}>
+          <RealtimeOverlay>
+            <Stack.Navigator>
+              <Stack.Screen name="Home" component={Home} />
+            </Stack.Navigator>
+          </RealtimeOverlay>
+        </NavigationContainer>
+        <SnackHost />
+      </SafeAreaProvider>
+    </StoreScope.Provider>,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+}
+
+async function publish(next: OfferData | null) {
+  await act(async () => {
+    store.currentOffer.value = next;
+  });
+}
+
+async function tick(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  });
+  await tick(0);
+}
+
+function ringColor(): unknown {
+  return StyleSheet.flatten(screen.getByTestId('countdown-ring').props.style).borderColor;
+}
+
+let clock: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  // The server clock follows the faked device clock, so deadlines move with the timers.
+  clock = jest.spyOn(ClockSync, 'now').mockImplementation(() => new Date(Date.now()));
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  ports = createFakePorts();
+  sent = [];
+  failNextAnswer = null;
+  store = new AppStore({ ports, apiBaseUrl: 'http://test/api', fetch: scriptedFetch });
+});
+
+afterEach(() => {
+  clock.mockRestore();
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('OfferPopup in the overlay', () => {
+  it('shows the offer with 60 seconds at most and counts down', async () => {
+    await renderOverlay();
+    await publish(offer(75));
+
+    expect(screen.getByText('Incoming Service Request')).toBeTruthy();
+    expect(screen.getByText('60')).toBeTruthy();
+    expect(screen.getByText('Car Puncture')).toBeTruthy();
+    expect(screen.getByText('MP04AB1234')).toBeTruthy();
+    expect(screen.getByText('Customer is 3.4 km away')).toBeTruthy();
+    expect(screen.getByText('Home page')).toBeTruthy();
+
+    await tick(16_000);
+    expect(screen.getByText('59')).toBeTruthy();
+  });
+
+  it('without a deadline shows 60 and never counts down or expires', async () => {
+    await renderOverlay();
+    await publish(offer(null));
+    await tick(90_000);
+
+    expect(screen.getByText('60')).toBeTruthy();
+    expect(answers()).toEqual([]);
+  });
+
+  it('turns the ring red at 10 seconds', async () => {
+    await renderOverlay();
+    await publish(offer(12.5));
+    expect(ringColor()).toBe(colors.orange);
+
+    await tick(2000);
+    expect(screen.getByText('10')).toBeTruthy();
+    expect(ringColor()).toBe(colors.red);
+  });
+
+  it('expires once at zero and closes without a toast', async () => {
+    await renderOverlay();
+    await publish(offer(3));
+    await tick(3000);
+    await tick(10_000);
+
+    expect(answers()).toEqual([{ action: 'expire' }]);
+    expect(screen.queryByText('Incoming Service Request')).toBeNull();
+    expect(store.currentOffer.value).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the popup after a failed Accept and closes as a success on the second tap, sending nothing more', async () => {
+    failNextAnswer = 'No internet connection. Please try again.';
+    await renderOverlay();
+    await publish(offer(40));
+    await press('Accept');
+
+    expect(screen.getByText('No internet connection. Please try again.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Accept' })).not.toBeDisabled();
+    // The countdown stays stopped while the mechanic decides again.
+    await tick(5000);
+    expect(screen.getByText('40')).toBeTruthy();
+
+    await press('Accept');
+    expect(screen.queryByText('Incoming Service Request')).toBeNull();
+    expect(screen.getByText('Order accepted')).toBeTruthy();
+    expect(answers()).toEqual([{ action: 'accept' }]);
+  });
+
+  it('rejects, closes with the toast and stops ringing', async () => {
+    await renderOverlay();
+    await publish(offer(40));
+    expect(RingService.of(ports.audio).ringing).toBe(true);
+
+    await press('Reject');
+    expect(answers()).toEqual([{ action: 'reject' }]);
+    expect(screen.getByText('Order rejected')).toBeTruthy();
+    expect(RingService.of(ports.audio).ringing).toBe(false);
+  });
+
+  it('ends any call screen and removes the tray notification when it opens', async () => {
+    const endAll = jest.spyOn(ports.incomingCall, 'endAll');
+    await renderOverlay();
+    await publish(offer(40));
+
+    expect(endAll).toHaveBeenCalled();
+    expect(ports.localNotifications.cancelled).toContain(9999);
+  });
+
+  it('closes an offer answered elsewhere as a success, sends nothing and keeps the held offer', async () => {
+    await renderOverlay();
+    const held = offer(40);
+    store.claimAssignment('a1', held.deadline);
+    await publish(held);
+    await press('Accept');
+
+    expect(answers()).toEqual([]);
+    expect(screen.getByText('Order accepted')).toBeTruthy();
+    expect(store.currentOffer.value).toBe(held);
+  });
+});
+
+describe('RealtimeOverlay', () => {
+  it('opens no popup in the background and opens it on return, with the time left by then', async () => {
+    ports.appLifecycle.setBackground();
+    await renderOverlay();
+    await publish(offer(30));
+    expect(screen.queryByText('Incoming Service Request')).toBeNull();
+
+    await tick(10_000);
+    await act(async () => ports.appLifecycle.setForeground());
+    expect(screen.getByText('Incoming Service Request')).toBeTruthy();
+    expect(screen.getByText('20')).toBeTruthy();
+  });
+
+  it('shows one popup at a time and keeps it open when the held offer is cleared', async () => {
+    await renderOverlay();
+    await publish(offer(40, 'first'));
+    await publish({ ...offer(50, 'second'), serviceTitle: 'Towing' });
+    expect(screen.getAllByText('Incoming Service Request')).toHaveLength(1);
+    expect(screen.getByText('Car Puncture')).toBeTruthy();
+
+    await publish(null);
+    expect(screen.getByText('Incoming Service Request')).toBeTruthy();
+  });
+
+  it('presents an offer already held when it mounts', async () => {
+    store.currentOffer.value = offer(40);
+    await renderOverlay();
+    expect(screen.getByText('Incoming Service Request')).toBeTruthy();
+  });
+});
