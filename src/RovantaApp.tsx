@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from './appNavigator';
@@ -9,6 +9,7 @@ import { SnackHost } from './components/snack';
 import { RootNavigator } from './navigation/RootNavigator';
 import { AppStore } from './state/AppStore';
 import { StoreScope } from './state/StoreScope';
+import { useForegroundLocationRefresh } from './state/useForegroundLocationRefresh';
 import { AppTheme } from './theme/appTheme';
 
 import type { PlatformPorts } from './platform/types';
@@ -18,16 +19,16 @@ const theme = AppTheme.build();
 export function RovantaApp({ ports }: { ports: PlatformPorts }) {
   const [store] = useState(() => new AppStore({ ports }));
 
-  useEffect(() => {
-    return ports.appLifecycle.onChange((state) => {
-      if (state === 'active') void store.refreshLocationNow();
-    });
-  }, [ports, store]);
+  useForegroundLocationRefresh(store);
 
   return (
     <StoreScope.Provider store={store}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigatorKey} theme={theme} documentTitle={{ formatter: () => 'Rovanta' }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Rovanta' }}
+        >
           <RealtimeOverlay>
             <RootNavigator />
           </RealtimeOverlay>
