@@ -3,6 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatKm, OrderStatus, type IconName, type OfferData } from '../models';
+import { showSnack } from './snack';
+import { useMounted } from './useMounted';
+import { VehiclePhotos } from './VehiclePhotos';
 import { ClockSync } from '../services/clockSync';
 import { PushService } from '../services/pushService';
 import { RingService } from '../services/ringService';
@@ -11,9 +14,6 @@ import { errorText } from '../state/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
 
-import { showSnack } from './snack';
-import { useMounted } from './useMounted';
-import { VehiclePhotos } from './VehiclePhotos';
 
 const fullSeconds = 60;
 const urgentSeconds = 10;

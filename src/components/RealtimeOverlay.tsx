@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../appNavigator';
+import { OfferPopup } from './OfferPopup';
+import type { OfferData } from '../models';
 import { endIncomingCall } from '../state/endIncomingCall';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-import { OfferPopup } from './OfferPopup';
 
-import type { OfferData } from '../models';
 
 // Presents the held offer above every route, one popup at a time and only in the foreground.
 export function RealtimeOverlay({ children }: { children: ReactNode }) {

@@ -1,8 +1,6 @@
 import { textForm, type JsonObject } from '../models';
-
-import { RingService } from './ringService';
-
 import type { ApiClient } from './apiClient';
+import { RingService } from './ringService';
 import type { NotificationChannel } from '../platform/localNotifications/types';
 import type { PlatformPorts } from '../platform/types';
 

@@ -1,5 +1,4 @@
 import { RingService } from './ringService';
-
 import type { AudioPort } from '../platform/audio/types';
 
 // Counts live players itself: a getter on a spread object is read once under the test transform.

@@ -1,6 +1,5 @@
 import { dispatchIncomingData, updateNotificationId, type IncomingDataTarget } from './incomingData';
 import { Observable } from './Observable';
-
 import type { JsonObject, OfferData } from '../models';
 
 interface Shown {

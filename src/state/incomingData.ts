@@ -1,7 +1,7 @@
 import { OfferData, textForm, type JsonObject } from '../models';
+import type { Observable } from './Observable';
 import { ClockSync } from '../services/clockSync';
 
-import type { Observable } from './Observable';
 
 // What the dispatcher needs from the store; kept narrow so the vocabulary can be tested alone.
 export interface IncomingDataTarget {

@@ -1,10 +1,8 @@
 import { JsonFormatError, OfferData, ServiceOrder, isJsonObject, textForm, type JsonObject } from '../models';
-import { ClockSync } from '../services/clockSync';
-
-import { alreadyResponded, type RespondedOffers } from './offerAnswers';
-
 import type { Observable } from './Observable';
+import { alreadyResponded, type RespondedOffers } from './offerAnswers';
 import type { ApiClient } from '../services/apiClient';
+import { ClockSync } from '../services/clockSync';
 
 const keptOrderStatuses = new Set(['accepted', 'rejected', 'no_response', 'service_completed', 'completed']);
 

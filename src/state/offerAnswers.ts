@@ -1,5 +1,4 @@
 import { inBackground } from './incomingData';
-
 import type { OfferData } from '../models';
 import type { Observable } from './Observable';
 import type { ApiClient } from '../services/apiClient';
