@@ -4,10 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MechanicsResultScreen } from './MechanicsResultScreen';
 import { DialogHost } from '../../components/dialogs';
 import { SnackHost } from '../../components/snack';
 import type { JsonObject } from '../../models';
-import type { RootParams } from '../../navigation/routes';
+import type { RootParams, ScreenProps } from '../../navigation/routes';
 import { createFakePorts } from '../../platform/fakes';
 import { AppStore } from '../../state/AppStore';
 import { StoreScope } from '../../state/StoreScope';
@@ -88,8 +89,9 @@ function Blank() {
 export function renderScreen<Name extends keyof RootParams>(
   store: AppStore,
   name: Name,
-  component: ComponentType<never>,
+  component: ComponentType<ScreenProps<Name>>,
   params: RootParams[Name],
+  { withTracking = false }: { withTracking?: boolean } = {},
 ) {
   return render(
     <StoreScope.Provider store={store}>
@@ -100,7 +102,13 @@ export function renderScreen<Name extends keyof RootParams>(
             {(['MechanicsResult', 'ServiceRequest', 'Placeholder'] as const)
               .filter((other) => other !== name)
               .map((other) => (
-                <Stack.Screen key={other} name={other} component={Blank} />
+                <Stack.Screen
+                  key={other}
+                  name={other}
+                  component={
+                    other === 'MechanicsResult' && withTracking ? MechanicsResultScreen : Blank
+                  }
+                />
               ))}
           </Stack.Navigator>
         </NavigationContainer>

@@ -1,0 +1,125 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { bookingStore, renderScreen, scriptedBackend } from './bookingTestKit';
+import { CustomerHome } from './CustomerHome';
+import { trackedServiceOf, PendingOrdersTab } from './PendingOrdersTab';
+import type { JsonObject } from '../../models';
+
+const requests = [
+  {
+    _id: 'a',
+    status: 'completed',
+    serviceTitle: 'Bike Panchar',
+    orderNo: 'RV-1',
+    vehicleNo: 'DL1',
+    createdAt: '2025-01-02T10:00:00.000Z',
+  },
+  {
+    _id: 'b',
+    status: 'pending',
+    serviceTitle: 'Car Panchar',
+    orderNo: 'RV-2',
+    vehicleNo: 'DL2',
+    createdAt: '2025-01-03T10:00:00.000Z',
+  },
+  { _id: 'c', status: 'refunded', serviceTitle: 'Need Petrol', vehicleNo: 'DL3' },
+  {
+    _id: 'd',
+    status: 'awaiting_recall',
+    serviceTitle: 'Bus Panchar',
+    orderNo: 'RV-4',
+    vehicleNo: 'DL4',
+    createdAt: '2025-01-01T10:00:00.000Z',
+  },
+];
+
+function orderTitles(): string[] {
+  return screen
+    .getAllByText(/Panchar|Petrol|Active Orders|Past Orders/)
+    .map((node) => String(node.props.children));
+}
+
+describe('PendingOrdersTab', () => {
+  it('lists active requests first and past ones after, each section newest first', async () => {
+    const backend = scriptedBackend();
+    backend.answer('GET /service-request/my-requests', { requests });
+    const { store } = bookingStore(backend);
+    renderScreen(store, '/customer/home', CustomerHome, undefined);
+    fireEvent.press(screen.getByRole('tab', { name: 'Pending Orders' }));
+    await screen.findByText('Active Orders');
+    expect(orderTitles()).toEqual([
+      'Active Orders',
+      'Car Panchar',
+      'Bus Panchar',
+      'Past Orders',
+      'Bike Panchar',
+      'Need Petrol',
+    ]);
+    expect(screen.getByText('Payment Pending')).toBeOnTheScreen();
+    expect(screen.getByText('No Answer — Call Again')).toBeOnTheScreen();
+    expect(screen.getByText('refunded')).toBeOnTheScreen();
+    expect(screen.getByText('Order #—')).toBeOnTheScreen();
+    expect(screen.getByText('— · ')).toBeOnTheScreen();
+  });
+
+  it('shows only the past section when nothing is active, and the empty text when nothing is listed', async () => {
+    const backend = scriptedBackend();
+    backend.answer('GET /service-request/my-requests', { requests: [requests[0]] });
+    const { store } = bookingStore(backend);
+    const view = renderScreen(store, '/customer/home', PendingOrdersTab, undefined);
+    await screen.findByText('Past Orders');
+    expect(screen.queryByText('Active Orders')).toBeNull();
+
+    backend.answer('GET /service-request/my-requests', {});
+    view.unmount();
+    renderScreen(store, '/customer/home', PendingOrdersTab, undefined);
+    await screen.findByText('No orders yet');
+  });
+
+  it('keeps the previous list when a reload fails', async () => {
+    const backend = scriptedBackend();
+    backend.answer('GET /service-request/my-requests', { requests });
+    const { store } = bookingStore(backend);
+    await store.loadMyRequests();
+    backend.answer('GET /service-request/my-requests', { status: 500, body: {} });
+    renderScreen(store, '/customer/home', PendingOrdersTab, undefined);
+    await waitFor(() => expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(2));
+    expect(await screen.findByText('Car Panchar')).toBeOnTheScreen();
+  });
+
+  it('opens a request in the tracking screen with its fee, vehicle and id', async () => {
+    const backend = scriptedBackend();
+    backend.answer('GET /service-request/my-requests', {
+      requests: [{ ...requests[1], service: 's9', payment: { baseAmount: 49.9 } }],
+    });
+    backend.answer('GET /service-request/b/mechanics', {
+      unlocked: false,
+      mechanics: [{ name: 'Asha' }],
+    });
+    backend.answer('GET /service-request/b', { request: { status: 'pending' } });
+    const { store } = bookingStore(backend);
+    renderScreen(store, '/customer/home', PendingOrdersTab, undefined, { withTracking: true });
+    fireEvent.press(await screen.findByRole('button', { name: 'View Details' }));
+    expect(await screen.findByText('Vehicle: DL2')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Pay ₹49' })).toBeEnabled();
+  });
+});
+
+describe('trackedServiceOf', () => {
+  it.each<[JsonObject, number]>([
+    [{ payment: { baseAmount: 0 } }, 0],
+    [{ payment: { baseAmount: 149.9 } }, 149],
+    [{ payment: {} }, 100],
+    [{}, 100],
+  ])('takes the booking fee of %p as %p', (request, fee) => {
+    expect(trackedServiceOf(request).bookingFee).toBe(fee);
+  });
+
+  it('names the service by its title and catalogue id', () => {
+    expect(trackedServiceOf({ service: 's1', serviceTitle: 'Car Panchar' })).toMatchObject({
+      id: 's1',
+      title: 'Car Panchar',
+    });
+    expect(trackedServiceOf({})).toMatchObject({ id: null, title: 'Service' });
+  });
+});

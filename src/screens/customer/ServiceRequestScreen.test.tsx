@@ -1,0 +1,173 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  bookingStore,
+  renderScreen,
+  scriptedBackend,
+  type ScriptedBackend,
+} from './bookingTestKit';
+import { ServiceRequestScreen } from './ServiceRequestScreen';
+import { ServiceType, type ServiceItem } from '../../models';
+import { deviceFile } from '../../platform/fakes';
+
+const service: ServiceItem = {
+  id: 's1',
+  title: 'Car Panchar',
+  icon: 'directions-car',
+  type: ServiceType.panchar,
+  imageUrl: null,
+  bookingFee: 100,
+};
+
+function openRequest(backend: ScriptedBackend, forService: ServiceItem = service) {
+  const booking = bookingStore(backend);
+  renderScreen(
+    booking.store,
+    'ServiceRequest',
+    ServiceRequestScreen,
+    { service: forService },
+    { withTracking: true },
+  );
+  return booking;
+}
+
+async function uploadBoth(ports: ReturnType<typeof bookingStore>['ports']) {
+  ports.imagePicker.nextPickedFile(deviceFile('front.jpg'));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Vehicle Front Photo' }));
+  await screen.findByText('Upload Vehicle Front Photo — Uploaded');
+  ports.imagePicker.nextPickedFile(deviceFile('back.jpg'));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Vehicle Back Side Photo' }));
+  await screen.findByText('Upload Vehicle Back Side Photo — Uploaded');
+}
+
+function answerUploads(backend: ScriptedBackend) {
+  let count = 0;
+  backend.answer('POST /user/upload-vehicle', () => ({ url: `https://img.test/${++count}.jpg` }));
+}
+
+describe('ServiceRequestScreen', () => {
+  it('checks the vehicle number, position and photos in that order', async () => {
+    const backend = scriptedBackend();
+    answerUploads(backend);
+    const { ports } = openRequest(backend);
+    const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), '   ');
+    submit();
+    expect(screen.getByText('Enter your vehicle number')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), 'hr26 dk 9087');
+    submit();
+    expect(screen.getByText('Please share your current location')).toBeOnTheScreen();
+
+    ports.location.state.position = {
+      latitude: 28.61394,
+      longitude: 77.2,
+      accuracyMeters: 5,
+      timestamp: 0,
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
+    await screen.findByText('Location captured · 28.6139, 77.2000');
+
+    ports.imagePicker.nextPickedFile(deviceFile('front.jpg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Vehicle Front Photo' }));
+    await screen.findByText('Upload Vehicle Front Photo — Uploaded');
+    submit();
+    expect(
+      screen.getByText('Please upload vehicle front & back photos — they are required.'),
+    ).toBeOnTheScreen();
+    expect(backend.sentTo('POST /service-request/create')).toHaveLength(0);
+  });
+
+  it('creates the request with the trimmed number and full-precision position, then tracks it', async () => {
+    const backend = scriptedBackend();
+    answerUploads(backend);
+    backend.answer('POST /service-request/create', { request: { _id: 'r7' } });
+    backend.answer('GET /service-request/r7/mechanics', {
+      unlocked: false,
+      mechanics: [{ name: 'Asha' }],
+    });
+    backend.answer('GET /service-request/r7', { request: { status: 'pending' } });
+    const { ports } = openRequest(backend);
+    ports.location.state.position = {
+      latitude: 28.61394,
+      longitude: 77.2,
+      accuracyMeters: 5,
+      timestamp: 0,
+    };
+    fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), '  hr26 dk 9087 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
+    await screen.findByText('Location captured · 28.6139, 77.2000');
+    await uploadBoth(ports);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Mechanic available in your region')).toBeOnTheScreen();
+    expect(screen.getByText('Vehicle: hr26 dk 9087')).toBeOnTheScreen();
+    expect(backend.sentTo('POST /service-request/create')[0].body).toEqual({
+      serviceId: 's1',
+      vehicleNo: 'hr26 dk 9087',
+      latitude: 28.61394,
+      longitude: 77.2,
+      vehicleFrontUrl: 'https://img.test/1.jpg',
+      vehicleBackUrl: 'https://img.test/2.jpg',
+    });
+  });
+
+  it('refuses a service without an id after every input is valid', async () => {
+    const backend = scriptedBackend();
+    answerUploads(backend);
+    const { ports } = openRequest(backend, { ...service, id: null });
+    fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), 'DL1');
+    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
+    await screen.findByText(/Location captured/);
+    await uploadBoth(ports);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(
+      screen.getByText('This service is unavailable. Please go back and retry.'),
+    ).toBeOnTheScreen();
+    expect(backend.sentTo('POST /service-request/create')).toHaveLength(0);
+  });
+
+  it('shows the location failure without its prefix and keeps the previous position', async () => {
+    const backend = scriptedBackend();
+    const { ports } = openRequest(backend);
+    ports.location.state.serviceEnabled = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
+    expect(
+      await screen.findByText('Location services are disabled. Please enable GPS.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Click here · Share current location')).toBeOnTheScreen();
+  });
+
+  it('clears a side whose upload reply has no url and says so', async () => {
+    const backend = scriptedBackend();
+    answerUploads(backend);
+    const { ports } = openRequest(backend);
+    ports.imagePicker.nextPickedFile(deviceFile('front.jpg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Vehicle Front Photo' }));
+    await screen.findByText('Upload Vehicle Front Photo — Uploaded');
+    backend.answer('POST /user/upload-vehicle', {});
+    ports.imagePicker.nextPickedFile(deviceFile('front2.jpg'));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Vehicle Front Photo — Uploaded' }));
+    expect(await screen.findByText('Upload failed — please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Upload Vehicle Front Photo')).toBeOnTheScreen();
+  });
+
+  it('shows the server message when the request cannot be created', async () => {
+    const backend = scriptedBackend();
+    answerUploads(backend);
+    backend.answer('POST /service-request/create', {
+      status: 400,
+      body: { message: 'Service not available' },
+    });
+    const { ports } = openRequest(backend);
+    fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), 'DL1');
+    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
+    await screen.findByText(/Location captured/);
+    await uploadBoth(ports);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    });
+    await waitFor(() => expect(screen.getByText('Service not available')).toBeOnTheScreen());
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+  });
+});
