@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import type { IconName } from '../models';
 import { colors, fieldBorder, radii } from '../theme/appTheme';
 
-import type { IconName } from '../models';
 
 export interface AppTextFieldProps {
   label: string;
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   label: { fontSize: 12, color: colors.grey },
   labelFocused: { color: colors.orange },
-  input: { fontSize: 15, color: colors.navy, paddingVertical: 2, lineHeight },
+  input: { fontSize: 15, color: colors.navy, paddingVertical: 2, lineHeight, outlineWidth: 0 },
   multiline: { textAlignVertical: 'top' },
 });

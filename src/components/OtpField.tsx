@@ -38,5 +38,6 @@ const styles = StyleSheet.create({
     color: colors.navy,
     textAlign: 'center',
     marginBottom: 18,
+    outlineWidth: 0,
   },
 });

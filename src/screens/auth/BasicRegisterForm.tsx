@@ -1,23 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BrandHeader } from './BrandHeader';
+import { sendOtpFailedMessage, signUpProblem } from './formChecks';
+import type { OtpScreenContext } from './otpArgs';
 import { AppTextField } from '../../components/AppTextField';
 import { messageOf } from '../../components/errorMessage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
 import { useMounted } from '../../components/useMounted';
+import type { UserRole } from '../../models';
+import type { RootParams } from '../../navigation/routes';
 import { ApiException } from '../../services/apiClient';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
-import { BrandHeader } from './BrandHeader';
-import { sendOtpFailedMessage, signUpProblem } from './formChecks';
-
-import type { OtpScreenContext } from './otpArgs';
-import type { UserRole } from '../../models';
-import type { RootParams } from '../../navigation/routes';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export interface SignUpFields {
   name: string;

@@ -2,17 +2,17 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { otpProblem, sendOtpFailedMessage } from './formChecks';
 import { messageOf } from '../../components/errorMessage';
 import { OtpField } from '../../components/OtpField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
 import { useMounted } from '../../components/useMounted';
+import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
-import { otpProblem, sendOtpFailedMessage } from './formChecks';
 
-import type { ScreenProps } from '../../navigation/routes';
 
 export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>) {
   const { mobile, purpose, onVerified } = route.params;

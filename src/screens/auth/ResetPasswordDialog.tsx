@@ -4,9 +4,9 @@ import { AppTextField } from '../../components/AppTextField';
 import { DialogFrame } from '../../components/dialogs';
 import { messageOf } from '../../components/errorMessage';
 import { showSnack } from '../../components/snack';
+import type { UserRole } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 
-import type { UserRole } from '../../models';
 
 export interface ResetPasswordDialogProps {
   mobile: string;

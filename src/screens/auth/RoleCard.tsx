@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { IconName } from '../../models';
 import { cardShadow, colors, radii } from '../../theme/appTheme';
 
-import type { IconName } from '../../models';
 
 export interface RoleCardProps {
   title: string;

@@ -1,5 +1,4 @@
 import { UserRole } from '../../models';
-
 import type { NamedRoutes } from '../../navigation/routes';
 
 export type HomeRoute = keyof Pick<NamedRoutes, '/customer/home' | '/mechanic/home' | '/agent/home'>;

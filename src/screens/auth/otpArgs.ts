@@ -1,5 +1,6 @@
-import type { RootParams } from '../../navigation/routes';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootParams } from '../../navigation/routes';
 
 
 // What an action run by the OTP screen may do with that screen.

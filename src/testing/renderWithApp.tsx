@@ -1,0 +1,93 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../components/dialogs';
+import { SnackHost } from '../components/snack';
+import type { RootParams, RouteName, ScreenProps } from '../navigation/routes';
+import { createFakePorts } from '../platform/fakes';
+import { AppStore } from '../state/AppStore';
+import { StoreScope } from '../state/StoreScope';
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function RouteName({ route }: { route: { name: string; params?: object } }) {
+  const title = route.params && 'title' in route.params ? String(route.params.title) : '';
+  return <Text>{`route ${route.name}${title ? ` ${title}` : ''}`}</Text>;
+}
+
+export interface TestRoute {
+  name: RouteName;
+  element: ReactElement;
+}
+
+export function route<Name extends RouteName>(
+  name: Name,
+  component: ComponentType<ScreenProps<Name>>,
+  initialParams?: RootParams[Name],
+): TestRoute {
+  return {
+    name,
+    element: <Stack.Screen key={name} name={name} component={component} initialParams={initialParams} />,
+  };
+}
+
+export interface AppUnderTest {
+  initial: RouteName;
+  // The routes a test visits; every other route shows its name.
+  routes: TestRoute[];
+  store?: AppStore;
+}
+
+const allRoutes: RouteName[] = [
+  '/splash',
+  '/',
+  '/login',
+  '/customer/register',
+  '/mechanic/register',
+  '/agent/register',
+  '/customer/home',
+  '/mechanic/home',
+  '/agent/home',
+  '/notifications',
+  '/help',
+  '/blocked',
+  '/update',
+  'CustomerCompleteRegistration',
+  'OtpVerify',
+  'Placeholder',
+];
+
+// The screens under test inside the same scopes and hosts the app mounts.
+export function renderWithApp({ initial, routes, store }: AppUnderTest) {
+  const ports = createFakePorts();
+  const appStore = store ?? new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' });
+  const navigation = createNavigationContainerRef<RootParams>();
+  const view = render(
+    <StoreScope.Provider store={appStore}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator
+            initialRouteName={initial}
+            screenOptions={{ animation: 'none' }}
+          >
+            {routes.map((entry) => entry.element)}
+            {allRoutes
+              .filter((name) => !routes.some((entry) => entry.name === name))
+              .map((name) => (
+                <Stack.Screen key={name} name={name} component={RouteName} />
+              ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+        <SnackHost />
+      </SafeAreaProvider>
+    </StoreScope.Provider>,
+  );
+  return { ...view, store: appStore, ports: appStore.ports, navigation };
+}
