@@ -99,17 +99,16 @@ export function renderScreen<Name extends keyof RootParams>(
         <NavigationContainer>
           <Stack.Navigator initialRouteName={name}>
             <Stack.Screen name={name} component={component} initialParams={params} />
-            {(['MechanicsResult', 'ServiceRequest', 'Placeholder'] as const)
-              .filter((other) => other !== name)
-              .map((other) => (
-                <Stack.Screen
-                  key={other}
-                  name={other}
-                  component={
-                    other === 'MechanicsResult' && withTracking ? MechanicsResultScreen : Blank
-                  }
-                />
-              ))}
+            {name !== 'MechanicsResult' ? (
+              <Stack.Screen
+                name="MechanicsResult"
+                component={withTracking ? MechanicsResultScreen : Blank}
+              />
+            ) : null}
+            {name !== 'ServiceRequest' ? (
+              <Stack.Screen name="ServiceRequest" component={Blank} />
+            ) : null}
+            {name !== 'Placeholder' ? <Stack.Screen name="Placeholder" component={Blank} /> : null}
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
