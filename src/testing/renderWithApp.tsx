@@ -16,7 +16,7 @@ const Stack = createNativeStackNavigator<RootParams>();
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function RouteName({ route }: { route: { name: string; params?: object } }) {
+function RouteNameOnly({ route }: { route: { name: string; params?: object } }) {
   const title = route.params && 'title' in route.params ? String(route.params.title) : '';
   return <Text>{`route ${route.name}${title ? ` ${title}` : ''}`}</Text>;
 }
@@ -63,10 +63,14 @@ const allRoutes: RouteName[] = [
   'Placeholder',
 ];
 
+// A store whose server never answers; tests replace the operations they exercise.
+export function storeForScreens(): AppStore {
+  return new AppStore({ ports: createFakePorts(), apiBaseUrl: 'http://127.0.0.1:9/api' });
+}
+
 // The screens under test inside the same scopes and hosts the app mounts.
 export function renderWithApp({ initial, routes, store }: AppUnderTest) {
-  const ports = createFakePorts();
-  const appStore = store ?? new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' });
+  const appStore = store ?? storeForScreens();
   const navigation = createNavigationContainerRef<RootParams>();
   const view = render(
     <StoreScope.Provider store={appStore}>
@@ -80,7 +84,7 @@ export function renderWithApp({ initial, routes, store }: AppUnderTest) {
             {allRoutes
               .filter((name) => !routes.some((entry) => entry.name === name))
               .map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteName} />
+                <Stack.Screen key={name} name={name} component={RouteNameOnly} />
               ))}
           </Stack.Navigator>
         </NavigationContainer>
