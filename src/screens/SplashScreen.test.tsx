@@ -32,7 +32,7 @@ describe('SplashScreen', () => {
     await act(async () => jest.advanceTimersByTime(100));
 
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(navigation.getRootState().routes).toHaveLength(1);
+    expect(navigation.getRootState()?.routes).toHaveLength(1);
   });
 
   it('a failed restore counts as signed out', async () => {

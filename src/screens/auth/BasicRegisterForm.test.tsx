@@ -86,7 +86,7 @@ describe('sign-up form', () => {
 
     await submitCode();
 
-    const state = navigation.getRootState();
+    const state = navigation.getRootState()!;
     expect(state.routes.map((entry) => entry.name)).toEqual(['/', 'CustomerCompleteRegistration']);
     expect(state.routes[1].params).toEqual({ name: 'Ravi', mobile: '9876543210', password: ' pas', referCode: '' });
     expect(register).not.toHaveBeenCalled();
@@ -106,7 +106,7 @@ describe('sign-up form', () => {
     await submitCode();
 
     expect(register).toHaveBeenCalledWith('9876543210', 'Ravi', ' pas', 'RV9', 'mechanic', '');
-    const state = navigation.getRootState();
+    const state = navigation.getRootState()!;
     expect(state.routes.map((entry) => entry.name)).toEqual(['/mechanic/register', 'Placeholder']);
   });
 });
