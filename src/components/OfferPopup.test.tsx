@@ -134,7 +134,8 @@ describe('OfferPopup in the overlay', () => {
     expect(screen.getByText('Car Puncture')).toBeTruthy();
     expect(screen.getByText('MP04AB1234')).toBeTruthy();
     expect(screen.getByText('Customer is 3.4 km away')).toBeTruthy();
-    expect(screen.getByText('Home page')).toBeTruthy();
+    expect(screen.queryByText('Home page')).toBeNull();
+    expect(screen.getByText('Home page', { includeHiddenElements: true })).toBeTruthy();
 
     await tick(16_000);
     expect(screen.getByText('59')).toBeTruthy();
@@ -198,6 +199,7 @@ describe('OfferPopup in the overlay', () => {
     expect(answers()).toEqual([{ action: 'reject' }]);
     expect(screen.getByText('Order rejected')).toBeTruthy();
     expect(RingService.of(ports.audio).ringing).toBe(false);
+    expect(screen.getByText('Home page')).toBeTruthy();
   });
 
   it('ends any call screen and removes the tray notification when it opens', async () => {

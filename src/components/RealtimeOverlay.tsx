@@ -58,7 +58,14 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.root}>
-      {children}
+      {/* While the popup is up, the page behind it is out of reach, also for assistive technology. */}
+      <View
+        style={styles.root}
+        aria-hidden={shown !== null}
+        importantForAccessibility={shown !== null ? 'no-hide-descendants' : 'auto'}
+      >
+        {children}
+      </View>
       {shown !== null ? (
         <View style={styles.layer}>
           <View style={styles.scrim} />
