@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LoginScreen } from './LoginScreen';
+import { OtpVerifyScreen } from './OtpVerifyScreen';
+import { UserRole } from '../../models';
+import { renderWithApp, route, storeForScreens } from '../../testing/renderWithApp';
+
+function openLogin() {
+  const store = storeForScreens();
+  const view = renderWithApp({ initial: '/login', routes: [route('/login', LoginScreen), route('OtpVerify', OtpVerifyScreen)], store });
+  fireEvent.changeText(screen.getByLabelText('Enter Mobile Number'), ' 9876543210 ');
+  return view;
+}
+
+describe('LoginScreen', () => {
+  it('goes to the home of the role the server signed in, not the selector’s, with nothing to go back to', async () => {
+    const { store, navigation } = openLogin();
+    const login = jest.spyOn(store, 'login').mockImplementation(async () => {
+      store.role = UserRole.customer;
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Mechanic' }));
+    fireEvent.changeText(screen.getByLabelText('Enter Password'), ' pw ');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+
+    expect(login).toHaveBeenCalledWith('9876543210', ' pw ', 'mechanic');
+    expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/customer/home']);
+  });
+
+  it('sends one request however often "Login" is pressed while it runs', async () => {
+    const { store } = openLogin();
+    const login = jest.spyOn(store, 'login').mockReturnValue(new Promise(() => undefined));
+    fireEvent.changeText(screen.getByLabelText('Enter Password'), 'pw');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    const busy = await screen.findByRole('button', { name: 'Logging in…' });
+    fireEvent.press(busy);
+
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Forget Password?' })).toBeDisabled();
+  });
+
+  it('asks for the number before starting a password reset', async () => {
+    const { store } = openLogin();
+    fireEvent.changeText(screen.getByLabelText('Enter Mobile Number'), '');
+    const forgot = jest.spyOn(store, 'forgotPassword');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Forget Password?' }));
+
+    expect(await screen.findByText('Enter your mobile number first')).toBeTruthy();
+    expect(forgot).not.toHaveBeenCalled();
+  });
+
+  it('resets the password from the OTP screen and lands on the signed-in home; Cancel keeps the OTP screen', async () => {
+    const { store, navigation } = openLogin();
+    jest.spyOn(store, 'forgotPassword').mockResolvedValue();
+    const reset = jest.spyOn(store, 'resetPassword').mockImplementation(async () => {
+      store.role = UserRole.agent;
+    });
+    fireEvent.press(screen.getByRole('radio', { name: 'Agent' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Forget Password?' })));
+    fireEvent.changeText(await screen.findByLabelText('OTP'), '1234');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Enter Your OTP')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    fireEvent.changeText(screen.getByLabelText('New Password'), 'abc');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reset' })));
+
+    expect(reset).toHaveBeenCalledWith('9876543210', '1234', 'abc', 'agent');
+    expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/agent/home']);
+  });
+});
