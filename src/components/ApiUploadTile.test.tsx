@@ -9,7 +9,10 @@ import { ApiException } from '../services/apiClient';
 import { AppStore } from '../state/AppStore';
 import { StoreScope } from '../state/StoreScope';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function renderTile(props: Partial<ApiUploadTileProps> = {}) {
   const ports = createFakePorts();
@@ -18,7 +21,13 @@ function renderTile(props: Partial<ApiUploadTileProps> = {}) {
   render(
     <StoreScope.Provider store={store}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <ApiUploadTile label="Aadhaar Front" kind="upload-aadhaar-front" icon="badge" uploaded={false} {...props} />
+        <ApiUploadTile
+          label="Aadhaar Front"
+          kind="upload-aadhaar-front"
+          icon="badge"
+          uploaded={false}
+          {...props}
+        />
         <DialogHost />
         <SnackHost />
       </SafeAreaProvider>
@@ -68,7 +77,9 @@ describe('ApiUploadTile', () => {
   it('a locked, uploaded tile without an image URL says so and never opens the picker', async () => {
     const { ports } = renderTile({ uploaded: true, lockWhenUploaded: true, imageUrl: '' });
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aadhaar Front — Uploaded' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Aadhaar Front — Uploaded' })),
+    );
 
     expect(screen.getByText('Image URL not available')).toBeTruthy();
     expect(ports.imagePicker.requests).toEqual([]);
@@ -78,7 +89,9 @@ describe('ApiUploadTile', () => {
     const { ports, upload } = renderTile({ uploaded: true });
     ports.imagePicker.nextPickedFile(deviceFile('again.jpg'));
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aadhaar Front — Uploaded' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Aadhaar Front — Uploaded' })),
+    );
 
     expect(upload).toHaveBeenCalledTimes(1);
   });

@@ -2,14 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StoreScope } from '../state/StoreScope';
-import { colors, fieldBorder, radii } from '../theme/appTheme';
 
 import { showDialog } from './dialogs';
 import { messageOf } from './errorMessage';
 import { showSnack } from './snack';
-
 import type { IconName } from '../models';
+import { StoreScope } from '../state/StoreScope';
+import { colors, fieldBorder, radii } from '../theme/appTheme';
 
 export interface ApiUploadTileProps {
   label: string;
@@ -91,7 +90,14 @@ export interface UploadTileFrameProps {
 }
 
 // The look shared by document tiles: grey icon and "Upload" until a picture is there, green once it is.
-export function UploadTileFrame({ label, icon, done, onPress, uploading = false, locked = false }: UploadTileFrameProps) {
+export function UploadTileFrame({
+  label,
+  icon,
+  done,
+  onPress,
+  uploading = false,
+  locked = false,
+}: UploadTileFrameProps) {
   const text = done ? `${label} — Uploaded` : label;
   let trailing: ReactNode = null;
   if (uploading) trailing = <ActivityIndicator size="small" color={colors.orange} />;
@@ -104,7 +110,11 @@ export function UploadTileFrame({ label, icon, done, onPress, uploading = false,
       onPress={onPress}
       style={[styles.tile, done && styles.tileDone]}
     >
-      <MaterialIcons name={done ? 'check-circle' : icon} size={24} color={done ? colors.green : colors.grey} />
+      <MaterialIcons
+        name={done ? 'check-circle' : icon}
+        size={24}
+        color={done ? colors.green : colors.grey}
+      />
       <Text style={[styles.label, done && styles.labelDone]}>{text}</Text>
       {trailing}
     </Pressable>
@@ -123,7 +133,12 @@ function ImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => v
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.viewer}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        style={styles.close}
+      >
         <MaterialIcons name="close" size={28} color={colors.white} />
       </Pressable>
       {failed ? (

@@ -1,10 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
 import type { IconName } from '../models';
 import { colors, fieldBorder, radii } from '../theme/appTheme';
-
 
 export interface AppTextFieldProps {
   label: string;
@@ -41,7 +47,9 @@ export function AppTextField({
   const typable = editable && !onPress;
   const box = (
     <View style={[styles.box, focused && styles.boxFocused, !editable && styles.boxDisabled]}>
-      {icon ? <MaterialIcons name={icon} size={20} color={colors.grey} style={styles.icon} /> : null}
+      {icon ? (
+        <MaterialIcons name={icon} size={20} color={colors.grey} style={styles.icon} />
+      ) : null}
       <View style={styles.column}>
         <Text style={[styles.label, focused && styles.labelFocused]}>{label}</Text>
         <TextInput
@@ -68,7 +76,11 @@ export function AppTextField({
   return (
     <View style={styles.wrap}>
       {onPress ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={editable ? onPress : undefined}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={editable ? onPress : undefined}
+        >
           {box}
         </Pressable>
       ) : (

@@ -30,7 +30,9 @@ export function LocationTile({ label, onChanged }: LocationTileProps) {
         size={22}
         color={captured ? colors.green : colors.orange}
       />
-      <Text style={[styles.text, captured && styles.capturedText]}>{captured ? capturedLabel : label}</Text>
+      <Text style={[styles.text, captured && styles.capturedText]}>
+        {captured ? capturedLabel : label}
+      </Text>
     </Pressable>
   );
 }

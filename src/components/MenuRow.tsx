@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { IconName } from '../models';
 import { colors } from '../theme/appTheme';
 
-import type { IconName } from '../models';
 
 export interface MenuRowProps {
   icon: IconName;

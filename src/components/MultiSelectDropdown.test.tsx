@@ -5,13 +5,20 @@ import { DialogHost } from './dialogs';
 import { MultiSelectDropdown } from './MultiSelectDropdown';
 import { ServiceItem } from '../models';
 
-const items = ['Bike Panchar', 'Car Panchar', 'Need Petrol', 'Bus Panchar'].map((title) => ServiceItem.fromJson({ title }));
+const items = ['Bike Panchar', 'Car Panchar', 'Need Petrol', 'Bus Panchar'].map((title) =>
+  ServiceItem.fromJson({ title }),
+);
 
 function Harness() {
   const [selected, setSelected] = useState<Set<string>>(new Set());
   return (
     <>
-      <MultiSelectDropdown label="Services Offered" items={items} selected={selected} onChanged={setSelected} />
+      <MultiSelectDropdown
+        label="Services Offered"
+        items={items}
+        selected={selected}
+        onChanged={setSelected}
+      />
       <DialogHost />
     </>
   );
@@ -19,7 +26,8 @@ function Harness() {
 
 function tickThree() {
   fireEvent.press(screen.getByRole('button', { name: 'Services Offered' }));
-  for (const title of ['Bike Panchar', 'Car Panchar', 'Need Petrol']) fireEvent.press(screen.getByRole('checkbox', { name: title }));
+  for (const title of ['Bike Panchar', 'Car Panchar', 'Need Petrol'])
+    fireEvent.press(screen.getByRole('checkbox', { name: title }));
 }
 
 describe('MultiSelectDropdown', () => {

@@ -2,11 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fieldBorder, radii } from '../theme/appTheme';
 
 import { DialogFrame, showDialog } from './dialogs';
-
 import type { ServiceItem } from '../models';
+import { colors, fieldBorder, radii } from '../theme/appTheme';
 
 export interface MultiSelectDropdownProps {
   label: string;
@@ -15,7 +14,12 @@ export interface MultiSelectDropdownProps {
   onChanged: (selected: Set<string>) => void;
 }
 
-export function MultiSelectDropdown({ label, items, selected, onChanged }: MultiSelectDropdownProps) {
+export function MultiSelectDropdown({
+  label,
+  items,
+  selected,
+  onChanged,
+}: MultiSelectDropdownProps) {
   const summary = [...selected].join(', ');
   const open = () => {
     showDialog((close) => (
@@ -33,8 +37,17 @@ export function MultiSelectDropdown({ label, items, selected, onChanged }: Multi
   return (
     <View style={styles.wrap}>
       <Text style={styles.caption}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={open} style={styles.box}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.value, selected.size === 0 && styles.placeholder]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={open}
+        style={styles.box}
+      >
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.value, selected.size === 0 && styles.placeholder]}
+        >
           {selected.size === 0 ? 'Select Services' : summary}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey} />

@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import type { IconName } from '../models';
 import { colors, radii } from '../theme/appTheme';
 
-import type { IconName } from '../models';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -20,9 +20,15 @@ export function PrimaryButton({ label, onPressed, icon }: PrimaryButtonProps) {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPressed ?? undefined}
-      style={({ pressed }) => [styles.button, disabled && styles.disabled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
-      {icon ? <MaterialIcons name={icon} size={20} color={colors.white} style={styles.icon} /> : null}
+      {icon ? (
+        <MaterialIcons name={icon} size={20} color={colors.white} style={styles.icon} />
+      ) : null}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

@@ -34,7 +34,10 @@ function publish(next: OpenDialog[]) {
   for (const listener of [...listeners]) listener(openDialogs);
 }
 
-export function showDialog(render: (close: () => void) => ReactNode, options: DialogOptions = {}): DialogHandle {
+export function showDialog(
+  render: (close: () => void) => ReactNode,
+  options: DialogOptions = {},
+): DialogHandle {
   const id = nextId++;
   let open = true;
   let resolveClosed: () => void = () => undefined;
@@ -90,7 +93,11 @@ export function DialogHost() {
             onPress={dialog.options.dismissible ? dialog.close : undefined}
           />
           <View pointerEvents="box-none" style={styles.center}>
-            {dialog.options.bare ? dialog.render(dialog.close) : <View style={styles.card}>{dialog.render(dialog.close)}</View>}
+            {dialog.options.bare ? (
+              dialog.render(dialog.close)
+            ) : (
+              <View style={styles.card}>{dialog.render(dialog.close)}</View>
+            )}
           </View>
         </View>
       ))}
@@ -103,7 +110,15 @@ export interface DialogAction {
   onPress: (() => void) | null;
 }
 
-export function DialogFrame({ title, children, actions }: { title: string; children?: ReactNode; actions: DialogAction[] }) {
+export function DialogFrame({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children?: ReactNode;
+  actions: DialogAction[];
+}) {
   return (
     <View>
       <Text style={styles.title} accessibilityRole="header">
@@ -123,7 +138,9 @@ export function DialogFrame({ title, children, actions }: { title: string; child
             onPress={action.onPress ?? undefined}
             style={styles.action}
           >
-            <Text style={[styles.actionText, !action.onPress && styles.actionDisabled]}>{action.label}</Text>
+            <Text style={[styles.actionText, !action.onPress && styles.actionDisabled]}>
+              {action.label}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -133,7 +150,14 @@ export function DialogFrame({ title, children, actions }: { title: string; child
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900 },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.scrim,
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     ...cardShadow,

@@ -24,7 +24,10 @@ let nextId = 1;
 export const defaultSnackMs = 4000;
 
 // A new message replaces the one on screen, so the latest outcome is always the one shown.
-export function showSnack(message: string, { durationMs = defaultSnackMs, color = colors.snackBackground }: SnackOptions = {}) {
+export function showSnack(
+  message: string,
+  { durationMs = defaultSnackMs, color = colors.snackBackground }: SnackOptions = {},
+) {
   const snack: Snack = { id: nextId++, message, durationMs, color };
   for (const listener of [...listeners]) listener(snack);
 }
@@ -43,14 +46,21 @@ export function SnackHost() {
 
   useEffect(() => {
     if (!snack) return;
-    const timer = setTimeout(() => setSnack((shown) => (shown?.id === snack.id ? null : shown)), snack.durationMs);
+    const timer = setTimeout(
+      () => setSnack((shown) => (shown?.id === snack.id ? null : shown)),
+      snack.durationMs,
+    );
     return () => clearTimeout(timer);
   }, [snack]);
 
   if (!snack) return null;
   return (
     <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + 16 }]}>
-      <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={[styles.snack, { backgroundColor: snack.color }]}>
+      <View
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.snack, { backgroundColor: snack.color }]}
+      >
         <Text style={styles.text}>{snack.message}</Text>
       </View>
     </View>

@@ -18,27 +18,41 @@ describe('SplashScreen', () => {
     [false, true, UserRole.mechanic, 'route /mechanic/home'],
     [true, true, UserRole.agent, 'route /update'],
     [true, false, UserRole.customer, 'route /update'],
-  ])('update %s, restored %s as %s → %s after the minimum wait', async (updateRequired, restored, role, shown) => {
-    const store = storeForScreens();
-    jest.spyOn(store, 'tryRestoreSession').mockImplementation(async () => {
-      store.role = role;
-      return restored;
-    });
-    jest.spyOn(store, 'checkAppVersion').mockResolvedValue({ updateRequired, updateUrl: updateRequired ? 'https://x.example/' : '' });
-    const { navigation } = renderWithApp({ initial: '/splash', routes: [route('/splash', SplashScreen)], store });
+  ])(
+    'update %s, restored %s as %s → %s after the minimum wait',
+    async (updateRequired, restored, role, shown) => {
+      const store = storeForScreens();
+      jest.spyOn(store, 'tryRestoreSession').mockImplementation(async () => {
+        store.role = role;
+        return restored;
+      });
+      jest
+        .spyOn(store, 'checkAppVersion')
+        .mockResolvedValue({
+          updateRequired,
+          updateUrl: updateRequired ? 'https://x.example/' : '',
+        });
+      const { navigation } = renderWithApp({
+        initial: '/splash',
+        routes: [route('/splash', SplashScreen)],
+        store,
+      });
 
-    await act(async () => jest.advanceTimersByTime(splashMinimumMs - 100));
-    expect(screen.queryByText(shown)).toBeNull();
-    await act(async () => jest.advanceTimersByTime(100));
+      await act(async () => jest.advanceTimersByTime(splashMinimumMs - 100));
+      expect(screen.queryByText(shown)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
 
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(navigation.getRootState()?.routes).toHaveLength(1);
-  });
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(navigation.getRootState()?.routes).toHaveLength(1);
+    },
+  );
 
   it('a failed restore counts as signed out', async () => {
     const store = storeForScreens();
     jest.spyOn(store, 'tryRestoreSession').mockRejectedValue(new Error('storage unavailable'));
-    jest.spyOn(store, 'checkAppVersion').mockResolvedValue({ updateRequired: false, updateUrl: '' });
+    jest
+      .spyOn(store, 'checkAppVersion')
+      .mockResolvedValue({ updateRequired: false, updateUrl: '' });
     renderWithApp({ initial: '/splash', routes: [route('/splash', SplashScreen)], store });
 
     await act(async () => jest.advanceTimersByTime(splashMinimumMs));

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { startupDestination } from './startupDecision';
 import { useMounted } from '../components/useMounted';
+import type { ScreenProps } from '../navigation/routes';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-import { startupDestination } from './startupDecision';
 
-import type { ScreenProps } from '../navigation/routes';
 
 export const splashMinimumMs = 2500;
 
@@ -36,7 +36,12 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>) {
 
   return (
     <View style={styles.page}>
-      <Image source={splashImage} resizeMode="cover" style={styles.image} accessibilityLabel="Rovanta" />
+      <Image
+        source={splashImage}
+        resizeMode="cover"
+        style={styles.image}
+        accessibilityLabel="Rovanta"
+      />
     </View>
   );
 }

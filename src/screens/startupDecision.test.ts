@@ -12,7 +12,11 @@ describe('version verdict', () => {
     [{}, false, ''],
     [{ minAppVersion: '3' }, false, ''],
     [{ minAppVersion: 3 }, true, site],
-    [{ minAppVersion: 3, updateUrl: 'https://get.rovanta.example/app' }, true, 'https://get.rovanta.example/app'],
+    [
+      { minAppVersion: 3, updateUrl: 'https://get.rovanta.example/app' },
+      true,
+      'https://get.rovanta.example/app',
+    ],
   ])('%j → update %s, url %j', (reply, updateRequired, updateUrl) => {
     expect(readVersionVerdict(reply, 2, site)).toEqual({ updateRequired, updateUrl });
   });

@@ -15,7 +15,11 @@ afterEach(async () => {
 });
 
 function store() {
-  return new AppStore({ ports: createFakePorts(), apiBaseUrl: server.apiBaseUrl, fetch: nodeFetch });
+  return new AppStore({
+    ports: createFakePorts(),
+    apiBaseUrl: server.apiBaseUrl,
+    fetch: nodeFetch,
+  });
 }
 
 describe('checkAppVersion', () => {
@@ -39,7 +43,10 @@ describe('checkAppVersion', () => {
     const unreachable = store();
     await server.close();
 
-    await expect(unreachable.checkAppVersion()).resolves.toEqual({ updateRequired: false, updateUrl: '' });
+    await expect(unreachable.checkAppVersion()).resolves.toEqual({
+      updateRequired: false,
+      updateUrl: '',
+    });
     server = await startScriptedServer();
   });
 });
@@ -47,7 +54,9 @@ describe('checkAppVersion', () => {
 describe('loadNotifications', () => {
   it('keeps the server order and reads the title when there is no body', async () => {
     server.reply('GET', '/notifications', {
-      body: { notifications: [{ body: 'First', isRead: true }, { title: 'Second only has a title' }] },
+      body: {
+        notifications: [{ body: 'First', isRead: true }, { title: 'Second only has a title' }],
+      },
     });
     const app = store();
 
@@ -78,7 +87,9 @@ describe('uploadUserFile', () => {
   ])('posts the file to the kind’s path and returns the url of %j', async (body, expected) => {
     server.reply('POST', '/user/upload-photo', { body });
 
-    await expect(store().uploadUserFile('upload-photo', { ...deviceFile('me.jpg'), blob: new Blob(['x']) })).resolves.toBe(expected);
+    await expect(
+      store().uploadUserFile('upload-photo', { ...deviceFile('me.jpg'), blob: new Blob(['x']) }),
+    ).resolves.toBe(expected);
 
     expect(server.requests[0].path).toBe('/user/upload-photo');
   });

@@ -1,4 +1,10 @@
-import { AppNotification, isJsonObject, JsonFormatError, textForm, type JsonObject } from '../models';
+import {
+  AppNotification,
+  isJsonObject,
+  JsonFormatError,
+  textForm,
+  type JsonObject,
+} from '../models';
 
 export interface VersionVerdict {
   updateRequired: boolean;
@@ -7,9 +13,14 @@ export interface VersionVerdict {
 
 export const noUpdate: VersionVerdict = { updateRequired: false, updateUrl: '' };
 
-export function readVersionVerdict(reply: JsonObject, buildVersion: number, fallbackUrl: string): VersionVerdict {
+export function readVersionVerdict(
+  reply: JsonObject,
+  buildVersion: number,
+  fallbackUrl: string,
+): VersionVerdict {
   const raw = reply.minAppVersion;
-  if (raw !== undefined && raw !== null && (typeof raw !== 'number' || !Number.isFinite(raw))) return noUpdate;
+  if (raw !== undefined && raw !== null && (typeof raw !== 'number' || !Number.isFinite(raw)))
+    return noUpdate;
   const minimum = typeof raw === 'number' ? Math.trunc(raw) : 1;
   if (minimum <= buildVersion) return noUpdate;
   return { updateRequired: true, updateUrl: textForm(reply.updateUrl) ?? fallbackUrl };

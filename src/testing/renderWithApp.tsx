@@ -14,7 +14,10 @@ import { StoreScope } from '../state/StoreScope';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function RouteNameOnly({ route }: { route: { name: string; params?: object } }) {
   const title = route.params && 'title' in route.params ? String(route.params.title) : '';
@@ -33,7 +36,9 @@ export function route<Name extends RouteName>(
 ): TestRoute {
   return {
     name,
-    element: <Stack.Screen key={name} name={name} component={component} initialParams={initialParams} />,
+    element: (
+      <Stack.Screen key={name} name={name} component={component} initialParams={initialParams} />
+    ),
   };
 }
 
@@ -76,10 +81,7 @@ export function renderWithApp({ initial, routes, store }: AppUnderTest) {
     <StoreScope.Provider store={appStore}>
       <SafeAreaProvider initialMetrics={metrics}>
         <NavigationContainer ref={navigation}>
-          <Stack.Navigator
-            initialRouteName={initial}
-            screenOptions={{ animation: 'none' }}
-          >
+          <Stack.Navigator initialRouteName={initial} screenOptions={{ animation: 'none' }}>
             {routes.map((entry) => entry.element)}
             {allRoutes
               .filter((name) => !routes.some((entry) => entry.name === name))

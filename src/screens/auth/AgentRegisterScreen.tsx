@@ -1,4 +1,3 @@
-
 import { BasicRegisterForm } from './BasicRegisterForm';
 import { openAgentCompletion } from './signUpRoads';
 import { UserRole } from '../../models';

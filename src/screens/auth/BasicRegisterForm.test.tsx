@@ -8,10 +8,15 @@ import { ApiException } from '../../services/apiClient';
 import { renderWithApp, route } from '../../testing/renderWithApp';
 
 function fill(fields: Record<string, string>) {
-  for (const [label, text] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), text);
+  for (const [label, text] of Object.entries(fields))
+    fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-const typed = { 'Enter Your Name': ' Ravi ', 'Enter Your Mobile Number': ' 9876543210 ', 'Create Password': ' pas' };
+const typed = {
+  'Enter Your Name': ' Ravi ',
+  'Enter Your Mobile Number': ' 9876543210 ',
+  'Create Password': ' pas',
+};
 
 async function submitCode(code = '1234') {
   fireEvent.changeText(await screen.findByLabelText('OTP'), code);
@@ -20,7 +25,10 @@ async function submitCode(code = '1234') {
 
 describe('sign-up form', () => {
   it('shows only the first failed check and sends nothing', async () => {
-    const { store } = renderWithApp({ initial: '/customer/register', routes: [route('/customer/register', CustomerRegisterScreen)] });
+    const { store } = renderWithApp({
+      initial: '/customer/register',
+      routes: [route('/customer/register', CustomerRegisterScreen)],
+    });
     const sendOtp = jest.spyOn(store, 'sendOtp');
     fill({ 'Enter Your Name': '  ', 'Enter Your Mobile Number': '123' });
 
@@ -34,20 +42,29 @@ describe('sign-up form', () => {
   it.each([
     ['a server refusal', new ApiException('Too many OTP requests.'), 'Too many OTP requests.'],
     ['another failure', new TypeError('socket hang up'), 'Failed to send OTP. Please try again.'],
-  ])('a code request ending in %s shows its message and keeps the form filled', async (_case, failure, message) => {
-    const { store } = renderWithApp({ initial: '/customer/register', routes: [route('/customer/register', CustomerRegisterScreen)] });
-    jest.spyOn(store, 'sendOtp').mockRejectedValue(failure);
-    fill(typed);
+  ])(
+    'a code request ending in %s shows its message and keeps the form filled',
+    async (_case, failure, message) => {
+      const { store } = renderWithApp({
+        initial: '/customer/register',
+        routes: [route('/customer/register', CustomerRegisterScreen)],
+      });
+      jest.spyOn(store, 'sendOtp').mockRejectedValue(failure);
+      fill(typed);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
 
-    expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
-    expect(screen.getByLabelText('Enter Your Name').props.value).toBe(' Ravi ');
-  });
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+      expect(screen.getByLabelText('Enter Your Name').props.value).toBe(' Ravi ');
+    },
+  );
 
   it('reads "Sending OTP…" while the code is requested', async () => {
-    const { store } = renderWithApp({ initial: '/customer/register', routes: [route('/customer/register', CustomerRegisterScreen)] });
+    const { store } = renderWithApp({
+      initial: '/customer/register',
+      routes: [route('/customer/register', CustomerRegisterScreen)],
+    });
     jest.spyOn(store, 'sendOtp').mockReturnValue(new Promise(() => undefined));
     fill(typed);
 
@@ -59,7 +76,10 @@ describe('sign-up form', () => {
   it('a number already registered for the role keeps the user on the OTP screen', async () => {
     const { store } = renderWithApp({
       initial: '/customer/register',
-      routes: [route('/customer/register', CustomerRegisterScreen), route('OtpVerify', OtpVerifyScreen)],
+      routes: [
+        route('/customer/register', CustomerRegisterScreen),
+        route('OtpVerify', OtpVerifyScreen),
+      ],
     });
     jest.spyOn(store, 'sendOtp').mockResolvedValue();
     jest.spyOn(store, 'verifyOtp').mockResolvedValue(true);
@@ -68,14 +88,20 @@ describe('sign-up form', () => {
 
     await submitCode();
 
-    expect(screen.getByText('This number is already registered for this role. Please log in.')).toBeTruthy();
+    expect(
+      screen.getByText('This number is already registered for this role. Please log in.'),
+    ).toBeTruthy();
     expect(screen.getByText('Enter Your OTP')).toBeTruthy();
   });
 
   it('a verified customer goes to the completion screen above the hub, with no account created yet', async () => {
     const { store, navigation } = renderWithApp({
       initial: '/',
-      routes: [route('/', RegistrationHub), route('/customer/register', CustomerRegisterScreen), route('OtpVerify', OtpVerifyScreen)],
+      routes: [
+        route('/', RegistrationHub),
+        route('/customer/register', CustomerRegisterScreen),
+        route('OtpVerify', OtpVerifyScreen),
+      ],
     });
     jest.spyOn(store, 'sendOtp').mockResolvedValue();
     jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);
@@ -88,14 +114,22 @@ describe('sign-up form', () => {
 
     const state = navigation.getRootState()!;
     expect(state.routes.map((entry) => entry.name)).toEqual(['/', 'CustomerCompleteRegistration']);
-    expect(state.routes[1].params).toEqual({ name: 'Ravi', mobile: '9876543210', password: ' pas', referCode: '' });
+    expect(state.routes[1].params).toEqual({
+      name: 'Ravi',
+      mobile: '9876543210',
+      password: ' pas',
+      referCode: '',
+    });
     expect(register).not.toHaveBeenCalled();
   });
 
   it('a verified mechanic is registered without an empty shop name and moves on to the completion step', async () => {
     const { store, navigation } = renderWithApp({
       initial: '/mechanic/register',
-      routes: [route('/mechanic/register', MechanicRegisterScreen), route('OtpVerify', OtpVerifyScreen)],
+      routes: [
+        route('/mechanic/register', MechanicRegisterScreen),
+        route('OtpVerify', OtpVerifyScreen),
+      ],
     });
     jest.spyOn(store, 'sendOtp').mockResolvedValue();
     jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);

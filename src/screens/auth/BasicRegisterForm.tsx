@@ -17,7 +17,6 @@ import { ApiException } from '../../services/apiClient';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
-
 export interface SignUpFields {
   name: string;
   mobile: string;
@@ -35,9 +34,17 @@ export interface BasicRegisterFormProps {
   onVerified?: (context: OtpScreenContext, fields: SignUpFields) => void;
 }
 
-export const alreadyRegisteredMessage = 'This number is already registered for this role. Please log in.';
+export const alreadyRegisteredMessage =
+  'This number is already registered for this role. Please log in.';
 
-export function BasicRegisterForm({ title, subtitle, role, showShopName, onRegistered, onVerified }: BasicRegisterFormProps) {
+export function BasicRegisterForm({
+  title,
+  subtitle,
+  role,
+  showShopName,
+  onRegistered,
+  onVerified,
+}: BasicRegisterFormProps) {
   const store = StoreScope.useRead();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const mounted = useMounted();
@@ -56,16 +63,24 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName, onRegis
     ...(showShopName ? { shopName: shopName.trim() } : {}),
   });
 
-  const verifyAction = (fields: SignUpFields) => async (context: OtpScreenContext, code: string) => {
-    const registered = await store.verifyOtp(fields.mobile, code, role);
-    if (registered) throw new ApiException(alreadyRegisteredMessage);
-    if (onVerified) {
-      onVerified(context, fields);
-      return;
-    }
-    await store.register(fields.mobile, fields.name, fields.password, fields.referCode, role, fields.shopName);
-    if (context.isOpen()) onRegistered?.(context);
-  };
+  const verifyAction =
+    (fields: SignUpFields) => async (context: OtpScreenContext, code: string) => {
+      const registered = await store.verifyOtp(fields.mobile, code, role);
+      if (registered) throw new ApiException(alreadyRegisteredMessage);
+      if (onVerified) {
+        onVerified(context, fields);
+        return;
+      }
+      await store.register(
+        fields.mobile,
+        fields.name,
+        fields.password,
+        fields.referCode,
+        role,
+        fields.shopName,
+      );
+      if (context.isOpen()) onRegistered?.(context);
+    };
 
   const submit = async () => {
     const problem = signUpProblem(name, mobile, password);
@@ -84,7 +99,12 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName, onRegis
     }
     if (!mounted.current) return;
     setBusy(false);
-    navigation.push('OtpVerify', { mobile: fields.mobile, title, purpose: 'register', onVerified: verifyAction(fields) });
+    navigation.push('OtpVerify', {
+      mobile: fields.mobile,
+      title,
+      purpose: 'register',
+      onVerified: verifyAction(fields),
+    });
   };
 
   return (
@@ -99,10 +119,26 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName, onRegis
         keyboardType="phone-pad"
         icon="phone"
       />
-      <AppTextField label="Create Password" value={password} onChangeText={setPassword} obscure icon="lock" />
-      {showShopName ? <AppTextField label="Shop Name" value={shopName} onChangeText={setShopName} icon="store" /> : null}
-      <AppTextField label="Refer Code (optional)" value={referCode} onChangeText={setReferCode} icon="card-giftcard" />
-      <PrimaryButton label={busy ? 'Sending OTP…' : 'Submit'} onPressed={busy ? null : () => void submit()} />
+      <AppTextField
+        label="Create Password"
+        value={password}
+        onChangeText={setPassword}
+        obscure
+        icon="lock"
+      />
+      {showShopName ? (
+        <AppTextField label="Shop Name" value={shopName} onChangeText={setShopName} icon="store" />
+      ) : null}
+      <AppTextField
+        label="Refer Code (optional)"
+        value={referCode}
+        onChangeText={setReferCode}
+        icon="card-giftcard"
+      />
+      <PrimaryButton
+        label={busy ? 'Sending OTP…' : 'Submit'}
+        onPressed={busy ? null : () => void submit()}
+      />
     </ScrollView>
   );
 }

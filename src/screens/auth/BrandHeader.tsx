@@ -3,13 +3,17 @@ import { Image, StyleSheet, View } from 'react-native';
 import { firstTickerText, logoImage, secondTickerText } from './brand';
 import { Ticker } from '../../components/Ticker';
 
-
 // The ticker, logo, ticker block that opens the sign-up and login forms.
 export function BrandHeader() {
   return (
     <View>
       <Ticker text={firstTickerText} />
-      <Image source={logoImage} accessibilityLabel="Rovanta logo" resizeMode="contain" style={styles.logo} />
+      <Image
+        source={logoImage}
+        accessibilityLabel="Rovanta logo"
+        resizeMode="contain"
+        style={styles.logo}
+      />
       <Ticker text={secondTickerText} />
     </View>
   );

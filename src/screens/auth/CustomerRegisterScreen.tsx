@@ -1,4 +1,3 @@
-
 import { BasicRegisterForm } from './BasicRegisterForm';
 import { openCustomerCompletion } from './signUpRoads';
 import { UserRole } from '../../models';

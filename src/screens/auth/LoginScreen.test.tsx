@@ -7,7 +7,11 @@ import { renderWithApp, route, storeForScreens } from '../../testing/renderWithA
 
 function openLogin() {
   const store = storeForScreens();
-  const view = renderWithApp({ initial: '/login', routes: [route('/login', LoginScreen), route('OtpVerify', OtpVerifyScreen)], store });
+  const view = renderWithApp({
+    initial: '/login',
+    routes: [route('/login', LoginScreen), route('OtpVerify', OtpVerifyScreen)],
+    store,
+  });
   fireEvent.changeText(screen.getByLabelText('Enter Mobile Number'), ' 9876543210 ');
   return view;
 }
@@ -24,7 +28,9 @@ describe('LoginScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
 
     expect(login).toHaveBeenCalledWith('9876543210', ' pw ', 'mechanic');
-    expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/customer/home']);
+    expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual([
+      '/customer/home',
+    ]);
   });
 
   it('sends one request however often "Login" is pressed while it runs', async () => {
@@ -58,7 +64,9 @@ describe('LoginScreen', () => {
       store.role = UserRole.agent;
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Agent' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Forget Password?' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Forget Password?' })),
+    );
     fireEvent.changeText(await screen.findByLabelText('OTP'), '1234');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));

@@ -17,7 +17,6 @@ import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
-
 export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   const store = StoreScope.useRead();
   const mounted = useMounted();
@@ -98,7 +97,13 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
         keyboardType="phone-pad"
         icon="phone"
       />
-      <AppTextField label="Enter Password" value={password} onChangeText={setPassword} obscure icon="lock" />
+      <AppTextField
+        label="Enter Password"
+        value={password}
+        onChangeText={setPassword}
+        obscure
+        icon="lock"
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Forget Password?"
@@ -109,7 +114,10 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       >
         <Text style={styles.forgotText}>Forget Password?</Text>
       </Pressable>
-      <PrimaryButton label={busy ? 'Logging in…' : 'Login'} onPressed={busy ? null : () => void login()} />
+      <PrimaryButton
+        label={busy ? 'Logging in…' : 'Login'}
+        onPressed={busy ? null : () => void login()}
+      />
       <View style={styles.registerRow}>
         <Text style={styles.newHere}>New here? </Text>
         <Pressable
@@ -127,12 +135,34 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 
 const styles = StyleSheet.create({
   page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
-  heading: { color: colors.navy, fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginVertical: 12 },
+  heading: {
+    color: colors.navy,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   loginAs: { color: colors.grey, fontWeight: '600', marginBottom: 8 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 4, marginTop: -6, marginBottom: 10 },
+  forgot: {
+    alignSelf: 'flex-end',
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    marginTop: -6,
+    marginBottom: 10,
+  },
   forgotText: { color: colors.grey, fontSize: 13 },
-  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 18 },
+  registerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 18,
+  },
   newHere: { color: colors.grey },
-  registerButton: { backgroundColor: colors.orange, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 5 },
+  registerButton: {
+    backgroundColor: colors.orange,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+  },
   registerText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
 });

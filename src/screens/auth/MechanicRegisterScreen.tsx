@@ -1,4 +1,3 @@
-
 import { BasicRegisterForm } from './BasicRegisterForm';
 import { openMechanicCompletion } from './signUpRoads';
 import { UserRole } from '../../models';

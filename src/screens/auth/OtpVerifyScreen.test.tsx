@@ -17,7 +17,14 @@ function deferred() {
 function openOtp(onVerified: () => Promise<void>) {
   return renderWithApp({
     initial: 'OtpVerify',
-    routes: [route('OtpVerify', OtpVerifyScreen, { mobile: '9876543210', title: 'Customer Registration', purpose: 'register', onVerified })],
+    routes: [
+      route('OtpVerify', OtpVerifyScreen, {
+        mobile: '9876543210',
+        title: 'Customer Registration',
+        purpose: 'register',
+        onVerified,
+      }),
+    ],
   });
 }
 
@@ -52,11 +59,20 @@ describe('OtpVerifyScreen', () => {
     const busyButton = await screen.findByRole('button', { name: 'Verifying…' });
     expect(busyButton).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
-    expect(onVerified).toHaveBeenCalledWith(expect.objectContaining({ isOpen: expect.any(Function) }), '1234');
+    expect(onVerified).toHaveBeenCalledWith(
+      expect.objectContaining({ isOpen: expect.any(Function) }),
+      '1234',
+    );
 
-    await act(async () => pending.reject(new ApiException('This number is already registered for this role. Please log in.')));
+    await act(async () =>
+      pending.reject(
+        new ApiException('This number is already registered for this role. Please log in.'),
+      ),
+    );
 
-    expect(screen.getByText('This number is already registered for this role. Please log in.')).toBeTruthy();
+    expect(
+      screen.getByText('This number is already registered for this role. Please log in.'),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
     expect(screen.getByLabelText('OTP').props.value).toBe('1234');
   });
@@ -72,15 +88,26 @@ describe('OtpVerifyScreen', () => {
 
   it.each([
     ['success', () => Promise.resolve(), 'OTP resent'],
-    ['a server refusal', () => Promise.reject(new ApiException('Too many requests.')), 'Too many requests.'],
-    ['another failure', () => Promise.reject(new TypeError('offline')), 'Failed to send OTP. Please try again.'],
-  ])('resend after %s sends the same purpose again and tells the user', async (_case, answer, message) => {
-    const { store } = openOtp(jest.fn());
-    const sendOtp = jest.spyOn(store, 'sendOtp').mockImplementation(answer);
+    [
+      'a server refusal',
+      () => Promise.reject(new ApiException('Too many requests.')),
+      'Too many requests.',
+    ],
+    [
+      'another failure',
+      () => Promise.reject(new TypeError('offline')),
+      'Failed to send OTP. Please try again.',
+    ],
+  ])(
+    'resend after %s sends the same purpose again and tells the user',
+    async (_case, answer, message) => {
+      const { store } = openOtp(jest.fn());
+      const sendOtp = jest.spyOn(store, 'sendOtp').mockImplementation(answer);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
 
-    expect(sendOtp).toHaveBeenCalledWith('9876543210', 'register');
-    expect(screen.getByText(message)).toBeTruthy();
-  });
+      expect(sendOtp).toHaveBeenCalledWith('9876543210', 'register');
+      expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
 });

@@ -12,8 +12,6 @@ import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
-
-
 export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>) {
   const { mobile, purpose, onVerified } = route.params;
   const store = StoreScope.useRead();
@@ -53,7 +51,10 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
       <Text style={styles.title}>Enter Your OTP</Text>
       <Text style={styles.text}>{`We sent a verification code to\n+91 ${mobile}`}</Text>
       <OtpField value={code} onChangeText={setCode} />
-      <PrimaryButton label={busy ? 'Verifying…' : 'Submit'} onPressed={busy ? null : () => void verify()} />
+      <PrimaryButton
+        label={busy ? 'Verifying…' : 'Submit'}
+        onPressed={busy ? null : () => void verify()}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Resend OTP"

@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-
 import { firstTickerText, logoImage, secondTickerText } from './brand';
 import { RoleCard } from './RoleCard';
 import { Ticker } from '../../components/Ticker';
@@ -79,11 +78,21 @@ const styles = StyleSheet.create({
   brandLine: { color: colors.grey, fontSize: 13 },
   heading: { color: colors.navy, fontSize: 22, fontWeight: 'bold' },
   subheading: { color: colors.grey, marginTop: 4, marginBottom: 18 },
-  linksRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
+  linksRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
   helpButton: { flexDirection: 'row', alignItems: 'center', padding: 8 },
   helpText: { color: colors.navy, marginLeft: 6, fontWeight: '600' },
   loginRow: { flexDirection: 'row', alignItems: 'center' },
   already: { color: colors.grey, fontSize: 13 },
-  loginButton: { backgroundColor: colors.orange, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  loginButton: {
+    backgroundColor: colors.orange,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   loginText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
 });

@@ -7,7 +7,6 @@ import { showSnack } from '../../components/snack';
 import type { UserRole } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 
-
 export interface ResetPasswordDialogProps {
   mobile: string;
   code: string;
@@ -17,7 +16,13 @@ export interface ResetPasswordDialogProps {
   onReset: () => void;
 }
 
-export function ResetPasswordDialog({ mobile, code, role, onCancel, onReset }: ResetPasswordDialogProps) {
+export function ResetPasswordDialog({
+  mobile,
+  code,
+  role,
+  onCancel,
+  onReset,
+}: ResetPasswordDialogProps) {
   const store = StoreScope.useRead();
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -41,7 +46,13 @@ export function ResetPasswordDialog({ mobile, code, role, onCancel, onReset }: R
         { label: 'Reset', onPress: busy ? null : () => void reset() },
       ]}
     >
-      <AppTextField label="New Password" value={password} onChangeText={setPassword} obscure icon="lock" />
+      <AppTextField
+        label="New Password"
+        value={password}
+        onChangeText={setPassword}
+        obscure
+        icon="lock"
+      />
     </DialogFrame>
   );
 }

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../models';
 import { cardShadow, colors, radii } from '../../theme/appTheme';
 
-
 export interface RoleCardProps {
   title: string;
   subtitle: string;
@@ -14,7 +13,12 @@ export interface RoleCardProps {
 
 export function RoleCard({ title, subtitle, icon, onTap }: RoleCardProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={styles.card}
+    >
       <View style={styles.iconBox}>
         <MaterialIcons name={icon} size={28} color={colors.orange} />
       </View>

@@ -9,7 +9,13 @@ const segments: readonly { role: UserRole; label: string }[] = [
   { role: UserRole.agent, label: 'Agent' },
 ];
 
-export function RoleSelector({ role, onChange }: { role: UserRole; onChange: (role: UserRole) => void }) {
+export function RoleSelector({
+  role,
+  onChange,
+}: {
+  role: UserRole;
+  onChange: (role: UserRole) => void;
+}) {
   return (
     <View style={styles.row} accessibilityRole="radiogroup">
       {segments.map((segment, index) => {

@@ -16,12 +16,16 @@ export interface CompletionPhotos {
   aadhaarBack: DeviceFile | null;
 }
 
-export function completionProblem(details: CompletionDetails, photos: CompletionPhotos): string | null {
+export function completionProblem(
+  details: CompletionDetails,
+  photos: CompletionPhotos,
+): string | null {
   if (Object.values(details).some((value) => value.trim() === '')) {
     return 'Please fill all mandatory fields (Father Name, DOB, Address, City, State, District, Pincode)';
   }
   if (!photos.photo) return 'Please upload your photo';
-  if (!photos.aadhaarFront || !photos.aadhaarBack) return 'Please upload both sides of your Aadhaar card';
+  if (!photos.aadhaarFront || !photos.aadhaarBack)
+    return 'Please upload both sides of your Aadhaar card';
   return null;
 }
 

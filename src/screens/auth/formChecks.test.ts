@@ -1,5 +1,11 @@
 import { completionProblem, dobText } from './customerCompletion';
-import { forgotPasswordProblem, loginProblem, newPasswordProblem, otpProblem, signUpProblem } from './formChecks';
+import {
+  forgotPasswordProblem,
+  loginProblem,
+  newPasswordProblem,
+  otpProblem,
+  signUpProblem,
+} from './formChecks';
 import { deviceFile } from '../../platform/fakes';
 
 describe('sign-up form', () => {
@@ -65,13 +71,28 @@ describe('customer completion form', () => {
     district: 'New Delhi',
     pincode: '110001',
   };
-  const allPhotos = { photo: deviceFile('p.jpg'), aadhaarFront: deviceFile('f.jpg'), aadhaarBack: deviceFile('b.jpg') };
-  const mandatory = 'Please fill all mandatory fields (Father Name, DOB, Address, City, State, District, Pincode)';
+  const allPhotos = {
+    photo: deviceFile('p.jpg'),
+    aadhaarFront: deviceFile('f.jpg'),
+    aadhaarBack: deviceFile('b.jpg'),
+  };
+  const mandatory =
+    'Please fill all mandatory fields (Father Name, DOB, Address, City, State, District, Pincode)';
 
   it.each([
     ['a pincode of spaces', { ...filled, pincode: '   ' }, allPhotos, mandatory],
-    ['no date of birth and no photos', { ...filled, dob: '' }, { photo: null, aadhaarFront: null, aadhaarBack: null }, mandatory],
-    ['every field but no picture', filled, { photo: null, aadhaarFront: null, aadhaarBack: null }, 'Please upload your photo'],
+    [
+      'no date of birth and no photos',
+      { ...filled, dob: '' },
+      { photo: null, aadhaarFront: null, aadhaarBack: null },
+      mandatory,
+    ],
+    [
+      'every field but no picture',
+      filled,
+      { photo: null, aadhaarFront: null, aadhaarBack: null },
+      'Please upload your photo',
+    ],
     [
       'the photo and only the Aadhaar front',
       filled,

@@ -1,7 +1,10 @@
 import { UserRole } from '../../models';
 import type { NamedRoutes } from '../../navigation/routes';
 
-export type HomeRoute = keyof Pick<NamedRoutes, '/customer/home' | '/mechanic/home' | '/agent/home'>;
+export type HomeRoute = keyof Pick<
+  NamedRoutes,
+  '/customer/home' | '/mechanic/home' | '/agent/home'
+>;
 
 export function homeRouteOf(role: UserRole): HomeRoute {
   switch (role) {

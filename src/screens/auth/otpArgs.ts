@@ -2,7 +2,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { RootParams } from '../../navigation/routes';
 
-
 // What an action run by the OTP screen may do with that screen.
 export interface OtpScreenContext {
   navigation: NativeStackNavigationProp<RootParams>;

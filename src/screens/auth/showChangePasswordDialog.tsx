@@ -7,9 +7,10 @@ import { messageOf } from '../../components/errorMessage';
 import { showSnack } from '../../components/snack';
 import { StoreScope } from '../../state/StoreScope';
 
-
 export function showChangePasswordDialog(): DialogHandle {
-  const handle = showDialog((close) => <ChangePasswordDialog onClose={close} isOpen={() => handle.isOpen()} />);
+  const handle = showDialog((close) => (
+    <ChangePasswordDialog onClose={close} isOpen={() => handle.isOpen()} />
+  ));
   return handle;
 }
 
@@ -44,8 +45,20 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
         { label: 'Save', onPress: busy ? null : () => void save() },
       ]}
     >
-      <AppTextField label="Current Password (if any)" value={current} onChangeText={setCurrent} obscure icon="lock" />
-      <AppTextField label="New Password" value={next} onChangeText={setNext} obscure icon="lock-reset" />
+      <AppTextField
+        label="Current Password (if any)"
+        value={current}
+        onChangeText={setCurrent}
+        obscure
+        icon="lock"
+      />
+      <AppTextField
+        label="New Password"
+        value={next}
+        onChangeText={setNext}
+        obscure
+        icon="lock-reset"
+      />
     </DialogFrame>
   );
 }

@@ -7,12 +7,20 @@ import type { RootParams } from '../../navigation/routes';
 type StackRoute = NavigationState['routes'][number];
 
 // Keeps the hub (or the splash when the hub is not there) and everything under it, then stacks `next` on top.
-export function routesAboveHubReplacedBy(routes: readonly StackRoute[], next: { name: keyof RootParams; params?: object }) {
+export function routesAboveHubReplacedBy(
+  routes: readonly StackRoute[],
+  next: { name: keyof RootParams; params?: object },
+) {
   const hubIndex = routes.findIndex((route) => route.name === '/');
   const keepUpTo = hubIndex >= 0 ? hubIndex : routes.findIndex((route) => route.name === '/splash');
-  const kept = routes.slice(0, keepUpTo + 1).map((route) => ({ key: route.key, name: route.name, params: route.params }));
+  const kept = routes
+    .slice(0, keepUpTo + 1)
+    .map((route) => ({ key: route.key, name: route.name, params: route.params }));
   const nextRoutes = [...kept, next];
-  return { index: nextRoutes.length - 1, routes: nextRoutes } satisfies PartialState<NavigationState>;
+  return {
+    index: nextRoutes.length - 1,
+    routes: nextRoutes,
+  } satisfies PartialState<NavigationState>;
 }
 
 export function openCustomerCompletion({ navigation }: OtpScreenContext, fields: SignUpFields) {

@@ -7,13 +7,13 @@ import { messageOf } from '../../components/errorMessage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
 import { useMounted } from '../../components/useMounted';
+import type { IconName } from '../../models';
+import type { ScreenProps } from '../../navigation/routes';
+import type { DeviceFile } from '../../platform/files/types';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
 
-import type { IconName } from '../../models';
-import type { ScreenProps } from '../../navigation/routes';
-import type { DeviceFile } from '../../platform/files/types';
 
 const earliestDob = new Date(1950, 0, 1);
 const initialDob = new Date(1995, 0, 1);
@@ -24,7 +24,10 @@ const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: I
   { key: 'aadhaarBack', label: 'Upload Aadhaar Card Back Side', icon: 'badge' },
 ];
 
-export function CustomerCompleteRegistration({ navigation, route }: ScreenProps<'CustomerCompleteRegistration'>) {
+export function CustomerCompleteRegistration({
+  navigation,
+  route,
+}: ScreenProps<'CustomerCompleteRegistration'>) {
   const { name, mobile, password, referCode } = route.params;
   const store = StoreScope.useRead();
   const mounted = useMounted();
@@ -36,7 +39,11 @@ export function CustomerCompleteRegistration({ navigation, route }: ScreenProps<
   const [district, setDistrict] = useState('');
   const [pincode, setPincode] = useState('');
   const [refer, setRefer] = useState(referCode ?? '');
-  const [photos, setPhotos] = useState<CompletionPhotos>({ photo: null, aadhaarFront: null, aadhaarBack: null });
+  const [photos, setPhotos] = useState<CompletionPhotos>({
+    photo: null,
+    aadhaarFront: null,
+    aadhaarBack: null,
+  });
   const [busy, setBusy] = useState(false);
 
   const pickDob = async () => {
@@ -91,14 +98,36 @@ export function CustomerCompleteRegistration({ navigation, route }: ScreenProps<
       <Text style={styles.intro}>Complete your profile details</Text>
       <AppTextField label="Name" value={name} editable={false} icon="person" />
       <AppTextField label="Mobile Number" value={mobile} editable={false} icon="phone" />
-      <AppTextField label="Father Name" value={fatherName} onChangeText={setFatherName} icon="person-outline" />
+      <AppTextField
+        label="Father Name"
+        value={fatherName}
+        onChangeText={setFatherName}
+        icon="person-outline"
+      />
       <AppTextField label="Date of Birth" value={dob} icon="cake" onPress={() => void pickDob()} />
-      <AppTextField label="Enter Address" value={address} onChangeText={setAddress} maxLines={2} icon="home" />
+      <AppTextField
+        label="Enter Address"
+        value={address}
+        onChangeText={setAddress}
+        maxLines={2}
+        icon="home"
+      />
       <AppTextField label="City" value={city} onChangeText={setCity} icon="location-city" />
       <AppTextField label="State" value={stateName} onChangeText={setStateName} icon="map" />
       <AppTextField label="District" value={district} onChangeText={setDistrict} icon="place" />
-      <AppTextField label="Pincode" value={pincode} onChangeText={setPincode} keyboardType="number-pad" icon="pin-drop" />
-      <AppTextField label="Refer Code (optional)" value={refer} onChangeText={setRefer} icon="card-giftcard" />
+      <AppTextField
+        label="Pincode"
+        value={pincode}
+        onChangeText={setPincode}
+        keyboardType="number-pad"
+        icon="pin-drop"
+      />
+      <AppTextField
+        label="Refer Code (optional)"
+        value={refer}
+        onChangeText={setRefer}
+        icon="card-giftcard"
+      />
       <Text style={styles.caption}>KYC Documents</Text>
       {photoTiles.map((tile) => (
         <UploadTileFrame
@@ -109,7 +138,10 @@ export function CustomerCompleteRegistration({ navigation, route }: ScreenProps<
           onPress={() => void pickPhoto(tile.key)}
         />
       ))}
-      <PrimaryButton label={busy ? 'Saving…' : 'Submit'} onPressed={busy ? null : () => void submit()} />
+      <PrimaryButton
+        label={busy ? 'Saving…' : 'Submit'}
+        onPressed={busy ? null : () => void submit()}
+      />
     </ScrollView>
   );
 }

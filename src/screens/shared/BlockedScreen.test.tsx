@@ -20,9 +20,15 @@ describe('BlockedScreen', () => {
     const ports = createFakePorts();
     openBlocked(ports);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: `WhatsApp ${config.supportWhatsAppNumber}` })));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: `WhatsApp ${config.supportWhatsAppNumber}` }),
+      ),
+    );
 
-    expect(ports.urlLauncher.opened).toEqual([{ url: `whatsapp://send?phone=${phone}`, where: 'external' }]);
+    expect(ports.urlLauncher.opened).toEqual([
+      { url: `whatsapp://send?phone=${phone}`, where: 'external' },
+    ]);
   });
 
   it('falls back to the web chat link without the app', async () => {
@@ -30,9 +36,15 @@ describe('BlockedScreen', () => {
     ports.urlLauncher.cannotOpen('whatsapp:');
     openBlocked(ports);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: `WhatsApp ${config.supportWhatsAppNumber}` })));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('button', { name: `WhatsApp ${config.supportWhatsAppNumber}` }),
+      ),
+    );
 
-    expect(ports.urlLauncher.opened).toEqual([{ url: `https://wa.me/${phone}`, where: 'external' }]);
+    expect(ports.urlLauncher.opened).toEqual([
+      { url: `https://wa.me/${phone}`, where: 'external' },
+    ]);
   });
 
   it('refuses the system back action', async () => {

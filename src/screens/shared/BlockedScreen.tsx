@@ -57,8 +57,21 @@ export function BlockedScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  title: { color: colors.red, fontSize: 24, fontWeight: '800', marginTop: 16, marginBottom: 14, textAlign: 'center' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  title: {
+    color: colors.red,
+    fontSize: 24,
+    fontWeight: '800',
+    marginTop: 16,
+    marginBottom: 14,
+    textAlign: 'center',
+  },
   text: { color: colors.navy, fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 28 },
   button: {
     flexDirection: 'row',

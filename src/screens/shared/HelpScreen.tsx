@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
+import type { IconName } from '../../models';
 import { cardShadow, colors, radii } from '../../theme/appTheme';
 
-import type { IconName } from '../../models';
 
 export function HelpScreen() {
   return (
@@ -15,7 +15,11 @@ export function HelpScreen() {
           Reach our support team for any issue with a service request, payment or your account.
         </Text>
       </View>
-      <ContactCard icon="chat-bubble" title="WhatsApp Support" value={config.supportWhatsAppNumber} />
+      <ContactCard
+        icon="chat-bubble"
+        title="WhatsApp Support"
+        value={config.supportWhatsAppNumber}
+      />
       <ContactCard icon="email" title="Email" value={config.supportEmail} />
     </ScrollView>
   );
@@ -36,7 +40,13 @@ function ContactCard({ icon, title, value }: { icon: IconName; title: string; va
 
 const styles = StyleSheet.create({
   page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
-  card: { ...cardShadow, backgroundColor: colors.card, borderRadius: radii.card, padding: 16, marginBottom: 12 },
+  card: {
+    ...cardShadow,
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: 16,
+    marginBottom: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   heading: { color: colors.navy, fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
   text: { color: colors.grey, lineHeight: 20 },

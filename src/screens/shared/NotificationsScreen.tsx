@@ -3,10 +3,10 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../../components/useMounted';
+import type { AppNotification } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardShadow, colors, radii } from '../../theme/appTheme';
 
-import type { AppNotification } from '../../models';
 
 export function NotificationsScreen() {
   const store = StoreScope.useOf();
@@ -53,7 +53,12 @@ export function NotificationsScreen() {
 function NotificationCard({ notification }: { notification: AppNotification }) {
   return (
     <View style={styles.card}>
-      <View style={[styles.badge, { backgroundColor: notification.isRead ? colors.grey : colors.orange }]}>
+      <View
+        style={[
+          styles.badge,
+          { backgroundColor: notification.isRead ? colors.grey : colors.orange },
+        ]}
+      >
         <MaterialIcons name="notifications" size={20} color={colors.white} />
       </View>
       <View style={styles.texts}>
@@ -65,7 +70,12 @@ function NotificationCard({ notification }: { notification: AppNotification }) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.pageBackground },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.pageBackground,
+  },
   list: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
   empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
   card: {
@@ -77,7 +87,13 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 10,
   },
-  badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, marginLeft: 12 },
   body: { fontSize: 14, color: colors.navy },
   time: { fontSize: 12, color: colors.grey, marginTop: 4 },

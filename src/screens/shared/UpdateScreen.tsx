@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { config } from '../../config';
+import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
-import type { ScreenProps } from '../../navigation/routes';
 
 export function UpdateScreen({ route }: ScreenProps<'/update'>) {
   const store = StoreScope.useRead();
@@ -22,15 +22,25 @@ export function UpdateScreen({ route }: ScreenProps<'/update'>) {
       <MaterialIcons name="system-update" size={96} color={colors.navy} />
       <Text style={styles.title}>Update Required</Text>
       <Text style={styles.text}>
-        A new version of the Rovanta app is available. Please download the new version from our website to continue.
+        A new version of the Rovanta app is available. Please download the new version from our
+        website to continue.
       </Text>
-      <PrimaryButton label="Download Update" onPressed={() => void download().catch(() => undefined)} />
+      <PrimaryButton
+        label="Download Update"
+        onPressed={() => void download().catch(() => undefined)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28, backgroundColor: colors.white },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 28,
+    backgroundColor: colors.white,
+  },
   title: { fontSize: 24, fontWeight: 'bold', color: colors.navy, marginTop: 18, marginBottom: 10 },
   text: { fontSize: 15, color: colors.grey, textAlign: 'center', lineHeight: 22, marginBottom: 28 },
 });
