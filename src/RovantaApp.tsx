@@ -7,12 +7,12 @@ import { DialogHost } from './components/dialogs';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/snack';
 import { RootNavigator } from './navigation/RootNavigator';
+import type { PlatformPorts } from './platform/types';
 import { AppStore } from './state/AppStore';
 import { StoreScope } from './state/StoreScope';
 import { useForegroundLocationRefresh } from './state/useForegroundLocationRefresh';
 import { AppTheme } from './theme/appTheme';
 
-import type { PlatformPorts } from './platform/types';
 
 const theme = AppTheme.build();
 

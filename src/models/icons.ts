@@ -1,7 +1,8 @@
-import { ServiceType } from './serviceType';
 
 import type { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+
+import { ServiceType } from './serviceType';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

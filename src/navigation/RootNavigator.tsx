@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootParams, ScreenProps } from './routes';
 import { AgentRegisterScreen } from '../screens/auth/AgentRegisterScreen';
 import { CustomerRegisterScreen } from '../screens/auth/CustomerRegisterScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -19,7 +20,6 @@ import { UpdateScreen } from '../screens/shared/UpdateScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { appBar } from '../theme/appTheme';
 
-import type { RootParams, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootParams>();
 

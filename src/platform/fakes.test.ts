@@ -1,6 +1,6 @@
+import type { CheckoutEvent } from './checkout/types';
 import { createFakePorts, devicePosition } from './fakes';
 
-import type { CheckoutEvent } from './checkout/types';
 
 describe('fake ports', () => {
   it('delivers late checkout events until the handlers are cleared', () => {

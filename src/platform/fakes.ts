@@ -9,10 +9,10 @@ import { createFakeLocalNotifications } from './localNotifications/fake';
 import { createFakeLocation } from './location/fake';
 import { createFakePreferences } from './preferences/fake';
 import { createFakePush } from './push/fake';
+import type { PlatformPorts } from './types';
 import { createFakeUrlLauncher } from './urlLauncher/fake';
 import { createFakeUuid } from './uuid/fake';
 
-import type { PlatformPorts } from './types';
 
 export function createFakePorts(initialPreferences: Record<string, string> = {}) {
   return {

@@ -9,10 +9,10 @@ import { localNotifications } from './localNotifications';
 import { location } from './location';
 import { preferences } from './preferences';
 import { push } from './push';
+import type { PlatformPorts } from './types';
 import { urlLauncher } from './urlLauncher';
 import { uuid } from './uuid';
 
-import type { PlatformPorts } from './types';
 
 // The bundler picks each service's browser adapter (index.web.ts) for the web build.
 export function createPlatformPorts(): PlatformPorts {

@@ -1,7 +1,6 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { errorEvent, externalWalletEvent, successEvent } from './checkoutEvents';
-
 import type { CheckoutEvent, CheckoutPort } from './types';
 
 // The native module keeps one set of listeners and drops them after each result: one checkout at a time.

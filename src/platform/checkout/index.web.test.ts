@@ -2,7 +2,6 @@
  * @jest-environment jsdom
  */
 import { createWebCheckout } from './index.web';
-
 import type { CheckoutEvent, CheckoutOptions } from './types';
 
 const SCRIPT_URL = 'https://checkout.test/checkout.js';

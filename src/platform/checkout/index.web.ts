@@ -1,5 +1,4 @@
 import { errorEvent, externalWalletEvent, successEvent } from './checkoutEvents';
-
 import type { CheckoutEvent, CheckoutPort } from './types';
 
 interface RazorpayWebOptions {

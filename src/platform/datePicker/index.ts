@@ -1,7 +1,6 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { startOfDay } from './calendarDate';
-
 import type { DatePickerPort } from './types';
 
 export const datePicker = {

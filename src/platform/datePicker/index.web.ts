@@ -1,5 +1,4 @@
 import { fromInputValue, startOfDay, toInputValue } from './calendarDate';
-
 import type { DatePickerPort, DatePickOptions } from './types';
 
 const OVERLAY_STYLE = [

@@ -1,6 +1,5 @@
-import { readText, toTextMap } from '../shared/fields';
-
 import type { IncomingCallEvent } from './types';
+import { readText, toTextMap } from '../shared/fields';
 import type { TextMap } from '../shared/types';
 
 // The call library hands the extra map back as JSON text.

@@ -2,7 +2,6 @@ import { Platform } from 'react-native';
 import RNNotificationCall from 'react-native-full-screen-notification-incoming-call';
 
 import { toCallEvent } from './callPayload';
-
 import type { IncomingCallPort } from './types';
 
 const CALL_CHANNEL_ID = 'rovanta_service_call';

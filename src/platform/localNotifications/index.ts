@@ -9,10 +9,8 @@ import notifee, {
   type NotificationAndroid,
 } from '@notifee/react-native';
 
-import { toTextMap } from '../shared/fields';
 
 import { toNotifeeVibrationPattern } from './notifeeVibration';
-
 import type {
   LocalNotification,
   LocalNotificationsPort,
@@ -20,6 +18,7 @@ import type {
   NotificationImportance,
   NotificationTap,
 } from './types';
+import { toTextMap } from '../shared/fields';
 
 // The launcher activity opens on a tap and on a full-screen intent.
 const OPEN_APP_ACTION = { id: 'default', launchActivity: 'default' };

@@ -2,7 +2,6 @@
  * @jest-environment jsdom
  */
 import { localNotifications } from './index.web';
-
 import type { NotificationTap } from './types';
 
 class BrowserNotification {

@@ -1,5 +1,4 @@
 import { createDistanceFilter, distanceMeters } from './distance';
-
 import type { DevicePosition } from './types';
 
 function at(latitude: number, longitude: number): DevicePosition {

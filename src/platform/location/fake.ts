@@ -1,5 +1,4 @@
 import { createDistanceFilter } from './distance';
-
 import type { DevicePosition, LocationPermission, LocationPort } from './types';
 
 interface Watch {

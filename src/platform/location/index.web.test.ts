@@ -2,7 +2,6 @@
  * @jest-environment jsdom
  */
 import { location } from './index.web';
-
 import type { DevicePosition } from './types';
 
 type Success = (position: GeolocationPosition) => void;

@@ -12,7 +12,6 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { toPushMessage } from './toPushMessage';
-
 import type { PushPort } from './types';
 
 // Android 13 introduced a runtime prompt for notifications that the push library does not show itself.

@@ -1,5 +1,4 @@
 import { isAllowedExternalUrl, isAllowedInAppUrl, refusedUrlError } from './allowedUrl';
-
 import type { UrlLauncherPort } from './types';
 
 export interface OpenedUrl {

@@ -2,7 +2,6 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { isAllowedExternalUrl, isAllowedInAppUrl, refusedUrlError } from './allowedUrl';
-
 import type { UrlLauncherPort } from './types';
 
 export const urlLauncher = {

@@ -1,5 +1,4 @@
 import { isAllowedExternalUrl, isAllowedInAppUrl, refusedUrlError } from './allowedUrl';
-
 import type { UrlLauncherPort } from './types';
 
 // App links such as whatsapp:// cannot be detected in a browser, so callers fall back to their web link.
