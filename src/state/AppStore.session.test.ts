@@ -272,6 +272,161 @@ describe('against a scripted server', () => {
 
     expect(reset).not.toHaveBeenCalled();
   });
+
+  it('login whose user does not parse fails without keeping the token', async () => {
+    server.reply('POST', '/auth/login', {
+      body: { token: 't1', user: { ...userJson, walletBalance: '150' } },
+    });
+    const { store, ports } = storeFor(server.apiBaseUrl);
+    const steps = watchSessionStart(store);
+
+    await expect(store.login('9876543210', 'pass', UserRole.mechanic)).rejects.toThrow(
+      'walletBalance',
+    );
+
+    expect(store.auth.token).toBeNull();
+    expect(store.user).toBeNull();
+    expect(ports.preferences.values.size).toBe(0);
+    expect(steps).toEqual([]);
+  });
+
+  it('a sign-in whose session cannot be written to the phone still signs in', async () => {
+    server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
+    const { store, ports } = storeFor(server.apiBaseUrl);
+    const steps = watchSessionStart(store);
+    ports.preferences.failWith(new Error('keystore unavailable'));
+
+    await store.login('9876543210', 'pass', UserRole.mechanic);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(store.isLoggedIn).toBe(true);
+    expect(steps).toEqual(['realtime', 'push', 'position']);
+  });
+
+  describe('profile replies', () => {
+    const fresh = { ...userJson, name: 'Ravi Kumar', walletBalance: 900, referCode: 'RV99' };
+
+    async function signedInStore() {
+      server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
+      const context = storeFor(server.apiBaseUrl);
+      watchSessionStart(context.store);
+      await context.store.login('9876543210', 'pass', UserRole.mechanic);
+      const notified = jest.fn();
+      context.store.subscribe(notified);
+      return { ...context, notified };
+    }
+
+    it('refreshProfile adopts the user with its balance and code and stores it', async () => {
+      server.reply('GET', '/user/profile', { body: { user: fresh } });
+      const { store, ports, notified } = await signedInStore();
+
+      await store.refreshProfile();
+
+      expect(store.user?.name).toBe('Ravi Kumar');
+      expect(store.walletBalance).toBe(900);
+      expect(store.referCode).toBe('RV99');
+      expect(JSON.parse(ports.preferences.values.get('rv_user') ?? 'null')).toEqual(fresh);
+      expect(ports.preferences.values.get('rv_token')).toBe('t1');
+      expect(notified).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [
+        'updateProfile',
+        'PUT',
+        '/user/profile',
+        { city: 'Jaipur', dob: '5/3/1995' },
+        (store: AppStore) => store.updateProfile({ city: 'Jaipur', dob: '5/3/1995' }),
+      ],
+      [
+        'updateLocation',
+        'POST',
+        '/user/update-location',
+        { latitude: 26.9, longitude: 75.8 },
+        (store: AppStore) => store.updateLocation(26.9, 75.8),
+      ],
+    ])(
+      '%s sends its body, adopts the user and keeps balance and code',
+      async (_name, method, path, sent, operation) => {
+        server.reply(method, path, { body: { user: fresh } });
+        const { store, ports, notified } = await signedInStore();
+
+        await operation(store);
+
+        expect(server.requests.at(-1)).toMatchObject({ method, path, body: sent });
+        expect(store.user?.name).toBe('Ravi Kumar');
+        expect(store.walletBalance).toBe(150.5);
+        expect(store.referCode).toBe('RV42');
+        expect(JSON.parse(ports.preferences.values.get('rv_user') ?? 'null')).toEqual(fresh);
+        expect(notified).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it.each([
+      ['no user', { success: true }],
+      ['a user that is not an object', { user: 'Ravi Kumar' }],
+    ])('a profile reply with %s changes nothing', async (_case, body) => {
+      server.reply('GET', '/user/profile', { body });
+      const { store, ports, notified } = await signedInStore();
+
+      await store.refreshProfile();
+
+      expect(store.user?.name).toBe('Ravi');
+      expect(JSON.parse(ports.preferences.values.get('rv_user') ?? 'null')).toEqual(userJson);
+      expect(notified).not.toHaveBeenCalled();
+    });
+  });
+
+  it('completeRegister sends the filled fields in order, then the three photos, and signs in', async () => {
+    server.reply('POST', '/auth/register', {
+      body: { token: 't2', user: { ...userJson, role: 'customer' } },
+    });
+    const { store } = storeFor(server.apiBaseUrl);
+    const steps = watchSessionStart(store);
+    const photo = (name: string) => ({
+      uri: `file:///picked/${name}`,
+      name,
+      blob: new Blob([name], { type: 'image/jpeg' }),
+    });
+
+    await store.completeRegister({
+      name: 'Ravi',
+      mobile: '9876543210',
+      password: 'pass',
+      referCode: '',
+      fatherName: 'Mohan',
+      dob: '5/3/1995',
+      address: '',
+      city: 'Jaipur',
+      state: 'Rajasthan',
+      district: 'Jaipur',
+      pincode: '302001',
+      photo: photo('me.jpg'),
+      aadhaarFront: photo('front.jpg'),
+      aadhaarBack: photo('back.jpg'),
+    });
+
+    const body = String(server.requests[0].body);
+    const partNames = [...body.matchAll(/; name="([^"]+)"/g)].map((match) => match[1]);
+    expect(partNames).toEqual([
+      'name',
+      'mobile',
+      'role',
+      'password',
+      'fatherName',
+      'dob',
+      'city',
+      'state',
+      'district',
+      'pincode',
+      'photo',
+      'aadhaarFront',
+      'aadhaarBack',
+    ]);
+    expect(body).toMatch(/name="role"\r\n\r\ncustomer\r\n/);
+    expect(store.isLoggedIn).toBe(true);
+    expect(steps).toEqual(['realtime', 'push', 'position']);
+  });
 });
 
 describe('against the sandbox backend', () => {

@@ -154,8 +154,10 @@ export class AppStore {
     const token = typeof reply.token === 'string' ? reply.token : null;
     const userJson = asObject(reply.user);
     if (token === null || userJson === null) return;
-    void this.auth.save(token, userJson);
+    // Parsed before anything is kept, so a malformed user leaves no half session behind.
     this.adoptUser(userJson);
+    // Memory holds the session at once; a failed write only loses the restore after a restart.
+    this.auth.save(token, userJson).catch(() => undefined);
     this.startSignedInSession();
     this.notify();
   }
