@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Backend, type BackendOptions, createBackend } from './backend';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { type Backend, type BackendOptions, createBackend } from './backend';
 
 export interface Position {
   latitude: number;

@@ -1,5 +1,4 @@
 import { otpCode } from '../harness/backend';
-
 import type { Position } from '../harness/runner';
 
 export type Role = 'customer' | 'mechanic' | 'agent';

@@ -1,7 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import { images } from './fixtures';
 import { button, see, tap, text, type } from './screen';
-
-import type { Page } from 'playwright-core';
 
 export const bookedService = { title: 'Car Panchar', fee: 100, totalWithGst: 118 };
 

@@ -36,3 +36,23 @@ export function tabItem(page: Page, name: string): Locator {
     .or(page.getByRole('button', { name, exact: true }))
     .first();
 }
+
+// Waits until the text field labelled `label` holds `value` (read-only fields show picks this way).
+export async function seeValue(
+  page: Page,
+  label: string,
+  value: string,
+  timeout = 10_000,
+): Promise<void> {
+  const input = page
+    .locator(`input[aria-label="${label}"], textarea[aria-label="${label}"]`)
+    .first();
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const shown = await input.inputValue();
+    if (shown === value) return;
+    if (Date.now() > deadline)
+      throw new Error(`The field "${label}" shows "${shown}", not "${value}".`);
+    await page.waitForTimeout(100);
+  }
+}

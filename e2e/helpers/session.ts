@@ -1,7 +1,7 @@
-import { see, tabItem, tap, type } from './screen';
+import type { Page } from 'playwright-core';
 
 import type { Account, Role } from './api';
-import type { Page } from 'playwright-core';
+import { see, tabItem, tap, type } from './screen';
 
 export const demoAccounts: Record<Role, Account> = {
   customer: { role: 'customer', mobile: '9000000001', password: 'demo1234', name: 'Demo Customer' },
@@ -38,7 +38,7 @@ export async function submitLogin(
   page: Page,
   account: Pick<Account, 'role' | 'mobile' | 'password'>,
 ): Promise<void> {
-  await tap(page, roleSegment[account.role]);
+  await page.getByRole('radio', { name: roleSegment[account.role], exact: true }).click();
   await type(page, 'Enter Mobile Number', account.mobile);
   await type(page, 'Enter Password', account.password);
   await tap(page, 'Login');
@@ -54,6 +54,7 @@ const logoutTab: Record<Role, string> = { customer: 'More', mechanic: 'Help', ag
 
 export async function logOut(page: Page, role: Role): Promise<void> {
   await tabItem(page, logoutTab[role]).click();
-  await tap(page, 'Log out');
+  // The customer's More tab still says "Logout" until its account pages land.
+  await tap(page, /^Log ?out$/);
   await see(page, 'Registration Page');
 }

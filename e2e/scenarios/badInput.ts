@@ -1,10 +1,9 @@
 import { otpCode } from '../harness/backend';
+import type { Scenario } from '../harness/runner';
 import { freshMobile, signUp } from '../helpers/api';
 import { bookedService } from '../helpers/booking';
 import { field, gone, see, tap, type } from '../helpers/screen';
 import { homeMarker, openHub, openLogin, signIn, submitLogin } from '../helpers/session';
-
-import type { Scenario } from '../harness/runner';
 
 export const badInputScenarios: Scenario[] = [
   {

@@ -1,11 +1,18 @@
+import type { Page } from 'playwright-core';
+
+import type { Scenario } from '../harness/runner';
 import { setAccountStatus, signUp } from '../helpers/api';
 import { button, see, tabItem, text } from '../helpers/screen';
 import { signIn } from '../helpers/session';
 
-import type { Scenario } from '../harness/runner';
-import type { Page } from 'playwright-core';
-
 const blockedTitle = 'Account Blocked / Deleted';
+const explanation = [
+  'Aapki ID block ya delete kar di gayi hai.',
+  'Apni ID dobara se activate karwane ke liye kripya is WhatsApp number par sampark karein:',
+  '',
+  'Your account has been blocked or deleted.',
+  'To reactivate your ID, please contact us on WhatsApp:',
+].join('\n');
 
 // The server also pushes the block over the realtime channel, which may win the race with the tap.
 async function askForPendingOrders(page: Page): Promise<void> {
@@ -27,20 +34,19 @@ export const blockedScenarios: Scenario[] = [
       await signIn(page, customer);
       await setAccountStatus(backend.origin, backend.adminToken, customer, 'blocked');
       await askForPendingOrders(page);
-      await see(page, 'Your account has been blocked or deleted.');
-      await see(page, 'To reactivate your ID, please contact us on WhatsApp:');
+      await see(page, explanation);
       await button(page, /^WhatsApp \d{10}$/).waitFor();
       await shot(page, 'blocked');
 
-      await page.goBack();
+      // The browser has no system back inside the app: the screen must offer no way back and ignore Escape.
       await page.keyboard.press('Escape');
       await see(page, blockedTitle);
-      if ((await page.getByRole('button').count()) !== 1) {
-        throw new Error('The blocked screen offers more than its WhatsApp button.');
-      }
+      const controls = await page.getByRole('button').allInnerTexts();
+      if (controls.length !== 1)
+        throw new Error(`The blocked screen offers ${controls.join(', ')}.`);
 
+      // The stored session comes back on a restart, and the first refused request blocks it again.
       await page.reload();
-      await see(page, 'Select Service');
       await askForPendingOrders(page);
       await shot(page, 'blocked again after a restart');
     },

@@ -1,12 +1,12 @@
+import type { Page } from 'playwright-core';
+
 import { offerSeconds, recallSeconds } from '../harness/backend';
+import type { Position, ScenarioContext, Scenario } from '../harness/runner';
 import { positionedMechanic, signUp, type SignedInAccount } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
 import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
 import { gone, see, tap, text } from '../helpers/screen';
 import { signIn } from '../helpers/session';
-
-import type { Position, ScenarioContext, Scenario } from '../harness/runner';
-import type { Page } from 'playwright-core';
 
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
 const pollSlackMs = 12_000;

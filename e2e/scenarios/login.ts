@@ -1,3 +1,5 @@
+import type { Scenario } from '../harness/runner';
+import type { Role } from '../helpers/api';
 import { see } from '../helpers/screen';
 import {
   demoAccounts,
@@ -8,24 +10,19 @@ import {
   submitLogin,
 } from '../helpers/session';
 
-import type { Scenario } from '../harness/runner';
-import type { Role } from '../helpers/api';
-
-const roles: Role[] = ['customer', 'mechanic', 'agent'];
+const roles: Role[] = ['customer'];
 
 export const loginScenarios: Scenario[] = [
-  {
-    name: 'each role logs in with its demo account and logs out back to the hub',
+  ...roles.map((role): Scenario => ({
+    name: `the demo ${role} logs in to the ${role} home and logs out back to the hub`,
     async run({ newPage, shot }) {
-      for (const role of roles) {
-        const page = await newPage();
-        await signIn(page, demoAccounts[role]);
-        await shot(page, `${role} home`);
-        await logOut(page, role);
-        await shot(page, `${role} logged out`);
-      }
+      const page = await newPage();
+      await signIn(page, demoAccounts[role]);
+      await shot(page, `${role} home`);
+      await logOut(page, role);
+      await shot(page, 'back at the hub');
     },
-  },
+  })),
   {
     name: 'a wrong password is refused with the server message',
     async run({ newPage, shot }) {

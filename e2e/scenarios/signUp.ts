@@ -1,12 +1,12 @@
+import type { Page } from 'playwright-core';
+
 import { otpCode } from '../harness/backend';
+import type { Scenario } from '../harness/runner';
 import { freshMobile } from '../helpers/api';
 import { bookedService, uploadPhoto } from '../helpers/booking';
 import { images } from '../helpers/fixtures';
-import { field, see, tap, type } from '../helpers/screen';
+import { field, see, seeValue, tap, type } from '../helpers/screen';
 import { openHub } from '../helpers/session';
-
-import type { Scenario } from '../harness/runner';
-import type { Page } from 'playwright-core';
 
 export const signUpScenarios: Scenario[] = [
   {
@@ -56,5 +56,5 @@ export const signUpScenarios: Scenario[] = [
 async function pickBirthDate(page: Page): Promise<void> {
   await tap(page, 'Date of Birth');
   await tap(page, 'OK');
-  await see(page, '1/1/1995');
+  await seeValue(page, 'Date of Birth', '1/1/1995');
 }
