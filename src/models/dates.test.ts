@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+
 import { parseDate, parseIsoDate, parseIsoMicros } from './dates';
 
 describe('parseDate', () => {
@@ -24,6 +26,22 @@ describe('parseDate', () => {
     ['1741208820000'],
   ])('gives a dash and no time for %p', (text) => {
     expect(parseDate(text)).toEqual({ date: '—', time: '' });
+  });
+
+  // In a UTC test run local and UTC fields agree, so a child process runs in India time.
+  it("converts to the phone's own zone, 05:30 AM for UTC midnight in India", () => {
+    const stamps = ['2025-03-05T00:00:00Z', '2025-03-05T20:00:00.000Z', '2025-03-05T09:15:00'];
+    const script = `const { parseDate } = require(${JSON.stringify(require.resolve('./dates'))});
+      console.log(JSON.stringify(${JSON.stringify(stamps)}.map((stamp) => parseDate(stamp))));`;
+    const output = execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, TZ: 'Asia/Kolkata' },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(output)).toEqual([
+      { date: '05 Mar 2025', time: '05:30 AM' },
+      { date: '06 Mar 2025', time: '01:30 AM' },
+      { date: '05 Mar 2025', time: '09:15 AM' },
+    ]);
   });
 
   it('shows the same texts for one instant written in different zones', () => {
