@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +17,7 @@ import { ServiceCard } from './ServiceCard';
 import { BannerSlider } from '../../components/BannerSlider';
 import { messageOf } from '../../components/errorMessage';
 import { SectionTitle } from '../../components/SectionTitle';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { useMounted } from '../../components/useMounted';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
@@ -47,12 +48,7 @@ export function CustomerHomeTab() {
     if (mounted.current) setLoading(false);
   };
 
-  const loadAfterFirstFrame = useEffectEvent(() => void load());
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(loadAfterFirstFrame);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useAfterFirstFrame(() => void load());
 
   const cellWidth = gridWidth > 0 ? (gridWidth - cellGap) / 2 : 0;
 

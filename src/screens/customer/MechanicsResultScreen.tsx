@@ -9,6 +9,7 @@ import { RecallBanner, RecallButton } from './RecallBanner';
 import { messageOf } from '../../components/errorMessage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { useMounted } from '../../components/useMounted';
 import {
   AcceptedMechanic,
@@ -103,19 +104,14 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     pollTimer.current = setInterval(() => void pollStatus(), pollIntervalMs);
   };
 
-  const open = useEffectEvent(() => {
+  useAfterFirstFrame(() => {
     void load();
     startPolling();
   });
+
   const close = useEffectEvent(stopPolling);
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(open);
-    return () => {
-      cancelAnimationFrame(frame);
-      close();
-    };
-  }, []);
+  useEffect(() => () => close(), []);
 
   useEffect(() => {
     const onAccepted = () => {

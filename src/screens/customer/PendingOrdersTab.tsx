@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
-import { useMounted } from '../../components/useMounted';
+import { useListLoad } from '../../components/useListLoad';
 import {
   ServiceType,
   asObject,
@@ -50,25 +49,7 @@ function statusOf(request: JsonObject): string | null {
 export function PendingOrdersTab() {
   const store = StoreScope.useOf();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-
-  const load = async () => {
-    if (mounted.current) setLoading(true);
-    try {
-      await store.loadMyRequests();
-    } catch {
-      // The list already shown stays.
-    }
-    if (mounted.current) setLoading(false);
-  };
-
-  const loadAfterFirstFrame = useEffectEvent(() => void load());
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(loadAfterFirstFrame);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const { loading, load } = useListLoad(() => store.loadMyRequests(), true);
 
   const openDetails = (request: JsonObject) => {
     navigation.push('MechanicsResult', {

@@ -8,6 +8,7 @@ import { AvailabilityToggleCard } from './AvailabilityToggleCard';
 import { OrderCard } from './OrderCard';
 import { BannerSlider } from '../../components/BannerSlider';
 import { SectionTitle } from '../../components/SectionTitle';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { useMounted } from '../../components/useMounted';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
@@ -35,15 +36,11 @@ export function MechanicOrdersTab() {
     refreshing.current = false;
   });
 
-  const loadAfterFirstFrame = useEffectEvent(() => void load());
+  useAfterFirstFrame(() => void load());
 
   useEffect(() => {
-    const frame = requestAnimationFrame(loadAfterFirstFrame);
     const timer = setInterval(() => void silentRefresh(), silentRefreshMs);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, []);
 
   const pullToRefresh = async () => {

@@ -1,34 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../../components/useMounted';
+import { useListLoad } from '../../components/useListLoad';
 import type { AppNotification } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardShadow, colors, radii } from '../../theme/appTheme';
 
-
 export function NotificationsScreen() {
   const store = StoreScope.useOf();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(false);
-
-  const load = async () => {
-    if (mounted.current) setLoading(true);
-    try {
-      await store.loadNotifications();
-    } catch {
-      // The list keeps what it last showed.
-    }
-    if (mounted.current) setLoading(false);
-  };
-
-  const loadAfterFirstFrame = useEffectEvent(() => void load());
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(loadAfterFirstFrame);
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const { loading, load } = useListLoad(() => store.loadNotifications(), false);
 
   if (loading) {
     return (
