@@ -1,7 +1,6 @@
+import type { AuthStore } from './authStore';
 import { decodeReplyBody } from '../models/charset';
 import { isJsonObject, textForm, type JsonObject } from '../models/json';
-
-import type { AuthStore } from './authStore';
 import type { DeviceFile } from '../platform/files/types';
 
 export const REQUEST_TIMEOUT_MS = 30_000;

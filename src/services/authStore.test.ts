@@ -1,5 +1,4 @@
 import { AuthStore } from './authStore';
-
 import type { PreferencesPort } from '../platform/preferences/types';
 
 class MemoryPreferences implements PreferencesPort {

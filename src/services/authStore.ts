@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonObject } from '../models/json';
-
 import type { PreferencesPort } from '../platform/preferences/types';
 
 const tokenKey = 'rv_token';

@@ -1,31 +1,5 @@
-import { config } from '../config';
-import {
-  AppUser,
-  asObject,
-  type AppBannerData,
-  type AppNotification,
-  type JsonObject,
-  type MyReferral,
-  type Referral,
-  type ServiceItem,
-  type Txn,
-  UserRole,
-  userRoleFromJson,
-} from '../models';
 import { navigatorKey } from '../appNavigator';
-import type { PlatformPorts } from '../platform/types';
-import type { DeviceFile } from '../platform/files/types';
-import { ApiClient } from '../services/apiClient';
-import { AuthStore } from '../services/authStore';
-import { RealtimeService } from '../services/realtimeService';
-import { Observable } from './Observable';
-import { OrderStatus, type OfferData, type ServiceOrder } from '../models';
-import { LocationService } from '../services/locationService';
-import { PushService } from '../services/pushService';
-import { dispatchIncomingData } from './incomingData';
-import { fetchMechanicOrders } from './mechanicOrders';
-import { alreadyResponded, sendOfferAction } from './offerAnswers';
-import { noUpdate, readNotifications, readUploadedUrl, readVersionVerdict, type VersionVerdict } from './onboarding';
+import { config } from '../config';
 import {
   bannersOf,
   createdRequestIdOf,
@@ -41,8 +15,46 @@ import {
   type NearbyMechanics,
   type RequestStatusInfo,
 } from './customerBooking';
-import { checkoutOptionsFor, openCheckout, type RazorpayResult } from '../services/razorpayCheckout';
+import { dispatchIncomingData } from './incomingData';
+import { Observable } from './Observable';
+import {
+  AppUser,
+  asObject,
+  type AppBannerData,
+  type AppNotification,
+  type JsonObject,
+  type MyReferral,
+  type Referral,
+  type ServiceItem,
+  type Txn,
+  UserRole,
+  userRoleFromJson,
+  OrderStatus,
+  type OfferData,
+  type ServiceOrder,
+} from '../models';
+import { fetchMechanicOrders } from './mechanicOrders';
+import { alreadyResponded, sendOfferAction } from './offerAnswers';
+import {
+  noUpdate,
+  readNotifications,
+  readUploadedUrl,
+  readVersionVerdict,
+  type VersionVerdict,
+} from './onboarding';
+import type { DeviceFile } from '../platform/files/types';
+import type { PlatformPorts } from '../platform/types';
+import { ApiClient } from '../services/apiClient';
+import { AuthStore } from '../services/authStore';
 import { ClockSync } from '../services/clockSync';
+import { LocationService } from '../services/locationService';
+import { PushService } from '../services/pushService';
+import {
+  checkoutOptionsFor,
+  openCheckout,
+  type RazorpayResult,
+} from '../services/razorpayCheckout';
+import { RealtimeService } from '../services/realtimeService';
 
 type Listener = () => void;
 
@@ -201,7 +213,12 @@ export class AppStore {
     await this.api.post('/auth/send-otp', { mobile, purpose });
   }
 
-  async verifyOtp(mobile: string, otp: string, role: UserRole, loginOnExist = true): Promise<boolean> {
+  async verifyOtp(
+    mobile: string,
+    otp: string,
+    role: UserRole,
+    loginOnExist = true,
+  ): Promise<boolean> {
     const reply = await this.api.post('/auth/verify-otp', {
       mobile,
       otp,
@@ -217,7 +234,12 @@ export class AppStore {
     await this.api.post('/auth/forgot-password', { mobile, role });
   }
 
-  async resetPassword(mobile: string, otp: string, newPassword: string, role: UserRole): Promise<void> {
+  async resetPassword(
+    mobile: string,
+    otp: string,
+    newPassword: string,
+    role: UserRole,
+  ): Promise<void> {
     const reply = await this.api.post('/auth/reset-password', { mobile, otp, newPassword, role });
     this._applyAuth(reply);
   }
@@ -260,7 +282,11 @@ export class AppStore {
   }
 
   async completeRegister(input: CompleteRegisterInput): Promise<void> {
-    const fields: Record<string, string> = { name: input.name, mobile: input.mobile, role: 'customer' };
+    const fields: Record<string, string> = {
+      name: input.name,
+      mobile: input.mobile,
+      role: 'customer',
+    };
     const optional = [
       'password',
       'referCode',
@@ -374,10 +400,18 @@ export class AppStore {
   }
 
   // The answer is recorded before it is sent, so a failed post still counts and a second tap sends nothing.
-  async respondToOffer(assignmentId: string, status: OrderStatus, deadline: Date | null): Promise<void> {
+  async respondToOffer(
+    assignmentId: string,
+    status: OrderStatus,
+    deadline: Date | null,
+  ): Promise<void> {
     if (this._alreadyResponded(assignmentId, deadline)) return;
     this.claimAssignment(assignmentId, deadline);
-    await sendOfferAction(this, assignmentId, status === OrderStatus.accepted ? 'accept' : 'reject');
+    await sendOfferAction(
+      this,
+      assignmentId,
+      status === OrderStatus.accepted ? 'accept' : 'reject',
+    );
   }
 
   async expireOffer(assignmentId: string, deadline: Date | null): Promise<void> {
@@ -449,7 +483,8 @@ export class AppStore {
     // The first fix may arrive after a logout or a newer sign-in; it belongs to this session only.
     LocationService.current(location)
       .then((position) => {
-        if (this.locationSubscription === subscription) void this._pushLocation(position.latitude, position.longitude);
+        if (this.locationSubscription === subscription)
+          void this._pushLocation(position.latitude, position.longitude);
       })
       .catch(() => undefined);
   }
@@ -475,6 +510,11 @@ export class AppStore {
     } catch {
       // Location trouble is silent here; the stream keeps trying.
     }
+  }
+
+  // A call declined in its last seconds ran out rather than being refused; the caller has claimed the offer.
+  async expireOfferDirect(assignmentId: string): Promise<void> {
+    await sendOfferAction(this, assignmentId, 'expire');
   }
 
   // Customer booking
@@ -516,7 +556,10 @@ export class AppStore {
     await this.api.post(requestPath(requestId, '/recall'), {});
   }
 
-  async _payViaRazorpay(orderReply: JsonObject, description: string): Promise<RazorpayResult | null> {
+  async _payViaRazorpay(
+    orderReply: JsonObject,
+    description: string,
+  ): Promise<RazorpayResult | null> {
     const options = checkoutOptionsFor(orderReply, description, this.user?.mobile ?? null);
     return options === null ? null : openCheckout(this.ports.checkout, options);
   }
