@@ -1,13 +1,10 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
 
+import { registerBackgroundMessageHandler } from './src/background/firebaseBackgroundHandler';
+import { startApp } from './src/main';
 import { createPlatformPorts } from './src/platform';
-import { RovantaApp } from './src/RovantaApp';
 
 const ports = createPlatformPorts();
 
-function Root() {
-  return createElement(RovantaApp, { ports });
-}
-
-registerRootComponent(Root);
+registerBackgroundMessageHandler(ports);
+registerRootComponent(startApp(ports));

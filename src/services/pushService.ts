@@ -1,13 +1,38 @@
-import { textForm, type JsonObject } from '../models';
+import { nonEmpty, parseIsoMicros, textForm, type JsonObject } from '../models';
 import type { ApiClient } from './apiClient';
+import { CallkitService, offerRemainingMs } from './callkitService';
 import { RingService } from './ringService';
-import type { NotificationChannel } from '../platform/localNotifications/types';
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../platform/localNotifications/types';
+import type { PushMessage } from '../platform/push/types';
+import { toTextMap } from '../platform/shared/fields';
+import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 
 type DataListener = (data: JsonObject) => void;
-type PushPorts = Pick<PlatformPorts, 'push' | 'localNotifications' | 'audio'>;
+type PushPorts = Pick<PlatformPorts, 'push' | 'localNotifications' | 'audio' | 'incomingCall' | 'uuid'>;
 
 export const offerNotificationId = 9999;
+
+const offerVibrationPattern = [0, 1000, 500, 1000, 500, 1000, 500, 1000] as const;
+// Below this many seconds a mechanic could not answer in time, so no notification is raised.
+const shortestOfferSeconds = 6;
+
+export const offersChannel = {
+  id: 'rovanta_offers_v3',
+  name: 'Service Offers',
+  description: 'Incoming mechanic service offer notifications',
+  importance: 'max',
+  sound: 'offer_ring',
+  vibration: true,
+  // From Android 8 the channel, not the notification, decides how it buzzes.
+  vibrationPattern: offerVibrationPattern,
+  lights: false,
+  badge: true,
+  bypassDnd: false,
+} satisfies NotificationChannel;
 
 const updatesChannel = {
   id: 'rovanta_updates',
@@ -23,6 +48,56 @@ const updatesChannel = {
 
 const launcherIcon = '@mipmap/ic_launcher';
 
+function isServiceOffer(data: JsonObject): boolean {
+  return textForm(data.type) === 'service_offer';
+}
+
+// Judged by the server's clock when the message carries it, so a wrong phone clock cannot hide a live offer.
+export function offerExpired(data: JsonObject): boolean {
+  const deadline = parseIsoMicros(textForm(data.deadline) ?? '');
+  if (deadline === null) return false;
+  const serverNow = parseIsoMicros(textForm(data.serverNow) ?? '');
+  if (serverNow === null) return Date.now() * 1000 > deadline;
+  return Math.trunc((deadline - serverNow) / 1_000_000) < shortestOfferSeconds;
+}
+
+// The ringing full-screen notification used when the call screen cannot be shown.
+export async function showOfferNotification(
+  notifications: LocalNotificationsPort,
+  data: JsonObject,
+): Promise<void> {
+  if (offerExpired(data)) return;
+  await notifications.display({
+    id: offerNotificationId,
+    title: nonEmpty(data.title) ?? 'New service request',
+    body: nonEmpty(data.body) ?? 'Accept within 1 minute',
+    channelId: offersChannel.id,
+    data: toTextMap(data),
+    smallIcon: launcherIcon,
+    importance: 'max',
+    sound: offersChannel.sound,
+    vibrationPattern: offerVibrationPattern,
+    lights: true,
+    category: 'call',
+    fullScreen: true,
+    insistent: true,
+    ongoing: true,
+    autoCancel: false,
+    showTimestamp: true,
+    timeoutAfterMs: offerRemainingMs(data),
+  });
+}
+
+// The notification part fills in texts the data part lacks.
+function foregroundData(message: PushMessage): TextMap {
+  const data: TextMap = { ...message.data };
+  const title = message.notification?.title ?? null;
+  const body = message.notification?.body ?? null;
+  if (!('title' in data) && title !== null) data.title = title;
+  if (!('body' in data) && body !== null) data.body = body;
+  return data;
+}
+
 // One instance per bundle of ports, and the app has exactly one bundle.
 const instances = new WeakMap<PushPorts, PushService>();
 
@@ -30,6 +105,7 @@ export class PushService {
   private api: ApiClient | null = null;
   private token: string | null = null;
   private offerListener: DataListener | null = null;
+  private started = false;
   pendingOfferData: JsonObject | null = null;
 
   private constructor(private readonly ports: PushPorts) {}
@@ -57,10 +133,55 @@ export class PushService {
     }
   }
 
+  async init(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    const { push, localNotifications } = this.ports;
+    await push.requestPermission();
+    await localNotifications.createChannels([offersChannel, updatesChannel]);
+    localNotifications.onTap((tap) => this.routeFromPayload(tap.data));
+    push.onMessage((message) => this.handleForegroundMessage(message));
+    push.onNotificationOpenedApp((message) => this.handleMessageTap(message));
+    const launchMessage = await push.getInitialNotification();
+    if (launchMessage && isServiceOffer(launchMessage.data)) this.dispatch({ ...launchMessage.data });
+    const launchTap = await localNotifications.getInitialTap();
+    if (launchTap) this.routeFromPayload(launchTap.data);
+    push.onTokenRefresh((token) => {
+      this.token = token;
+      void this.registerTokenValue(token);
+    });
+    console.log('[push] initialised');
+  }
+
+  private handleForegroundMessage(message: PushMessage): void {
+    const data = foregroundData(message);
+    if (Object.keys(data).length === 0) return;
+    if (isServiceOffer(data)) CallkitService.of(this.ports).endCurrentCall().catch(() => undefined);
+    this.dispatch(data);
+  }
+
+  private handleMessageTap(message: PushMessage): void {
+    if (Object.keys(message.data).length > 0) this.dispatch({ ...message.data });
+  }
+
+  // Only offer notifications carry data, so a tap on an update notification just opens the app.
+  private routeFromPayload(payload: TextMap): void {
+    if (Object.keys(payload).length > 0) this.dispatch({ ...payload });
+  }
+
+  private async registerTokenValue(token: string): Promise<void> {
+    if (this.api === null) return;
+    try {
+      await this.api.post('/user/fcm-token', { token });
+    } catch {
+      // The next refresh or session start registers again.
+    }
+  }
+
   dispatch(data: JsonObject): void {
     if (this.offerListener) {
       this.offerListener(data);
-    } else if (textForm(data.type) === 'service_offer') {
+    } else if (isServiceOffer(data)) {
       this.pendingOfferData = data;
     }
   }

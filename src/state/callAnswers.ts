@@ -1,0 +1,59 @@
+import { nonEmpty, parseIsoDate } from '../models';
+import type { AppStore } from './AppStore';
+import type { TextMap } from '../platform/shared/types';
+import { ClockSync } from '../services/clockSync';
+
+// The call screen closes before the app's lifecycle settles; a decline is judged once it has.
+export const declineSettleMs = 1000;
+// A decline this close to the deadline is the call running out, not a refusal.
+const lastSecondsMs = 5000;
+
+export function _deadlineOf(extra: TextMap): Date | null {
+  return parseIsoDate(nonEmpty(extra.deadline));
+}
+
+function assignmentIdOf(extra: TextMap): string | null {
+  return nonEmpty(extra.assignmentId);
+}
+
+function inForeground(store: AppStore): boolean {
+  return store.ports.appLifecycle.current() === 'active';
+}
+
+// A call answered on the lock screen may have started the app; the answer needs the stored session.
+async function ensureSession(store: AppStore): Promise<boolean> {
+  if (store.isLoggedIn) return true;
+  return store.tryRestoreSession();
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function onCallAccepted(store: AppStore, extra: TextMap): Promise<void> {
+  const assignmentId = assignmentIdOf(extra);
+  if (assignmentId === null) return;
+  store.claimAssignment(assignmentId, _deadlineOf(extra));
+  if (!(await ensureSession(store))) return;
+  await store.acceptOfferDirect(assignmentId);
+}
+
+export async function onCallDeclined(store: AppStore, extra: TextMap): Promise<void> {
+  await pause(declineSettleMs);
+  const assignmentId = assignmentIdOf(extra);
+  if (assignmentId === null) return;
+  // In the foreground the offer popup has the offer.
+  if (inForeground(store)) return;
+  const deadline = _deadlineOf(extra);
+  store.claimAssignment(assignmentId, deadline);
+  if (!(await ensureSession(store))) return;
+  const ranOut = deadline !== null && ClockSync.now().getTime() > deadline.getTime() - lastSecondsMs;
+  if (ranOut) await store.expireOfferDirect(assignmentId);
+  else await store.rejectOfferDirect(assignmentId);
+}
+
+export async function onCallTimeout(store: AppStore, data: TextMap): Promise<void> {
+  const assignmentId = assignmentIdOf(data);
+  if (assignmentId === null) return;
+  if (inForeground(store)) return;
+  if (!(await ensureSession(store))) return;
+  await store.expireOffer(assignmentId, _deadlineOf(data));
+}
