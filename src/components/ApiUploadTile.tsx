@@ -8,7 +8,7 @@ import { messageOf } from './errorMessage';
 import { showSnack } from './snack';
 import type { IconName } from '../models';
 import { StoreScope } from '../state/StoreScope';
-import { colors, fieldBorder, radii } from '../theme/appTheme';
+import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
 export interface ApiUploadTileProps {
   label: string;
@@ -158,16 +158,13 @@ function ImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => v
 
 const styles = StyleSheet.create({
   tile: {
+    ...fieldFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.fieldBorder,
-    borderWidth: fieldBorder.width,
-    borderRadius: radii.field,
     padding: 14,
     marginBottom: 12,
   },
-  tileDone: { backgroundColor: colors.greenTint, borderColor: colors.green, borderWidth: 1.4 },
+  tileDone: doneFrame,
   label: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
   labelDone: { color: colors.green },
   uploadWord: { color: colors.orange, fontWeight: 'bold', fontSize: 14 },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { IconName } from '../models';
-import { colors, fieldBorder, radii } from '../theme/appTheme';
+import { colors, fieldBorder, fieldFrame } from '../theme/appTheme';
 
 export interface AppTextFieldProps {
   label: string;
@@ -93,12 +93,9 @@ export function AppTextField({
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   box: {
+    ...fieldFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.fieldBorder,
-    borderWidth: fieldBorder.width,
-    borderRadius: radii.field,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fieldBorder, radii } from '../theme/appTheme';
+import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
 export interface LocationTileProps {
   label: string;
@@ -39,16 +39,13 @@ export function LocationTile({ label, onChanged }: LocationTileProps) {
 
 const styles = StyleSheet.create({
   tile: {
+    ...fieldFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.fieldBorder,
-    borderWidth: fieldBorder.width,
-    borderRadius: radii.field,
     padding: 14,
     marginBottom: 14,
   },
-  captured: { backgroundColor: colors.greenTint, borderColor: colors.green, borderWidth: 1.4 },
+  captured: doneFrame,
   text: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
   capturedText: { color: colors.green },
 });

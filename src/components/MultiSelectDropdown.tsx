@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame, showDialog } from './dialogs';
 import type { ServiceItem } from '../models';
-import { colors, fieldBorder, radii } from '../theme/appTheme';
+import { colors, fieldFrame } from '../theme/appTheme';
 
 export interface MultiSelectDropdownProps {
   label: string;
@@ -110,12 +110,9 @@ const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   caption: { fontSize: 13, fontWeight: '600', color: colors.grey, marginBottom: 6 },
   box: {
+    ...fieldFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderColor: colors.fieldBorder,
-    borderWidth: fieldBorder.width,
-    borderRadius: radii.field,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput } from 'react-native';
 
-import { colors, fieldBorder, radii } from '../theme/appTheme';
+import { colors, fieldFrame } from '../theme/appTheme';
 
 export interface OtpFieldProps {
   value: string;
@@ -26,11 +26,8 @@ export function OtpField({ value, onChangeText, length = 4 }: OtpFieldProps) {
 
 const styles = StyleSheet.create({
   field: {
+    ...fieldFrame,
     alignSelf: 'stretch',
-    backgroundColor: colors.white,
-    borderColor: colors.fieldBorder,
-    borderWidth: fieldBorder.width,
-    borderRadius: radii.field,
     paddingVertical: 12,
     fontSize: 26,
     fontWeight: 'bold',

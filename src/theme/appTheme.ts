@@ -72,6 +72,21 @@ export const cardShadow = {
   elevation: 1.5,
 } as const;
 
+// The white, bordered frame that form fields and tiles sit in.
+export const fieldFrame = {
+  backgroundColor: colors.white,
+  borderColor: colors.fieldBorder,
+  borderWidth: fieldBorder.width,
+  borderRadius: radii.field,
+} as const;
+
+// A tile whose picture or position is in: a green border on a green tint.
+export const doneFrame = {
+  backgroundColor: colors.greenTint,
+  borderColor: colors.green,
+  borderWidth: 1.4,
+} as const;
+
 export const appBar = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,

@@ -19,7 +19,14 @@ import { useMounted } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { LocationService } from '../../services/locationService';
 import { StoreScope } from '../../state/StoreScope';
-import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+import {
+  cardShadow,
+  colors,
+  doneFrame,
+  fieldFrame,
+  radii,
+  withOpacity,
+} from '../../theme/appTheme';
 
 interface Position {
   latitude: number;
@@ -245,12 +252,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginBottom: 12,
   },
-  tileIdle: { backgroundColor: colors.white, borderColor: colors.fieldBorder, borderWidth: 1 },
-  tileDone: {
-    backgroundColor: withOpacity(colors.green, 0.08),
-    borderColor: colors.green,
-    borderWidth: 1.4,
-  },
+  tileIdle: fieldFrame,
+  tileDone: doneFrame,
   tileText: { flex: 1, fontSize: 14 },
   thumb: { width: 40, height: 40, borderRadius: 6 },
   uploadWord: { color: colors.orange, fontWeight: 'bold' },
