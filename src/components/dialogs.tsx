@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cardShadow, colors, radii } from '../theme/appTheme';
+import { cardSurface, colors } from '../theme/appTheme';
 
 export interface DialogOptions {
   // Tapping outside or pressing back closes the dialog unless this is false.
@@ -160,12 +160,10 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
-    ...cardShadow,
+    ...cardSurface,
     maxWidth: 480,
     width: '100%',
     maxHeight: '85%',
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
     padding: 20,
   },
   title: { fontSize: 19, fontWeight: 'bold', color: colors.navy, marginBottom: 14 },

@@ -72,6 +72,13 @@ export const cardShadow = {
   elevation: 1.5,
 } as const;
 
+// The surface of every card: white, rounded, lifted by the card shadow.
+export const cardSurface = {
+  ...cardShadow,
+  backgroundColor: colors.card,
+  borderRadius: radii.card,
+} as const;
+
 // The white, bordered frame that form fields and tiles sit in.
 export const fieldFrame = {
   backgroundColor: colors.white,

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../models';
-import { cardShadow, colors, radii } from '../../theme/appTheme';
+import { cardSurface, colors } from '../../theme/appTheme';
 
 export interface RoleCardProps {
   title: string;
@@ -33,11 +33,9 @@ export function RoleCard({ title, subtitle, icon, onTap }: RoleCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    ...cardShadow,
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
     padding: 16,
     marginBottom: 12,
   },

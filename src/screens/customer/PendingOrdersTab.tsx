@@ -25,7 +25,7 @@ import {
 import type { RootParams } from '../../navigation/routes';
 import { requestIdOf } from '../../state/customerBooking';
 import { StoreScope } from '../../state/StoreScope';
-import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
 
 const listedBookingFee = 100;
 
@@ -164,9 +164,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   tile: {
-    ...cardShadow,
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
+    ...cardSurface,
     padding: 14,
     marginBottom: 12,
   },

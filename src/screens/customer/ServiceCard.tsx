@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { serviceTypeLook } from './serviceTypeLook';
 import type { ServiceItem } from '../../models';
-import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
 
 export interface ServiceCardProps {
   service: ServiceItem;
@@ -44,10 +44,8 @@ export function ServiceCard({ service, onTap }: ServiceCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    ...cardShadow,
+    ...cardSurface,
     flex: 1,
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
     padding: 10,
   },
   pressed: { opacity: 0.85 },

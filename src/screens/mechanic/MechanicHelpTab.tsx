@@ -7,7 +7,7 @@ import { config } from '../../config';
 import type { IconName } from '../../models';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
-import { cardShadow, colors, radii } from '../../theme/appTheme';
+import { cardSurface, colors } from '../../theme/appTheme';
 
 
 interface HelpCardProps {
@@ -68,11 +68,9 @@ const styles = StyleSheet.create({
   barTitle: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   list: { padding: 16 },
   card: {
-    ...cardShadow,
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
     padding: 16,
     marginBottom: 12,
   },

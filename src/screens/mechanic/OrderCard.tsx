@@ -6,7 +6,7 @@ import { VehiclePhotos } from '../../components/VehiclePhotos';
 import { OrderStatus, type ServiceOrder } from '../../models';
 import { errorText } from '../../state/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
 
 const statusLooks: Record<OrderStatus, { label: string; color: string }> = {
   pending: { label: 'Pending', color: colors.orange },
@@ -114,7 +114,7 @@ function InfoLine({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardShadow, backgroundColor: colors.card, borderRadius: radii.card, padding: 14 },
+  card: { ...cardSurface, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   service: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.navy, marginRight: 8 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

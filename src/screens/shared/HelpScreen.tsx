@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import type { IconName } from '../../models';
-import { cardShadow, colors, radii } from '../../theme/appTheme';
+import { cardSurface, colors } from '../../theme/appTheme';
 
 
 export function HelpScreen() {
@@ -41,9 +41,7 @@ function ContactCard({ icon, title, value }: { icon: IconName; title: string; va
 const styles = StyleSheet.create({
   page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
   card: {
-    ...cardShadow,
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
+    ...cardSurface,
     padding: 16,
     marginBottom: 12,
   },

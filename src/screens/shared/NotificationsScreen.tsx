@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import { useListLoad } from '../../components/useListLoad';
 import type { AppNotification } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
-import { cardShadow, colors, radii } from '../../theme/appTheme';
+import { cardSurface, colors } from '../../theme/appTheme';
 
 export function NotificationsScreen() {
   const store = StoreScope.useOf();
@@ -59,11 +59,9 @@ const styles = StyleSheet.create({
   list: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
   empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
   card: {
-    ...cardShadow,
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
-    borderRadius: radii.card,
     padding: 14,
     marginBottom: 10,
   },
