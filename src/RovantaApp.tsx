@@ -8,23 +8,14 @@ import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/snack';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { PlatformPorts } from './platform/types';
-import { CallkitService } from './services/callkitService';
 import { AppStore } from './state/AppStore';
-import { onCallAccepted, onCallDeclined, onCallTimeout } from './state/callAnswers';
+import { _wireCallkitCallbacks } from './state/callAnswers';
 import { StoreScope } from './state/StoreScope';
 import { useForegroundLocationRefresh } from './state/useForegroundLocationRefresh';
 import { AppTheme } from './theme/appTheme';
 
 
 const theme = AppTheme.build();
-
-// Call answers may arrive with no screen to report to, so their failures are dropped here.
-function _wireCallkitCallbacks(store: AppStore): void {
-  const callkit = CallkitService.of(store.ports);
-  callkit.onCallAccepted = (extra) => void onCallAccepted(store, extra).catch(() => undefined);
-  callkit.onCallDeclined = (extra) => void onCallDeclined(store, extra).catch(() => undefined);
-  callkit.onCallTimeout = (data) => void onCallTimeout(store, data).catch(() => undefined);
-}
 
 export function RovantaApp({ ports }: { ports: PlatformPorts }) {
   const [store] = useState(() => new AppStore({ ports }));

@@ -1,6 +1,7 @@
 import { nonEmpty, parseIsoDate } from '../models';
 import type { AppStore } from './AppStore';
 import type { TextMap } from '../platform/shared/types';
+import { CallkitService } from '../services/callkitService';
 import { ClockSync } from '../services/clockSync';
 
 // The call screen closes before the app's lifecycle settles; a decline is judged once it has.
@@ -56,4 +57,12 @@ export async function onCallTimeout(store: AppStore, data: TextMap): Promise<voi
   if (inForeground(store)) return;
   if (!(await ensureSession(store))) return;
   await store.expireOffer(assignmentId, _deadlineOf(data));
+}
+
+// Call answers may arrive with no screen to report to, so their failures are dropped here.
+export function _wireCallkitCallbacks(store: AppStore): void {
+  const callkit = CallkitService.of(store.ports);
+  callkit.onCallAccepted = (extra) => void onCallAccepted(store, extra).catch(() => undefined);
+  callkit.onCallDeclined = (extra) => void onCallDeclined(store, extra).catch(() => undefined);
+  callkit.onCallTimeout = (data) => void onCallTimeout(store, data).catch(() => undefined);
 }

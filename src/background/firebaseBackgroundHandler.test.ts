@@ -1,0 +1,102 @@
+import { registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
+import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
+import { CallkitService } from '../services/callkitService';
+
+const offer = {
+  type: 'service_offer',
+  assignmentId: 'a1',
+  orderNo: '17',
+  serviceTitle: 'Car Puncture',
+  vehicleNo: 'MP04AB1234',
+  distanceKm: '2.46',
+  serverNow: '2025-03-05T21:08:00Z',
+  deadline: '2025-03-05T21:08:40Z',
+};
+
+function sessionOf(role: string): Record<string, string> {
+  return { rv_token: 'token-1', rv_user: JSON.stringify({ _id: 'u1', role, name: 'Ravi' }) };
+}
+
+// The platform runs the handler on its own, so each test goes through the registered one.
+function backgroundPorts(preferences: Record<string, string>): FakePorts {
+  const ports = createFakePorts(preferences);
+  registerBackgroundMessageHandler(ports);
+  return ports;
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('an offer pushed while the app is in the background', () => {
+  it('rings a mechanic’s phone as a full-screen call with the offer’s time left', async () => {
+    const ports = backgroundPorts(sessionOf('mechanic'));
+    await ports.push.deliverInBackground(pushMessage(offer));
+    expect(ports.incomingCall.shown).toEqual([
+      expect.objectContaining({
+        callerName: 'Car Puncture (2.5 km)',
+        handle: 'MP04AB1234 · #17',
+        timeoutMs: 40_000,
+        extra: offer,
+      }),
+    ]);
+    expect(ports.localNotifications.displayed).toEqual([]);
+  });
+
+  it('leaves the running app’s call service untouched', async () => {
+    const ports = backgroundPorts(sessionOf('mechanic'));
+    const seen: string[] = [];
+    const appCallkit = CallkitService.of(ports);
+    await appCallkit.init();
+    appCallkit.onCallAccepted = () => undefined;
+    appCallkit.onCallDeclined = () => undefined;
+    appCallkit.onCallTimeout = (data) => seen.push(data.assignmentId);
+    await ports.push.deliverInBackground(pushMessage(offer));
+    ports.incomingCall.emitCallEvent({ type: 'timeout', callId: ports.incomingCall.shown[0].id, extra: {} });
+    expect(seen).toEqual([]);
+  });
+
+  it('falls back to the ringing offer notification when the call screen fails', async () => {
+    const ports = backgroundPorts(sessionOf('mechanic'));
+    ports.incomingCall.failShowWith(new Error('no call screen'));
+    await ports.push.deliverInBackground(pushMessage(offer));
+    expect(ports.localNotifications.channels.has('rovanta_offers_v3')).toBe(true);
+    expect(ports.localNotifications.displayed).toEqual([
+      expect.objectContaining({ id: 9999, fullScreen: true, insistent: true, timeoutAfterMs: 40_000, data: offer }),
+    ]);
+    expect(console.log).toHaveBeenCalledWith(
+      '[push] callkit failed, falling back to notification: Error: no call screen',
+    );
+  });
+
+  it('presents the offer when the stored session cannot be read', async () => {
+    const ports = backgroundPorts(sessionOf('mechanic'));
+    ports.preferences.failWith(new Error('storage locked'));
+    await ports.push.deliverInBackground(pushMessage(offer));
+    expect(ports.incomingCall.shown).toHaveLength(1);
+  });
+
+  it.each([
+    ['a customer', sessionOf('customer')],
+    ['an agent', sessionOf('agent')],
+    ['a signed-out phone', {}],
+    ['a session without a token', { ...sessionOf('mechanic'), rv_token: '' }],
+    ['a session without a user', { rv_token: 'token-1' }],
+  ])('shows nothing for %s', async (_case, preferences) => {
+    const ports = backgroundPorts(preferences);
+    await ports.push.deliverInBackground(pushMessage(offer));
+    expect(ports.incomingCall.shown).toEqual([]);
+    expect(ports.localNotifications.displayed).toEqual([]);
+  });
+
+  it('shows nothing for a message that is not an offer', async () => {
+    const ports = backgroundPorts(sessionOf('mechanic'));
+    await ports.push.deliverInBackground(pushMessage({ type: 'order_update', body: 'Paid' }));
+    expect(ports.incomingCall.shown).toEqual([]);
+    expect(ports.localNotifications.displayed).toEqual([]);
+  });
+});
