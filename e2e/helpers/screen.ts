@@ -29,12 +29,8 @@ export async function type(page: Page, label: string, value: string): Promise<vo
   await field(page, label).fill(value);
 }
 
-// Bottom-bar items are tabs on the web; fall back to a button for custom bars.
 export function tabItem(page: Page, name: string): Locator {
-  return page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
+  return page.getByRole('tab', { name, exact: true }).first();
 }
 
 // Waits until the text field labelled `label` holds `value` (read-only fields show picks this way).

@@ -44,7 +44,10 @@ export const bookingScenarios: Scenario[] = [
       const customer = await customerAt(context, area);
 
       await bookUpToPayCard(customer.page, 'HR26 DK 9087');
-      await see(customer.page, /^Unlock the mechanic's contact number for just ₹100/);
+      await see(
+        customer.page,
+        /Unlock the mechanic's contact number for just ₹100 and get instant service at your location\./,
+      );
       await shot(customer.page, 'pay to unlock');
       await payBookingFee(customer.page);
       await shot(customer.page, 'calling mechanics');
@@ -93,6 +96,7 @@ export const bookingScenarios: Scenario[] = [
       await gone(farther.page, 'Incoming Service Request', offerSeconds * 1000 + 5000);
 
       await see(customer.page, 'No Mechanic Answered', pollSlackMs);
+      await see(customer.page, 'No Answer');
       await see(customer.page, /^Booking auto-cancels in 00:\d\d if you don't call again\.$/);
       await shot(customer.page, 'no mechanic answered');
 

@@ -10,7 +10,7 @@ import {
   submitLogin,
 } from '../helpers/session';
 
-const roles: Role[] = ['customer'];
+const roles: Role[] = ['customer', 'mechanic'];
 
 export const loginScenarios: Scenario[] = [
   ...roles.map((role): Scenario => ({
