@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
+import { TabTitleBar } from '../../components/TabTitleBar';
 import { useListLoad } from '../../components/useListLoad';
 import {
   ServiceType,
@@ -64,11 +65,7 @@ export function PendingOrdersTab() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.titleBar}>
-        <Text style={styles.title} accessibilityRole="header">
-          Pending Orders
-        </Text>
-      </View>
+      <TabTitleBar title="Pending Orders" />
       {loading ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" size="large" color={colors.orange} />
@@ -149,8 +146,6 @@ export function OrderTile({ request, look, onView }: OrderTileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  titleBar: { backgroundColor: colors.navy, paddingHorizontal: 16, paddingVertical: 16 },
-  title: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32 },
   empty: { alignItems: 'center', marginTop: 180 },

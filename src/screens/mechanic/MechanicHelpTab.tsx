@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { TabTitleBar } from '../../components/TabTitleBar';
 import { config } from '../../config';
 import type { IconName } from '../../models';
 import type { RootParams } from '../../navigation/routes';
@@ -43,11 +44,7 @@ export function MechanicHelpTab() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.bar}>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          Help & Support
-        </Text>
-      </View>
+      <TabTitleBar title="Help & Support" />
       <ScrollView contentContainerStyle={styles.list}>
         <HelpCard icon="chat" title="WhatsApp Support" subtitle={config.supportWhatsAppNumber} />
         <HelpCard icon="mail-outline" title="Email" subtitle={config.supportEmail} />
@@ -64,8 +61,6 @@ export function MechanicHelpTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  bar: { backgroundColor: colors.navy, paddingHorizontal: 16, paddingVertical: 16 },
-  barTitle: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   list: { padding: 16 },
   card: {
     ...cardSurface,

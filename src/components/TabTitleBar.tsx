@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { appBar } from '../theme/appTheme';
+
+// The app-bar look for a home tab, which sits outside the stack header and has no back arrow.
+export function TabTitleBar({ title }: { title: string }) {
+  return (
+    <View style={styles.bar}>
+      <Text style={appBar.headerTitleStyle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { ...appBar.headerStyle, paddingHorizontal: 16, paddingVertical: 16 },
+});
