@@ -1,37 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiUploadTile, type ApiUploadTileProps } from './ApiUploadTile';
-import { DialogHost } from './dialogs';
-import { SnackHost } from './snack';
 import { createFakePorts, deviceFile } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
 import { AppStore } from '../state/AppStore';
-import { StoreScope } from '../state/StoreScope';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { TestScopes } from '../testing/TestScopes';
 
 function renderTile(props: Partial<ApiUploadTileProps> = {}) {
   const ports = createFakePorts();
   const store = new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' });
   const upload = jest.spyOn(store, 'uploadUserFile').mockResolvedValue('/uploads/x.jpg');
   render(
-    <StoreScope.Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ApiUploadTile
-          label="Aadhaar Front"
-          kind="upload-aadhaar-front"
-          icon="badge"
-          uploaded={false}
-          {...props}
-        />
-        <DialogHost />
-        <SnackHost />
-      </SafeAreaProvider>
-    </StoreScope.Provider>,
+    <TestScopes store={store}>
+      <ApiUploadTile
+        label="Aadhaar Front"
+        kind="upload-aadhaar-front"
+        icon="badge"
+        uploaded={false}
+        {...props}
+      />
+    </TestScopes>,
   );
   return { ports, upload };
 }

@@ -1,27 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '../appNavigator';
 import { RealtimeOverlay } from './RealtimeOverlay';
-import { SnackHost } from './snack';
 import type { OfferData } from '../models';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { ClockSync } from '../services/clockSync';
 import { RingService } from '../services/ringService';
 import { AppStore } from '../state/AppStore';
-import { StoreScope } from '../state/StoreScope';
+import { press, tick } from '../testing/fakeTimerActions';
+import { TestScopes } from '../testing/TestScopes';
 import { colors } from '../theme/appTheme';
-
 
 interface Sent {
   path: string;
   body: unknown;
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
 
 function Home() {
@@ -63,18 +60,15 @@ function offer(secondsLeft: number | null, assignmentId = 'a1'): OfferData {
 
 async function renderOverlay() {
   render(
-    <StoreScope.Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigatorKey}>
-          <RealtimeOverlay>
-            <Stack.Navigator>
-              <Stack.Screen name="Home" component={Home} />
-            </Stack.Navigator>
-          </RealtimeOverlay>
-        </NavigationContainer>
-        <SnackHost />
-      </SafeAreaProvider>
-    </StoreScope.Provider>,
+    <TestScopes store={store}>
+      <NavigationContainer ref={navigatorKey}>
+        <RealtimeOverlay>
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={Home} />
+          </Stack.Navigator>
+        </RealtimeOverlay>
+      </NavigationContainer>
+    </TestScopes>,
   );
   await act(async () => {
     jest.advanceTimersByTime(20);
@@ -85,19 +79,6 @@ async function publish(next: OfferData | null) {
   await act(async () => {
     store.currentOffer.value = next;
   });
-}
-
-async function tick(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
-  await tick(0);
 }
 
 function ringColor(): unknown {

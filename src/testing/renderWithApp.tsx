@@ -3,21 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../components/dialogs';
-import { SnackHost } from '../components/snack';
+import { TestScopes } from './TestScopes';
 import type { RootParams, RouteName, ScreenProps } from '../navigation/routes';
 import { createFakePorts } from '../platform/fakes';
 import { AppStore } from '../state/AppStore';
-import { StoreScope } from '../state/StoreScope';
 
 const Stack = createNativeStackNavigator<RootParams>();
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function RouteNameOnly({ route }: { route: { name: string; params?: object } }) {
   const title = route.params && 'title' in route.params ? String(route.params.title) : '';
@@ -78,22 +70,18 @@ export function renderWithApp({ initial, routes, store }: AppUnderTest) {
   const appStore = store ?? storeForScreens();
   const navigation = createNavigationContainerRef<RootParams>();
   const view = render(
-    <StoreScope.Provider store={appStore}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={initial} screenOptions={{ animation: 'none' }}>
-            {routes.map((entry) => entry.element)}
-            {allRoutes
-              .filter((name) => !routes.some((entry) => entry.name === name))
-              .map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteNameOnly} />
-              ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackHost />
-      </SafeAreaProvider>
-    </StoreScope.Provider>,
+    <TestScopes store={appStore}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ animation: 'none' }}>
+          {routes.map((entry) => entry.element)}
+          {allRoutes
+            .filter((name) => !routes.some((entry) => entry.name === name))
+            .map((name) => (
+              <Stack.Screen key={name} name={name} component={RouteNameOnly} />
+            ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestScopes>,
   );
   return { ...view, store: appStore, ports: appStore.ports, navigation };
 }

@@ -2,23 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   bookingStore,
+  carPanchar,
   renderScreen,
   scriptedBackend,
   type ScriptedBackend,
 } from './bookingTestKit';
 import { MechanicsResultScreen } from './MechanicsResultScreen';
-import { ServiceType, type JsonObject, type ServiceItem } from '../../models';
+import type { JsonObject } from '../../models';
 
-const service: ServiceItem = {
-  id: 's1',
-  title: 'Car Panchar',
-  icon: 'directions-car',
-  type: ServiceType.panchar,
-  imageUrl: null,
-  bookingFee: 100,
-};
-
-const params = { service, vehicleNo: 'HR26 DK 9087', requestId: 'r1' };
+const params = { service: carPanchar, vehicleNo: 'HR26 DK 9087', requestId: 'r1' };
 
 const queueEntry = {
   mechanicId: 'm1',

@@ -2,24 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   bookingStore,
+  carPanchar,
   renderScreen,
   scriptedBackend,
   type ScriptedBackend,
 } from './bookingTestKit';
 import { ServiceRequestScreen } from './ServiceRequestScreen';
-import { ServiceType, type ServiceItem } from '../../models';
+import type { ServiceItem } from '../../models';
 import { deviceFile } from '../../platform/fakes';
 
-const service: ServiceItem = {
-  id: 's1',
-  title: 'Car Panchar',
-  icon: 'directions-car',
-  type: ServiceType.panchar,
-  imageUrl: null,
-  bookingFee: 100,
-};
-
-function openRequest(backend: ScriptedBackend, forService: ServiceItem = service) {
+function openRequest(backend: ScriptedBackend, forService: ServiceItem = carPanchar) {
   const booking = bookingStore(backend);
   renderScreen(
     booking.store,
@@ -115,7 +107,7 @@ describe('ServiceRequestScreen', () => {
   it('refuses a service without an id after every input is valid', async () => {
     const backend = scriptedBackend();
     answerUploads(backend);
-    const { ports } = openRequest(backend, { ...service, id: null });
+    const { ports } = openRequest(backend, { ...carPanchar, id: null });
     fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), 'DL1');
     fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
     await screen.findByText(/Location captured/);

@@ -2,16 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MechanicsResultScreen } from './MechanicsResultScreen';
-import { DialogHost } from '../../components/dialogs';
-import { SnackHost } from '../../components/snack';
-import type { JsonObject } from '../../models';
+import { ServiceType, type JsonObject, type ServiceItem } from '../../models';
 import type { RootParams, ScreenProps } from '../../navigation/routes';
 import { createFakePorts } from '../../platform/fakes';
 import { AppStore } from '../../state/AppStore';
-import { StoreScope } from '../../state/StoreScope';
+import { TestScopes } from '../../testing/TestScopes';
 
 export interface SentRequest {
   method: string;
@@ -68,6 +65,16 @@ export function scriptedBackend() {
 
 export type ScriptedBackend = ReturnType<typeof scriptedBackend>;
 
+// The catalogue service the booking screens are opened with.
+export const carPanchar: ServiceItem = {
+  id: 's1',
+  title: 'Car Panchar',
+  icon: 'directions-car',
+  type: ServiceType.panchar,
+  imageUrl: null,
+  bookingFee: 100,
+};
+
 export function bookingStore(backend: ScriptedBackend) {
   const ports = createFakePorts();
   const store = new AppStore({ ports, apiBaseUrl, fetch: backend.fetch });
@@ -75,11 +82,6 @@ export function bookingStore(backend: ScriptedBackend) {
 }
 
 const Stack = createNativeStackNavigator<RootParams>();
-
-const safeArea = {
-  frame: { x: 0, y: 0, width: 390, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 function Blank() {
   return null;
@@ -94,26 +96,22 @@ export function renderScreen<Name extends keyof RootParams>(
   { withTracking = false }: { withTracking?: boolean } = {},
 ) {
   return render(
-    <StoreScope.Provider store={store}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={name}>
-            <Stack.Screen name={name} component={component} initialParams={params} />
-            {name !== 'MechanicsResult' ? (
-              <Stack.Screen
-                name="MechanicsResult"
-                component={withTracking ? MechanicsResultScreen : Blank}
-              />
-            ) : null}
-            {name !== 'ServiceRequest' ? (
-              <Stack.Screen name="ServiceRequest" component={Blank} />
-            ) : null}
-            {name !== 'Placeholder' ? <Stack.Screen name="Placeholder" component={Blank} /> : null}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackHost />
-      </SafeAreaProvider>
-    </StoreScope.Provider>,
+    <TestScopes store={store}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={name}>
+          <Stack.Screen name={name} component={component} initialParams={params} />
+          {name !== 'MechanicsResult' ? (
+            <Stack.Screen
+              name="MechanicsResult"
+              component={withTracking ? MechanicsResultScreen : Blank}
+            />
+          ) : null}
+          {name !== 'ServiceRequest' ? (
+            <Stack.Screen name="ServiceRequest" component={Blank} />
+          ) : null}
+          {name !== 'Placeholder' ? <Stack.Screen name="Placeholder" component={Blank} /> : null}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestScopes>,
   );
 }

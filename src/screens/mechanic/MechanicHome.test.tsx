@@ -2,20 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MechanicHome } from './MechanicHome';
 import { silentRefreshMs } from './MechanicOrdersTab';
-import { SnackHost } from '../../components/snack';
 import type { JsonObject } from '../../models';
 import { createFakePorts } from '../../platform/fakes';
 import { AppStore } from '../../state/AppStore';
-import { StoreScope } from '../../state/StoreScope';
-
+import { press, tick } from '../../testing/fakeTimerActions';
+import { TestScopes } from '../../testing/TestScopes';
 
 type Replies = Record<string, { status?: number; body: JsonObject }>;
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const Stack = createNativeStackNavigator();
 
 let store: AppStore;
@@ -39,32 +36,16 @@ function Hub() {
 
 async function renderHome() {
   render(
-    <StoreScope.Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="/mechanic/home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/mechanic/home" component={MechanicHome} />
-            <Stack.Screen name="/" component={Hub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackHost />
-      </SafeAreaProvider>
-    </StoreScope.Provider>,
+    <TestScopes store={store}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="/mechanic/home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/mechanic/home" component={MechanicHome} />
+          <Stack.Screen name="/" component={Hub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestScopes>,
   );
   await tick(50);
-}
-
-async function tick(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: label }));
-  });
-  await tick(0);
 }
 
 const pendingRequest = {
