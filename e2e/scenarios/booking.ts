@@ -5,7 +5,7 @@ import type { Position, ScenarioContext, Scenario } from '../harness/runner';
 import { positionedMechanic, signUp, type SignedInAccount } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
 import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
-import { gone, see, tap, text } from '../helpers/screen';
+import { gone, see, tap } from '../helpers/screen';
 import { signIn } from '../helpers/session';
 
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
@@ -28,10 +28,29 @@ async function customerAt(
   return { account, page };
 }
 
+// The countdown number sits next to "seconds to respond"; the innermost block holding both is the ring.
+function countdown(page: Page) {
+  const digits = page.getByText(/^\d{1,2}$/);
+  return page
+    .locator('div')
+    .filter({ has: page.getByText('seconds to respond', { exact: true }) })
+    .filter({ has: digits })
+    .last()
+    .getByText(/^\d{1,2}$/);
+}
+
 async function secondsShown(page: Page): Promise<number> {
-  const value = Number(await text(page, /^\d{1,2}$/).innerText());
+  const value = Number(await countdown(page).innerText());
   if (!Number.isInteger(value)) throw new Error('The offer popup shows no countdown.');
   return value;
+}
+
+async function countdownTicksBelow(page: Page, start: number): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while ((await secondsShown(page)) >= start) {
+    if (Date.now() > deadline) throw new Error(`The countdown stays at ${start}.`);
+    await page.waitForTimeout(100);
+  }
 }
 
 export const bookingScenarios: Scenario[] = [
@@ -58,7 +77,7 @@ export const bookingScenarios: Scenario[] = [
       await see(mechanic.page, /^Customer is \d+\.\d km away$/);
       const firstCount = await secondsShown(mechanic.page);
       if (firstCount > offerSeconds) throw new Error(`The countdown starts at ${firstCount}.`);
-      await see(mechanic.page, String(firstCount - 1));
+      await countdownTicksBelow(mechanic.page, firstCount);
       await shot(mechanic.page, 'offer popup counting down');
       await tap(mechanic.page, 'Accept');
       await see(mechanic.page, 'Order accepted');
