@@ -32,7 +32,9 @@ export function startApp(ports: PlatformPorts): ComponentType {
   });
   return function Root() {
     const shown = useObservable(ready);
-    return shown ? createElement(RovantaApp, { ports }) : createElement(View, { style: styles.waiting });
+    return shown
+      ? createElement(RovantaApp, { ports })
+      : createElement(View, { style: styles.waiting });
   };
 }
 

@@ -56,7 +56,11 @@ describe('an offer pushed while the app is in the background', () => {
     appCallkit.onCallDeclined = () => undefined;
     appCallkit.onCallTimeout = (data) => seen.push(data.assignmentId);
     await ports.push.deliverInBackground(pushMessage(offer));
-    ports.incomingCall.emitCallEvent({ type: 'timeout', callId: ports.incomingCall.shown[0].id, extra: {} });
+    ports.incomingCall.emitCallEvent({
+      type: 'timeout',
+      callId: ports.incomingCall.shown[0].id,
+      extra: {},
+    });
     expect(seen).toEqual([]);
   });
 
@@ -66,7 +70,13 @@ describe('an offer pushed while the app is in the background', () => {
     await ports.push.deliverInBackground(pushMessage(offer));
     expect(ports.localNotifications.channels.has('rovanta_offers_v3')).toBe(true);
     expect(ports.localNotifications.displayed).toEqual([
-      expect.objectContaining({ id: 9999, fullScreen: true, insistent: true, timeoutAfterMs: 40_000, data: offer }),
+      expect.objectContaining({
+        id: 9999,
+        fullScreen: true,
+        insistent: true,
+        timeoutAfterMs: 40_000,
+        data: offer,
+      }),
     ]);
     expect(console.log).toHaveBeenCalledWith(
       '[push] callkit failed, falling back to notification: Error: no call screen',

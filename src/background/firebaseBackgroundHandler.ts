@@ -11,7 +11,9 @@ export type BackgroundPorts = Pick<
 >;
 
 // Only the stored session is known here; when it cannot be read, the offer is presented rather than lost.
-export async function sessionIsMechanic(ports: Pick<PlatformPorts, 'preferences'>): Promise<boolean> {
+export async function sessionIsMechanic(
+  ports: Pick<PlatformPorts, 'preferences'>,
+): Promise<boolean> {
   const session = new AuthStore(ports.preferences);
   try {
     await session.load();

@@ -1,4 +1,11 @@
-import { decimalForm, formatKm, nonEmpty, parseIsoMicros, textForm, type JsonObject } from '../models';
+import {
+  decimalForm,
+  formatKm,
+  nonEmpty,
+  parseIsoMicros,
+  textForm,
+  type JsonObject,
+} from '../models';
 import type { IncomingCall, IncomingCallEvent } from '../platform/incomingCall/types';
 import { toTextMap } from '../platform/shared/fields';
 import type { TextMap } from '../platform/shared/types';

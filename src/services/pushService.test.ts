@@ -1,5 +1,10 @@
 /** @jest-environment node */
-import { offerExpired, offerNotificationId, PushService, showOfferNotification } from './pushService';
+import {
+  offerExpired,
+  offerNotificationId,
+  PushService,
+  showOfferNotification,
+} from './pushService';
 import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
 import { AppStore } from '../state/AppStore';
 import { nodeFetch } from '../testing/sandbox';
@@ -30,7 +35,9 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 function tokenPosts(): unknown[] {
-  return server.requests.filter((request) => request.path === '/user/fcm-token').map((request) => request.body);
+  return server.requests
+    .filter((request) => request.path === '/user/fcm-token')
+    .map((request) => request.body);
 }
 
 // A restored mechanic session hooks the dispatcher to push, as after a start from the tray.
@@ -114,9 +121,16 @@ describe('messages that reach the dispatcher', () => {
     const { dispatched } = await signedInStore();
     const endAll = jest.spyOn(ports.incomingCall, 'endAll');
     ports.push.emitMessage(
-      pushMessage({ type: 'admin_message', title: 'Own title' }, { title: 'Shown title', body: 'Shown body' }),
+      pushMessage(
+        { type: 'admin_message', title: 'Own title' },
+        { title: 'Shown title', body: 'Shown body' },
+      ),
     );
-    expect(dispatched).toHaveBeenCalledWith({ type: 'admin_message', title: 'Own title', body: 'Shown body' });
+    expect(dispatched).toHaveBeenCalledWith({
+      type: 'admin_message',
+      title: 'Own title',
+      body: 'Shown body',
+    });
     expect(endAll).not.toHaveBeenCalled();
   });
 
@@ -204,7 +218,11 @@ describe('the push token', () => {
 });
 
 describe('the offer notification', () => {
-  const timed = (serverNow: string | undefined, deadline: string | undefined) => ({ ...offer, serverNow, deadline });
+  const timed = (serverNow: string | undefined, deadline: string | undefined) => ({
+    ...offer,
+    serverNow,
+    deadline,
+  });
 
   it('rings insistently over the lock screen with the offer as its payload', async () => {
     const data = timed('2025-03-05T21:08:00Z', '2025-03-05T21:08:45Z');
@@ -233,8 +251,15 @@ describe('the offer notification', () => {
   });
 
   it('uses the message’s own texts when it has them', async () => {
-    await showOfferNotification(ports.localNotifications, { ...offer, title: 'Towing nearby', body: 'Answer fast' });
-    expect(ports.localNotifications.displayed[0]).toMatchObject({ title: 'Towing nearby', body: 'Answer fast' });
+    await showOfferNotification(ports.localNotifications, {
+      ...offer,
+      title: 'Towing nearby',
+      body: 'Answer fast',
+    });
+    expect(ports.localNotifications.displayed[0]).toMatchObject({
+      title: 'Towing nearby',
+      body: 'Answer fast',
+    });
   });
 
   it.each([
@@ -242,15 +267,23 @@ describe('the offer notification', () => {
     ['6 s left', 6_000, '2025-03-05T21:08:00Z', '2025-03-05T21:08:06Z'],
     ['120 s left', 60_000, '2025-03-05T21:08:00Z', '2025-03-05T21:10:00Z'],
     ['no deadline', 60_000, '2025-03-05T21:08:00Z', undefined],
-  ])('with %s by the server clock the time-out is %p', async (_case, expected, serverNow, deadline) => {
-    await showOfferNotification(ports.localNotifications, timed(serverNow, deadline));
-    expect(ports.localNotifications.displayed[0]?.timeoutAfterMs ?? null).toBe(expected);
-  });
+  ])(
+    'with %s by the server clock the time-out is %p',
+    async (_case, expected, serverNow, deadline) => {
+      await showOfferNotification(ports.localNotifications, timed(serverNow, deadline));
+      expect(ports.localNotifications.displayed[0]?.timeoutAfterMs ?? null).toBe(expected);
+    },
+  );
 
   it.each([
     ['has passed', -1_000, true],
     ['is still ahead', 30_000, false],
-  ])('without the server clock is expired when the deadline by the phone clock %s', (_case, offsetMs, expected) => {
-    expect(offerExpired({ deadline: new Date(Date.now() + offsetMs).toISOString() })).toBe(expected);
-  });
+  ])(
+    'without the server clock is expired when the deadline by the phone clock %s',
+    (_case, offsetMs, expected) => {
+      expect(offerExpired({ deadline: new Date(Date.now() + offsetMs).toISOString() })).toBe(
+        expected,
+      );
+    },
+  );
 });

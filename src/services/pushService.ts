@@ -12,7 +12,10 @@ import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 
 type DataListener = (data: JsonObject) => void;
-type PushPorts = Pick<PlatformPorts, 'push' | 'localNotifications' | 'audio' | 'incomingCall' | 'uuid'>;
+type PushPorts = Pick<
+  PlatformPorts,
+  'push' | 'localNotifications' | 'audio' | 'incomingCall' | 'uuid'
+>;
 
 export const offerNotificationId = 9999;
 
@@ -143,7 +146,8 @@ export class PushService {
     push.onMessage((message) => this.handleForegroundMessage(message));
     push.onNotificationOpenedApp((message) => this.handleMessageTap(message));
     const launchMessage = await push.getInitialNotification();
-    if (launchMessage && isServiceOffer(launchMessage.data)) this.dispatch({ ...launchMessage.data });
+    if (launchMessage && isServiceOffer(launchMessage.data))
+      this.dispatch({ ...launchMessage.data });
     const launchTap = await localNotifications.getInitialTap();
     if (launchTap) this.routeFromPayload(launchTap.data);
     push.onTokenRefresh((token) => {
@@ -156,7 +160,10 @@ export class PushService {
   private handleForegroundMessage(message: PushMessage): void {
     const data = foregroundData(message);
     if (Object.keys(data).length === 0) return;
-    if (isServiceOffer(data)) CallkitService.of(this.ports).endCurrentCall().catch(() => undefined);
+    if (isServiceOffer(data))
+      CallkitService.of(this.ports)
+        .endCurrentCall()
+        .catch(() => undefined);
     this.dispatch(data);
   }
 

@@ -62,7 +62,10 @@ describe('accepting on the call screen', () => {
     callEvent('accept', data);
     _wireCallkitCallbacks(store);
     await until(() => answers().length === 1);
-    expect(answers()[0]).toMatchObject({ body: { action: 'accept' }, authorization: 'Bearer token-1' });
+    expect(answers()[0]).toMatchObject({
+      body: { action: 'accept' },
+      authorization: 'Bearer token-1',
+    });
     expect(store.isLoggedIn).toBe(true);
     expect(store.respondedOffers.get('a1')).toEqual(new Date(data.deadline));
 

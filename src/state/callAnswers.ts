@@ -46,7 +46,8 @@ export async function onCallDeclined(store: AppStore, extra: TextMap): Promise<v
   const deadline = _deadlineOf(extra);
   store.claimAssignment(assignmentId, deadline);
   if (!(await ensureSession(store))) return;
-  const ranOut = deadline !== null && ClockSync.now().getTime() > deadline.getTime() - lastSecondsMs;
+  const ranOut =
+    deadline !== null && ClockSync.now().getTime() > deadline.getTime() - lastSecondsMs;
   if (ranOut) await store.expireOfferDirect(assignmentId);
   else await store.rejectOfferDirect(assignmentId);
 }
