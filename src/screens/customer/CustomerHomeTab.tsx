@@ -16,6 +16,7 @@ import { ScrollingTicker } from './ScrollingTicker';
 import { ServiceCard } from './ServiceCard';
 import { BannerSlider } from '../../components/BannerSlider';
 import { messageOf } from '../../components/errorMessage';
+import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { useMounted } from '../../components/useMounted';
@@ -70,24 +71,7 @@ export function CustomerHomeTab() {
           </View>
           <Text style={styles.profileText}>My Profile</Text>
         </Pressable>
-        <View style={styles.headerActions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            hitSlop={6}
-            onPress={() => navigation.navigate('/notifications')}
-          >
-            <MaterialIcons name="notifications-none" size={26} color={colors.navy} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Help"
-            hitSlop={6}
-            onPress={() => navigation.navigate('/help')}
-          >
-            <MaterialIcons name="help-outline" size={26} color={colors.navy} />
-          </Pressable>
-        </View>
+        <HomeHeaderLinks />
       </View>
       <ScrollingTicker text={tickerText} />
       <View style={styles.slider}>
@@ -149,7 +133,6 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   profileText: { fontWeight: 'bold', fontSize: 16, color: colors.navy },
-  headerActions: { flexDirection: 'row', gap: 14 },
   slider: { marginTop: 10, marginBottom: 16 },
   body: { marginTop: 12 },
   spinner: { marginTop: 32 },

@@ -7,6 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { AvailabilityToggleCard } from './AvailabilityToggleCard';
 import { OrderCard } from './OrderCard';
 import { BannerSlider } from '../../components/BannerSlider';
+import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { useMounted } from '../../components/useMounted';
@@ -67,24 +68,7 @@ export function MechanicOrdersTab() {
           </View>
           <Text style={styles.profileText}>My Profile</Text>
         </Pressable>
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            onPress={() => navigation.navigate('/notifications')}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="notifications-none" size={26} color={colors.navy} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Help"
-            onPress={() => navigation.navigate('/help')}
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="help-outline" size={26} color={colors.navy} />
-          </Pressable>
-        </View>
+        <HomeHeaderLinks />
       </View>
       <BannerSlider />
       <View style={styles.block}>
@@ -126,8 +110,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   profileText: { marginLeft: 8, fontSize: 14, fontWeight: 'bold', color: colors.navy },
-  actions: { flexDirection: 'row' },
-  iconButton: { padding: 6, marginLeft: 4 },
   block: { marginVertical: 14 },
   empty: { textAlign: 'center', color: colors.grey, fontSize: 14, marginTop: 24 },
   spaced: { marginTop: 12 },
