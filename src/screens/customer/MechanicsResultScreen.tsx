@@ -57,20 +57,6 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     pollTimer.current = null;
   };
 
-  const load = async () => {
-    setLoading(true);
-    try {
-      const nearby = await store.nearbyMechanics(requestId);
-      if (!mounted.current) return;
-      setUnlocked(nearby.unlocked);
-      setMechanics(nearby.mechanics);
-    } catch {
-      // The next refresh brings the same data.
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
   const refreshMechanics = async () => {
     try {
       const nearby = await store.nearbyMechanics(requestId);
@@ -80,6 +66,12 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     } catch {
       // Kept as shown; the next tick tries again.
     }
+  };
+
+  const load = async () => {
+    setLoading(true);
+    await refreshMechanics();
+    if (mounted.current) setLoading(false);
   };
 
   const pollStatus = async () => {
