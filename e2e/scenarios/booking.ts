@@ -86,6 +86,8 @@ export const bookingScenarios: Scenario[] = [
 
       await see(customer.page, 'Mohan Lal accepted your request.', pollSlackMs);
       await see(customer.page, 'Accepted');
+      // The queue follows the server's call status at the next poll.
+      await gone(customer.page, 'Ringing…', pollSlackMs);
       await shot(customer.page, 'accepted card');
     },
   },
