@@ -1,7 +1,6 @@
 import type { CheckoutEvent } from './checkout/types';
 import { createFakePorts, devicePosition } from './fakes';
 
-
 describe('fake ports', () => {
   it('delivers late checkout events until the handlers are cleared', () => {
     const { checkout } = createFakePorts();
@@ -41,6 +40,19 @@ describe('fake ports', () => {
     location.setPosition(devicePosition(28.63, 77.209));
     expect(latitudes).toEqual([28.6139, 28.6149]);
     expect(location.watchCount).toBe(0);
+  });
+
+  it('reports live counts through its getters', async () => {
+    const { audio, incomingCall, location } = createFakePorts();
+    const stop = location.watchPosition({ distanceFilterMeters: 75 }, jest.fn(), jest.fn());
+    expect(location.watchCount).toBe(1);
+    stop();
+    const ring = await audio.playRingtoneLoop(1);
+    expect(audio.playingCount).toBe(1);
+    ring.stop();
+    expect(audio.playingCount).toBe(0);
+    await incomingCall.endAll();
+    expect(incomingCall.endAllCount).toBe(1);
   });
 
   it('starts preferences from the given values and can make them fail', async () => {

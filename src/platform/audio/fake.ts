@@ -22,17 +22,20 @@ export function createFakeAudio() {
     },
   } satisfies AudioPort;
 
-  return {
-    ...port,
-    // The volume of every loop started, in order.
-    started,
-    get playingCount(): number {
-      return playingCount;
+  // The port's methods are copied onto the controls object so its getters stay live.
+  return Object.assign(
+    {
+      // The volume of every loop started, in order.
+      started,
+      get playingCount(): number {
+        return playingCount;
+      },
+      failPlayWith(error: Error | null): void {
+        playFailure = error;
+      },
     },
-    failPlayWith(error: Error | null): void {
-      playFailure = error;
-    },
-  };
+    port,
+  );
 }
 
 export type FakeAudio = ReturnType<typeof createFakeAudio>;

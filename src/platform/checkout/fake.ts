@@ -32,29 +32,32 @@ export function createFakeCheckout() {
     },
   } satisfies CheckoutPort;
 
-  return {
-    ...port,
-    sessions,
-    get lastOptions(): CheckoutOptions | null {
-      return sessions[sessions.length - 1]?.options ?? null;
+  // The port's methods are copied onto the controls object so its getters stay live.
+  return Object.assign(
+    {
+      sessions,
+      get lastOptions(): CheckoutOptions | null {
+        return sessions[sessions.length - 1]?.options ?? null;
+      },
+      // Sends an event of the latest checkout; once its handlers are cleared the event is lost, as on a device.
+      emitCheckoutResult: emit,
+      emitSuccess(paymentId: string | null, signature: string | null = 'sig_fake'): void {
+        emit({
+          type: 'success',
+          paymentId,
+          orderId: latest().options.orderId,
+          signature,
+        });
+      },
+      emitError(code: number | null, description: string | null): void {
+        emit({ type: 'error', code, description });
+      },
+      emitExternalWallet(wallet: string | null): void {
+        emit({ type: 'externalWallet', wallet });
+      },
     },
-    // Sends an event of the latest checkout; once its handlers are cleared the event is lost, as on a device.
-    emitCheckoutResult: emit,
-    emitSuccess(paymentId: string | null, signature: string | null = 'sig_fake'): void {
-      emit({
-        type: 'success',
-        paymentId,
-        orderId: latest().options.orderId,
-        signature,
-      });
-    },
-    emitError(code: number | null, description: string | null): void {
-      emit({ type: 'error', code, description });
-    },
-    emitExternalWallet(wallet: string | null): void {
-      emit({ type: 'externalWallet', wallet });
-    },
-  };
+    port,
+  );
 }
 
 export type FakeCheckout = ReturnType<typeof createFakeCheckout>;

@@ -25,23 +25,26 @@ export function createFakeIncomingCall() {
     },
   } satisfies IncomingCallPort;
 
-  return {
-    ...port,
-    shown,
-    get active(): IncomingCall | null {
-      return active;
+  // The port's methods are copied onto the controls object so its getters stay live.
+  return Object.assign(
+    {
+      shown,
+      get active(): IncomingCall | null {
+        return active;
+      },
+      get endAllCount(): number {
+        return endAllCount;
+      },
+      emitCallEvent(event: IncomingCallEvent): void {
+        if (active?.id === event.callId) active = null;
+        listeners.forEach((listener) => listener(event));
+      },
+      failShowWith(error: Error | null): void {
+        showFailure = error;
+      },
     },
-    get endAllCount(): number {
-      return endAllCount;
-    },
-    emitCallEvent(event: IncomingCallEvent): void {
-      if (active?.id === event.callId) active = null;
-      listeners.forEach((listener) => listener(event));
-    },
-    failShowWith(error: Error | null): void {
-      showFailure = error;
-    },
-  };
+    port,
+  );
 }
 
 export type FakeIncomingCall = ReturnType<typeof createFakeIncomingCall>;

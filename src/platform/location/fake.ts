@@ -64,23 +64,26 @@ export function createFakeLocation() {
     },
   } satisfies LocationPort;
 
-  return {
-    ...port,
-    state,
-    get watchCount(): number {
-      return watches.size;
+  // The port's methods are copied onto the controls object so its getters stay live.
+  return Object.assign(
+    {
+      state,
+      get watchCount(): number {
+        return watches.size;
+      },
+      // Moves the device: the current position changes and watches receive it through their distance filter.
+      setPosition(position: DevicePosition): void {
+        state.position = position;
+        watches.forEach((watch) => {
+          if (watch.passes(position)) watch.onPosition(position);
+        });
+      },
+      emitWatchError(error: Error): void {
+        watches.forEach((watch) => watch.onError(error));
+      },
     },
-    // Moves the device: the current position changes and watches receive it through their distance filter.
-    setPosition(position: DevicePosition): void {
-      state.position = position;
-      watches.forEach((watch) => {
-        if (watch.passes(position)) watch.onPosition(position);
-      });
-    },
-    emitWatchError(error: Error): void {
-      watches.forEach((watch) => watch.onError(error));
-    },
-  };
+    port,
+  );
 }
 
 export type FakeLocation = ReturnType<typeof createFakeLocation>;
