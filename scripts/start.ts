@@ -10,7 +10,10 @@ function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
   const stats = statSync(entry);
   if (!stats.isDirectory()) return stats.mtimeMs;
-  return readdirSync(entry).reduce((newest, name) => Math.max(newest, newestChange(path.join(entry, name))), stats.mtimeMs);
+  return readdirSync(entry).reduce(
+    (newest, name) => Math.max(newest, newestChange(path.join(entry, name))),
+    stats.mtimeMs,
+  );
 }
 
 function webExportIsFresh(): boolean {
@@ -32,12 +35,22 @@ if (webExportIsFresh()) {
 }
 
 // Development start: a fixed OTP so sign-up works without an SMS gateway.
-const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? webDir, OTP_DEV_CODE: process.env.OTP_DEV_CODE ?? '1234' },
-});
-console.log('[start] demo logins (password demo1234): customer 9000000001, mechanic 9000000002, agent 9000000003; OTP 1234');
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      WEB_DIR: process.env.WEB_DIR ?? webDir,
+      OTP_DEV_CODE: process.env.OTP_DEV_CODE ?? '1234',
+    },
+  },
+);
+console.log(
+  '[start] demo logins (password demo1234): customer 9000000001, mechanic 9000000002, agent 9000000003; OTP 1234',
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => server.kill(signal));

@@ -14,7 +14,6 @@ import { StoreScope } from './state/StoreScope';
 import { useForegroundLocationRefresh } from './state/useForegroundLocationRefresh';
 import { AppTheme } from './theme/appTheme';
 
-
 const theme = AppTheme.build();
 
 export function RovantaApp({ ports }: { ports: PlatformPorts }) {

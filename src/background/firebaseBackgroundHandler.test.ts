@@ -1,6 +1,7 @@
-import { registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
 import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
 import { CallkitService } from '../services/callkitService';
+
+import { registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
 
 const offer = {
   type: 'service_offer',

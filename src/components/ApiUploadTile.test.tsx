@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiUploadTile, type ApiUploadTileProps } from './ApiUploadTile';
 import { createFakePorts, deviceFile } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
 import { AppStore } from '../state/AppStore';
 import { TestScopes } from '../testing/TestScopes';
+
+import { ApiUploadTile, type ApiUploadTileProps } from './ApiUploadTile';
 
 function renderTile(props: Partial<ApiUploadTileProps> = {}) {
   const ports = createFakePorts();

@@ -2,13 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { IconName } from '../models';
+import { StoreScope } from '../state/StoreScope';
+import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
 import { showDialog } from './dialogs';
 import { messageOf } from './errorMessage';
 import { showSnack } from './snack';
-import type { IconName } from '../models';
-import { StoreScope } from '../state/StoreScope';
-import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
 export interface ApiUploadTileProps {
   label: string;

@@ -3,8 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { IconName } from './icons';
 import { colors } from '../theme/appTheme';
+
+import type { IconName } from './icons';
 
 export interface BottomTab {
   label: string;

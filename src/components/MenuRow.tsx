@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { IconName } from '../models';
 import { colors } from '../theme/appTheme';
 
-
 export interface MenuRowProps {
   icon: IconName;
   label: string;

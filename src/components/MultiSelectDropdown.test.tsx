@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { ServiceItem } from '../models';
+
 import { DialogHost } from './dialogs';
 import { MultiSelectDropdown } from './MultiSelectDropdown';
-import { ServiceItem } from '../models';
 
 const items = ['Bike Panchar', 'Car Panchar', 'Need Petrol', 'Bus Panchar'].map((title) =>
   ServiceItem.fromJson({ title }),

@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-
-import { DialogFrame, showDialog } from './dialogs';
 import type { ServiceItem } from '../models';
 import { colors, fieldFrame } from '../theme/appTheme';
+
+import { DialogFrame, showDialog } from './dialogs';
 
 export interface MultiSelectDropdownProps {
   label: string;

@@ -4,7 +4,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { navigatorKey } from '../appNavigator';
-import { RealtimeOverlay } from './RealtimeOverlay';
 import type { OfferData } from '../models';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { ClockSync } from '../services/clockSync';
@@ -13,6 +12,8 @@ import { AppStore } from '../state/AppStore';
 import { press, tick } from '../testing/fakeTimerActions';
 import { TestScopes } from '../testing/TestScopes';
 import { colors } from '../theme/appTheme';
+
+import { RealtimeOverlay } from './RealtimeOverlay';
 
 interface Sent {
   path: string;
@@ -38,11 +39,16 @@ const scriptedFetch: typeof fetch = async (input, init) => {
     failNextAnswer = null;
     return new Response(JSON.stringify({ success: false, message }), { status: 503 });
   }
-  return new Response(JSON.stringify({ success: true }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify({ success: true }), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json' },
+  });
 };
 
 function answers(): unknown[] {
-  return sent.filter((entry) => entry.path.startsWith('/mechanic/respond/')).map((entry) => entry.body);
+  return sent
+    .filter((entry) => entry.path.startsWith('/mechanic/respond/'))
+    .map((entry) => entry.body);
 }
 
 function offer(secondsLeft: number | null, assignmentId = 'a1'): OfferData {

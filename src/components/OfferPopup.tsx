@@ -3,9 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatKm, OrderStatus, type IconName, type OfferData } from '../models';
-import { showSnack } from './snack';
-import { useMounted } from './useMounted';
-import { VehiclePhotos } from './VehiclePhotos';
 import { ClockSync } from '../services/clockSync';
 import { PushService } from '../services/pushService';
 import { RingService } from '../services/ringService';
@@ -14,6 +11,9 @@ import { errorText } from '../state/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
 
+import { showSnack } from './snack';
+import { useMounted } from './useMounted';
+import { VehiclePhotos } from './VehiclePhotos';
 
 const fullSeconds = 60;
 const urgentSeconds = 10;
@@ -196,7 +196,11 @@ function CountdownRing({ seconds }: { seconds: number }) {
     <View style={styles.ring} accessibilityLabel={`${seconds} seconds left`}>
       <View style={[styles.track, { borderColor: track }]} />
       {fill > 0 ? <HalfRing angle={180} color={color} testID="countdown-ring" /> : null}
-      {angle <= 180 ? <HalfRing angle={angle - 180} color={track} /> : <HalfRing angle={angle} color={color} />}
+      {angle <= 180 ? (
+        <HalfRing angle={angle - 180} color={track} />
+      ) : (
+        <HalfRing angle={angle} color={color} />
+      )}
       <Text style={styles.seconds}>{seconds}</Text>
     </View>
   );
@@ -223,7 +227,12 @@ const styles = StyleSheet.create({
   },
   halfFrame: { position: 'absolute', top: 0, left: 0, width: ringSize, height: ringSize },
   halfClip: { width: ringSize / 2, height: ringSize, overflow: 'hidden' },
-  halfCircle: { width: ringSize, height: ringSize, borderRadius: ringSize / 2, borderWidth: ringWidth },
+  halfCircle: {
+    width: ringSize,
+    height: ringSize,
+    borderRadius: ringSize / 2,
+    borderWidth: ringWidth,
+  },
   seconds: { fontSize: 30, fontWeight: 'bold', color: colors.navy },
   caption: { fontSize: 13, color: colors.grey, marginTop: 6, marginBottom: 14 },
   details: {

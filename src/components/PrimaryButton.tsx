@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { IconName } from '../models';
 import { colors, radii } from '../theme/appTheme';
 
-
 export interface PrimaryButtonProps {
   label: string;
   onPressed?: (() => void) | null;

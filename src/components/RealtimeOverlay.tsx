@@ -2,13 +2,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../appNavigator';
-import { OfferPopup } from './OfferPopup';
 import type { OfferData } from '../models';
 import { endIncomingCall } from '../state/endIncomingCall';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-
+import { OfferPopup } from './OfferPopup';
 
 // Presents the held offer above every route, one popup at a time and only in the foreground.
 export function RealtimeOverlay({ children }: { children: ReactNode }) {
@@ -70,7 +69,11 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
         <View style={styles.layer}>
           <View style={styles.scrim} />
           <View pointerEvents="box-none" style={styles.center}>
-            <OfferPopup key={`${shown.assignmentId}@${shown.deadline?.getTime() ?? ''}`} offer={shown} onClose={close} />
+            <OfferPopup
+              key={`${shown.assignmentId}@${shown.deadline?.getTime() ?? ''}`}
+              offer={shown}
+              onClose={close}
+            />
           </View>
         </View>
       ) : null}
@@ -81,6 +84,13 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 950 },
-  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.scrim },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.scrim,
+  },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

@@ -15,7 +15,8 @@ const apiOrigin = withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_ORIGI
 export const config = {
   apiBaseUrl: `${apiOrigin}/api`,
   realtimeUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_REALTIME_ORIGIN, apiOrigin)),
-  webSiteBaseUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_SITE_URL, 'https://rovanta.in')) + '/',
+  webSiteBaseUrl:
+    withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_SITE_URL, 'https://rovanta.in')) + '/',
   mapsWebBase: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_MAPS_WEB_BASE, 'https://www.google.com'),
   ),

@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootParams, ScreenProps } from './routes';
 import { AgentRegisterScreen } from '../screens/auth/AgentRegisterScreen';
 import { CustomerRegisterScreen } from '../screens/auth/CustomerRegisterScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -20,6 +19,7 @@ import { UpdateScreen } from '../screens/shared/UpdateScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { appBar } from '../theme/appTheme';
 
+import type { RootParams, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -38,7 +38,11 @@ export function RootNavigator() {
     <Stack.Navigator initialRouteName="/splash" screenOptions={{ ...appBar, headerShown: false }}>
       <Stack.Screen name="/splash" component={SplashScreen} />
       <Stack.Screen name="/" component={RegistrationHub} />
-      <Stack.Screen name="/login" component={LoginScreen} options={{ headerShown: true, title: 'Login' }} />
+      <Stack.Screen
+        name="/login"
+        component={LoginScreen}
+        options={{ headerShown: true, title: 'Login' }}
+      />
       <Stack.Screen
         name="/customer/register"
         component={CustomerRegisterScreen}
@@ -62,7 +66,11 @@ export function RootNavigator() {
         component={NotificationsScreen}
         options={{ headerShown: true, title: 'Notifications' }}
       />
-      <Stack.Screen name="/help" component={HelpScreen} options={{ headerShown: true, title: 'Help & Support' }} />
+      <Stack.Screen
+        name="/help"
+        component={HelpScreen}
+        options={{ headerShown: true, title: 'Help & Support' }}
+      />
       <Stack.Screen name="/blocked" component={BlockedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="/update" component={UpdateScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen

@@ -21,7 +21,12 @@ export type NamedRoutes = {
 };
 
 export type PushedPages = {
-  CustomerCompleteRegistration: { name: string; mobile: string; password: string; referCode: string | null };
+  CustomerCompleteRegistration: {
+    name: string;
+    mobile: string;
+    password: string;
+    referCode: string | null;
+  };
   MechanicsResult: { service: ServiceItem; vehicleNo: string; requestId: string };
   OtpVerify: OtpArgs;
   Placeholder: { title: string };

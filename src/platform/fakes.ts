@@ -13,7 +13,6 @@ import type { PlatformPorts } from './types';
 import { createFakeUrlLauncher } from './urlLauncher/fake';
 import { createFakeUuid } from './uuid/fake';
 
-
 export function createFakePorts(initialPreferences: Record<string, string> = {}) {
   return {
     preferences: createFakePreferences(initialPreferences),

@@ -13,7 +13,6 @@ import type { PlatformPorts } from './types';
 import { urlLauncher } from './urlLauncher';
 import { uuid } from './uuid';
 
-
 // The bundler picks each service's browser adapter (index.web.ts) for the web build.
 export function createPlatformPorts(): PlatformPorts {
   return {

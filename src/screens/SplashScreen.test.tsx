@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { UserRole } from '../models';
-import { SplashScreen, splashMinimumMs } from './SplashScreen';
 import { renderWithApp, route, storeForScreens } from '../testing/renderWithApp';
+
+import { SplashScreen, splashMinimumMs } from './SplashScreen';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -26,12 +27,10 @@ describe('SplashScreen', () => {
         store.role = role;
         return restored;
       });
-      jest
-        .spyOn(store, 'checkAppVersion')
-        .mockResolvedValue({
-          updateRequired,
-          updateUrl: updateRequired ? 'https://x.example/' : '',
-        });
+      jest.spyOn(store, 'checkAppVersion').mockResolvedValue({
+        updateRequired,
+        updateUrl: updateRequired ? 'https://x.example/' : '',
+      });
       const { navigation } = renderWithApp({
         initial: '/splash',
         routes: [route('/splash', SplashScreen)],

@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { startupDestination } from './startupDecision';
 import { useMounted } from '../components/useMounted';
 import type { ScreenProps } from '../navigation/routes';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-
+import { startupDestination } from './startupDecision';
 
 export const splashMinimumMs = 2500;
 

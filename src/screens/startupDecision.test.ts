@@ -1,6 +1,7 @@
 import { UserRole } from '../models';
-import { startupDestination } from './startupDecision';
 import { readVersionVerdict } from '../state/onboarding';
+
+import { startupDestination } from './startupDecision';
 
 const site = 'https://rovanta.example/';
 

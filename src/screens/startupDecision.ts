@@ -1,6 +1,7 @@
 import type { UserRole } from '../models';
-import { homeRouteOf, type HomeRoute } from './auth/homeRoute';
 import type { VersionVerdict } from '../state/onboarding';
+
+import { homeRouteOf, type HomeRoute } from './auth/homeRoute';
 
 export type StartupDestination =
   | { name: '/update'; params: { updateUrl: string } }

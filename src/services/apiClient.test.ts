@@ -3,11 +3,11 @@ import http from 'node:http';
 import net from 'node:net';
 import vm from 'node:vm';
 
+import { CharsetDecodingError } from '../models/charset';
+import type { PreferencesPort } from '../platform/preferences/types';
 
 import { ApiClient, ApiException } from './apiClient';
 import { AuthStore } from './authStore';
-import { CharsetDecodingError } from '../models/charset';
-import type { PreferencesPort } from '../platform/preferences/types';
 
 // jest-expo swaps the global fetch for the native module's stub; the tests talk through Node's own.
 const nodeFetch: typeof fetch = vm.runInThisContext('fetch');

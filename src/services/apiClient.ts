@@ -1,7 +1,8 @@
-import type { AuthStore } from './authStore';
 import { decodeReplyBody } from '../models/charset';
 import { isJsonObject, textForm, type JsonObject } from '../models/json';
 import type { DeviceFile } from '../platform/files/types';
+
+import type { AuthStore } from './authStore';
 
 export const REQUEST_TIMEOUT_MS = 30_000;
 

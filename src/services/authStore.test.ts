@@ -1,5 +1,6 @@
-import { AuthStore } from './authStore';
 import type { PreferencesPort } from '../platform/preferences/types';
+
+import { AuthStore } from './authStore';
 
 class MemoryPreferences implements PreferencesPort {
   readonly values = new Map<string, string>();

@@ -1,7 +1,8 @@
-import { CallkitService, callerNameFor, callHandleFor, offerRemainingMs } from './callkitService';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import type { IncomingCallEvent } from '../platform/incomingCall/types';
 import type { TextMap } from '../platform/shared/types';
+
+import { CallkitService, callerNameFor, callHandleFor, offerRemainingMs } from './callkitService';
 
 const offer = {
   type: 'service_offer',

@@ -1,5 +1,6 @@
-import { LocationService, LocationServiceError } from './locationService';
 import type { DevicePosition, LocationPermission, LocationPort } from '../platform/location/types';
+
+import { LocationService, LocationServiceError } from './locationService';
 
 const position: DevicePosition = {
   latitude: 28.61394,

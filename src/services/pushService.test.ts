@@ -1,14 +1,15 @@
 /** @jest-environment node */
+import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
+import { AppStore } from '../state/AppStore';
+import { nodeFetch } from '../testing/sandbox';
+import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+
 import {
   offerExpired,
   offerNotificationId,
   PushService,
   showOfferNotification,
 } from './pushService';
-import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
-import { AppStore } from '../state/AppStore';
-import { nodeFetch } from '../testing/sandbox';
-import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
 const mechanicSession = {
   rv_token: 'token-1',

@@ -1,7 +1,4 @@
 import { nonEmpty, parseIsoMicros, textForm, type JsonObject } from '../models';
-import type { ApiClient } from './apiClient';
-import { CallkitService, offerRemainingMs } from './callkitService';
-import { RingService } from './ringService';
 import type {
   LocalNotificationsPort,
   NotificationChannel,
@@ -10,6 +7,10 @@ import type { PushMessage } from '../platform/push/types';
 import { toTextMap } from '../platform/shared/fields';
 import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
+
+import type { ApiClient } from './apiClient';
+import { CallkitService, offerRemainingMs } from './callkitService';
+import { RingService } from './ringService';
 
 type DataListener = (data: JsonObject) => void;
 type PushPorts = Pick<

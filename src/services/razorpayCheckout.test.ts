@@ -1,3 +1,6 @@
+import type { JsonObject } from '../models';
+import type { CheckoutEvent, CheckoutOptions, CheckoutPort } from '../platform/checkout/types';
+
 import {
   RazorpayCheckoutException,
   checkoutOptionsFor,
@@ -5,8 +8,6 @@ import {
   openCheckout,
   type RazorpayCheckoutOptions,
 } from './razorpayCheckout';
-import type { JsonObject } from '../models';
-import type { CheckoutEvent, CheckoutOptions, CheckoutPort } from '../platform/checkout/types';
 
 function scriptedCheckout() {
   const opened: CheckoutOptions[] = [];

@@ -1,5 +1,6 @@
-import { RingService } from './ringService';
 import type { AudioPort } from '../platform/audio/types';
+
+import { RingService } from './ringService';
 
 // Counts live players itself: a getter on a spread object is read once under the test transform.
 function countingAudio() {
@@ -77,7 +78,9 @@ describe('RingService', () => {
   it('logs a refused playback, goes silent and can ring again later', async () => {
     audio.failure = new Error('NotAllowedError: play() needs a user gesture');
     await ring.startRinging(30);
-    expect(log).toHaveBeenCalledWith('[ring] failed to play: Error: NotAllowedError: play() needs a user gesture');
+    expect(log).toHaveBeenCalledWith(
+      '[ring] failed to play: Error: NotAllowedError: play() needs a user gesture',
+    );
     expect(ring.ringing).toBe(false);
 
     audio.failure = null;

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { navigatorKey } from '../appNavigator';
 import { UserRole } from '../models';
-import { AppStore } from './AppStore';
 import { createFakePorts } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
 import { startSandbox, nodeFetch, sandboxOtp, type Sandbox } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+
+import { AppStore } from './AppStore';
 
 const userJson = {
   _id: 'u1',

@@ -1,23 +1,6 @@
 import { navigatorKey } from '../appNavigator';
 import { config } from '../config';
 import {
-  bannersOf,
-  createdRequestIdOf,
-  createRequestBody,
-  myRequestsOf,
-  paymentOrderIdOf,
-  nearbyMechanicsOf,
-  requestPath,
-  requestStatusOf,
-  servicesOf,
-  uploadedUrlOf,
-  type CreateRequestInput,
-  type NearbyMechanics,
-  type RequestStatusInfo,
-} from './customerBooking';
-import { dispatchIncomingData } from './incomingData';
-import { Observable } from './Observable';
-import {
   AppUser,
   asObject,
   type AppBannerData,
@@ -33,15 +16,6 @@ import {
   type OfferData,
   type ServiceOrder,
 } from '../models';
-import { fetchMechanicOrders } from './mechanicOrders';
-import { alreadyResponded, sendOfferAction } from './offerAnswers';
-import {
-  noUpdate,
-  readNotifications,
-  readUploadedUrl,
-  readVersionVerdict,
-  type VersionVerdict,
-} from './onboarding';
 import type { DeviceFile } from '../platform/files/types';
 import type { PlatformPorts } from '../platform/types';
 import { ApiClient } from '../services/apiClient';
@@ -55,6 +29,33 @@ import {
   type RazorpayResult,
 } from '../services/razorpayCheckout';
 import { RealtimeService } from '../services/realtimeService';
+
+import {
+  bannersOf,
+  createdRequestIdOf,
+  createRequestBody,
+  myRequestsOf,
+  paymentOrderIdOf,
+  nearbyMechanicsOf,
+  requestPath,
+  requestStatusOf,
+  servicesOf,
+  uploadedUrlOf,
+  type CreateRequestInput,
+  type NearbyMechanics,
+  type RequestStatusInfo,
+} from './customerBooking';
+import { dispatchIncomingData } from './incomingData';
+import { fetchMechanicOrders } from './mechanicOrders';
+import { Observable } from './Observable';
+import { alreadyResponded, sendOfferAction } from './offerAnswers';
+import {
+  noUpdate,
+  readNotifications,
+  readUploadedUrl,
+  readVersionVerdict,
+  type VersionVerdict,
+} from './onboarding';
 
 type Listener = () => void;
 

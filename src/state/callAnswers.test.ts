@@ -1,6 +1,4 @@
 /** @jest-environment node */
-import { AppStore } from './AppStore';
-import { _wireCallkitCallbacks, declineSettleMs } from './callAnswers';
 import { OrderStatus } from '../models';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import type { IncomingCallEvent } from '../platform/incomingCall/types';
@@ -8,6 +6,9 @@ import type { TextMap } from '../platform/shared/types';
 import { CallkitService } from '../services/callkitService';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+
+import { AppStore } from './AppStore';
+import { _wireCallkitCallbacks, declineSettleMs } from './callAnswers';
 
 const mechanicSession = {
   rv_token: 'token-1',

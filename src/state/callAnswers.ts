@@ -1,8 +1,9 @@
 import { nonEmpty, parseIsoDate } from '../models';
-import type { AppStore } from './AppStore';
 import type { TextMap } from '../platform/shared/types';
 import { CallkitService } from '../services/callkitService';
 import { ClockSync } from '../services/clockSync';
+
+import type { AppStore } from './AppStore';
 
 // The call screen closes before the app's lifecycle settles; a decline is judged once it has.
 export const declineSettleMs = 1000;

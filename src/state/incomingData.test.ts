@@ -1,6 +1,11 @@
-import { dispatchIncomingData, updateNotificationId, type IncomingDataTarget } from './incomingData';
-import { Observable } from './Observable';
 import type { JsonObject, OfferData } from '../models';
+
+import {
+  dispatchIncomingData,
+  updateNotificationId,
+  type IncomingDataTarget,
+} from './incomingData';
+import { Observable } from './Observable';
 
 interface Shown {
   id: number;
@@ -32,7 +37,12 @@ function fixture() {
       shown.push({ id, title, body });
     },
   };
-  return { target, calls, shown, dispatch: (data: JsonObject) => dispatchIncomingData(target, notifier, data) };
+  return {
+    target,
+    calls,
+    shown,
+    dispatch: (data: JsonObject) => dispatchIncomingData(target, notifier, data),
+  };
 }
 
 // Far enough from the device clock that the test's own run time never matters.
@@ -43,7 +53,12 @@ describe('dispatchIncomingData', () => {
   describe('service_offer', () => {
     it('publishes the offer, reloads the orders and the notification list, and raises no notification', () => {
       const { target, calls, shown, dispatch } = fixture();
-      dispatch({ type: 'service_offer', assignmentId: 'a1', serviceTitle: 'Car Puncture', deadline: farFuture });
+      dispatch({
+        type: 'service_offer',
+        assignmentId: 'a1',
+        serviceTitle: 'Car Puncture',
+        deadline: farFuture,
+      });
 
       expect(target.currentOffer.value?.assignmentId).toBe('a1');
       expect(target.currentOffer.value?.serviceTitle).toBe('Car Puncture');
@@ -95,23 +110,32 @@ describe('dispatchIncomingData', () => {
   describe('customer results', () => {
     it.each([
       ['request_accepted', 'Mechanic Assigned', 'A mechanic has accepted your request.'],
-      ['dispatch_exhausted', 'No Mechanic Available', 'No mechanic was available within 50 km. Your fee has been refunded.'],
+      [
+        'dispatch_exhausted',
+        'No Mechanic Available',
+        'No mechanic was available within 50 km. Your fee has been refunded.',
+      ],
       [
         'dispatch_awaiting_recall',
         'No Mechanic Available',
         'No mechanic was available within 50 km. Your fee has been refunded.',
       ],
-    ])('"%s" without texts raises "%s" / "%s" with the request-and-type id', (type, title, body) => {
-      const { shown, calls, dispatch } = fixture();
-      dispatch({ type, requestId: 'r9', title: null, body: null });
-      expect(shown).toEqual([{ id: updateNotificationId(`r9|${type}`), title, body }]);
-      expect(calls).toEqual(['notifications']);
-    });
+    ])(
+      '"%s" without texts raises "%s" / "%s" with the request-and-type id',
+      (type, title, body) => {
+        const { shown, calls, dispatch } = fixture();
+        dispatch({ type, requestId: 'r9', title: null, body: null });
+        expect(shown).toEqual([{ id: updateNotificationId(`r9|${type}`), title, body }]);
+        expect(calls).toEqual(['notifications']);
+      },
+    );
 
     it('keeps the texts the message brings', () => {
       const { shown, dispatch } = fixture();
       dispatch({ type: 'dispatch_exhausted', requestId: 'r9', title: 'Sorry', body: 'Refunded' });
-      expect(shown).toEqual([{ id: updateNotificationId('r9|dispatch_exhausted'), title: 'Sorry', body: 'Refunded' }]);
+      expect(shown).toEqual([
+        { id: updateNotificationId('r9|dispatch_exhausted'), title: 'Sorry', body: 'Refunded' },
+      ]);
     });
 
     it('hands only "request_accepted" to the tracking screen, as the whole message', () => {
@@ -143,7 +167,11 @@ describe('dispatchIncomingData', () => {
       dispatch({ type: 'order_update', body: 'Customer paid ₹450' });
       expect(calls).toEqual(['orders', 'profile', 'notifications']);
       expect(shown).toEqual([
-        { id: updateNotificationId('Rovanta|Customer paid ₹450'), title: 'Rovanta', body: 'Customer paid ₹450' },
+        {
+          id: updateNotificationId('Rovanta|Customer paid ₹450'),
+          title: 'Rovanta',
+          body: 'Customer paid ₹450',
+        },
       ]);
     });
 
@@ -161,17 +189,26 @@ describe('dispatchIncomingData', () => {
       const { shown, calls, dispatch } = fixture();
       dispatch({ type: 'admin_message', title: 'Holiday', body: 'Office closed' });
       expect(calls).toEqual(['notifications']);
-      expect(shown).toEqual([{ id: updateNotificationId('Holiday|Office closed'), title: 'Holiday', body: 'Office closed' }]);
+      expect(shown).toEqual([
+        {
+          id: updateNotificationId('Holiday|Office closed'),
+          title: 'Holiday',
+          body: 'Office closed',
+        },
+      ]);
     });
   });
 
-  it.each([[{ type: 'something_new', body: 'x' }], [{ title: 'no type' }]])('%j only reloads notifications', (data) => {
-    const { target, shown, calls, dispatch } = fixture();
-    dispatch(data);
-    expect(calls).toEqual(['notifications']);
-    expect(shown).toEqual([]);
-    expect(target.currentOffer.value).toBeNull();
-  });
+  it.each([[{ type: 'something_new', body: 'x' }], [{ title: 'no type' }]])(
+    '%j only reloads notifications',
+    (data) => {
+      const { target, shown, calls, dispatch } = fixture();
+      dispatch(data);
+      expect(calls).toEqual(['notifications']);
+      expect(shown).toEqual([]);
+      expect(target.currentOffer.value).toBeNull();
+    },
+  );
 
   it('never fails because a reload failed', async () => {
     const { target, dispatch } = fixture();
@@ -183,13 +220,16 @@ describe('dispatchIncomingData', () => {
 });
 
 describe('updateNotificationId', () => {
-  it.each(['r1|request_accepted', '', 'Rovanta|नमस्ते', 'x'.repeat(500)])('is a stable non-negative 31-bit id for %j', (text) => {
-    const id = updateNotificationId(text);
-    expect(id).toBe(updateNotificationId(text));
-    expect(Number.isInteger(id)).toBe(true);
-    expect(id).toBeGreaterThanOrEqual(0);
-    expect(id).toBeLessThanOrEqual(0x7fffffff);
-  });
+  it.each(['r1|request_accepted', '', 'Rovanta|नमस्ते', 'x'.repeat(500)])(
+    'is a stable non-negative 31-bit id for %j',
+    (text) => {
+      const id = updateNotificationId(text);
+      expect(id).toBe(updateNotificationId(text));
+      expect(Number.isInteger(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(0);
+      expect(id).toBeLessThanOrEqual(0x7fffffff);
+    },
+  );
 });
 
 // Last in the file: it moves the process-wide clock a long way back.

@@ -1,7 +1,7 @@
 import { OfferData, textForm, type JsonObject } from '../models';
-import type { Observable } from './Observable';
 import { ClockSync } from '../services/clockSync';
 
+import type { Observable } from './Observable';
 
 // What the dispatcher needs from the store; kept narrow so the vocabulary can be tested alone.
 export interface IncomingDataTarget {
@@ -53,7 +53,12 @@ function raiseTextUpdate(notifier: UpdateNotifier, data: JsonObject): void {
 }
 
 // Returns false when the message must not be followed by the notification-list reload.
-function handle(target: IncomingDataTarget, notifier: UpdateNotifier, type: string | null, data: JsonObject): boolean {
+function handle(
+  target: IncomingDataTarget,
+  notifier: UpdateNotifier,
+  type: string | null,
+  data: JsonObject,
+): boolean {
   switch (type) {
     case 'service_offer': {
       ClockSync.update(data.serverNow ?? null);
@@ -99,7 +104,11 @@ function handle(target: IncomingDataTarget, notifier: UpdateNotifier, type: stri
 }
 
 // The one interpreter of data messages, whether they came over the socket or by push.
-export function dispatchIncomingData(target: IncomingDataTarget, notifier: UpdateNotifier, data: JsonObject): void {
+export function dispatchIncomingData(
+  target: IncomingDataTarget,
+  notifier: UpdateNotifier,
+  data: JsonObject,
+): void {
   const reloadNotifications = handle(target, notifier, textForm(data.type), data);
   if (reloadNotifications) inBackground(() => target.loadNotifications());
 }

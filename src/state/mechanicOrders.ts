@@ -1,10 +1,24 @@
-import { JsonFormatError, OfferData, ServiceOrder, isJsonObject, textForm, type JsonObject } from '../models';
-import type { Observable } from './Observable';
-import { alreadyResponded, type RespondedOffers } from './offerAnswers';
+import {
+  JsonFormatError,
+  OfferData,
+  ServiceOrder,
+  isJsonObject,
+  textForm,
+  type JsonObject,
+} from '../models';
 import type { ApiClient } from '../services/apiClient';
 import { ClockSync } from '../services/clockSync';
 
-const keptOrderStatuses = new Set(['accepted', 'rejected', 'no_response', 'service_completed', 'completed']);
+import type { Observable } from './Observable';
+import { alreadyResponded, type RespondedOffers } from './offerAnswers';
+
+const keptOrderStatuses = new Set([
+  'accepted',
+  'rejected',
+  'no_response',
+  'service_completed',
+  'completed',
+]);
 
 // A missed offer is shown again only while there is still time to answer it.
 const republishMinSeconds = 3;
@@ -26,7 +40,10 @@ function secondsLeft(deadline: Date): number {
   return Math.trunc((deadline.getTime() - ClockSync.now().getTime()) / 1000);
 }
 
-function republishMissedOffer(target: MechanicOrdersTarget, firstPending: JsonObject | undefined): void {
+function republishMissedOffer(
+  target: MechanicOrdersTarget,
+  firstPending: JsonObject | undefined,
+): void {
   if (target.currentOffer.value !== null || firstPending === undefined) return;
   const offer = OfferData.fromData(firstPending);
   if (offer === null || offer.deadline === null) return;

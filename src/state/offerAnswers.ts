@@ -1,18 +1,24 @@
-import { inBackground } from './incomingData';
 import type { OfferData } from '../models';
-import type { Observable } from './Observable';
 import type { ApiClient } from '../services/apiClient';
+
+import { inBackground } from './incomingData';
+import type { Observable } from './Observable';
 
 export type OfferAction = 'accept' | 'reject' | 'expire';
 
 // Assignment id → the deadline it was answered for; only ever grows.
 export type RespondedOffers = Map<string, Date | null>;
 
-export function alreadyResponded(responded: RespondedOffers, assignmentId: string, deadline: Date | null): boolean {
+export function alreadyResponded(
+  responded: RespondedOffers,
+  assignmentId: string,
+  deadline: Date | null,
+): boolean {
   if (!responded.has(assignmentId)) return false;
   const answeredFor = responded.get(assignmentId) ?? null;
   // A later deadline means the server offered the same assignment again.
-  if (answeredFor !== null && deadline !== null && deadline.getTime() > answeredFor.getTime()) return false;
+  if (answeredFor !== null && deadline !== null && deadline.getTime() > answeredFor.getTime())
+    return false;
   return true;
 }
 

@@ -3,11 +3,11 @@ import http from 'node:http';
 import vm from 'node:vm';
 
 import { OrderStatus, type JsonObject } from '../models';
-import { AppStore } from './AppStore';
 import { createFakePorts, devicePosition, type FakePorts } from '../platform/fakes';
 import { ClockSync } from '../services/clockSync';
 import { PushService } from '../services/pushService';
 
+import { AppStore } from './AppStore';
 
 // jest-expo swaps the global fetch for the native module's stub; the store talks through Node's own.
 const nodeFetch: typeof fetch = vm.runInThisContext('fetch');
@@ -66,7 +66,12 @@ beforeEach(() => {
   received = [];
   replies = new Map();
   ports = createFakePorts();
-  store = new AppStore({ ports, apiBaseUrl, fetch: countingFetch, realtimeUrl: 'http://127.0.0.1:1' });
+  store = new AppStore({
+    ports,
+    apiBaseUrl,
+    fetch: countingFetch,
+    realtimeUrl: 'http://127.0.0.1:1',
+  });
 });
 
 afterEach(async () => {
@@ -80,12 +85,15 @@ function reply(method: string, path: string, body: JsonObject, status = 200): vo
 }
 
 function posts(path: string): JsonObject[] {
-  return received.filter((entry) => entry.method === 'POST' && entry.path === path).map((entry) => entry.body);
+  return received
+    .filter((entry) => entry.method === 'POST' && entry.path === path)
+    .map((entry) => entry.body);
 }
 
 async function settle(): Promise<void> {
   do {
-    for (let round = 0; round < 10; round += 1) await new Promise((resolve) => setImmediate(resolve));
+    for (let round = 0; round < 10; round += 1)
+      await new Promise((resolve) => setImmediate(resolve));
   } while (inFlight > 0);
 }
 
@@ -112,7 +120,9 @@ describe('answering an offer', () => {
   it('counts a failed Accept as answered: the error reaches the caller and a second tap sends nothing', async () => {
     reply('POST', '/mechanic/respond/a1', { success: false, message: 'Network down' }, 500);
     store.currentOffer.value = { ...offerFixture, deadline };
-    await expect(store.respondToOffer('a1', OrderStatus.accepted, deadline)).rejects.toThrow('Network down');
+    await expect(store.respondToOffer('a1', OrderStatus.accepted, deadline)).rejects.toThrow(
+      'Network down',
+    );
     expect(store.currentOffer.value).toBeNull();
 
     await store.respondToOffer('a1', OrderStatus.accepted, deadline);
@@ -204,19 +214,34 @@ describe('loadMechanicOrders', () => {
     });
     await store.loadMechanicOrders();
 
-    expect(store.mechanicOrders.map((order) => order.assignmentId)).toEqual(['p1', 'o1', 'o4', 'o5', 'o6', 'o7']);
+    expect(store.mechanicOrders.map((order) => order.assignmentId)).toEqual([
+      'p1',
+      'o1',
+      'o4',
+      'o5',
+      'o6',
+      'o7',
+    ]);
     expect(store.mechanicOrders[0].status).toBe(OrderStatus.pending);
-    expect(received.map((entry) => entry.path)).toEqual(['/mechanic/pending-requests', '/mechanic/service-orders']);
+    expect(received.map((entry) => entry.path)).toEqual([
+      '/mechanic/pending-requests',
+      '/mechanic/service-orders',
+    ]);
   });
 
   it.each([
     [3.5, false],
     [4.5, true],
-  ])('with %s seconds left on the first pending request publishes it: %s', async (seconds, published) => {
-    reply('GET', '/mechanic/pending-requests', { requests: [pending('p1', secondsFromNow(seconds))] });
-    await store.loadMechanicOrders();
-    expect(store.currentOffer.value?.assignmentId ?? null).toBe(published ? 'p1' : null);
-  });
+  ])(
+    'with %s seconds left on the first pending request publishes it: %s',
+    async (seconds, published) => {
+      reply('GET', '/mechanic/pending-requests', {
+        requests: [pending('p1', secondsFromNow(seconds))],
+      });
+      await store.loadMechanicOrders();
+      expect(store.currentOffer.value?.assignmentId ?? null).toBe(published ? 'p1' : null);
+    },
+  );
 
   it('considers only the first pending request and never replaces a held offer', async () => {
     reply('GET', '/mechanic/pending-requests', {
@@ -244,7 +269,9 @@ describe('loadMechanicOrders', () => {
   });
 
   it('keeps the previous list when a load fails', async () => {
-    reply('GET', '/mechanic/service-orders', { orders: [{ assignmentId: 'o1', status: 'accepted' }] });
+    reply('GET', '/mechanic/service-orders', {
+      orders: [{ assignmentId: 'o1', status: 'accepted' }],
+    });
     await store.loadMechanicOrders();
     reply('GET', '/mechanic/service-orders', { success: false, message: 'Server busy' }, 503);
     await expect(store.loadMechanicOrders()).rejects.toThrow('Server busy');
@@ -261,7 +288,9 @@ describe('respondToOrder', () => {
     await store.respondToOrder(order, OrderStatus.accepted);
 
     expect(order.status).toBe(OrderStatus.accepted);
-    expect(received.map((entry) => `${entry.method} ${entry.path}`)).toEqual(['POST /mechanic/respond/p1']);
+    expect(received.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+      'POST /mechanic/respond/p1',
+    ]);
     expect(posts('/mechanic/respond/p1')).toEqual([{ action: 'accept' }]);
   });
 
@@ -270,7 +299,9 @@ describe('respondToOrder', () => {
     reply('POST', '/mechanic/respond/p1', { success: false, message: 'Offer expired' }, 409);
     await store.loadMechanicOrders();
     const [order] = store.mechanicOrders;
-    await expect(store.respondToOrder(order, OrderStatus.rejected)).rejects.toThrow('Offer expired');
+    await expect(store.respondToOrder(order, OrderStatus.rejected)).rejects.toThrow(
+      'Offer expired',
+    );
     expect(order.status).toBe(OrderStatus.pending);
   });
 });
@@ -313,13 +344,16 @@ describe('position updates', () => {
     expect(posts('/user/update-location')).toHaveLength(3);
   });
 
-  it.each(['customer', 'agent'] as const)('starts nothing for a %s and sends nothing on resume', async (role) => {
-    signIn(role);
-    await store.refreshLocationNow();
-    ports.location.setPosition(moved(500));
-    await settle();
-    expect(posts('/user/update-location')).toEqual([]);
-  });
+  it.each(['customer', 'agent'] as const)(
+    'starts nothing for a %s and sends nothing on resume',
+    async (role) => {
+      signIn(role);
+      await store.refreshLocationNow();
+      ports.location.setPosition(moved(500));
+      await settle();
+      expect(posts('/user/update-location')).toEqual([]);
+    },
+  );
 
   it('keeps one position subscription after two sign-ins', async () => {
     const watch = jest.spyOn(ports.location, 'watchPosition');

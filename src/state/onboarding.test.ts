@@ -1,8 +1,9 @@
 /** @jest-environment node */
-import { AppStore } from './AppStore';
 import { createFakePorts, deviceFile } from '../platform/fakes';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+
+import { AppStore } from './AppStore';
 
 let server: ScriptedServer;
 

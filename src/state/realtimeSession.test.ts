@@ -3,9 +3,9 @@ import { createServer, type Server as HttpServer } from 'node:http';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import { AppStore } from './AppStore';
 import { createFakePorts } from '../platform/fakes';
 
+import { AppStore } from './AppStore';
 
 let http: HttpServer;
 let io: Server;
@@ -32,7 +32,12 @@ const offline: typeof fetch = async () => {
 };
 
 function newStore(initialPreferences: Record<string, string> = {}): AppStore {
-  return new AppStore({ ports: createFakePorts(initialPreferences), apiBaseUrl: 'http://127.0.0.1:9/api', realtimeUrl, fetch: offline });
+  return new AppStore({
+    ports: createFakePorts(initialPreferences),
+    apiBaseUrl: 'http://127.0.0.1:9/api',
+    realtimeUrl,
+    fetch: offline,
+  });
 }
 
 function signIn(store: AppStore, token: string, role = 'mechanic'): void {
@@ -66,7 +71,9 @@ describe('the realtime session of the store', () => {
   it('keeps one socket after two sign-ins, on the newer token, and delivers each offer once', async () => {
     const store = newStore();
     const offers: string[] = [];
-    store.currentOffer.subscribe(() => offers.push(store.currentOffer.value?.assignmentId ?? 'none'));
+    store.currentOffer.subscribe(() =>
+      offers.push(store.currentOffer.value?.assignmentId ?? 'none'),
+    );
     signIn(store, 'first');
     await waitFor(() => live().length === 1);
     signIn(store, 'second');
@@ -82,7 +89,10 @@ describe('the realtime session of the store', () => {
   });
 
   it('replaces a restored session socket when the user signs in again', async () => {
-    const store = newStore({ rv_token: 'restored', rv_user: JSON.stringify({ name: 'Ravi', role: 'mechanic' }) });
+    const store = newStore({
+      rv_token: 'restored',
+      rv_user: JSON.stringify({ name: 'Ravi', role: 'mechanic' }),
+    });
     await store.tryRestoreSession();
     await waitFor(() => live().length === 1);
     signIn(store, 'fresh');
@@ -121,7 +131,9 @@ describe('the realtime session of the store', () => {
     io.emit('notification', { title: 'marker' });
     await pause(50);
 
-    expect(store.mechanicLocationEvent.value).toEqual(handed ? { mechanicId: 'm1', latitude: 28.6, longitude: 77.2 } : null);
+    expect(store.mechanicLocationEvent.value).toEqual(
+      handed ? { mechanicId: 'm1', latitude: 28.6, longitude: 77.2 } : null,
+    );
     store.realtime.disconnect();
   });
 
@@ -131,7 +143,11 @@ describe('the realtime session of the store', () => {
     store._onIncomingData = (data) => {
       dispatched.push(data);
     };
-    store._handleRealtimeNotification({ title: 'Outer', body: 'Outer body', data: { type: 'admin_message', title: 'Inner' } });
+    store._handleRealtimeNotification({
+      title: 'Outer',
+      body: 'Outer body',
+      data: { type: 'admin_message', title: 'Inner' },
+    });
     store._handleRealtimeNotification({ title: 'Only title', data: 'not an object' });
 
     expect(dispatched).toEqual([

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { render, waitFor } from '@testing-library/react-native';
 
-import { AppStore } from './AppStore';
-import { useForegroundLocationRefresh } from './useForegroundLocationRefresh';
 import { createFakePorts } from '../platform/fakes';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+
+import { AppStore } from './AppStore';
+import { useForegroundLocationRefresh } from './useForegroundLocationRefresh';
 
 function Probe({ store }: { store: AppStore }) {
   useForegroundLocationRefresh(store);

@@ -4,10 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { TestScopes } from './TestScopes';
 import type { RootParams, RouteName, ScreenProps } from '../navigation/routes';
 import { createFakePorts } from '../platform/fakes';
 import { AppStore } from '../state/AppStore';
+
+import { TestScopes } from './TestScopes';
 
 const Stack = createNativeStackNavigator<RootParams>();
 

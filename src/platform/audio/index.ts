@@ -1,8 +1,8 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { AudioPort, PlayingSound } from './types';
 import ringtone from '../../../assests/ring.mp3';
 
+import type { AudioPort, PlayingSound } from './types';
 
 export const audio = {
   async playRingtoneLoop(volume) {

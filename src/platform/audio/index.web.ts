@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 
-import type { AudioPort, PlayingSound } from './types';
 import ringtone from '../../../assests/ring.mp3';
 
+import type { AudioPort, PlayingSound } from './types';
 
 function release(element: HTMLAudioElement): void {
   element.pause();

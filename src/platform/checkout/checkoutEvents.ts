@@ -1,6 +1,6 @@
-import type { CheckoutEvent } from './types';
 import { readField, readNumber, readText } from '../shared/fields';
 
+import type { CheckoutEvent } from './types';
 
 export function successEvent(response: unknown): CheckoutEvent {
   return {

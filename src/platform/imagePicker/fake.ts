@@ -1,5 +1,6 @@
-import type { ImagePickerPort, ImagePickOptions } from './types';
 import type { DeviceFile } from '../files/types';
+
+import type { ImagePickerPort, ImagePickOptions } from './types';
 
 export function deviceFile(name = 'photo.jpg'): DeviceFile {
   return { uri: `file:///picked/${name}`, name, mimeType: 'image/jpeg' };

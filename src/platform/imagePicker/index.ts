@@ -1,7 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { ImagePickerPort } from './types';
 import type { DeviceFile } from '../files/types';
+
+import type { ImagePickerPort } from './types';
 
 function fileNameOf(asset: ImagePicker.ImagePickerAsset): string {
   if (asset.fileName) return asset.fileName;

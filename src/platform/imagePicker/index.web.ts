@@ -1,5 +1,6 @@
-import type { ImagePickerPort } from './types';
 import type { DeviceFile } from '../files/types';
+
+import type { ImagePickerPort } from './types';
 
 // Browsers without a cancel event only show that the dialog closed by giving the page its focus back;
 // the chosen file's change event can come just after that.

@@ -1,6 +1,7 @@
-import type { IncomingCallEvent } from './types';
 import { readText, toTextMap } from '../shared/fields';
 import type { TextMap } from '../shared/types';
+
+import type { IncomingCallEvent } from './types';
 
 // The call library hands the extra map back as JSON text.
 export function parseCallPayload(payload: unknown): TextMap {

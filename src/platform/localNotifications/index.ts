@@ -9,6 +9,7 @@ import notifee, {
   type NotificationAndroid,
 } from '@notifee/react-native';
 
+import { toTextMap } from '../shared/fields';
 
 import { toNotifeeVibrationPattern } from './notifeeVibration';
 import type {
@@ -18,7 +19,6 @@ import type {
   NotificationImportance,
   NotificationTap,
 } from './types';
-import { toTextMap } from '../shared/fields';
 
 // The launcher activity opens on a tap and on a full-screen intent.
 const OPEN_APP_ACTION = { id: 'default', launchActivity: 'default' };

@@ -1,7 +1,7 @@
+import { readNumber, readText } from '../shared/fields';
 
 import { createDistanceFilter } from './distance';
 import type { DevicePosition, LocationPermission, LocationPort } from './types';
-import { readNumber, readText } from '../shared/fields';
 
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 };
 

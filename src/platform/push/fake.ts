@@ -1,5 +1,6 @@
-import type { BackgroundMessageHandler, PushMessage, PushPort } from './types';
 import type { TextMap } from '../shared/types';
+
+import type { BackgroundMessageHandler, PushMessage, PushPort } from './types';
 
 type Listener<T> = (value: T) => void;
 

@@ -1,6 +1,6 @@
-import type { PushMessage } from './types';
 import { readField, readText, toTextMap } from '../shared/fields';
 
+import type { PushMessage } from './types';
 
 // The push library types data values as text or object; the app works with text only.
 export function toPushMessage(remote: unknown): PushMessage {

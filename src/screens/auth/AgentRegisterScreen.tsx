@@ -1,6 +1,7 @@
+import { UserRole } from '../../models';
+
 import { BasicRegisterForm } from './BasicRegisterForm';
 import { openAgentCompletion } from './signUpRoads';
-import { UserRole } from '../../models';
 
 export function AgentRegisterScreen() {
   return (

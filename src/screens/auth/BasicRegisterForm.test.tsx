@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiException } from '../../services/apiClient';
+import { renderWithApp, route } from '../../testing/renderWithApp';
+
 import { CustomerRegisterScreen } from './CustomerRegisterScreen';
 import { MechanicRegisterScreen } from './MechanicRegisterScreen';
 import { OtpVerifyScreen } from './OtpVerifyScreen';
 import { RegistrationHub } from './RegistrationHub';
-import { ApiException } from '../../services/apiClient';
-import { renderWithApp, route } from '../../testing/renderWithApp';
 
 function fill(fields: Record<string, string>) {
   for (const [label, text] of Object.entries(fields))

@@ -3,9 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { BrandHeader } from './BrandHeader';
-import { sendOtpFailedMessage, signUpProblem } from './formChecks';
-import type { OtpScreenContext } from './otpArgs';
 import { AppTextField } from '../../components/AppTextField';
 import { messageOf } from '../../components/errorMessage';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -16,6 +13,10 @@ import type { RootParams } from '../../navigation/routes';
 import { ApiException } from '../../services/apiClient';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+
+import { BrandHeader } from './BrandHeader';
+import { sendOtpFailedMessage, signUpProblem } from './formChecks';
+import type { OtpScreenContext } from './otpArgs';
 
 export interface SignUpFields {
   name: string;

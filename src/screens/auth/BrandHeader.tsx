@@ -1,7 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { firstTickerText, logoImage, secondTickerText } from './brand';
 import { Ticker } from '../../components/Ticker';
+
+import { firstTickerText, logoImage, secondTickerText } from './brand';
 
 // The ticker, logo, ticker block that opens the sign-up and login forms.
 export function BrandHeader() {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoginScreen } from './LoginScreen';
-import { OtpVerifyScreen } from './OtpVerifyScreen';
 import { UserRole } from '../../models';
 import { renderWithApp, route, storeForScreens } from '../../testing/renderWithApp';
+
+import { LoginScreen } from './LoginScreen';
+import { OtpVerifyScreen } from './OtpVerifyScreen';
 
 function openLogin() {
   const store = storeForScreens();

@@ -1,11 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BrandHeader } from './BrandHeader';
-import { forgotPasswordProblem, loginProblem } from './formChecks';
-import { homeRouteOf } from './homeRoute';
-import { ResetPasswordDialog } from './ResetPasswordDialog';
-import { RoleSelector } from './RoleSelector';
 import { AppTextField } from '../../components/AppTextField';
 import { showDialog } from '../../components/dialogs';
 import { messageOf } from '../../components/errorMessage';
@@ -16,6 +11,12 @@ import { UserRole } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+
+import { BrandHeader } from './BrandHeader';
+import { forgotPasswordProblem, loginProblem } from './formChecks';
+import { homeRouteOf } from './homeRoute';
+import { ResetPasswordDialog } from './ResetPasswordDialog';
+import { RoleSelector } from './RoleSelector';
 
 export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
   const store = StoreScope.useRead();

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { OtpVerifyScreen } from './OtpVerifyScreen';
 import { ApiException } from '../../services/apiClient';
 import { renderWithApp, route } from '../../testing/renderWithApp';
+
+import { OtpVerifyScreen } from './OtpVerifyScreen';
 
 function deferred() {
   let resolve: () => void = () => undefined;

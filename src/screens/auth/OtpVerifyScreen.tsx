@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { otpProblem, sendOtpFailedMessage } from './formChecks';
 import { messageOf } from '../../components/errorMessage';
 import { OtpField } from '../../components/OtpField';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -11,6 +10,8 @@ import { useMounted } from '../../components/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+
+import { otpProblem, sendOtpFailedMessage } from './formChecks';
 
 export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>) {
   const { mobile, purpose, onVerified } = route.params;

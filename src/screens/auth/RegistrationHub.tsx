@@ -2,11 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { firstTickerText, logoImage, secondTickerText } from './brand';
-import { RoleCard } from './RoleCard';
 import { Ticker } from '../../components/Ticker';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme/appTheme';
+
+import { firstTickerText, logoImage, secondTickerText } from './brand';
+import { RoleCard } from './RoleCard';
 
 export function RegistrationHub({ navigation }: ScreenProps<'/'>) {
   return (

@@ -1,3 +1,5 @@
+import { deviceFile } from '../../platform/fakes';
+
 import { completionProblem, dobText } from './customerCompletion';
 import {
   forgotPasswordProblem,
@@ -6,7 +8,6 @@ import {
   otpProblem,
   signUpProblem,
 } from './formChecks';
-import { deviceFile } from '../../platform/fakes';
 
 describe('sign-up form', () => {
   it.each([

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 
-import { newPasswordProblem } from './formChecks';
 import { AppTextField } from '../../components/AppTextField';
 import { DialogFrame, showDialog, type DialogHandle } from '../../components/dialogs';
 import { messageOf } from '../../components/errorMessage';
 import { showSnack } from '../../components/snack';
 import { StoreScope } from '../../state/StoreScope';
+
+import { newPasswordProblem } from './formChecks';
 
 export function showChangePasswordDialog(): DialogHandle {
   const handle = showDialog((close) => (

@@ -1,8 +1,9 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
+import type { RootParams } from '../../navigation/routes';
+
 import type { SignUpFields } from './BasicRegisterForm';
 import type { OtpScreenContext } from './otpArgs';
-import type { RootParams } from '../../navigation/routes';
 
 type StackRoute = NavigationState['routes'][number];
 

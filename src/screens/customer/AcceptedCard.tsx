@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { callMechanic, openDirections } from './contactActions';
-import { ContactButtons } from './MechanicQueueTile';
 import type { AcceptedMechanic } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
+
+import { callMechanic, openDirections } from './contactActions';
+import { ContactButtons } from './MechanicQueueTile';
 
 // The accepted mechanic with the two ways to reach them.
 export function AcceptedCard({ mechanic }: { mechanic: AcceptedMechanic | null }) {

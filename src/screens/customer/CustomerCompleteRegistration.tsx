@@ -14,7 +14,6 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
 
-
 const earliestDob = new Date(1950, 0, 1);
 const initialDob = new Date(1995, 0, 1);
 

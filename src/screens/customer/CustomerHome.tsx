@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CustomerHomeTab } from './CustomerHomeTab';
-import { PendingOrdersTab } from './PendingOrdersTab';
 import { BottomTabsScreen, type BottomTab } from '../../components/BottomTabsScreen';
 import { MenuRow } from '../../components/MenuRow';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { PlaceholderScreen } from '../shared/PlaceholderScreen';
+
+import { CustomerHomeTab } from './CustomerHomeTab';
+import { PendingOrdersTab } from './PendingOrdersTab';
 
 const tabs: readonly BottomTab[] = [
   { label: 'Home', icon: 'home' },

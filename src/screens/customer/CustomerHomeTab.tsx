@@ -12,8 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { ScrollingTicker } from './ScrollingTicker';
-import { ServiceCard } from './ServiceCard';
 import { BannerSlider } from '../../components/BannerSlider';
 import { messageOf } from '../../components/errorMessage';
 import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
@@ -23,6 +21,9 @@ import { useMounted } from '../../components/useMounted';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+
+import { ScrollingTicker } from './ScrollingTicker';
+import { ServiceCard } from './ServiceCard';
 
 export const tickerText =
   'जहाँ रुकी आपकी गाड़ी, वहीं पहुँचेगा हमारा मैकेनिक। Wherever your vehicle stops, our mechanic will reach you there. | एक क्लिक में बुकिंग, मैकेनिक सीधे आपकी लोकेशन पर। Book with one click, and a mechanic will come directly to your location.       ';

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { callMechanic, openDirections } from './contactActions';
 import type { IconName } from '../../components/icons';
 import { formatKm, type MechanicResult } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
+
+import { callMechanic, openDirections } from './contactActions';
 
 interface CallStatusLook {
   label: string;

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { JsonObject } from '../../models';
+
 import {
   bookingStore,
   carPanchar,
@@ -8,7 +10,6 @@ import {
   type ScriptedBackend,
 } from './bookingTestKit';
 import { MechanicsResultScreen } from './MechanicsResultScreen';
-import type { JsonObject } from '../../models';
 
 const params = { service: carPanchar, vehicleNo: 'HR26 DK 9087', requestId: 'r1' };
 

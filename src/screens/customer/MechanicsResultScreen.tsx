@@ -2,10 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AcceptedCard } from './AcceptedCard';
-import { MechanicQueueTile } from './MechanicQueueTile';
-import { showPaymentBreakdownDialog } from './paymentBreakdownDialog';
-import { RecallBanner, RecallButton } from './RecallBanner';
 import { messageOf } from '../../components/errorMessage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
@@ -21,6 +17,11 @@ import {
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
+
+import { AcceptedCard } from './AcceptedCard';
+import { MechanicQueueTile } from './MechanicQueueTile';
+import { showPaymentBreakdownDialog } from './paymentBreakdownDialog';
+import { RecallBanner, RecallButton } from './RecallBanner';
 
 export const pollIntervalMs = 5000;
 const finishedStatuses = new Set(['service_completed', 'completed']);

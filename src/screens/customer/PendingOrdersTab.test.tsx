@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { JsonObject } from '../../models';
+
 import { bookingStore, renderScreen, scriptedBackend } from './bookingTestKit';
 import { CustomerHome } from './CustomerHome';
 import { trackedServiceOf, PendingOrdersTab } from './PendingOrdersTab';
-import type { JsonObject } from '../../models';
 
 const requests = [
   {

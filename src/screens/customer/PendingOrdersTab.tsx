@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 
-import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { useListLoad } from '../../components/useListLoad';
 import {
@@ -27,6 +26,8 @@ import type { RootParams } from '../../navigation/routes';
 import { requestIdOf } from '../../state/customerBooking';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
+
+import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
 
 const listedBookingFee = 100;
 

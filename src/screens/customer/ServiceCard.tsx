@@ -2,9 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { serviceTypeLook } from './serviceTypeLook';
 import type { ServiceItem } from '../../models';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+
+import { serviceTypeLook } from './serviceTypeLook';
 
 export interface ServiceCardProps {
   service: ServiceItem;

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { ServiceItem } from '../../models';
+import { deviceFile } from '../../platform/fakes';
+
 import {
   bookingStore,
   carPanchar,
@@ -8,8 +11,6 @@ import {
   type ScriptedBackend,
 } from './bookingTestKit';
 import { ServiceRequestScreen } from './ServiceRequestScreen';
-import type { ServiceItem } from '../../models';
-import { deviceFile } from '../../platform/fakes';
 
 function openRequest(backend: ScriptedBackend, forService: ServiceItem = carPanchar) {
   const booking = bookingStore(backend);

@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 
-import { serviceTypeLook } from './serviceTypeLook';
 import { AppTextField } from '../../components/AppTextField';
 import { messageOf } from '../../components/errorMessage';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -27,6 +26,8 @@ import {
   radii,
   withOpacity,
 } from '../../theme/appTheme';
+
+import { serviceTypeLook } from './serviceTypeLook';
 
 interface Position {
   latitude: number;

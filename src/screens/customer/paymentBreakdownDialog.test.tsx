@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showPaymentBreakdownDialog } from './paymentBreakdownDialog';
 import { DialogHost } from '../../components/dialogs';
+
+import { showPaymentBreakdownDialog } from './paymentBreakdownDialog';
 
 describe('showPaymentBreakdownDialog', () => {
   it.each<[number, string, string]>([

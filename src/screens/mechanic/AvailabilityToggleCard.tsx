@@ -23,17 +23,30 @@ export function AvailabilityToggleCard() {
           : 'You are now unavailable — customers cannot see you and no requests will come.',
       );
     } catch {
-      showSnack('Could not update availability — check your internet connection and try again.', { durationMs: 4000 });
+      showSnack('Could not update availability — check your internet connection and try again.', {
+        durationMs: 4000,
+      });
     }
     if (mounted.current) setBusy(false);
   };
 
   const tone = available ? colors.green : colors.red;
   return (
-    <View style={[styles.card, { backgroundColor: withOpacity(tone, 0.08), borderColor: withOpacity(tone, 0.25) }]}>
-      <MaterialIcons name={available ? 'notifications-active' : 'notifications-off'} size={28} color={tone} />
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: withOpacity(tone, 0.08), borderColor: withOpacity(tone, 0.25) },
+      ]}
+    >
+      <MaterialIcons
+        name={available ? 'notifications-active' : 'notifications-off'}
+        size={28}
+        color={tone}
+      />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: tone }]}>{available ? 'Available for service' : 'Not available'}</Text>
+        <Text style={[styles.title, { color: tone }]}>
+          {available ? 'Available for service' : 'Not available'}
+        </Text>
         <Text style={styles.subtitle}>
           {available
             ? 'Customers can see you & requests will ring here'

@@ -10,7 +10,6 @@ import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
 
-
 interface HelpCardProps {
   icon: IconName;
   title: string;
@@ -21,7 +20,12 @@ interface HelpCardProps {
 
 function HelpCard({ icon, title, subtitle, color = colors.navy, onTap }: HelpCardProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={styles.card}
+    >
       <MaterialIcons name={icon} size={24} color={color === colors.navy ? colors.orange : color} />
       <View style={styles.cardTexts}>
         <Text style={[styles.cardTitle, { color }]}>{title}</Text>

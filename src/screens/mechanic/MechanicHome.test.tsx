@@ -3,13 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MechanicHome } from './MechanicHome';
-import { silentRefreshMs } from './MechanicOrdersTab';
 import type { JsonObject } from '../../models';
 import { createFakePorts } from '../../platform/fakes';
 import { AppStore } from '../../state/AppStore';
 import { press, tick } from '../../testing/fakeTimerActions';
 import { TestScopes } from '../../testing/TestScopes';
+
+import { MechanicHome } from './MechanicHome';
+import { silentRefreshMs } from './MechanicOrdersTab';
 
 type Replies = Record<string, { status?: number; body: JsonObject }>;
 
@@ -63,8 +64,15 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   replies = {};
   requests = [];
-  store = new AppStore({ ports: createFakePorts(), apiBaseUrl: 'http://test/api', fetch: scriptedFetch });
-  store._applyAuth({ token: 'tok', user: { name: 'Ravi', mobile: '9876543210', role: 'mechanic' } });
+  store = new AppStore({
+    ports: createFakePorts(),
+    apiBaseUrl: 'http://test/api',
+    fetch: scriptedFetch,
+  });
+  store._applyAuth({
+    token: 'tok',
+    user: { name: 'Ravi', mobile: '9876543210', role: 'mechanic' },
+  });
 });
 
 afterEach(() => {
@@ -83,7 +91,8 @@ describe('MechanicHome', () => {
 
   it('refreshes the orders silently every 30 seconds while the orders tab is open', async () => {
     await renderHome();
-    const loads = () => requests.filter((request) => request === 'GET /mechanic/pending-requests').length;
+    const loads = () =>
+      requests.filter((request) => request === 'GET /mechanic/pending-requests').length;
     expect(loads()).toBe(1);
 
     replies['GET /mechanic/pending-requests'] = { body: { requests: [pendingRequest] } };
@@ -111,7 +120,10 @@ describe('MechanicHome', () => {
 
   it('shows the server message when answering a card fails and leaves the card as it was', async () => {
     replies['GET /mechanic/pending-requests'] = { body: { requests: [pendingRequest] } };
-    replies['POST /mechanic/respond/p1'] = { status: 409, body: { success: false, message: 'Offer already expired' } };
+    replies['POST /mechanic/respond/p1'] = {
+      status: 409,
+      body: { success: false, message: 'Offer already expired' },
+    };
     await renderHome();
     await press('Reject');
 
@@ -125,17 +137,24 @@ describe('MechanicHome', () => {
     ['accepted', 'accepted', 'Accepted'],
     ['no_response', '', 'No Answer'],
     ['rejected', '', 'Rejected'],
-  ])('labels an order with status %s and request status "%s" as "%s"', async (status, requestStatus, label) => {
-    replies['GET /mechanic/service-orders'] = {
-      body: { orders: [{ assignmentId: 'o1', status, requestStatus, serviceName: 'Towing' }] },
-    };
-    await renderHome();
-    expect(screen.getByText(label)).toBeTruthy();
-  });
+  ])(
+    'labels an order with status %s and request status "%s" as "%s"',
+    async (status, requestStatus, label) => {
+      replies['GET /mechanic/service-orders'] = {
+        body: { orders: [{ assignmentId: 'o1', status, requestStatus, serviceName: 'Towing' }] },
+      };
+      await renderHome();
+      expect(screen.getByText(label)).toBeTruthy();
+    },
+  );
 
   it('offers the map link for an accepted order', async () => {
     replies['GET /mechanic/service-orders'] = {
-      body: { orders: [{ assignmentId: 'o1', status: 'accepted', googleMapsUrl: 'https://maps.example/o1' }] },
+      body: {
+        orders: [
+          { assignmentId: 'o1', status: 'accepted', googleMapsUrl: 'https://maps.example/o1' },
+        ],
+      },
     };
     await renderHome();
     expect(screen.getByRole('button', { name: 'View Customer Location on Map' })).toBeTruthy();
@@ -145,27 +164,42 @@ describe('MechanicHome', () => {
     it('switches off with the server and says so', async () => {
       await renderHome();
       await act(async () => {
-        fireEvent(screen.getByRole('switch', { name: 'Available for service' }), 'valueChange', false);
+        fireEvent(
+          screen.getByRole('switch', { name: 'Available for service' }),
+          'valueChange',
+          false,
+        );
       });
       await tick(0);
 
       expect(screen.getByText('Not available')).toBeTruthy();
       expect(
-        screen.getByText('You are now unavailable — customers cannot see you and no requests will come.'),
+        screen.getByText(
+          'You are now unavailable — customers cannot see you and no requests will come.',
+        ),
       ).toBeTruthy();
     });
 
     it('flips back with the connection message when the server cannot be reached', async () => {
-      replies['POST /mechanic/availability'] = { status: 503, body: { success: false, message: 'Down' } };
+      replies['POST /mechanic/availability'] = {
+        status: 503,
+        body: { success: false, message: 'Down' },
+      };
       await renderHome();
       await act(async () => {
-        fireEvent(screen.getByRole('switch', { name: 'Available for service' }), 'valueChange', false);
+        fireEvent(
+          screen.getByRole('switch', { name: 'Available for service' }),
+          'valueChange',
+          false,
+        );
       });
       await tick(0);
 
       expect(screen.getByText('Available for service')).toBeTruthy();
       expect(
-        screen.getByText('Could not update availability — check your internet connection and try again.'),
+        screen.getByText(
+          'Could not update availability — check your internet connection and try again.',
+        ),
       ).toBeTruthy();
     });
   });

@@ -1,7 +1,8 @@
-import { MechanicHelpTab } from './MechanicHelpTab';
-import { MechanicOrdersTab } from './MechanicOrdersTab';
 import { BottomTabsScreen, type BottomTab } from '../../components/BottomTabsScreen';
 import { PlaceholderScreen } from '../shared/PlaceholderScreen';
+
+import { MechanicHelpTab } from './MechanicHelpTab';
+import { MechanicOrdersTab } from './MechanicOrdersTab';
 
 const tabs: readonly BottomTab[] = [
   { label: 'Home', icon: 'home' },

@@ -4,8 +4,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AvailabilityToggleCard } from './AvailabilityToggleCard';
-import { OrderCard } from './OrderCard';
 import { BannerSlider } from '../../components/BannerSlider';
 import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -15,6 +13,8 @@ import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
+import { AvailabilityToggleCard } from './AvailabilityToggleCard';
+import { OrderCard } from './OrderCard';
 
 export const silentRefreshMs = 30_000;
 
@@ -27,7 +27,11 @@ export function MechanicOrdersTab() {
 
   // Loads and refreshes are silent: a failure keeps what is shown.
   const load = async () => {
-    await Promise.allSettled([store.loadBanners(), store.loadMechanicOrders(), store.refreshProfile()]);
+    await Promise.allSettled([
+      store.loadBanners(),
+      store.loadMechanicOrders(),
+      store.refreshProfile(),
+    ]);
   };
 
   const silentRefresh = useEffectEvent(async () => {
@@ -54,7 +58,9 @@ export function MechanicOrdersTab() {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} />}
+      refreshControl={
+        <RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} />
+      }
     >
       <View style={styles.header}>
         <Pressable
@@ -79,7 +85,10 @@ export function MechanicOrdersTab() {
         <Text style={styles.empty}>No service orders yet</Text>
       ) : (
         store.mechanicOrders.map((order, index) => (
-          <View key={`${order.assignmentId ?? 'order'}-${index}`} style={index > 0 ? styles.spaced : undefined}>
+          <View
+            key={`${order.assignmentId ?? 'order'}-${index}`}
+            style={index > 0 ? styles.spaced : undefined}
+          >
             <OrderCard order={order} />
           </View>
         ))
@@ -91,7 +100,12 @@ export function MechanicOrdersTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, paddingBottom: 32 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 12,
+  },
   profileChip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,7 +26,9 @@ function awaitingPayment(order: ServiceOrder): boolean {
 }
 
 function statusLookOf(order: ServiceOrder): { label: string; color: string } {
-  return awaitingPayment(order) ? { label: 'Awaiting Payment', color: colors.orange } : statusLooks[order.status];
+  return awaitingPayment(order)
+    ? { label: 'Awaiting Payment', color: colors.orange }
+    : statusLooks[order.status];
 }
 
 export function OrderCard({ order }: { order: ServiceOrder }) {
@@ -59,7 +61,9 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
       </View>
       <View style={[styles.row, styles.meta]}>
         <Text style={styles.orderNo}>{`Order #${order.orderNo}`}</Text>
-        {order.dateText !== '—' ? <Text style={styles.date}>{`${order.dateText} · ${order.timeText}`}</Text> : null}
+        {order.dateText !== '—' ? (
+          <Text style={styles.date}>{`${order.dateText} · ${order.timeText}`}</Text>
+        ) : null}
       </View>
       <View style={styles.divider} />
       <InfoLine label="Customer" value={order.customerName} />

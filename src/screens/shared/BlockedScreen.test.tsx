@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { BlockedScreen } from './BlockedScreen';
 import { config } from '../../config';
 import type { FakePorts } from '../../platform/fakes';
 import { createFakePorts } from '../../platform/fakes';
 import { AppStore } from '../../state/AppStore';
 import { renderWithApp, route } from '../../testing/renderWithApp';
+
+import { BlockedScreen } from './BlockedScreen';
 
 function openBlocked(ports: FakePorts) {
   const store = new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' });

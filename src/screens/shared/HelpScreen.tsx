@@ -5,7 +5,6 @@ import { config } from '../../config';
 import type { IconName } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';
 
-
 export function HelpScreen() {
   return (
     <ScrollView contentContainerStyle={styles.page}>

@@ -7,7 +7,6 @@ import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
-
 export function UpdateScreen({ route }: ScreenProps<'/update'>) {
   const store = StoreScope.useRead();
   const updateUrl = route.params?.updateUrl || config.webSiteBaseUrl;
