@@ -82,7 +82,8 @@ export const bookingScenarios: Scenario[] = [
       await tap(mechanic.page, 'Accept');
       await see(mechanic.page, 'Order accepted');
       await gone(mechanic.page, 'Incoming Service Request');
-      await shot(mechanic.page, 'offer accepted');
+      await see(mechanic.page, 'Accepted');
+      await shot(mechanic.page, 'accepted order on the mechanic home');
 
       await see(customer.page, 'Mohan Lal accepted your request.', pollSlackMs);
       await see(customer.page, 'Accepted');

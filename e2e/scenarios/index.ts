@@ -3,9 +3,8 @@ import { blockedScenarios } from './blocked';
 import { bookingScenarios } from './booking';
 import { loginScenarios } from './login';
 import { signUpScenarios } from './signUp';
-import type { Scenario } from '../harness/runner';
 
-export const allScenarios: Scenario[] = [
+export const allScenarios = [
   ...signUpScenarios,
   ...loginScenarios,
   ...bookingScenarios,
