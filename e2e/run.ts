@@ -90,6 +90,8 @@ main().then(
       `The e2e suite could not run: ${error instanceof Error ? error.message : String(error)}`,
     );
     killAllNow();
+    // The closing line CI reads: a run that could not start counts as one failure.
+    console.log('0 passed, 1 failed');
     process.exit(1);
   },
 );
