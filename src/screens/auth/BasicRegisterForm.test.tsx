@@ -124,6 +124,36 @@ describe('sign-up form', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
+  it('a customer who leaves the OTP screen while the code is checked stays where they went', async () => {
+    const { store, navigation } = renderWithApp({
+      initial: '/',
+      routes: [
+        route('/', RegistrationHub),
+        route('/customer/register', CustomerRegisterScreen),
+        route('OtpVerify', OtpVerifyScreen),
+      ],
+    });
+    jest.spyOn(store, 'sendOtp').mockResolvedValue();
+    let answer: (registered: boolean) => void = () => undefined;
+    jest.spyOn(store, 'verifyOtp').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Customer Registration' }));
+    fill(typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await submitCode();
+
+    await act(async () => navigation.goBack());
+    await act(async () => answer(false));
+
+    expect(navigation.getRootState()!.routes.map((entry) => entry.name)).toEqual([
+      '/',
+      '/customer/register',
+    ]);
+  });
+
   it('a verified mechanic is registered without an empty shop name and moves on to the completion step', async () => {
     const { store, navigation } = renderWithApp({
       initial: '/mechanic/register',

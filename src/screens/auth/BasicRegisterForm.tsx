@@ -69,7 +69,8 @@ export function BasicRegisterForm({
       const registered = await store.verifyOtp(fields.mobile, code, role);
       if (registered) throw new ApiException(alreadyRegisteredMessage);
       if (onVerified) {
-        onVerified(context, fields);
+        // A user who left the code screen meanwhile is not carried on to the next step.
+        if (context.isOpen()) onVerified(context, fields);
         return;
       }
       await store.register(
