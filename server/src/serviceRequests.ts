@@ -106,6 +106,12 @@ export function eligibleMechanics(db: Db, request: RequestRow, now: number): Can
     .sort((a, b) => a.distanceKm - b.distanceKm || a.mechanic.created_at - b.mechanic.created_at);
 }
 
+// The queue reads "location"."latitude"/"longitude"; the accepted card reads the GeoJSON point. Both are sent.
+function mechanicLocation(mechanic: UserRow): Record<string, unknown> | null {
+  const point = geoPoint(mechanic.latitude, mechanic.longitude);
+  return point === null ? null : { ...point, latitude: mechanic.latitude, longitude: mechanic.longitude };
+}
+
 export function mechanicPublicJson(mechanic: UserRow): Record<string, unknown> {
   return {
     mechanicId: mechanic.id,
@@ -115,7 +121,7 @@ export function mechanicPublicJson(mechanic: UserRow): Record<string, unknown> {
     mobile: mechanic.mobile,
     latitude: mechanic.latitude,
     longitude: mechanic.longitude,
-    location: geoPoint(mechanic.latitude, mechanic.longitude),
+    location: mechanicLocation(mechanic),
     googleMapsUrl:
       mechanic.latitude === null || mechanic.longitude === null ? null : mapsUrl(mechanic.latitude, mechanic.longitude),
   };

@@ -153,6 +153,14 @@ describe('a booking from creation to collected cash', () => {
     assert.equal(assigned.status, 'assigned');
     assert.equal(record(assigned.assignedMechanic).name, near.user.name);
     assert.equal(farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length, 1);
+    const queue = list((await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token })).body.mechanics);
+    const acceptedTile = record(queue.find((entry) => entry.mechanicId === near.id));
+    assert.equal(acceptedTile.callStatus, 'accepted');
+    assert.deepEqual(
+      [record(acceptedTile.location).latitude, record(acceptedTile.location).longitude],
+      [NEAR.latitude, NEAR.longitude],
+    );
+    assert.deepEqual(record(record(accepted.mechanic).location).coordinates, [NEAR.longitude, NEAR.latitude]);
     assert.equal(distantEvents.events.length, 0);
 
     await api.call('POST', '/user/update-location', { token: near.token, body: { latitude: 28.615, longitude: 77.209 } });
