@@ -73,7 +73,10 @@ export function requestIdOf(request: JsonObject): string {
 export function createdRequestIdOf(reply: JsonObject): string {
   const request = asObject(reply.request);
   if (!request) throw new JsonFormatError('The reply holds no request');
-  return requestIdOf(request);
+  // Without an id there is nothing to track, so the booking did not start as far as the customer can tell.
+  const requestId = requestIdOf(request);
+  if (requestId === '') throw new JsonFormatError('The created request has no id');
+  return requestId;
 }
 
 export function uploadedUrlOf(reply: JsonObject): string {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ServiceItem } from '../../models';
+import type { JsonObject, ServiceItem } from '../../models';
 import { deviceFile } from '../../platform/fakes';
 
 import {
@@ -143,6 +143,26 @@ describe('ServiceRequestScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Upload Vehicle Front Photo — Uploaded' }));
     expect(await screen.findByText('Upload failed — please try again.')).toBeOnTheScreen();
     expect(screen.getByText('Upload Vehicle Front Photo')).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonObject]>([
+    ['no request', {}],
+    ['a request without an id', { request: { status: 'pending' } }],
+  ])('treats a create reply with %s as a failed request', async (_case, reply) => {
+    const backend = scriptedBackend();
+    answerUploads(backend);
+    backend.answer('POST /service-request/create', reply);
+    const { ports } = openRequest(backend);
+    fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), 'DL1');
+    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
+    await screen.findByText(/Location captured/);
+    await uploadBoth(ports);
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    expect(
+      await screen.findByText('Could not create the request. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(backend.sent.filter((request) => request.path.endsWith('/mechanics'))).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   });
 
   it('shows the server message when the request cannot be created', async () => {
