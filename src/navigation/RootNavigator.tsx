@@ -88,7 +88,11 @@ export function RootNavigator() {
         component={OtpVerifyScreen}
         options={({ route }) => ({ headerShown: true, title: route.params.title })}
       />
-      <Stack.Screen name="Placeholder" component={Placeholder} options={{ headerShown: true }} />
+      <Stack.Screen
+        name="Placeholder"
+        component={Placeholder}
+        options={({ route }) => ({ headerShown: true, title: route.params.title })}
+      />
       <Stack.Screen
         name="ServiceRequest"
         component={ServiceRequestScreen}
