@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { navigatorKey } from '../appNavigator';
@@ -30,10 +30,13 @@ let ports: FakePorts;
 let store: AppStore;
 let sent: Sent[];
 let failNextAnswer: string | null;
+// While set, answers reach the server but their replies wait for it.
+let answersHeld: Promise<void> | null;
 
 const scriptedFetch: typeof fetch = async (input, init) => {
   const path = String(input).replace('http://test/api', '');
   sent.push({ path, body: init?.body ? JSON.parse(String(init.body)) : null });
+  if (path.startsWith('/mechanic/respond/') && answersHeld !== null) await answersHeld;
   if (path.startsWith('/mechanic/respond/') && failNextAnswer !== null) {
     const message = failNextAnswer;
     failNextAnswer = null;
@@ -102,6 +105,7 @@ beforeEach(() => {
   ports = createFakePorts();
   sent = [];
   failNextAnswer = null;
+  answersHeld = null;
   store = new AppStore({ ports, apiBaseUrl: 'http://test/api', fetch: scriptedFetch });
 });
 
@@ -157,6 +161,28 @@ describe('OfferPopup in the overlay', () => {
     expect(screen.queryByText('Incoming Service Request')).toBeNull();
     expect(store.currentOffer.value).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('takes no answer while the expiry is on its way', async () => {
+    let releaseAnswers = () => {};
+    answersHeld = new Promise((resolve) => {
+      releaseAnswers = resolve;
+    });
+    await renderOverlay();
+    await publish(offer(3));
+    await tick(3000);
+
+    expect(screen.getByRole('button', { name: '…' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Reject' })).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: '…' }));
+    });
+
+    await act(async () => releaseAnswers());
+    await tick(0);
+    expect(answers()).toEqual([{ action: 'expire' }]);
+    expect(screen.queryByText('Incoming Service Request')).toBeNull();
+    expect(screen.queryByText('Order accepted')).toBeNull();
   });
 
   it('keeps the popup after a failed Accept and closes as a success on the second tap, sending nothing more', async () => {

@@ -54,6 +54,8 @@ export function OfferPopup({ offer, onClose }: OfferPopupProps) {
       timer.current = null;
     };
     const autoExpire = async () => {
+      // A tap while the expiry is on its way would be suppressed and still read as a success.
+      setBusy(true);
       try {
         await store.expireOffer(offer.assignmentId, offer.deadline);
       } catch {
