@@ -7,6 +7,40 @@ const pixelsPerSecond = 50;
 const gap = 20;
 const startOffset = 10;
 const pauseMs = 1000;
+const speedUpMs = 1000;
+const slowDownMs = 500;
+
+export type TickerMotion = 'speedUp' | 'steady' | 'slowDown';
+
+export interface TickerPhase {
+  motion: TickerMotion;
+  toValue: number;
+  durationMs: number;
+}
+
+// Speed ramps evenly up and eases down, so those phases cover half the ground a steady run would.
+export function tickerPhases(textWidth: number): TickerPhase[] {
+  const distance = textWidth + gap;
+  const speedUpDistance = (pixelsPerSecond * speedUpMs) / 2000;
+  const slowDownDistance = (pixelsPerSecond * slowDownMs) / 2000;
+  const steadyDistance = Math.max(0, distance - speedUpDistance - slowDownDistance);
+  const steadyEnd = startOffset - speedUpDistance - steadyDistance;
+  return [
+    { motion: 'speedUp', toValue: startOffset - speedUpDistance, durationMs: speedUpMs },
+    {
+      motion: 'steady',
+      toValue: steadyEnd,
+      durationMs: (steadyDistance / pixelsPerSecond) * 1000,
+    },
+    { motion: 'slowDown', toValue: startOffset - distance, durationMs: slowDownMs },
+  ];
+}
+
+const easings: Record<TickerMotion, (value: number) => number> = {
+  speedUp: Easing.in(Easing.quad),
+  steady: Easing.linear,
+  slowDown: Easing.out(Easing.quad),
+};
 
 export function ScrollingTicker({ text }: { text: string }) {
   const [textWidth, setTextWidth] = useState(0);
@@ -14,14 +48,15 @@ export function ScrollingTicker({ text }: { text: string }) {
 
   useEffect(() => {
     if (textWidth <= 0) return;
-    const distance = textWidth + gap;
     const pass = Animated.sequence([
-      Animated.timing(offset, {
-        toValue: startOffset - distance,
-        duration: (distance / pixelsPerSecond) * 1000,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
+      ...tickerPhases(textWidth).map((phase) =>
+        Animated.timing(offset, {
+          toValue: phase.toValue,
+          duration: phase.durationMs,
+          easing: easings[phase.motion],
+          useNativeDriver: false,
+        }),
+      ),
       Animated.timing(offset, { toValue: startOffset, duration: 0, useNativeDriver: false }),
       Animated.delay(pauseMs),
     ]);
