@@ -472,8 +472,9 @@ export class AppStore {
   }
 
   _startMechanicLocationUpdates(): void {
-    if (this.role !== UserRole.mechanic) return;
+    // A mechanic's stream never outlives the session, even when another role signs in over it.
     this._stopLocationUpdates();
+    if (this.role !== UserRole.mechanic) return;
     const location = this.ports.location;
     const subscription = LocationService.stream(
       location,

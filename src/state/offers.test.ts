@@ -368,6 +368,17 @@ describe('position updates', () => {
     expect(posts('/user/update-location')).toHaveLength(1);
   });
 
+  it('stops the mechanic stream when a customer signs in over the session', async () => {
+    signIn('mechanic', 'first');
+    signIn('customer', 'second');
+    await settle();
+    received = [];
+
+    ports.location.setPosition(moved(500));
+    await settle();
+    expect(posts('/user/update-location')).toEqual([]);
+  });
+
   it('signs a mechanic without location access in quietly and sends nothing', async () => {
     ports.location.state.permission = 'denied';
     ports.location.state.permissionAfterRequest = 'denied';
