@@ -85,19 +85,24 @@ export interface Candidate {
   distanceKm: number;
 }
 
+export function canTakeOffers(mechanic: UserRow, now: number): boolean {
+  const commissionOverdue =
+    mechanic.pending_commission_paise > 0 && mechanic.commission_due_at !== null && mechanic.commission_due_at < now;
+  return mechanic.is_available === 1 && mechanic.blocked === 0 && mechanic.deleted === 0 && !commissionOverdue;
+}
+
 // Available, unblocked, positioned mechanics offering the service within the radius, nearest first.
 // A mechanic whose cash commission is overdue gets no new work until it is paid.
 export function eligibleMechanics(db: Db, request: RequestRow, now: number): Candidate[] {
   const rows = db
-    .prepare<[string, number], UserRow>(
+    .prepare<[string], UserRow>(
       `SELECT users.* FROM users
        JOIN mechanic_services ms ON ms.mechanic_id = users.id AND ms.service_id = ?
-       WHERE users.role = 'mechanic' AND users.is_available = 1 AND users.blocked = 0 AND users.deleted = 0
-         AND users.latitude IS NOT NULL AND users.longitude IS NOT NULL
-         AND NOT (users.pending_commission_paise > 0 AND users.commission_due_at IS NOT NULL AND users.commission_due_at < ?)`,
+       WHERE users.role = 'mechanic' AND users.latitude IS NOT NULL AND users.longitude IS NOT NULL`,
     )
-    .all(request.service_id, now);
+    .all(request.service_id);
   return rows
+    .filter((mechanic) => canTakeOffers(mechanic, now))
     .map((mechanic) => ({
       mechanic,
       distanceKm: distanceKm(request.latitude, request.longitude, mechanic.latitude ?? 0, mechanic.longitude ?? 0),

@@ -339,3 +339,56 @@ describe('who may see and change a request', () => {
     assert.match(text(borrowed.body.message), /photo you uploaded/);
   });
 });
+
+describe('a queue member who can no longer take work', () => {
+  let api: TestServer;
+  const ADMIN = 'admin-secret';
+  before(async () => {
+    api = await startServer({ offerSeconds: 30, recallSeconds: 30, adminToken: ADMIN });
+  });
+  after(() => api.close());
+
+  // Each case uses its own service so the mechanics of one case never join the other's queue.
+  const ways: [string, string, (mechanic: Account) => Promise<number>][] = [
+    [
+      'switched availability off',
+      'bus-panchar',
+      async (mechanic) =>
+        (await api.call('POST', '/mechanic/availability', { token: mechanic.token, body: { isAvailable: false } })).status,
+    ],
+    [
+      'was blocked',
+      'tractor-panchar',
+      async (mechanic) =>
+        (
+          await api.call('POST', '/admin/account-status', {
+            token: ADMIN,
+            body: { mobile: mechanic.mobile, role: 'mechanic', status: 'blocked' },
+          })
+        ).status,
+    ],
+  ];
+
+  for (const [label, service, leave] of ways) {
+    it(`is skipped when their turn comes after they ${label}`, async () => {
+      const customer = await signUp(api, 'customer');
+      const near = await readyMechanic(api, NEAR, [service]);
+      const far = await readyMechanic(api, FAR, [service]);
+      const customerEvents = await listen(api, customer.token);
+      const nearEvents = await listen(api, near.token);
+      const farEvents = await listen(api, far.token);
+      const requestId = await createRequest(api, customer, service);
+      await payBookingFee(api, customer, requestId);
+      const offer = dataOf(await nearEvents.next('notification', ofType('service_offer')));
+      assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'ringing', [far.id]: 'waiting' });
+
+      assert.equal(await leave(far), 200);
+      assert.equal((await respond(api, near, text(offer.assignmentId), 'reject')).status, 200);
+
+      await customerEvents.next('notification', ofType('dispatch_awaiting_recall'));
+      assert.equal(farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length, 0);
+      assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'rejected' });
+      for (const listener of [customerEvents, nearEvents, farEvents]) listener.close();
+    });
+  }
+});

@@ -7,6 +7,7 @@ import { REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees } from '../money.ts';
 import { newId } from '../security.ts';
 import {
   type AssignmentRow,
+  canTakeOffers,
   eligibleMechanics,
   findAssignment,
   findRequest,
@@ -77,14 +78,26 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     effects.requestUpdate(request.customer_id, { requestId: request.id, status, serverNow: new Date(now()).toISOString() });
   }
 
+  // The queue is fixed when the round starts; whoever has since gone off duty or been blocked is skipped.
+  function nextReachable(requestId: string): AssignmentRow | undefined {
+    const waiting = db
+      .prepare<[string], AssignmentRow>(
+        "SELECT * FROM assignments WHERE request_id = ? AND call_status = 'waiting' ORDER BY queue_position",
+      )
+      .all(requestId);
+    const skip = db.prepare("UPDATE assignments SET call_status = 'cancelled' WHERE id = ?");
+    for (const assignment of waiting) {
+      const mechanic = findUser(db, assignment.mechanic_id);
+      if (mechanic && canTakeOffers(mechanic, now())) return assignment;
+      skip.run(assignment.id);
+    }
+    return undefined;
+  }
+
   function offerNext(requestId: string, effects: Effects): void {
     const request = findRequest(db, requestId);
     if (!request || request.status !== 'dispatching') return;
-    const next = db
-      .prepare<[string], AssignmentRow>(
-        "SELECT * FROM assignments WHERE request_id = ? AND call_status = 'waiting' ORDER BY queue_position LIMIT 1",
-      )
-      .get(requestId);
+    const next = nextReachable(requestId);
     if (!next) {
       awaitRecall(request, effects);
       return;
