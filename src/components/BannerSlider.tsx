@@ -26,6 +26,8 @@ export const builtInCaptions = [
 
 export const slideIntervalMs = 4000;
 const stripHeight = 130;
+// The browser reports no end of a swipe, only scrolling; the strip has settled once scrolling pauses this long.
+export const swipeSettleMs = 150;
 
 const gradientPairs: readonly (readonly [string, string])[] = [
   [colors.navy, colors.darkBlue],
@@ -54,6 +56,7 @@ export function BannerSlider() {
   const [index, setIndex] = useState(0);
   const [slideWidth, setSlideWidth] = useState(0);
   const strip = useRef<ScrollView>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const current = index < count ? index : 0;
 
   const advance = useEffectEvent(() => {
@@ -62,21 +65,30 @@ export function BannerSlider() {
 
   useEffect(() => {
     const timer = setInterval(advance, slideIntervalMs);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    };
   }, []);
 
   useEffect(() => {
     if (slideWidth > 0) strip.current?.scrollTo({ x: current * slideWidth, animated: true });
   }, [current, slideWidth]);
 
-  const onSwipeEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (slideWidth <= 0) return;
-    setIndex(Math.round(event.nativeEvent.contentOffset.x / slideWidth));
+    const page = Math.round(event.nativeEvent.contentOffset.x / slideWidth);
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      setIndex(page);
+    }, swipeSettleMs);
   };
 
   return (
     <View>
       <View
+        testID="banner strip"
         style={styles.strip}
         onLayout={(event) => setSlideWidth(event.nativeEvent.layout.width)}
       >
@@ -85,7 +97,8 @@ export function BannerSlider() {
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onSwipeEnd}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
         >
           {imageBanners.length > 0
             ? imageBanners.map((banner, i) => (
