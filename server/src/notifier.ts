@@ -11,6 +11,7 @@ export interface Notifier {
   requestUpdate(userId: string, payload: Record<string, unknown>): void;
   mechanicLocation(userId: string, payload: Record<string, unknown>): void;
   accountBlocked(userId: string): void;
+  sessionsEnded(userId: string): void;
 }
 
 export function createNotifier(db: Db, realtime: Realtime, now: () => number): Notifier {
@@ -44,6 +45,9 @@ export function createNotifier(db: Db, realtime: Realtime, now: () => number): N
         data: { type: 'account_blocked', serverNow: new Date(now()).toISOString() },
       });
       realtime.disconnectUser(userId);
+    },
+    sessionsEnded(userId) {
+      realtime.disconnectEndedSessions(userId);
     },
   };
 }

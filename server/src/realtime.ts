@@ -6,6 +6,8 @@ import { userForToken } from './sessions.ts';
 export interface Realtime {
   emitToUser(userId: string, event: string, payload: Record<string, unknown>): void;
   disconnectUser(userId: string): void;
+  // Closes the user's sockets whose session token no longer exists (password reset or change).
+  disconnectEndedSessions(userId: string): void;
   // The origin (scheme, host, port) the user's latest socket connected to, when one has.
   originOf(userId: string): string | null;
   close(): void;
@@ -44,6 +46,7 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
       const secure = socket.handshake.secure;
       origins.set(user.id, `${secure ? 'https' : 'http'}://${host}`);
     }
+    socket.data.token = token;
     void socket.join(roomOf(user.id));
     next();
   });
@@ -57,6 +60,13 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
     },
     disconnectUser(userId) {
       io.in(roomOf(userId)).disconnectSockets(true);
+    },
+    disconnectEndedSessions(userId) {
+      for (const socket of io.of('/').sockets.values()) {
+        const token: unknown = socket.data.token;
+        if (!socket.rooms.has(roomOf(userId))) continue;
+        if (typeof token !== 'string' || !userForToken(db, token)) socket.disconnect(true);
+      }
     },
     // The HTTP server itself is closed by its owner; this only ends the live sockets.
     close() {

@@ -1,6 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { freshMobile, listen, ofType, OTP, record, signUp, startServer, text, type TestServer } from './harness.ts';
+import {
+  freshMobile,
+  type Listener,
+  listen,
+  ofType,
+  OTP,
+  record,
+  signUp,
+  startServer,
+  text,
+  type TestServer,
+} from './harness.ts';
+
+function disconnected(listener: Listener): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the socket stayed open')), 5000);
+    listener.socket.once('disconnect', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 describe('sign-up, login and password recovery', () => {
   let api: TestServer;
@@ -71,6 +92,8 @@ describe('sign-up, login and password recovery', () => {
 
   it('resets a forgotten password with a reset OTP and signs the user in', async () => {
     const account = await signUp(api, 'agent');
+    const oldSocket = await listen(api, account.token);
+    const closed = disconnected(oldSocket);
     const forgot = await api.call('POST', '/auth/forgot-password', { body: { mobile: account.mobile, role: 'agent' } });
     assert.equal(forgot.status, 200);
     const reset = await api.call('POST', '/auth/reset-password', {
@@ -80,8 +103,26 @@ describe('sign-up, login and password recovery', () => {
     assert.equal(typeof reset.body.token, 'string');
     const oldSession = await api.call('GET', '/user/profile', { token: account.token });
     assert.equal(oldSession.status, 401);
+    await closed;
     const login = await api.call('POST', '/auth/login', { body: { mobile: account.mobile, password: 'fresh99', role: 'agent' } });
     assert.equal(login.status, 200);
+  });
+
+  it('closes the live sockets of the other sessions when the password is changed', async () => {
+    const account = await signUp(api, 'customer');
+    const login = await api.call('POST', '/auth/login', { body: { mobile: account.mobile, password: 'pass1234', role: 'customer' } });
+    const current = text(login.body.token);
+    const otherSocket = await listen(api, account.token);
+    const currentSocket = await listen(api, current);
+    const closed = disconnected(otherSocket);
+    const changed = await api.call('POST', '/user/change-password', {
+      token: current,
+      body: { oldPassword: 'pass1234', newPassword: 'newer123' },
+    });
+    assert.equal(changed.status, 200);
+    await closed;
+    assert.equal(currentSocket.socket.connected, true);
+    currentSocket.close();
   });
 
   for (const [label, body] of [

@@ -176,6 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     consumeOtp(db, mobile, 'reset', code, ctx.now());
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
     revokeOtherSessions(db, user.id, null);
+    ctx.notifier.sessionsEnded(user.id);
     return session(request, user, 'Password reset successful.');
   });
 }

@@ -77,6 +77,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     }
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
     revokeOtherSessions(db, user.id, token);
+    ctx.notifier.sessionsEnded(user.id);
     return { success: true, message: 'Password changed successfully.' };
   });
 
