@@ -391,4 +391,24 @@ describe('a queue member who can no longer take work', () => {
       for (const listener of [customerEvents, nearEvents, farEvents]) listener.close();
     });
   }
+
+  it('moves on at once when the mechanic being called is blocked', async () => {
+    const customer = await signUp(api, 'customer');
+    const near = await readyMechanic(api, NEAR, ['need-bus-mechanic']);
+    const far = await readyMechanic(api, FAR, ['need-bus-mechanic']);
+    const nearEvents = await listen(api, near.token);
+    const farEvents = await listen(api, far.token);
+    const requestId = await createRequest(api, customer, 'need-bus-mechanic');
+    await payBookingFee(api, customer, requestId);
+    await nearEvents.next('notification', ofType('service_offer'));
+
+    const blocked = await api.call('POST', '/admin/account-status', {
+      token: ADMIN,
+      body: { mobile: near.mobile, role: 'mechanic', status: 'blocked' },
+    });
+    assert.equal(blocked.status, 200);
+    assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'no_answer', [far.id]: 'ringing' });
+    await farEvents.next('notification', ofType('service_offer'));
+    for (const listener of [nearEvents, farEvents]) listener.close();
+  });
 });

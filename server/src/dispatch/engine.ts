@@ -29,6 +29,8 @@ export interface DispatchEngine {
   begin(request: RequestRow, effects: Effects): void;
   recall(customerId: string, requestId: string): void;
   answer(mechanicId: string, assignmentId: string, action: OfferAnswer): void;
+  // A mechanic who was blocked or deleted: whatever rings there moves on at once.
+  withdrawMechanic(mechanicId: string): void;
   resume(): void;
   stop(): void;
 }
@@ -273,6 +275,24 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     });
   }
 
+  function withdrawMechanic(mechanicId: string): void {
+    const ringing = db
+      .prepare<[string], { id: string }>("SELECT id FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing'")
+      .all(mechanicId);
+    for (const { id } of ringing) {
+      step((effects) => {
+        const assignment = findAssignment(db, id);
+        if (!assignment || assignment.call_status !== 'ringing') return;
+        db.prepare("UPDATE assignments SET call_status = 'no_answer', status = 'no_response', answered_at = ? WHERE id = ?").run(
+          now(),
+          id,
+        );
+        effects.afterCommit(() => clearTimer(offerTimers, id));
+        offerNext(assignment.request_id, effects);
+      });
+    }
+  }
+
   function recall(customerId: string, requestId: string): void {
     step((effects) => {
       const request = findRequest(db, requestId);
@@ -358,5 +378,5 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     recallTimers.clear();
   }
 
-  return { begin, recall, answer, resume, stop };
+  return { begin, recall, answer, withdrawMechanic, resume, stop };
 }

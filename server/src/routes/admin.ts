@@ -30,7 +30,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
       status === 'deleted' ? 1 : 0,
       user.id,
     );
-    if (status !== 'active') ctx.notifier.accountBlocked(user.id);
+    if (status !== 'active') {
+      ctx.notifier.accountBlocked(user.id);
+      ctx.dispatch.withdrawMechanic(user.id);
+    }
     return { success: true, message: `Account is now ${status}.`, userId: user.id };
   });
 
