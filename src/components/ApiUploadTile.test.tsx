@@ -40,6 +40,16 @@ describe('ApiUploadTile', () => {
     expect(onUploaded).toHaveBeenCalledWith(true);
   });
 
+  it('explains a gallery that cannot be opened and uploads nothing', async () => {
+    const { ports, upload } = renderTile();
+    ports.imagePicker.failWith(new Error('Permission denied'));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Aadhaar Front' })));
+
+    expect(upload).not.toHaveBeenCalled();
+    expect(screen.getByText('Could not open the gallery. Please try again.')).toBeTruthy();
+  });
+
   it('does nothing and says nothing when the picker is cancelled', async () => {
     const { upload } = renderTile();
 

@@ -8,6 +8,7 @@ import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
 import { showDialog } from './dialogs';
 import { messageOf } from './errorMessage';
+import { pickGalleryImage } from './pickGalleryImage';
 import { showSnack } from './snack';
 
 export interface ApiUploadTileProps {
@@ -43,7 +44,7 @@ export function ApiUploadTile({
   }, []);
 
   const pickAndUpload = async () => {
-    const file = await store.ports.imagePicker.pickImage({ quality: 70 });
+    const file = await pickGalleryImage(store.ports.imagePicker, 70);
     if (!file || !mounted.current) return;
     setUploading(true);
     try {

@@ -10,10 +10,12 @@ export function createFakeImagePicker() {
   // Each pick takes the next queued answer; an empty queue means the user cancelled.
   const queue: (DeviceFile | null)[] = [];
   const requests: ImagePickOptions[] = [];
+  let failure: Error | null = null;
 
   const port = {
     async pickImage(options) {
       requests.push(options);
+      if (failure) throw failure;
       return queue.shift() ?? null;
     },
   } satisfies ImagePickerPort;
@@ -23,6 +25,9 @@ export function createFakeImagePicker() {
     requests,
     nextPickedFile(file: DeviceFile | null): void {
       queue.push(file);
+    },
+    failWith(error: Error | null): void {
+      failure = error;
     },
   };
 }

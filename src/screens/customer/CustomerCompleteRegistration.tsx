@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { messageOf } from '../../components/errorMessage';
+import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
 import { useMounted } from '../../components/useMounted';
@@ -55,7 +56,7 @@ export function CustomerCompleteRegistration({
   };
 
   const pickPhoto = async (key: keyof CompletionPhotos) => {
-    const file: DeviceFile | null = await store.ports.imagePicker.pickImage({ quality: 70 });
+    const file: DeviceFile | null = await pickGalleryImage(store.ports.imagePicker, 70);
     if (file && mounted.current) setPhotos((current) => ({ ...current, [key]: file }));
   };
 

@@ -12,6 +12,7 @@ import {
 
 import { AppTextField } from '../../components/AppTextField';
 import { messageOf } from '../../components/errorMessage';
+import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
 import { useMounted } from '../../components/useMounted';
@@ -182,7 +183,7 @@ export function VehiclePhotoTile({ label, onUploaded }: VehiclePhotoTileProps) {
   const [thumbFailed, setThumbFailed] = useState(false);
 
   const pick = async () => {
-    const file = await store.ports.imagePicker.pickImage({ quality: pickerQuality });
+    const file = await pickGalleryImage(store.ports.imagePicker, pickerQuality);
     if (file === null || !mounted.current) return;
     setBusy(true);
     try {

@@ -1,0 +1,19 @@
+import type { DeviceFile } from '../platform/files/types';
+import type { ImagePickerPort } from '../platform/imagePicker/types';
+
+import { showSnack } from './snack';
+
+export const galleryFailedText = 'Could not open the gallery. Please try again.';
+
+// A picker that fails (access refused, no gallery app) is explained instead of leaving the tap unanswered.
+export async function pickGalleryImage(
+  picker: ImagePickerPort,
+  quality: number,
+): Promise<DeviceFile | null> {
+  try {
+    return await picker.pickImage({ quality });
+  } catch {
+    showSnack(galleryFailedText);
+    return null;
+  }
+}
