@@ -8,6 +8,9 @@ export type OtpPurpose = 'register' | 'reset';
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_ATTEMPTS = 5;
 export const OTP_RESEND_GAP_MS = 10 * 1000;
+// Wrong codes are also counted across fresh codes, so asking for a new code does not reset the guessing.
+export const OTP_FAILURE_WINDOW_MS = 60 * 60 * 1000;
+export const OTP_MAX_FAILURES_PER_WINDOW = 10;
 // How long a verified number may be used to create an account.
 export const OTP_PROOF_TTL_MS = 30 * 60 * 1000;
 
@@ -34,6 +37,24 @@ export function issueOtp(db: Db, log: FastifyBaseLogger, devCode: string | null,
   if (devCode === null) log.info(`[otp] ${purpose} code for ${mobile}: ${code}`);
 }
 
+function recentFailures(db: Db, mobile: string, purpose: OtpPurpose, now: number): number {
+  const row = db
+    .prepare<[string, string], { window_start: number; count: number }>(
+      'SELECT window_start, count FROM otp_failures WHERE mobile = ? AND purpose = ?',
+    )
+    .get(mobile, purpose);
+  return row && now - row.window_start < OTP_FAILURE_WINDOW_MS ? row.count : 0;
+}
+
+function countFailure(db: Db, mobile: string, purpose: OtpPurpose, now: number): void {
+  db.prepare(
+    `INSERT INTO otp_failures (mobile, purpose, window_start, count) VALUES (@mobile, @purpose, @now, 1)
+     ON CONFLICT(mobile, purpose) DO UPDATE SET
+       count = CASE WHEN @now - window_start < @window THEN count + 1 ELSE 1 END,
+       window_start = CASE WHEN @now - window_start < @window THEN window_start ELSE @now END`,
+  ).run({ mobile, purpose, now, window: OTP_FAILURE_WINDOW_MS });
+}
+
 // A wrong code counts against the limit; the right code is used up.
 export function consumeOtp(db: Db, mobile: string, purpose: OtpPurpose, code: string, now: number): void {
   const row = db
@@ -41,9 +62,15 @@ export function consumeOtp(db: Db, mobile: string, purpose: OtpPurpose, code: st
     .get(mobile, purpose);
   if (!row) throw badRequest('Please request an OTP first.');
   if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
+  if (recentFailures(db, mobile, purpose, now) >= OTP_MAX_FAILURES_PER_WINDOW) {
+    throw badRequest('Too many wrong OTPs for this number. Please try again in an hour.');
+  }
   if (row.attempts >= OTP_MAX_ATTEMPTS) throw badRequest('Too many wrong attempts. Please request a new OTP.');
   if (!sameText(row.code_hash, sha256(`${mobile}:${code}`))) {
-    db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+    db.transaction(() => {
+      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+      countFailure(db, mobile, purpose, now);
+    })();
     throw badRequest('Invalid OTP. Please try again.');
   }
   db.prepare('DELETE FROM otps WHERE mobile = ? AND purpose = ?').run(mobile, purpose);

@@ -249,3 +249,32 @@ describe('catalogue, configuration and bad input', () => {
     });
   }
 });
+
+describe('OTP guessing across fresh codes', () => {
+  let api: TestServer;
+  let clock = Date.parse('2026-03-05T10:00:00Z');
+  before(async () => {
+    api = await startServer({}, { now: () => clock });
+  });
+  after(() => api.close());
+
+  it('locks the number for an hour after ten wrong codes, however many new codes were asked for', async () => {
+    const mobile = freshMobile();
+    const send = () => api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
+    const verify = (otp: string) =>
+      api.call('POST', '/auth/verify-otp', { body: { mobile, otp, purpose: 'register', role: 'customer' } });
+    for (let round = 0; round < 2; round += 1) {
+      assert.equal((await send()).status, 200);
+      for (let index = 0; index < 5; index += 1) assert.match(text((await verify('9999')).body.message), /Invalid OTP/);
+      clock += 11_000;
+    }
+    assert.equal((await send()).status, 200);
+    const locked = await verify(OTP);
+    assert.equal(locked.status, 400);
+    assert.match(text(locked.body.message), /try again in an hour/);
+
+    clock += 60 * 60 * 1000;
+    assert.equal((await send()).status, 200);
+    assert.equal((await verify(OTP)).status, 200);
+  });
+});

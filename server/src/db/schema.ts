@@ -192,4 +192,13 @@ export const migrations: readonly string[] = [
     value INTEGER NOT NULL
   );
   `,
+  `
+  CREATE TABLE otp_failures (
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (mobile, purpose)
+  );
+  `,
 ];
