@@ -95,6 +95,34 @@ export interface ReferralCredit {
   availableAt: number;
 }
 
+interface CreditedCommission {
+  earnerId: string;
+  sourceUserId: string;
+  triggerType: string;
+  serviceName: string | null;
+  commissionPaise: number;
+}
+
+// A credited commission also shows in the earner's transactions. The card labels the other party "Customer" for
+// a mechanic and "Mechanic Name" for everyone else, so the name is given only where that label is true.
+function recordCreditedCommission(db: Db, credit: CreditedCommission, now: number): void {
+  const earner = db.prepare<[string], { role: Role }>('SELECT role FROM users WHERE id = ?').get(credit.earnerId);
+  const source = db.prepare<[string], { role: Role; name: string }>('SELECT role, name FROM users WHERE id = ?').get(credit.sourceUserId);
+  const namedRole = earner?.role === 'mechanic' ? 'customer' : 'mechanic';
+  addLedgerEntry(
+    db,
+    {
+      userId: credit.earnerId,
+      type: credit.triggerType === 'mechanic_registration' ? 'registration_bonus' : 'commission',
+      amountPaise: credit.commissionPaise,
+      serviceName: credit.serviceName,
+      partyName: source && source.role === namedRole ? source.name : null,
+      meta: { triggerType: credit.triggerType },
+    },
+    now,
+  );
+}
+
 export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): void {
   if (credit.commissionPaise <= 0) return;
   const matured = credit.availableAt <= now;
@@ -117,19 +145,35 @@ export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): 
   );
   if (matured) {
     db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(credit.commissionPaise, credit.earnerId);
+    recordCreditedCommission(db, credit, now);
   }
 }
 
 export function matureReferralCredits(db: Db, userId: string, now: number): void {
   db.transaction(() => {
     const due = db
-      .prepare<[string, number], { id: string; commission_paise: number }>(
-        "SELECT id, commission_paise FROM referral_commissions WHERE user_id = ? AND status = 'pending' AND available_at <= ?",
+      .prepare<
+        [string, number],
+        { id: string; commission_paise: number; source_user_id: string; trigger_type: string; service_name: string | null }
+      >(
+        `SELECT id, commission_paise, source_user_id, trigger_type, service_name FROM referral_commissions
+         WHERE user_id = ? AND status = 'pending' AND available_at <= ?`,
       )
       .all(userId, now);
     for (const row of due) {
       db.prepare("UPDATE referral_commissions SET status = 'success' WHERE id = ?").run(row.id);
       db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(row.commission_paise, userId);
+      recordCreditedCommission(
+        db,
+        {
+          earnerId: userId,
+          sourceUserId: row.source_user_id,
+          triggerType: row.trigger_type,
+          serviceName: row.service_name,
+          commissionPaise: row.commission_paise,
+        },
+        now,
+      );
     }
   })();
 }

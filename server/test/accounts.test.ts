@@ -83,6 +83,10 @@ describe('agent registrations and referrals', () => {
     ]);
     const summary = await api.call('GET', '/referrals/summary', { token: agent.token });
     assert.equal(summary.body.totalCommission, 10);
+    const ledger = list((await api.call('GET', '/wallet/transactions', { token: agent.token })).body.transactions);
+    assert.deepEqual(ledger.map((entry) => [entry.type, entry.amount, entry.partyName]), [
+      ['registration_bonus', 10, 'Field Mechanic'],
+    ]);
   });
 
   it('refuses agent routes to other roles', async () => {
@@ -146,4 +150,43 @@ describe('profile, password and withdrawals', () => {
       assert.deepEqual((await api.call('GET', '/wallet/withdrawal-history', { token: customer.token })).body.withdrawals, []);
     });
   }
+});
+
+describe('a booking commission after its hold', () => {
+  let api: TestServer;
+  let clock = Date.parse('2026-03-05T10:00:00Z');
+  before(async () => {
+    api = await startServer({ recallSeconds: 300 }, { now: () => clock });
+  });
+  after(() => api.close());
+
+  it('is credited to the referrer a day later and listed among the referrer\'s transactions', async () => {
+    const referrer = await signUp(api, 'customer');
+    const friend = await signUp(api, 'customer', { referCode: text(referrer.user.referCode) });
+    const photo = text((await api.upload('/user/upload-vehicle', friend.token, { file: PNG })).body.url);
+    const created = await api.call('POST', '/service-request/create', {
+      token: friend.token,
+      body: { serviceId: 'need-diesel', vehicleNo: 'UP16 1234', latitude: 28.6, longitude: 77.2, vehicleFrontUrl: photo, vehicleBackUrl: photo },
+    });
+    const requestId = text(record(created.body.request)._id);
+    const order = record((await api.call('POST', `/service-request/${requestId}/pay`, { token: friend.token, body: {} })).body.order);
+    const paid = await api.call('POST', `/service-request/${requestId}/verify-payment`, {
+      token: friend.token,
+      body: { razorpay_order_id: order.id, razorpay_payment_id: `pay_dev_${requestId}`, razorpay_signature: '' },
+    });
+    assert.equal(paid.status, 200, JSON.stringify(paid.body));
+    const ledgerOf = async () =>
+      list((await api.call('GET', '/wallet/transactions', { token: referrer.token })).body.transactions).map((entry) => [
+        entry.type,
+        entry.amount,
+        entry.serviceName,
+        entry.partyName,
+      ]);
+    assert.deepEqual(await ledgerOf(), []);
+
+    clock += 24 * 60 * 60 * 1000;
+    // A customer's card would label the friend "Mechanic Name", so no name is given.
+    assert.deepEqual(await ledgerOf(), [['commission', 10, 'Need Diesel', null]]);
+    assert.equal((await api.call('GET', '/referrals/summary', { token: referrer.token })).body.totalCommission, 10);
+  });
 });

@@ -4,7 +4,7 @@ import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { mapsUrl, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, oneOf, requiredBoolean, textList, wholeRupees } from '../http/input.ts';
-import { addLedgerEntry, ledgerJson } from '../ledger.ts';
+import { addLedgerEntry, ledgerJson, matureReferralCredits } from '../ledger.ts';
 import { COMMISSION_DUE_HOURS, PLATFORM_COMMISSION_RATE, paiseFromRupees, rupees, withGstRupees } from '../money.ts';
 import {
   type AssignmentRow,
@@ -290,6 +290,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
 
   app.get('/api/mechanic/transactions', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
+    matureReferralCredits(db, user.id, ctx.now());
     return { success: true, transactions: ledgerJson(db, user.id) };
   });
 }

@@ -56,6 +56,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/api/wallet/transactions', async (request) => {
     const { user } = authenticate(ctx, request);
+    matureReferralCredits(db, user.id, ctx.now());
     return { success: true, transactions: ledgerJson(db, user.id) };
   });
 
