@@ -13,7 +13,8 @@ export const demoAccounts: Record<Role, Account> = {
 export const homeMarker: Record<Role, string> = {
   customer: 'Select Service',
   mechanic: 'Service Orders',
-  agent: 'Register on the field',
+  // The agent home is still the placeholder page that names its route.
+  agent: '/agent/home',
 };
 
 const roleSegment: Record<Role, string> = {

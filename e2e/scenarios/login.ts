@@ -24,6 +24,14 @@ export const loginScenarios: Scenario[] = [
     },
   })),
   {
+    name: 'the demo agent logs in to the agent home',
+    async run({ newPage, shot }) {
+      const page = await newPage();
+      await signIn(page, demoAccounts.agent);
+      await shot(page, 'agent home');
+    },
+  },
+  {
     name: 'a wrong password is refused with the server message',
     async run({ newPage, shot }) {
       const page = await newPage();
