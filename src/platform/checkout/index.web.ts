@@ -1,14 +1,11 @@
-import { errorEvent, externalWalletEvent, successEvent } from './checkoutEvents';
-import type { CheckoutEvent, CheckoutPort } from './types';
+import type { RazorpayNativeOptions } from 'react-native-razorpay';
 
-interface RazorpayWebOptions {
-  key: string;
-  order_id: string;
-  amount: number;
-  currency: string;
-  name: string;
-  description: string;
-  prefill: { contact?: string };
+import { errorEvent, externalWalletEvent, successEvent } from './checkoutEvents';
+import { guardedSession } from './checkoutSession';
+import { razorpayOrderOptions } from './razorpayOrder';
+import type { CheckoutPort } from './types';
+
+interface RazorpayWebOptions extends RazorpayNativeOptions {
   handler: (response: unknown) => void;
   modal: { ondismiss: () => void };
 }
@@ -79,23 +76,14 @@ export function createWebCheckout(settings: WebCheckoutSettings): CheckoutPort {
 
   const port = {
     open(options, onEvent) {
-      let cleared = false;
-      const deliver = (event: CheckoutEvent) => {
-        if (!cleared) onEvent(event);
-      };
+      const { deliver, session } = guardedSession(onEvent);
       if (!options.key) {
         queueMicrotask(() => deliver(errorEvent(new Error('The payment checkout has no key'))));
       } else {
         checkoutConstructor()
           .then((Razorpay) => {
             const instance = new Razorpay({
-              key: options.key,
-              order_id: options.orderId,
-              amount: options.amount,
-              currency: options.currency,
-              name: options.name,
-              description: options.description,
-              prefill: options.prefill,
+              ...razorpayOrderOptions(options),
               handler: (response) => deliver(successEvent(response)),
               modal: {
                 ondismiss: () =>
@@ -118,11 +106,7 @@ export function createWebCheckout(settings: WebCheckoutSettings): CheckoutPort {
           })
           .catch((failure: unknown) => deliver(errorEvent(failure)));
       }
-      return {
-        clearHandlers() {
-          cleared = true;
-        },
-      };
+      return session;
     },
   } satisfies CheckoutPort;
   return port;
