@@ -1,4 +1,5 @@
-import type { AudioPort, PlayingSound } from './types';
+import { playingSound } from './playingSound';
+import type { AudioPort } from './types';
 
 export function createFakeAudio() {
   let playFailure: Error | null = null;
@@ -10,15 +11,9 @@ export function createFakeAudio() {
       if (playFailure) throw playFailure;
       started.push(volume);
       playingCount += 1;
-      let stopped = false;
-      const sound: PlayingSound = {
-        stop() {
-          if (stopped) return;
-          stopped = true;
-          playingCount -= 1;
-        },
-      };
-      return sound;
+      return playingSound(() => {
+        playingCount -= 1;
+      });
     },
   } satisfies AudioPort;
 

@@ -2,7 +2,8 @@ import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import ringtone from '../../../assests/ring.mp3';
 
-import type { AudioPort, PlayingSound } from './types';
+import { playingSound } from './playingSound';
+import type { AudioPort } from './types';
 
 export const audio = {
   async playRingtoneLoop(volume) {
@@ -16,15 +17,9 @@ export const audio = {
       player.remove();
       throw error;
     }
-    let stopped = false;
-    const sound: PlayingSound = {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        player.pause();
-        player.remove();
-      },
-    };
-    return sound;
+    return playingSound(() => {
+      player.pause();
+      player.remove();
+    });
   },
 } satisfies AudioPort;

@@ -2,7 +2,8 @@ import { Asset } from 'expo-asset';
 
 import ringtone from '../../../assests/ring.mp3';
 
-import type { AudioPort, PlayingSound } from './types';
+import { playingSound } from './playingSound';
+import type { AudioPort } from './types';
 
 function release(element: HTMLAudioElement): void {
   element.pause();
@@ -22,14 +23,8 @@ export const audio = {
       release(element);
       throw error;
     }
-    let stopped = false;
-    const sound: PlayingSound = {
-      stop() {
-        if (stopped) return;
-        stopped = true;
-        release(element);
-      },
-    };
-    return sound;
+    return playingSound(() => {
+      release(element);
+    });
   },
 } satisfies AudioPort;
