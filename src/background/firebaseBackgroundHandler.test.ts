@@ -1,21 +1,18 @@
 import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
 import { CallkitService } from '../services/callkitService';
+import { offerPush, storedSession } from '../testing/pushFixtures';
 
 import { registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
 
 const offer = {
-  type: 'service_offer',
-  assignmentId: 'a1',
-  orderNo: '17',
-  serviceTitle: 'Car Puncture',
-  vehicleNo: 'MP04AB1234',
+  ...offerPush,
   distanceKm: '2.46',
   serverNow: '2025-03-05T21:08:00Z',
   deadline: '2025-03-05T21:08:40Z',
 };
 
 function sessionOf(role: string): Record<string, string> {
-  return { rv_token: 'token-1', rv_user: JSON.stringify({ _id: 'u1', role, name: 'Ravi' }) };
+  return storedSession({ _id: 'u1', role, name: 'Ravi' });
 }
 
 // The platform runs the handler on its own, so each test goes through the registered one.

@@ -1,15 +1,12 @@
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import type { IncomingCallEvent } from '../platform/incomingCall/types';
 import type { TextMap } from '../platform/shared/types';
+import { offerPush } from '../testing/pushFixtures';
 
 import { CallkitService, callerNameFor, callHandleFor, offerRemainingMs } from './callkitService';
 
 const offer = {
-  type: 'service_offer',
-  assignmentId: 'a1',
-  orderNo: '17',
-  serviceTitle: 'Car Puncture',
-  vehicleNo: 'MP04AB1234',
+  ...offerPush,
   distanceKm: '2.46',
   serverNow: '2025-03-05T21:08:00.000Z',
   deadline: '2025-03-05T21:08:45.000Z',

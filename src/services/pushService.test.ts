@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
 import { AppStore } from '../state/AppStore';
+import { mechanicSession, offerPush as offer } from '../testing/pushFixtures';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
@@ -10,19 +11,6 @@ import {
   PushService,
   showOfferNotification,
 } from './pushService';
-
-const mechanicSession = {
-  rv_token: 'token-1',
-  rv_user: JSON.stringify({ _id: 'u1', role: 'mechanic', name: 'Ravi', mobile: '9876543210' }),
-};
-
-const offer = {
-  type: 'service_offer',
-  assignmentId: 'a1',
-  orderNo: '17',
-  serviceTitle: 'Car Puncture',
-  vehicleNo: 'MP04AB1234',
-};
 
 let server: ScriptedServer;
 let ports: FakePorts;

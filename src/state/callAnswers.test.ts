@@ -4,16 +4,12 @@ import { createFakePorts, type FakePorts } from '../platform/fakes';
 import type { IncomingCallEvent } from '../platform/incomingCall/types';
 import type { TextMap } from '../platform/shared/types';
 import { CallkitService } from '../services/callkitService';
+import { mechanicSession } from '../testing/pushFixtures';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
 import { AppStore } from './AppStore';
 import { _wireCallkitCallbacks, declineSettleMs } from './callAnswers';
-
-const mechanicSession = {
-  rv_token: 'token-1',
-  rv_user: JSON.stringify({ _id: 'u1', role: 'mechanic', name: 'Ravi', mobile: '9876543210' }),
-};
 
 let server: ScriptedServer;
 let ports: FakePorts;
