@@ -5,7 +5,7 @@ import { navigatorKey } from '../appNavigator';
 import type { OfferData } from '../models';
 import { endIncomingCall } from '../state/endIncomingCall';
 import { StoreScope } from '../state/StoreScope';
-import { colors } from '../theme/appTheme';
+import { scrimFill } from '../theme/appTheme';
 
 import { OfferPopup } from './OfferPopup';
 
@@ -84,13 +84,6 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 950 },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.scrim,
-  },
+  scrim: scrimFill,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });

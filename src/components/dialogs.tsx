@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cardSurface, colors } from '../theme/appTheme';
+import { cardSurface, colors, scrimFill } from '../theme/appTheme';
 
 export interface DialogOptions {
   // Tapping outside or pressing back closes the dialog unless this is false.
@@ -150,14 +150,7 @@ export function DialogFrame({
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900 },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: colors.scrim,
-  },
+  scrim: scrimFill,
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     ...cardSurface,

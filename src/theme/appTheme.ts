@@ -94,6 +94,16 @@ export const doneFrame = {
   borderWidth: 1.4,
 } as const;
 
+// The dim that covers the whole screen behind a popup.
+export const scrimFill = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  backgroundColor: colors.scrim,
+} as const;
+
 export const appBar = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,
