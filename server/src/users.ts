@@ -97,13 +97,8 @@ export function findUserByReferCode(db: Db, code: string): UserRow | undefined {
     .get(code.toUpperCase());
 }
 
-export interface NewUser {
-  role: Role;
-  mobile: string;
-  name: string;
-  password: string | null;
-  referredBy: string | null;
-  registeredBy: string | null;
+// What a user may tell about themselves besides the name; any of it may be left out.
+export interface ProfileDetails {
   shopName: string | null;
   fatherName: string | null;
   dob: string | null;
@@ -112,6 +107,15 @@ export interface NewUser {
   state: string | null;
   district: string | null;
   pincode: string | null;
+}
+
+export interface NewUser extends ProfileDetails {
+  role: Role;
+  mobile: string;
+  name: string;
+  password: string | null;
+  referredBy: string | null;
+  registeredBy: string | null;
 }
 
 const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

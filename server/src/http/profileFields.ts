@@ -1,16 +1,9 @@
+import type { ProfileDetails } from '../users.ts';
 import { badRequest } from './errors.ts';
 import { type Fields, optionalText } from './input.ts';
 
-export interface ProfileInput {
+export interface ProfileInput extends ProfileDetails {
   name: string | null;
-  shopName: string | null;
-  fatherName: string | null;
-  dob: string | null;
-  address: string | null;
-  city: string | null;
-  state: string | null;
-  district: string | null;
-  pincode: string | null;
 }
 
 export function profileInput(fields: Fields): ProfileInput {
