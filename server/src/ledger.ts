@@ -1,7 +1,8 @@
 import type { Db } from './db/database.ts';
-import { rupees } from './money.ts';
+import { REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
-import type { Role } from './users.ts';
+import type { RequestRow } from './serviceRequests.ts';
+import type { Role, UserRow } from './users.ts';
 
 export interface LedgerEntry {
   userId: string;
@@ -214,4 +215,30 @@ export function referralHistoryJson(db: Db, userId: string): Record<string, unkn
       triggerType: row.trigger_type,
       status: row.status,
     }));
+}
+
+// Whoever referred the paying customer or the accepting mechanic earns a share of the booking fee.
+export function creditBookingReferral(
+  db: Db,
+  payer: Pick<UserRow, 'id' | 'referred_by'>,
+  request: Pick<RequestRow, 'id' | 'service_title' | 'booking_fee'>,
+  triggerType: 'customer_service_pay' | 'mechanic_service_pay',
+  now: number,
+): void {
+  if (!payer.referred_by) return;
+  const bookingPaise = paiseFromRupees(request.booking_fee);
+  addReferralCredit(
+    db,
+    {
+      earnerId: payer.referred_by,
+      sourceUserId: payer.id,
+      triggerType,
+      requestId: request.id,
+      serviceName: request.service_title,
+      commissionPaise: Math.round(bookingPaise * REFERRAL_RATE),
+      sourcePaise: bookingPaise,
+      availableAt: now + REFERRAL_HOLD_MS,
+    },
+    now,
+  );
 }

@@ -2,8 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
-import { addLedgerEntry, addReferralCredit, cancelPendingReferralCredits } from '../ledger.ts';
-import { REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees } from '../money.ts';
+import { addLedgerEntry, cancelPendingReferralCredits, creditBookingReferral } from '../ledger.ts';
 import { newId } from '../security.ts';
 import {
   type AssignmentRow,
@@ -194,23 +193,7 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
       serverNow: new Date(at).toISOString(),
     });
     statusUpdate(request, effects, 'assigned');
-    if (mechanic.referred_by) {
-      const bookingPaise = paiseFromRupees(request.booking_fee);
-      addReferralCredit(
-        db,
-        {
-          earnerId: mechanic.referred_by,
-          sourceUserId: mechanic.id,
-          triggerType: 'mechanic_service_pay',
-          requestId: request.id,
-          serviceName: request.service_title,
-          commissionPaise: Math.round(bookingPaise * REFERRAL_RATE),
-          sourcePaise: bookingPaise,
-          availableAt: at + REFERRAL_HOLD_MS,
-        },
-        at,
-      );
-    }
+    creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', at);
   }
 
   function answer(mechanicId: string, assignmentId: string, action: OfferAnswer): void {

@@ -5,8 +5,8 @@ import { nextCounter } from '../db/database.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, requiredText } from '../http/input.ts';
-import { addLedgerEntry, addReferralCredit } from '../ledger.ts';
-import { PLATFORM_COMMISSION_RATE, REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees, withGstRupees } from '../money.ts';
+import { addLedgerEntry, creditBookingReferral } from '../ledger.ts';
+import { PLATFORM_COMMISSION_RATE, paiseFromRupees, withGstRupees } from '../money.ts';
 import { newId } from '../security.ts';
 import {
   eligibleMechanics,
@@ -174,23 +174,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
         },
         now,
       );
-      if (user.referred_by) {
-        const bookingPaise = paiseFromRupees(row.booking_fee);
-        addReferralCredit(
-          db,
-          {
-            earnerId: user.referred_by,
-            sourceUserId: user.id,
-            triggerType: 'customer_service_pay',
-            requestId,
-            serviceName: row.service_title,
-            commissionPaise: Math.round(bookingPaise * REFERRAL_RATE),
-            sourcePaise: bookingPaise,
-            availableAt: now + REFERRAL_HOLD_MS,
-          },
-          now,
-        );
-      }
+      creditBookingReferral(db, user, row, 'customer_service_pay', now);
       const paid = ownRequest(user, requestId);
       ctx.dispatch.begin(paid, effects);
     });
