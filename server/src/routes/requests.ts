@@ -34,6 +34,12 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return request;
   }
 
+  // Asked both when the checkout opens and when its proof comes back.
+  function checkBookingFeePayable(row: RequestRow): void {
+    if (row.fee_paid_at !== null) throw badRequest('The booking fee for this request is already paid.');
+    if (row.status !== 'pending') throw badRequest('This request can no longer be paid for.');
+  }
+
   function ownedPhoto(customer: UserRow, body: Record<string, unknown>, key: string, label: string): string {
     const url = requiredText(body, key, { label, max: 500 });
     const name = storedNameFromUrl(url);
@@ -133,8 +139,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
   app.post<{ Params: IdParams }>('/api/service-request/:id/pay', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const row = ownRequest(user, request.params.id);
-    if (row.fee_paid_at !== null) throw badRequest('The booking fee for this request is already paid.');
-    if (row.status !== 'pending') throw badRequest('This request can no longer be paid for.');
+    checkBookingFeePayable(row);
     const amountPaise = paiseFromRupees(withGstRupees(row.booking_fee));
     return {
       success: true,
@@ -148,8 +153,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const requestId = request.params.id;
     ctx.step((effects) => {
       const row = ownRequest(user, requestId);
-      if (row.fee_paid_at !== null) throw badRequest('The booking fee for this request is already paid.');
-      if (row.status !== 'pending') throw badRequest('This request can no longer be paid for.');
+      checkBookingFeePayable(row);
       const proof = ctx.payments.checkProof({ userId: user.id, purpose: 'booking_fee', requestId, body });
       const now = ctx.now();
       ctx.payments.markPaid(proof, now);
