@@ -23,6 +23,11 @@ import type { RootParams, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
+// Screens draw their own top unless they are given a title for the app bar.
+function withAppBar(title: string) {
+  return { headerShown: true, title };
+}
+
 function named(route: keyof RootParams) {
   return function NamedPlaceholder() {
     return <PlaceholderScreen title={route} />;
@@ -38,25 +43,21 @@ export function RootNavigator() {
     <Stack.Navigator initialRouteName="/splash" screenOptions={{ ...appBar, headerShown: false }}>
       <Stack.Screen name="/splash" component={SplashScreen} />
       <Stack.Screen name="/" component={RegistrationHub} />
-      <Stack.Screen
-        name="/login"
-        component={LoginScreen}
-        options={{ headerShown: true, title: 'Login' }}
-      />
+      <Stack.Screen name="/login" component={LoginScreen} options={withAppBar('Login')} />
       <Stack.Screen
         name="/customer/register"
         component={CustomerRegisterScreen}
-        options={{ headerShown: true, title: 'Customer Registration' }}
+        options={withAppBar('Customer Registration')}
       />
       <Stack.Screen
         name="/mechanic/register"
         component={MechanicRegisterScreen}
-        options={{ headerShown: true, title: 'Mechanic Registration' }}
+        options={withAppBar('Mechanic Registration')}
       />
       <Stack.Screen
         name="/agent/register"
         component={AgentRegisterScreen}
-        options={{ headerShown: true, title: 'Agent Registration' }}
+        options={withAppBar('Agent Registration')}
       />
       <Stack.Screen name="/customer/home" component={CustomerHome} />
       <Stack.Screen name="/mechanic/home" component={MechanicHome} />
@@ -64,39 +65,35 @@ export function RootNavigator() {
       <Stack.Screen
         name="/notifications"
         component={NotificationsScreen}
-        options={{ headerShown: true, title: 'Notifications' }}
+        options={withAppBar('Notifications')}
       />
-      <Stack.Screen
-        name="/help"
-        component={HelpScreen}
-        options={{ headerShown: true, title: 'Help & Support' }}
-      />
+      <Stack.Screen name="/help" component={HelpScreen} options={withAppBar('Help & Support')} />
       <Stack.Screen name="/blocked" component={BlockedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="/update" component={UpdateScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen
         name="CustomerCompleteRegistration"
         component={CustomerCompleteRegistration}
-        options={{ headerShown: true, title: 'Complete Registration' }}
+        options={withAppBar('Complete Registration')}
       />
       <Stack.Screen
         name="MechanicsResult"
         component={MechanicsResultScreen}
-        options={({ route }) => ({ headerShown: true, title: route.params.service.title })}
+        options={({ route }) => withAppBar(route.params.service.title)}
       />
       <Stack.Screen
         name="OtpVerify"
         component={OtpVerifyScreen}
-        options={({ route }) => ({ headerShown: true, title: route.params.title })}
+        options={({ route }) => withAppBar(route.params.title)}
       />
       <Stack.Screen
         name="Placeholder"
         component={Placeholder}
-        options={({ route }) => ({ headerShown: true, title: route.params.title })}
+        options={({ route }) => withAppBar(route.params.title)}
       />
       <Stack.Screen
         name="ServiceRequest"
         component={ServiceRequestScreen}
-        options={{ headerShown: true, title: 'Select Service' }}
+        options={withAppBar('Select Service')}
       />
     </Stack.Navigator>
   );
