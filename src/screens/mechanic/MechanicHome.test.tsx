@@ -161,7 +161,7 @@ describe('MechanicHome', () => {
   });
 
   describe('availability', () => {
-    it('switches off with the server and says so', async () => {
+    async function switchAvailabilityOff() {
       await renderHome();
       await act(async () => {
         fireEvent(
@@ -171,6 +171,10 @@ describe('MechanicHome', () => {
         );
       });
       await tick(0);
+    }
+
+    it('switches off with the server and says so', async () => {
+      await switchAvailabilityOff();
 
       expect(screen.getByText('Not available')).toBeTruthy();
       expect(
@@ -185,15 +189,7 @@ describe('MechanicHome', () => {
         status: 503,
         body: { success: false, message: 'Down' },
       };
-      await renderHome();
-      await act(async () => {
-        fireEvent(
-          screen.getByRole('switch', { name: 'Available for service' }),
-          'valueChange',
-          false,
-        );
-      });
-      await tick(0);
+      await switchAvailabilityOff();
 
       expect(screen.getByText('Available for service')).toBeTruthy();
       expect(
