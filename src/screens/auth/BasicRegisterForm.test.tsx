@@ -24,6 +24,26 @@ async function submitCode(code = '1234') {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
 }
 
+// A customer who starts at the hub, with the code request answered at once.
+function renderHubWithOtpSent() {
+  const rendered = renderWithApp({
+    initial: '/',
+    routes: [
+      route('/', RegistrationHub),
+      route('/customer/register', CustomerRegisterScreen),
+      route('OtpVerify', OtpVerifyScreen),
+    ],
+  });
+  jest.spyOn(rendered.store, 'sendOtp').mockResolvedValue();
+  return rendered;
+}
+
+async function signUpAsCustomerFromHub() {
+  fireEvent.press(screen.getByRole('button', { name: 'Customer Registration' }));
+  fill(typed);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+}
+
 describe('sign-up form', () => {
   it('shows only the first failed check and sends nothing', async () => {
     const { store } = renderWithApp({
@@ -96,20 +116,10 @@ describe('sign-up form', () => {
   });
 
   it('a verified customer goes to the completion screen above the hub, with no account created yet', async () => {
-    const { store, navigation } = renderWithApp({
-      initial: '/',
-      routes: [
-        route('/', RegistrationHub),
-        route('/customer/register', CustomerRegisterScreen),
-        route('OtpVerify', OtpVerifyScreen),
-      ],
-    });
-    jest.spyOn(store, 'sendOtp').mockResolvedValue();
+    const { store, navigation } = renderHubWithOtpSent();
     jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);
     const register = jest.spyOn(store, 'register');
-    fireEvent.press(screen.getByRole('button', { name: 'Customer Registration' }));
-    fill(typed);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await signUpAsCustomerFromHub();
 
     await submitCode();
 
@@ -125,24 +135,14 @@ describe('sign-up form', () => {
   });
 
   it('a customer who leaves the OTP screen while the code is checked stays where they went', async () => {
-    const { store, navigation } = renderWithApp({
-      initial: '/',
-      routes: [
-        route('/', RegistrationHub),
-        route('/customer/register', CustomerRegisterScreen),
-        route('OtpVerify', OtpVerifyScreen),
-      ],
-    });
-    jest.spyOn(store, 'sendOtp').mockResolvedValue();
+    const { store, navigation } = renderHubWithOtpSent();
     let answer: (registered: boolean) => void = () => undefined;
     jest.spyOn(store, 'verifyOtp').mockReturnValue(
       new Promise((resolve) => {
         answer = resolve;
       }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Customer Registration' }));
-    fill(typed);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await signUpAsCustomerFromHub();
     await submitCode();
 
     await act(async () => navigation.goBack());
