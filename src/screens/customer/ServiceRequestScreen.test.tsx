@@ -33,6 +33,18 @@ async function uploadBoth(ports: ReturnType<typeof bookingStore>['ports']) {
   await screen.findByText('Upload Vehicle Back Side Photo — Uploaded');
 }
 
+// A fix with more precision than the screen shows, to see that the request keeps all of it.
+async function shareLocation(ports: ReturnType<typeof bookingStore>['ports']) {
+  ports.location.state.position = {
+    latitude: 28.61394,
+    longitude: 77.2,
+    accuracyMeters: 5,
+    timestamp: 0,
+  };
+  fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
+  await screen.findByText('Location captured · 28.6139, 77.2000');
+}
+
 function answerUploads(backend: ScriptedBackend) {
   let count = 0;
   backend.answer('POST /user/upload-vehicle', () => ({ url: `https://img.test/${++count}.jpg` }));
@@ -53,14 +65,7 @@ describe('ServiceRequestScreen', () => {
     submit();
     expect(screen.getByText('Please share your current location')).toBeOnTheScreen();
 
-    ports.location.state.position = {
-      latitude: 28.61394,
-      longitude: 77.2,
-      accuracyMeters: 5,
-      timestamp: 0,
-    };
-    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
-    await screen.findByText('Location captured · 28.6139, 77.2000');
+    await shareLocation(ports);
 
     ports.imagePicker.nextPickedFile(deviceFile('front.jpg'));
     fireEvent.press(screen.getByRole('button', { name: 'Upload Vehicle Front Photo' }));
@@ -82,15 +87,8 @@ describe('ServiceRequestScreen', () => {
     });
     backend.answer('GET /service-request/r7', { request: { status: 'pending' } });
     const { ports } = openRequest(backend);
-    ports.location.state.position = {
-      latitude: 28.61394,
-      longitude: 77.2,
-      accuracyMeters: 5,
-      timestamp: 0,
-    };
     fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), '  hr26 dk 9087 ');
-    fireEvent.press(screen.getByRole('button', { name: 'Click here · Share current location' }));
-    await screen.findByText('Location captured · 28.6139, 77.2000');
+    await shareLocation(ports);
     await uploadBoth(ports);
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Mechanic available in your region')).toBeOnTheScreen();
