@@ -11,6 +11,8 @@ import { toTextMap } from '../platform/shared/fields';
 import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 
+import { onePerPorts } from './onePerPorts';
+
 export type CallkitPorts = Pick<PlatformPorts, 'incomingCall' | 'uuid'>;
 export type CallExtraListener = (extra: TextMap) => void;
 
@@ -41,9 +43,6 @@ export function callHandleFor(data: JsonObject): string {
   return vehicleNo === '' ? `#${orderNo}` : `${vehicleNo} · #${orderNo}`;
 }
 
-// One instance per bundle of ports, and the app has exactly one bundle.
-const instances = new WeakMap<CallkitPorts, CallkitService>();
-
 export class CallkitService {
   private readonly queue: IncomingCallEvent[] = [];
   private accepted: CallExtraListener | null = null;
@@ -55,13 +54,10 @@ export class CallkitService {
 
   private constructor(private readonly ports: CallkitPorts) {}
 
+  private static readonly shared = onePerPorts((ports: CallkitPorts) => new CallkitService(ports));
+
   static of(ports: CallkitPorts): CallkitService {
-    let service = instances.get(ports);
-    if (!service) {
-      service = new CallkitService(ports);
-      instances.set(ports, service);
-    }
-    return service;
+    return CallkitService.shared(ports);
   }
 
   // The push background handler runs apart from the app and keeps its own instance.

@@ -10,6 +10,7 @@ import type { PlatformPorts } from '../platform/types';
 
 import type { ApiClient } from './apiClient';
 import { CallkitService, offerRemainingMs } from './callkitService';
+import { onePerPorts } from './onePerPorts';
 import { RingService } from './ringService';
 
 type DataListener = (data: JsonObject) => void;
@@ -102,9 +103,6 @@ function foregroundData(message: PushMessage): TextMap {
   return data;
 }
 
-// One instance per bundle of ports, and the app has exactly one bundle.
-const instances = new WeakMap<PushPorts, PushService>();
-
 export class PushService {
   private api: ApiClient | null = null;
   private token: string | null = null;
@@ -114,13 +112,10 @@ export class PushService {
 
   private constructor(private readonly ports: PushPorts) {}
 
+  private static readonly shared = onePerPorts((ports: PushPorts) => new PushService(ports));
+
   static of(ports: PushPorts): PushService {
-    let service = instances.get(ports);
-    if (!service) {
-      service = new PushService(ports);
-      instances.set(ports, service);
-    }
-    return service;
+    return PushService.shared(ports);
   }
 
   get onOfferReceived(): DataListener | null {

@@ -1,8 +1,8 @@
 import type { AudioPort, PlayingSound } from '../platform/audio/types';
 
-const fullVolume = 1.0;
+import { onePerPorts } from './onePerPorts';
 
-const instances = new WeakMap<AudioPort, RingService>();
+const fullVolume = 1.0;
 
 // The looping offer ringtone; one per audio port, and the app has exactly one port.
 export class RingService {
@@ -14,13 +14,10 @@ export class RingService {
 
   private constructor(private readonly audio: AudioPort) {}
 
+  private static readonly shared = onePerPorts((audio: AudioPort) => new RingService(audio));
+
   static of(audio: AudioPort): RingService {
-    let service = instances.get(audio);
-    if (!service) {
-      service = new RingService(audio);
-      instances.set(audio, service);
-    }
-    return service;
+    return RingService.shared(audio);
   }
 
   async startRinging(seconds: number): Promise<void> {
