@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 const nativeLibraries = [
   '@react-native-firebase/*',
@@ -17,11 +18,23 @@ const nativeLibraries = [
   '@react-native-community/datetimepicker',
 ];
 
+// The React Native presets declare browser and RN globals; the backend runs on Node alone.
+const clientOnlyGlobals = [
+  ...Object.keys(globals.browser),
+  '__DEV__',
+  'ErrorUtils',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+].filter((name) => !(name in globals.node));
+const clientOnlyRules = [
+  ...new Set(expoConfig.flatMap((config) => Object.keys(config.rules ?? {}))),
+].filter((name) => /^(react|react-hooks|expo)\//.test(name));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'data/*', 'server/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'data/*', 'e2e/artifacts/*', 'node_modules/*', '.expo/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -61,6 +74,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    languageOptions: {
+      globals: {
+        ...Object.fromEntries(clientOnlyGlobals.map((name) => [name, 'off'])),
+        ...globals.node,
+      },
+    },
+    rules: {
+      // React, hooks and Expo's env-var inlining rules only make sense for the bundled app.
+      ...Object.fromEntries(clientOnlyRules.map((name) => [name, 'off'])),
     },
   },
 ]);

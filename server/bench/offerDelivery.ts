@@ -1,4 +1,5 @@
 import { performance } from 'node:perf_hooks';
+
 import { listen, PNG, readyMechanic, record, signUp, startServer, text } from '../test/harness.ts';
 
 // How long a mechanic waits between the customer's fee verification and the ringing offer, on loopback.
@@ -24,27 +25,56 @@ async function main(): Promise<void> {
       const socket = await listen(api, mechanic.token);
       const created = await api.call('POST', '/service-request/create', {
         token: customer.token,
-        body: { serviceId: SERVICE, vehicleNo: 'HR26 DK 9087', ...CUSTOMER_AT, vehicleFrontUrl: photo, vehicleBackUrl: photo },
+        body: {
+          serviceId: SERVICE,
+          vehicleNo: 'HR26 DK 9087',
+          ...CUSTOMER_AT,
+          vehicleFrontUrl: photo,
+          vehicleBackUrl: photo,
+        },
       });
       const requestId = text(record(created.body.request)._id);
-      const order = await api.call('POST', `/service-request/${requestId}/pay`, { token: customer.token, body: {} });
+      const order = await api.call('POST', `/service-request/${requestId}/pay`, {
+        token: customer.token,
+        body: {},
+      });
       const started = performance.now();
-      const offer = socket.next('notification', (payload) => record(payload.data).requestId === requestId, 10_000);
+      const offer = socket.next(
+        'notification',
+        (payload) => record(payload.data).requestId === requestId,
+        10_000,
+      );
       await api.call('POST', `/service-request/${requestId}/verify-payment`, {
         token: customer.token,
-        body: { razorpay_order_id: record(order.body.order).id, razorpay_payment_id: `pay_dev_${requestId}`, razorpay_signature: '' },
+        body: {
+          razorpay_order_id: record(order.body.order).id,
+          razorpay_payment_id: `pay_dev_${requestId}`,
+          razorpay_signature: '',
+        },
       });
       const data = record((await offer).data);
       samples.push(performance.now() - started);
-      await api.call('POST', `/mechanic/respond/${text(data.assignmentId)}`, { token: mechanic.token, body: { action: 'accept' } });
-      await api.call('POST', '/mechanic/availability', { token: mechanic.token, body: { isAvailable: false } });
+      await api.call('POST', `/mechanic/respond/${text(data.assignmentId)}`, {
+        token: mechanic.token,
+        body: { action: 'accept' },
+      });
+      await api.call('POST', '/mechanic/availability', {
+        token: mechanic.token,
+        body: { isAvailable: false },
+      });
       socket.close();
     }
     const sorted = [...samples].sort((a, b) => a - b);
     const p50 = percentile(sorted, 0.5);
     const p95 = percentile(sorted, 0.95);
-    console.log(`offer delivery over ${ROUNDS} bookings: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
-    console.log(p95 <= TARGET_P95_MS ? `within the ${TARGET_P95_MS} ms target` : `OVER the ${TARGET_P95_MS} ms target`);
+    console.log(
+      `offer delivery over ${ROUNDS} bookings: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    );
+    console.log(
+      p95 <= TARGET_P95_MS
+        ? `within the ${TARGET_P95_MS} ms target`
+        : `OVER the ${TARGET_P95_MS} ms target`,
+    );
     if (p95 > TARGET_P95_MS) process.exitCode = 1;
   } finally {
     await api.close();

@@ -1,11 +1,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
 import { type Db, openDatabase } from './db/database.ts';
+import { seedDemoAccounts } from './demoAccounts.ts';
 import { createDispatchEngine } from './dispatch/engine.ts';
 import { HttpError } from './http/errors.ts';
 import { createNotifier } from './notifier.ts';
@@ -19,7 +22,6 @@ import { registerMechanicRoutes } from './routes/mechanic.ts';
 import { registerRequestRoutes } from './routes/requests.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { registerWalletRoutes } from './routes/wallet.ts';
-import { seedDemoAccounts } from './demoAccounts.ts';
 import type { Settings } from './settings.ts';
 import { createStepRunner } from './steps.ts';
 import { createUploadStore, MAX_UPLOAD_BYTES } from './uploads.ts';
@@ -63,33 +65,51 @@ function installErrorHandling(app: FastifyInstance, webDir: string | null): void
       return reply.status(400).send({ success: false, message: 'The request is not valid.' });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ success: false, message: 'Something went wrong. Please try again.' });
+    return reply
+      .status(500)
+      .send({ success: false, message: 'Something went wrong. Please try again.' });
   });
 
   app.setNotFoundHandler((request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && webDir !== null && request.method === 'GET' && !request.url.startsWith('/uploads/')) {
+    if (
+      !isApi &&
+      webDir !== null &&
+      request.method === 'GET' &&
+      !request.url.startsWith('/uploads/')
+    ) {
       return reply.type('text/html').sendFile('index.html', webDir);
     }
     return reply.status(404).send({ success: false, message: 'Not found' });
   });
 }
 
-export async function createServer(settings: Settings, options: ServerOptions = {}): Promise<RunningServer> {
+export async function createServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
   seedCatalogue(db);
   const now = options.now ?? Date.now;
   const gateway = options.gateway ?? gatewayFromSettings(settings);
 
-  const app = Fastify({ logger: { level: settings.logLevel }, bodyLimit: 1024 * 1024, trustProxy: false });
-  const webDir = settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html')) ? settings.webDir : null;
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  const webDir =
+    settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html'))
+      ? settings.webDir
+      : null;
   if (settings.webDir !== null && webDir === null) {
     app.log.warn(`WEB_DIR ${settings.webDir} has no index.html; the web app is not served`);
   }
 
   await app.register(fastifyMultipart);
-  if (webDir !== null) await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir !== null)
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
   const uploads = createUploadStore(db, settings.dataDir);
   await app.register(fastifyStatic, {
     root: uploads.dir,
@@ -147,7 +167,8 @@ export async function createServer(settings: Settings, options: ServerOptions = 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   dispatch.resume();
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const shownHost =
+    settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 
   return {
     url: `http://${shownHost}:${port}`,

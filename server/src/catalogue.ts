@@ -55,12 +55,16 @@ export function seedCatalogue(db: Db): void {
   const insertService = db.prepare(
     'INSERT INTO services (id, title, icon_name, type, booking_fee, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertBanner = db.prepare('INSERT INTO banners (id, image, caption, position) VALUES (?, NULL, ?, ?)');
+  const insertBanner = db.prepare(
+    'INSERT INTO banners (id, image, caption, position) VALUES (?, NULL, ?, ?)',
+  );
   db.transaction(() => {
     DEFAULT_SERVICES.forEach(([title, icon, type], index) => {
       insertService.run(slugOf(title), title, icon, type, DEFAULT_BOOKING_FEE, index + 1);
     });
-    DEFAULT_BANNERS.forEach((caption, index) => insertBanner.run(`banner-${index + 1}`, caption, index + 1));
+    DEFAULT_BANNERS.forEach((caption, index) =>
+      insertBanner.run(`banner-${index + 1}`, caption, index + 1),
+    );
   })();
 }
 
@@ -100,5 +104,7 @@ interface BannerRow {
 }
 
 export function allBanners(db: Db): BannerRow[] {
-  return db.prepare<[], BannerRow>('SELECT id, image, caption FROM banners ORDER BY position').all();
+  return db
+    .prepare<[], BannerRow>('SELECT id, image, caption FROM banners ORDER BY position')
+    .all();
 }

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+
 import type { Db } from './db/database.ts';
 import type { DispatchEngine } from './dispatch/engine.ts';
 import { forbidden, unauthorized } from './http/errors.ts';
@@ -35,14 +36,19 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 // Blocked and deleted accounts get the words the app watches for; nothing else does.
-export function authenticate(ctx: Context, request: FastifyRequest, roles?: readonly Role[]): Caller {
+export function authenticate(
+  ctx: Context,
+  request: FastifyRequest,
+  roles?: readonly Role[],
+): Caller {
   const token = bearerToken(request);
   if (token === null) throw unauthorized('Please log in to continue.');
   const user = userForToken(ctx.db, token);
   if (!user) throw unauthorized('Your session has ended. Please log in again.');
   if (user.deleted === 1) throw unauthorized('Account not found. It may have been deleted.');
   if (user.blocked === 1) throw forbidden('Your account has been blocked. Please contact support.');
-  if (roles && !roles.includes(user.role)) throw forbidden('This action is not available for your account type.');
+  if (roles && !roles.includes(user.role))
+    throw forbidden('This action is not available for your account type.');
   return { user, token };
 }
 

@@ -13,7 +13,11 @@ export const DEMO_ACCOUNTS: readonly { role: Role; mobile: string; name: string 
 // Connaught Place, New Delhi.
 export const DEMO_MECHANIC_POSITION = { latitude: 28.6139, longitude: 77.209 };
 
-export function seedDemoAccounts(db: Db, now: number, options: { onlyWhenEmpty: boolean }): string[] {
+export function seedDemoAccounts(
+  db: Db,
+  now: number,
+  options: { onlyWhenEmpty: boolean },
+): string[] {
   if (options.onlyWhenEmpty) {
     const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
     if (count && count.n > 0) return [];
@@ -43,13 +47,12 @@ export function seedDemoAccounts(db: Db, now: number, options: { onlyWhenEmpty: 
         now,
       );
       if (account.role === 'mechanic') {
-        db.prepare('UPDATE users SET latitude = ?, longitude = ?, located_at = ?, is_available = 1 WHERE id = ?').run(
-          DEMO_MECHANIC_POSITION.latitude,
-          DEMO_MECHANIC_POSITION.longitude,
-          now,
-          user.id,
+        db.prepare(
+          'UPDATE users SET latitude = ?, longitude = ?, located_at = ?, is_available = 1 WHERE id = ?',
+        ).run(DEMO_MECHANIC_POSITION.latitude, DEMO_MECHANIC_POSITION.longitude, now, user.id);
+        const insert = db.prepare(
+          'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
         );
-        const insert = db.prepare('INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)');
         for (const service of allServices(db)) insert.run(user.id, service.id);
       }
       created.push(`${account.role} ${account.mobile}`);

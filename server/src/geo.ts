@@ -8,7 +8,8 @@ export function distanceKm(fromLat: number, fromLng: number, toLat: number, toLn
   const dLat = radians(toLat - fromLat);
   const dLng = radians(toLng - fromLng);
   const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(radians(fromLat)) * Math.cos(radians(toLat)) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(fromLat)) * Math.cos(radians(toLat)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -20,7 +21,10 @@ export function mapsUrl(latitude: number, longitude: number): string {
   return `https://www.google.com/maps/dir/?api=1&destination=${latitude},${longitude}`;
 }
 
-export function geoPoint(latitude: number | null, longitude: number | null): { type: 'Point'; coordinates: [number, number] } | null {
+export function geoPoint(
+  latitude: number | null,
+  longitude: number | null,
+): { type: 'Point'; coordinates: [number, number] } | null {
   if (latitude === null || longitude === null) return null;
   return { type: 'Point', coordinates: [longitude, latitude] };
 }

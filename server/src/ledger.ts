@@ -67,7 +67,9 @@ function parseMeta(text: string | null): unknown {
 
 export function ledgerJson(db: Db, userId: string): Record<string, unknown>[] {
   return db
-    .prepare<[string], TransactionRow>('SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+    .prepare<[string], TransactionRow>(
+      'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+    )
     .all(userId)
     .map((row) => ({
       _id: row.id,
@@ -107,8 +109,12 @@ interface CreditedCommission {
 // A credited commission also shows in the earner's transactions. The card labels the other party "Customer" for
 // a mechanic and "Mechanic Name" for everyone else, so the name is given only where that label is true.
 function recordCreditedCommission(db: Db, credit: CreditedCommission, now: number): void {
-  const earner = db.prepare<[string], { role: Role }>('SELECT role FROM users WHERE id = ?').get(credit.earnerId);
-  const source = db.prepare<[string], { role: Role; name: string }>('SELECT role, name FROM users WHERE id = ?').get(credit.sourceUserId);
+  const earner = db
+    .prepare<[string], { role: Role }>('SELECT role FROM users WHERE id = ?')
+    .get(credit.earnerId);
+  const source = db
+    .prepare<[string], { role: Role; name: string }>('SELECT role, name FROM users WHERE id = ?')
+    .get(credit.sourceUserId);
   const namedRole = earner?.role === 'mechanic' ? 'customer' : 'mechanic';
   addLedgerEntry(
     db,
@@ -145,7 +151,10 @@ export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): 
     now,
   );
   if (matured) {
-    db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(credit.commissionPaise, credit.earnerId);
+    db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(
+      credit.commissionPaise,
+      credit.earnerId,
+    );
     recordCreditedCommission(db, credit, now);
   }
 }
@@ -155,7 +164,13 @@ export function matureReferralCredits(db: Db, userId: string, now: number): void
     const due = db
       .prepare<
         [string, number],
-        { id: string; commission_paise: number; source_user_id: string; trigger_type: string; service_name: string | null }
+        {
+          id: string;
+          commission_paise: number;
+          source_user_id: string;
+          trigger_type: string;
+          service_name: string | null;
+        }
       >(
         `SELECT id, commission_paise, source_user_id, trigger_type, service_name FROM referral_commissions
          WHERE user_id = ? AND status = 'pending' AND available_at <= ?`,
@@ -163,7 +178,10 @@ export function matureReferralCredits(db: Db, userId: string, now: number): void
       .all(userId, now);
     for (const row of due) {
       db.prepare("UPDATE referral_commissions SET status = 'success' WHERE id = ?").run(row.id);
-      db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(row.commission_paise, userId);
+      db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(
+        row.commission_paise,
+        userId,
+      );
       recordCreditedCommission(
         db,
         {
@@ -180,7 +198,9 @@ export function matureReferralCredits(db: Db, userId: string, now: number): void
 }
 
 export function cancelPendingReferralCredits(db: Db, requestId: string): void {
-  db.prepare("UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'").run(requestId);
+  db.prepare(
+    "UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'",
+  ).run(requestId);
 }
 
 interface ReferralRow {

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Db } from './db/database.ts';
 import { badRequest } from './http/errors.ts';
 import { randomDigits, sameText, sha256 } from './security.ts';
@@ -21,7 +22,14 @@ interface OtpRow {
   sent_at: number;
 }
 
-export function issueOtp(db: Db, log: FastifyBaseLogger, devCode: string | null, mobile: string, purpose: OtpPurpose, now: number): void {
+export function issueOtp(
+  db: Db,
+  log: FastifyBaseLogger,
+  devCode: string | null,
+  mobile: string,
+  purpose: OtpPurpose,
+  now: number,
+): void {
   const existing = db
     .prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?')
     .get(mobile, purpose);
@@ -56,7 +64,13 @@ function countFailure(db: Db, mobile: string, purpose: OtpPurpose, now: number):
 }
 
 // A wrong code counts against the limit; the right code is used up.
-export function consumeOtp(db: Db, mobile: string, purpose: OtpPurpose, code: string, now: number): void {
+export function consumeOtp(
+  db: Db,
+  mobile: string,
+  purpose: OtpPurpose,
+  code: string,
+  now: number,
+): void {
   const row = db
     .prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?')
     .get(mobile, purpose);
@@ -65,10 +79,14 @@ export function consumeOtp(db: Db, mobile: string, purpose: OtpPurpose, code: st
   if (recentFailures(db, mobile, purpose, now) >= OTP_MAX_FAILURES_PER_WINDOW) {
     throw badRequest('Too many wrong OTPs for this number. Please try again in an hour.');
   }
-  if (row.attempts >= OTP_MAX_ATTEMPTS) throw badRequest('Too many wrong attempts. Please request a new OTP.');
+  if (row.attempts >= OTP_MAX_ATTEMPTS)
+    throw badRequest('Too many wrong attempts. Please request a new OTP.');
   if (!sameText(row.code_hash, sha256(`${mobile}:${code}`))) {
     db.transaction(() => {
-      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?').run(
+        mobile,
+        purpose,
+      );
       countFailure(db, mobile, purpose, now);
     })();
     throw badRequest('Invalid OTP. Please try again.');
@@ -83,7 +101,9 @@ export function recordOtpProof(db: Db, mobile: string, now: number): void {
 }
 
 export function hasOtpProof(db: Db, mobile: string, now: number): boolean {
-  const row = db.prepare<[string], { expires_at: number }>('SELECT expires_at FROM otp_proofs WHERE mobile = ?').get(mobile);
+  const row = db
+    .prepare<[string], { expires_at: number }>('SELECT expires_at FROM otp_proofs WHERE mobile = ?')
+    .get(mobile);
   return row !== undefined && row.expires_at > now;
 }
 

@@ -80,15 +80,28 @@ export interface Payments {
     now: number;
   }): Promise<Record<string, unknown>>;
   // Checks the proof and returns the still-unpaid order; the caller marks it paid in its own step.
-  checkProof(input: { userId: string; purpose: PaymentPurpose; requestId: string | null; body: Fields }): VerifiedProof;
+  checkProof(input: {
+    userId: string;
+    purpose: PaymentPurpose;
+    requestId: string | null;
+    body: Fields;
+  }): VerifiedProof;
   markPaid(proof: VerifiedProof, now: number): void;
 }
 
 export function createPayments(db: Db, gateway: OrderGateway, settings: Settings): Payments {
-  function devProofValid(purpose: PaymentPurpose, requestId: string | null, paymentId: string, signature: string): boolean {
+  function devProofValid(
+    purpose: PaymentPurpose,
+    requestId: string | null,
+    paymentId: string,
+    signature: string,
+  ): boolean {
     if (!paymentId.startsWith(DEV_PAYMENT_PREFIX[purpose])) return false;
     if (purpose === 'booking_fee') {
-      return paymentId === `pay_dev_${requestId ?? ''}` && (signature === '' || signature === settings.devPaymentSignature);
+      return (
+        paymentId === `pay_dev_${requestId ?? ''}` &&
+        (signature === '' || signature === settings.devPaymentSignature)
+      );
     }
     return sameText(signature, settings.devPaymentSignature);
   }
@@ -114,8 +127,15 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
         throw badRequest('Payment signature must be text.');
       }
       const signature = typeof rawSignature === 'string' ? rawSignature.trim() : '';
-      const order = db.prepare<[string], PaymentOrderRow>('SELECT * FROM payment_orders WHERE id = ?').get(orderId);
-      if (!order || order.user_id !== userId || order.purpose !== purpose || order.request_id !== requestId) {
+      const order = db
+        .prepare<[string], PaymentOrderRow>('SELECT * FROM payment_orders WHERE id = ?')
+        .get(orderId);
+      if (
+        !order ||
+        order.user_id !== userId ||
+        order.purpose !== purpose ||
+        order.request_id !== requestId
+      ) {
         throw badRequest('Unknown payment order.');
       }
       if (order.status === 'paid') throw badRequest('This payment has already been verified.');
@@ -123,13 +143,17 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
         ? devProofValid(purpose, requestId, paymentId, signature)
         : gateway.signatureValid(orderId, paymentId, signature);
       if (!valid) throw badRequest('Payment verification failed.');
-      const reused = db.prepare<[string], { id: string }>('SELECT id FROM payment_orders WHERE payment_id = ?').get(paymentId);
+      const reused = db
+        .prepare<[string], { id: string }>('SELECT id FROM payment_orders WHERE payment_id = ?')
+        .get(paymentId);
       if (reused) throw badRequest('This payment has already been used.');
       return { order, paymentId };
     },
     markPaid({ order, paymentId }, now) {
       const result = db
-        .prepare("UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'")
+        .prepare(
+          "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
+        )
         .run(paymentId, now, order.id);
       if (result.changes !== 1) throw badRequest('This payment has already been verified.');
     },

@@ -1,5 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
+
 import { Server } from 'socket.io';
+
 import type { Db } from './db/database.ts';
 import { userForToken } from './sessions.ts';
 
@@ -23,7 +25,8 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
 
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
-    const token = typeof auth === 'object' && auth !== null && 'token' in auth ? auth.token : undefined;
+    const token =
+      typeof auth === 'object' && auth !== null && 'token' in auth ? auth.token : undefined;
     if (typeof token !== 'string' || token === '') {
       next(new Error('Please log in again.'));
       return;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { seedCatalogue } from './catalogue.ts';
 import { openDatabase } from './db/database.ts';
 import { DEMO_PASSWORD, seedDemoAccounts } from './demoAccounts.ts';
@@ -9,5 +10,6 @@ const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
 seedCatalogue(db);
 const created = seedDemoAccounts(db, Date.now(), { onlyWhenEmpty: false });
 db.close();
-const summary = created.length > 0 ? `created ${created.join(', ')}` : 'demo accounts already exist';
+const summary =
+  created.length > 0 ? `created ${created.join(', ')}` : 'demo accounts already exist';
 console.log(`[seed] ${summary}; password for all: ${DEMO_PASSWORD}`);

@@ -41,8 +41,10 @@ export interface RequestRow {
   updated_at: number;
 }
 
-export type CallStatus = 'waiting' | 'ringing' | 'accepted' | 'rejected' | 'no_answer' | 'cancelled';
-export type AssignmentStatus = 'pending' | 'accepted' | 'rejected' | 'no_response' | 'service_completed' | 'completed';
+export type CallStatus =
+  'waiting' | 'ringing' | 'accepted' | 'rejected' | 'no_answer' | 'cancelled';
+export type AssignmentStatus =
+  'pending' | 'accepted' | 'rejected' | 'no_response' | 'service_completed' | 'completed';
 
 export interface AssignmentRow {
   id: string;
@@ -72,12 +74,23 @@ export function findAssignment(db: Db, id: string): AssignmentRow | undefined {
 
 export function requestAssignments(db: Db, requestId: string): AssignmentRow[] {
   return db
-    .prepare<[string], AssignmentRow>('SELECT * FROM assignments WHERE request_id = ? ORDER BY queue_position')
+    .prepare<[string], AssignmentRow>(
+      'SELECT * FROM assignments WHERE request_id = ? ORDER BY queue_position',
+    )
     .all(requestId);
 }
 
-export function setRequestStatus(db: Db, requestId: string, status: RequestStatus, now: number): void {
-  db.prepare('UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?').run(status, now, requestId);
+export function setRequestStatus(
+  db: Db,
+  requestId: string,
+  status: RequestStatus,
+  now: number,
+): void {
+  db.prepare('UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?').run(
+    status,
+    now,
+    requestId,
+  );
 }
 
 export interface Candidate {
@@ -87,8 +100,15 @@ export interface Candidate {
 
 export function canTakeOffers(mechanic: UserRow, now: number): boolean {
   const commissionOverdue =
-    mechanic.pending_commission_paise > 0 && mechanic.commission_due_at !== null && mechanic.commission_due_at < now;
-  return mechanic.is_available === 1 && mechanic.blocked === 0 && mechanic.deleted === 0 && !commissionOverdue;
+    mechanic.pending_commission_paise > 0 &&
+    mechanic.commission_due_at !== null &&
+    mechanic.commission_due_at < now;
+  return (
+    mechanic.is_available === 1 &&
+    mechanic.blocked === 0 &&
+    mechanic.deleted === 0 &&
+    !commissionOverdue
+  );
 }
 
 // Available, unblocked, positioned mechanics offering the service within the radius, nearest first.
@@ -105,7 +125,12 @@ export function eligibleMechanics(db: Db, request: RequestRow, now: number): Can
     .filter((mechanic) => canTakeOffers(mechanic, now))
     .map((mechanic) => ({
       mechanic,
-      distanceKm: distanceKm(request.latitude, request.longitude, mechanic.latitude ?? 0, mechanic.longitude ?? 0),
+      distanceKm: distanceKm(
+        request.latitude,
+        request.longitude,
+        mechanic.latitude ?? 0,
+        mechanic.longitude ?? 0,
+      ),
     }))
     .filter((candidate) => candidate.distanceKm <= DISPATCH_RADIUS_KM)
     .sort((a, b) => a.distanceKm - b.distanceKm || a.mechanic.created_at - b.mechanic.created_at);
@@ -114,7 +139,9 @@ export function eligibleMechanics(db: Db, request: RequestRow, now: number): Can
 // The queue reads "location"."latitude"/"longitude"; the accepted card reads the GeoJSON point. Both are sent.
 function mechanicLocation(mechanic: UserRow): Record<string, unknown> | null {
   const point = geoPoint(mechanic.latitude, mechanic.longitude);
-  return point === null ? null : { ...point, latitude: mechanic.latitude, longitude: mechanic.longitude };
+  return point === null
+    ? null
+    : { ...point, latitude: mechanic.latitude, longitude: mechanic.longitude };
 }
 
 export function mechanicPublicJson(mechanic: UserRow): Record<string, unknown> {
@@ -128,12 +155,20 @@ export function mechanicPublicJson(mechanic: UserRow): Record<string, unknown> {
     longitude: mechanic.longitude,
     location: mechanicLocation(mechanic),
     googleMapsUrl:
-      mechanic.latitude === null || mechanic.longitude === null ? null : mapsUrl(mechanic.latitude, mechanic.longitude),
+      mechanic.latitude === null || mechanic.longitude === null
+        ? null
+        : mapsUrl(mechanic.latitude, mechanic.longitude),
   };
 }
 
-export function requestJson(db: Db, request: RequestRow, fileUrl: FileUrl): Record<string, unknown> {
-  const mechanic = request.assigned_mechanic_id ? findUser(db, request.assigned_mechanic_id) : undefined;
+export function requestJson(
+  db: Db,
+  request: RequestRow,
+  fileUrl: FileUrl,
+): Record<string, unknown> {
+  const mechanic = request.assigned_mechanic_id
+    ? findUser(db, request.assigned_mechanic_id)
+    : undefined;
   const gst = gstRupees(request.service_charge);
   return {
     _id: request.id,

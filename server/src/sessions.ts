@@ -4,7 +4,11 @@ import type { UserRow } from './users.ts';
 
 export function issueToken(db: Db, userId: string, now: number): string {
   const token = newToken();
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(sha256(token), userId, now);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    sha256(token),
+    userId,
+    now,
+  );
   return token;
 }
 

@@ -72,7 +72,9 @@ export function settingsFromEnv(env: Env): Settings {
     recallSeconds: positiveNumber(env, 'RECALL_SECONDS', defaultSettings.recallSeconds),
     adminToken: text(env, 'ADMIN_TOKEN'),
     webDir: webDir === null ? null : path.resolve(webDir),
-    minAppVersion: Math.trunc(positiveNumber(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion)),
+    minAppVersion: Math.trunc(
+      positiveNumber(env, 'MIN_APP_VERSION', defaultSettings.minAppVersion),
+    ),
     updateUrl: text(env, 'UPDATE_URL') ?? defaultSettings.updateUrl,
     razorpayKeyId: text(env, 'RAZORPAY_KEY_ID'),
     razorpayKeySecret: text(env, 'RAZORPAY_KEY_SECRET'),

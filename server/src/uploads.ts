@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from './db/database.ts';
 import { badRequest } from './http/errors.ts';
 
@@ -21,14 +23,19 @@ function startsWith(bytes: Buffer, signature: number[], offset = 0): boolean {
 // Judged by the bytes, never by the file name or the declared type.
 export function sniffImage(bytes: Buffer): ImageKind | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { extension: 'jpg', mime: 'image/jpeg' };
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { extension: 'png', mime: 'image/png' };
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { extension: 'png', mime: 'image/png' };
   if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return { extension: 'gif', mime: 'image/gif' };
-  if (bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') {
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
     return { extension: 'webp', mime: 'image/webp' };
   }
   if (bytes.subarray(4, 8).toString('latin1') === 'ftyp') {
     const brand = bytes.subarray(8, 12).toString('latin1');
-    if (['heic', 'heix', 'mif1', 'msf1'].includes(brand)) return { extension: 'heic', mime: 'image/heic' };
+    if (['heic', 'heix', 'mif1', 'msf1'].includes(brand))
+      return { extension: 'heic', mime: 'image/heic' };
   }
   return null;
 }
@@ -48,21 +55,22 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
     dir,
     save(bytes, ownerId, now) {
       const kind = sniffImage(bytes);
-      if (!kind) throw badRequest('Only image files (JPEG, PNG, WebP, GIF or HEIC) can be uploaded.');
+      if (!kind)
+        throw badRequest('Only image files (JPEG, PNG, WebP, GIF or HEIC) can be uploaded.');
       const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
       writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-      db.prepare('INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(
-        name,
-        ownerId,
-        kind.mime,
-        bytes.length,
-        now,
-      );
+      db.prepare(
+        'INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(name, ownerId, kind.mime, bytes.length, now);
       return name;
     },
     ownedBy(name, ownerId) {
       if (!STORED_NAME.test(name)) return false;
-      const row = db.prepare<[string, string], { name: string }>('SELECT name FROM uploads WHERE name = ? AND owner_id = ?').get(name, ownerId);
+      const row = db
+        .prepare<[string, string], { name: string }>(
+          'SELECT name FROM uploads WHERE name = ? AND owner_id = ?',
+        )
+        .get(name, ownerId);
       return row !== undefined;
     },
   };
@@ -82,7 +90,9 @@ export interface MultipartForm {
 
 export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {}, files: {} };
-  const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS } });
+  const parts = request.parts({
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS },
+  });
   for await (const part of parts) {
     if (part.type === 'file') {
       const bytes = await part.toBuffer();

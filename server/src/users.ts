@@ -88,7 +88,9 @@ export function findUser(db: Db, id: string): UserRow | undefined {
 }
 
 export function findUserByMobile(db: Db, mobile: string, role: Role): UserRow | undefined {
-  return db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE mobile = ? AND role = ?').get(mobile, role);
+  return db
+    .prepare<[string, string], UserRow>('SELECT * FROM users WHERE mobile = ? AND role = ?')
+    .get(mobile, role);
 }
 
 export function findUserByReferCode(db: Db, code: string): UserRow | undefined {

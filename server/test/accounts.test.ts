@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { freshMobile, list, OTP, PNG, record, signUp, startServer, text, type TestServer } from './harness.ts';
+
+import {
+  freshMobile,
+  list,
+  OTP,
+  PNG,
+  record,
+  signUp,
+  startServer,
+  text,
+  type TestServer,
+} from './harness.ts';
 
 describe('uploads', () => {
   let api: TestServer;
@@ -49,16 +60,29 @@ describe('agent registrations and referrals', () => {
 
   async function verifyNumber(mobile: string, role: string): Promise<void> {
     await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
-    const verified = await api.call('POST', '/auth/verify-otp', { body: { mobile, otp: OTP, purpose: 'register', role } });
+    const verified = await api.call('POST', '/auth/verify-otp', {
+      body: { mobile, otp: OTP, purpose: 'register', role },
+    });
     assert.equal(verified.body.isRegistered, false);
   }
 
   it('registers a mechanic for the agent, with photos, and pays the agent a bonus', async () => {
     const agent = await signUp(api, 'agent');
     const mobile = freshMobile();
-    const fields = { name: 'Field Mechanic', mobile, shopName: 'Roadside Tyres', city: 'Agra', pincode: '282001' };
+    const fields = {
+      name: 'Field Mechanic',
+      mobile,
+      shopName: 'Roadside Tyres',
+      city: 'Agra',
+      pincode: '282001',
+    };
 
-    const unverified = await api.upload('/agent/register-mechanic', agent.token, { photo: PNG }, fields);
+    const unverified = await api.upload(
+      '/agent/register-mechanic',
+      agent.token,
+      { photo: PNG },
+      fields,
+    );
     assert.match(text(unverified.body.message), /verify the mobile number/);
 
     await verifyNumber(mobile, 'mechanic');
@@ -73,35 +97,59 @@ describe('agent registrations and referrals', () => {
     assert.equal(person.role, 'mechanic');
     assert.match(text(person.shopPhotoUrl), /\/uploads\//);
 
-    const mine = list((await api.call('GET', '/agent/my-mechanics', { token: agent.token })).body.users);
-    assert.deepEqual(mine.map((entry) => [entry.mobile, entry.city]), [[mobile, 'Agra']]);
-    assert.deepEqual((await api.call('GET', '/agent/my-customers', { token: agent.token })).body.users, []);
+    const mine = list(
+      (await api.call('GET', '/agent/my-mechanics', { token: agent.token })).body.users,
+    );
+    assert.deepEqual(
+      mine.map((entry) => [entry.mobile, entry.city]),
+      [[mobile, 'Agra']],
+    );
+    assert.deepEqual(
+      (await api.call('GET', '/agent/my-customers', { token: agent.token })).body.users,
+      [],
+    );
 
-    const history = list((await api.call('GET', '/referrals/commission-history', { token: agent.token })).body.history);
-    assert.deepEqual(history.map((entry) => [entry.triggerType, entry.commissionRs, entry.type, entry.status]), [
-      ['mechanic_registration', 10, 'mechanic', 'success'],
-    ]);
+    const history = list(
+      (await api.call('GET', '/referrals/commission-history', { token: agent.token })).body.history,
+    );
+    assert.deepEqual(
+      history.map((entry) => [entry.triggerType, entry.commissionRs, entry.type, entry.status]),
+      [['mechanic_registration', 10, 'mechanic', 'success']],
+    );
     const summary = await api.call('GET', '/referrals/summary', { token: agent.token });
     assert.equal(summary.body.totalCommission, 10);
-    const ledger = list((await api.call('GET', '/wallet/transactions', { token: agent.token })).body.transactions);
-    assert.deepEqual(ledger.map((entry) => [entry.type, entry.amount, entry.partyName]), [
-      ['registration_bonus', 10, 'Field Mechanic'],
-    ]);
+    const ledger = list(
+      (await api.call('GET', '/wallet/transactions', { token: agent.token })).body.transactions,
+    );
+    assert.deepEqual(
+      ledger.map((entry) => [entry.type, entry.amount, entry.partyName]),
+      [['registration_bonus', 10, 'Field Mechanic']],
+    );
   });
 
   it('refuses agent routes to other roles', async () => {
     const customer = await signUp(api, 'customer');
-    assert.equal((await api.call('GET', '/agent/my-agents', { token: customer.token })).status, 403);
+    assert.equal(
+      (await api.call('GET', '/agent/my-agents', { token: customer.token })).status,
+      403,
+    );
   });
 
   it('lists the people who signed up with a refer code', async () => {
     const referrer = await signUp(api, 'customer');
     const friend = await signUp(api, 'mechanic', { referCode: text(referrer.user.referCode) });
-    const referrals = list((await api.call('GET', '/referrals/my-referrals', { token: referrer.token })).body.referrals);
-    assert.deepEqual(referrals.map((entry) => [entry.mobile, entry.role]), [[friend.mobile, 'mechanic']]);
+    const referrals = list(
+      (await api.call('GET', '/referrals/my-referrals', { token: referrer.token })).body.referrals,
+    );
+    assert.deepEqual(
+      referrals.map((entry) => [entry.mobile, entry.role]),
+      [[friend.mobile, 'mechanic']],
+    );
     const mobile = freshMobile();
     await verifyNumber(mobile, 'customer');
-    const bad = await api.call('POST', '/auth/register', { body: { name: 'X', mobile, role: 'customer', referCode: 'NOPE' } });
+    const bad = await api.call('POST', '/auth/register', {
+      body: { name: 'X', mobile, role: 'customer', referCode: 'NOPE' },
+    });
     assert.match(text(bad.body.message), /referral code is not valid/);
   });
 });
@@ -115,22 +163,36 @@ describe('profile, password and withdrawals', () => {
 
   it('updates only the profile keys that were sent', async () => {
     const customer = await signUp(api, 'customer', { city: 'Pune' });
-    const reply = await api.call('PUT', '/user/profile', { token: customer.token, body: { address: ' 12 MG Road ', dob: '5/3/1995' } });
+    const reply = await api.call('PUT', '/user/profile', {
+      token: customer.token,
+      body: { address: ' 12 MG Road ', dob: '5/3/1995' },
+    });
     const user = record(reply.body.user);
     assert.equal(user.address, '12 MG Road');
     assert.equal(user.dob, '5/3/1995');
     assert.equal(user.city, 'Pune');
-    const bad = await api.call('PUT', '/user/profile', { token: customer.token, body: { pincode: 12345 } });
+    const bad = await api.call('PUT', '/user/profile', {
+      token: customer.token,
+      body: { pincode: 12345 },
+    });
     assert.equal(bad.status, 400);
   });
 
   it('changes the password only with the current one', async () => {
     const agent = await signUp(api, 'agent');
-    const wrong = await api.call('POST', '/user/change-password', { token: agent.token, body: { oldPassword: 'nope', newPassword: 'abcd' } });
+    const wrong = await api.call('POST', '/user/change-password', {
+      token: agent.token,
+      body: { oldPassword: 'nope', newPassword: 'abcd' },
+    });
     assert.equal(wrong.status, 400);
-    const right = await api.call('POST', '/user/change-password', { token: agent.token, body: { oldPassword: 'pass1234', newPassword: 'abcd' } });
+    const right = await api.call('POST', '/user/change-password', {
+      token: agent.token,
+      body: { oldPassword: 'pass1234', newPassword: 'abcd' },
+    });
     assert.equal(right.status, 200);
-    const login = await api.call('POST', '/auth/login', { body: { mobile: agent.mobile, password: 'abcd', role: 'agent' } });
+    const login = await api.call('POST', '/auth/login', {
+      body: { mobile: agent.mobile, password: 'abcd', role: 'agent' },
+    });
     assert.equal(login.status, 200);
   });
 
@@ -143,11 +205,22 @@ describe('profile, password and withdrawals', () => {
       const customer = await signUp(api, 'customer');
       const reply = await api.call('POST', '/wallet/withdraw', {
         token: customer.token,
-        body: { amount, accountName: 'A', accountNo: '12345678', ifscCode: 'SBIN0001234', bankName: 'SBI', source: 'wallet' },
+        body: {
+          amount,
+          accountName: 'A',
+          accountNo: '12345678',
+          ifscCode: 'SBIN0001234',
+          bankName: 'SBI',
+          source: 'wallet',
+        },
       });
       assert.equal(reply.status, 400);
       assert.match(text(reply.body.message), message);
-      assert.deepEqual((await api.call('GET', '/wallet/withdrawal-history', { token: customer.token })).body.withdrawals, []);
+      assert.deepEqual(
+        (await api.call('GET', '/wallet/withdrawal-history', { token: customer.token })).body
+          .withdrawals,
+        [],
+      );
     });
   }
 });
@@ -160,33 +233,54 @@ describe('a booking commission after its hold', () => {
   });
   after(() => api.close());
 
-  it('is credited to the referrer a day later and listed among the referrer\'s transactions', async () => {
+  it("is credited to the referrer a day later and listed among the referrer's transactions", async () => {
     const referrer = await signUp(api, 'customer');
     const friend = await signUp(api, 'customer', { referCode: text(referrer.user.referCode) });
-    const photo = text((await api.upload('/user/upload-vehicle', friend.token, { file: PNG })).body.url);
+    const photo = text(
+      (await api.upload('/user/upload-vehicle', friend.token, { file: PNG })).body.url,
+    );
     const created = await api.call('POST', '/service-request/create', {
       token: friend.token,
-      body: { serviceId: 'need-diesel', vehicleNo: 'UP16 1234', latitude: 28.6, longitude: 77.2, vehicleFrontUrl: photo, vehicleBackUrl: photo },
+      body: {
+        serviceId: 'need-diesel',
+        vehicleNo: 'UP16 1234',
+        latitude: 28.6,
+        longitude: 77.2,
+        vehicleFrontUrl: photo,
+        vehicleBackUrl: photo,
+      },
     });
     const requestId = text(record(created.body.request)._id);
-    const order = record((await api.call('POST', `/service-request/${requestId}/pay`, { token: friend.token, body: {} })).body.order);
+    const order = record(
+      (
+        await api.call('POST', `/service-request/${requestId}/pay`, {
+          token: friend.token,
+          body: {},
+        })
+      ).body.order,
+    );
     const paid = await api.call('POST', `/service-request/${requestId}/verify-payment`, {
       token: friend.token,
-      body: { razorpay_order_id: order.id, razorpay_payment_id: `pay_dev_${requestId}`, razorpay_signature: '' },
+      body: {
+        razorpay_order_id: order.id,
+        razorpay_payment_id: `pay_dev_${requestId}`,
+        razorpay_signature: '',
+      },
     });
     assert.equal(paid.status, 200, JSON.stringify(paid.body));
     const ledgerOf = async () =>
-      list((await api.call('GET', '/wallet/transactions', { token: referrer.token })).body.transactions).map((entry) => [
-        entry.type,
-        entry.amount,
-        entry.serviceName,
-        entry.partyName,
-      ]);
+      list(
+        (await api.call('GET', '/wallet/transactions', { token: referrer.token })).body
+          .transactions,
+      ).map((entry) => [entry.type, entry.amount, entry.serviceName, entry.partyName]);
     assert.deepEqual(await ledgerOf(), []);
 
     clock += 24 * 60 * 60 * 1000;
     // A customer's card would label the friend "Mechanic Name", so no name is given.
     assert.deepEqual(await ledgerOf(), [['commission', 10, 'Need Diesel', null]]);
-    assert.equal((await api.call('GET', '/referrals/summary', { token: referrer.token })).body.totalCommission, 10);
+    assert.equal(
+      (await api.call('GET', '/referrals/summary', { token: referrer.token })).body.totalCommission,
+      10,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import {
   freshMobile,
   type Listener,
@@ -49,7 +50,9 @@ describe('sign-up, login and password recovery', () => {
     assert.match(text(user.referCode), /^RV[A-Z0-9]{6}$/);
     assert.equal(user.walletBalance, 0);
 
-    const login = await api.call('POST', '/auth/login', { body: { mobile, password: 'secret1', role: 'customer' } });
+    const login = await api.call('POST', '/auth/login', {
+      body: { mobile, password: 'secret1', role: 'customer' },
+    });
     assert.equal(login.status, 200);
     const profile = await api.call('GET', '/user/profile', { token: text(login.body.token) });
     assert.equal(record(profile.body.user).name, 'Asha');
@@ -65,7 +68,9 @@ describe('sign-up, login and password recovery', () => {
 
   it('signs an existing account in when its number is verified again', async () => {
     const account = await signUp(api, 'mechanic');
-    await api.call('POST', '/auth/send-otp', { body: { mobile: account.mobile, purpose: 'register' } });
+    await api.call('POST', '/auth/send-otp', {
+      body: { mobile: account.mobile, purpose: 'register' },
+    });
     const verified = await api.call('POST', '/auth/verify-otp', {
       body: { mobile: account.mobile, otp: OTP, purpose: 'register', role: 'mechanic' },
     });
@@ -81,12 +86,16 @@ describe('sign-up, login and password recovery', () => {
     const mobile = freshMobile();
     await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
     const attempt = () =>
-      api.call('POST', '/auth/verify-otp', { body: { mobile, otp: '9999', purpose: 'register', role: 'customer' } });
+      api.call('POST', '/auth/verify-otp', {
+        body: { mobile, otp: '9999', purpose: 'register', role: 'customer' },
+      });
     for (let index = 0; index < 5; index += 1) {
       assert.match(text((await attempt()).body.message), /Invalid OTP/);
     }
     assert.match(text((await attempt()).body.message), /Too many wrong attempts/);
-    const right = await api.call('POST', '/auth/verify-otp', { body: { mobile, otp: OTP, purpose: 'register', role: 'customer' } });
+    const right = await api.call('POST', '/auth/verify-otp', {
+      body: { mobile, otp: OTP, purpose: 'register', role: 'customer' },
+    });
     assert.equal(right.status, 400);
   });
 
@@ -94,7 +103,9 @@ describe('sign-up, login and password recovery', () => {
     const account = await signUp(api, 'agent');
     const oldSocket = await listen(api, account.token);
     const closed = disconnected(oldSocket);
-    const forgot = await api.call('POST', '/auth/forgot-password', { body: { mobile: account.mobile, role: 'agent' } });
+    const forgot = await api.call('POST', '/auth/forgot-password', {
+      body: { mobile: account.mobile, role: 'agent' },
+    });
     assert.equal(forgot.status, 200);
     const reset = await api.call('POST', '/auth/reset-password', {
       body: { mobile: account.mobile, otp: OTP, newPassword: 'fresh99', role: 'agent' },
@@ -104,13 +115,17 @@ describe('sign-up, login and password recovery', () => {
     const oldSession = await api.call('GET', '/user/profile', { token: account.token });
     assert.equal(oldSession.status, 401);
     await closed;
-    const login = await api.call('POST', '/auth/login', { body: { mobile: account.mobile, password: 'fresh99', role: 'agent' } });
+    const login = await api.call('POST', '/auth/login', {
+      body: { mobile: account.mobile, password: 'fresh99', role: 'agent' },
+    });
     assert.equal(login.status, 200);
   });
 
   it('closes the live sockets of the other sessions when the password is changed', async () => {
     const account = await signUp(api, 'customer');
-    const login = await api.call('POST', '/auth/login', { body: { mobile: account.mobile, password: 'pass1234', role: 'customer' } });
+    const login = await api.call('POST', '/auth/login', {
+      body: { mobile: account.mobile, password: 'pass1234', role: 'customer' },
+    });
     const current = text(login.body.token);
     const otherSocket = await listen(api, account.token);
     const currentSocket = await listen(api, current);
@@ -131,7 +146,9 @@ describe('sign-up, login and password recovery', () => {
   ] as const) {
     it(`refuses a login with ${label}`, async () => {
       const account = await signUp(api, 'customer');
-      const reply = await api.call('POST', '/auth/login', { body: { mobile: account.mobile, ...body } });
+      const reply = await api.call('POST', '/auth/login', {
+        body: { mobile: account.mobile, ...body },
+      });
       assert.equal(reply.status, 400);
       assert.equal(reply.body.success, false);
       assert.equal(reply.body.message, 'Invalid mobile number or password.');
@@ -159,7 +176,9 @@ describe('blocked and deleted accounts', () => {
     const refused = await api.call('GET', '/user/profile', { token: customer.token });
     assert.equal(refused.status, 403);
     assert.match(text(refused.body.message).toLowerCase(), /blocked/);
-    const login = await api.call('POST', '/auth/login', { body: { mobile: customer.mobile, password: 'pass1234', role: 'customer' } });
+    const login = await api.call('POST', '/auth/login', {
+      body: { mobile: customer.mobile, password: 'pass1234', role: 'customer' },
+    });
     assert.match(text(login.body.message).toLowerCase(), /blocked/);
     await assert.rejects(listen(api, customer.token));
 
@@ -190,13 +209,19 @@ describe('blocked and deleted accounts', () => {
 
   it('refuses the admin route without the admin token', async () => {
     const customer = await signUp(api, 'customer');
-    assert.equal((await setStatus(customer.mobile, 'customer', 'blocked', customer.token)).status, 401);
+    assert.equal(
+      (await setStatus(customer.mobile, 'customer', 'blocked', customer.token)).status,
+      401,
+    );
   });
 
   it('has no admin route when no admin token is configured', async () => {
     const plain = await startServer();
     try {
-      const reply = await plain.call('POST', '/admin/account-status', { token: 'anything', body: {} });
+      const reply = await plain.call('POST', '/admin/account-status', {
+        token: 'anything',
+        body: {},
+      });
       assert.equal(reply.status, 404);
     } finally {
       await plain.close();
@@ -236,8 +261,18 @@ describe('catalogue, configuration and bad input', () => {
   for (const [label, route, options, status] of [
     ['malformed JSON', '/auth/login', { raw: '{"mobile":' }, 400],
     ['a JSON array body', '/auth/login', { raw: '[1,2]' }, 400],
-    ['a number where text belongs', '/auth/send-otp', { body: { mobile: 9000000001, purpose: 'register' } }, 400],
-    ['an unknown OTP purpose', '/auth/send-otp', { body: { mobile: '9000000001', purpose: 'login' } }, 400],
+    [
+      'a number where text belongs',
+      '/auth/send-otp',
+      { body: { mobile: 9000000001, purpose: 'register' } },
+      400,
+    ],
+    [
+      'an unknown OTP purpose',
+      '/auth/send-otp',
+      { body: { mobile: '9000000001', purpose: 'login' } },
+      400,
+    ],
     ['an unknown route', '/no/such/route', { body: {} }, 404],
   ] as const) {
     it(`answers ${label} with ${status} and a message`, async () => {
@@ -260,12 +295,16 @@ describe('OTP guessing across fresh codes', () => {
 
   it('locks the number for an hour after ten wrong codes, however many new codes were asked for', async () => {
     const mobile = freshMobile();
-    const send = () => api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
+    const send = () =>
+      api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
     const verify = (otp: string) =>
-      api.call('POST', '/auth/verify-otp', { body: { mobile, otp, purpose: 'register', role: 'customer' } });
+      api.call('POST', '/auth/verify-otp', {
+        body: { mobile, otp, purpose: 'register', role: 'customer' },
+      });
     for (let round = 0; round < 2; round += 1) {
       assert.equal((await send()).status, 200);
-      for (let index = 0; index < 5; index += 1) assert.match(text((await verify('9999')).body.message), /Invalid OTP/);
+      for (let index = 0; index < 5; index += 1)
+        assert.match(text((await verify('9999')).body.message), /Invalid OTP/);
       clock += 11_000;
     }
     assert.equal((await send()).status, 200);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import {
   type Account,
   dataOf,
@@ -22,7 +23,11 @@ const FAR = { latitude: 28.7, longitude: 77.3 };
 const JAIPUR = { latitude: 26.9124, longitude: 75.7873 };
 const SERVICE = 'car-panchar';
 
-async function createRequest(api: TestServer, customer: Account, serviceId = SERVICE): Promise<string> {
+async function createRequest(
+  api: TestServer,
+  customer: Account,
+  serviceId = SERVICE,
+): Promise<string> {
   const photos: string[] = [];
   for (let index = 0; index < 2; index += 1) {
     const uploaded = await api.upload('/user/upload-vehicle', customer.token, { file: PNG });
@@ -31,7 +36,13 @@ async function createRequest(api: TestServer, customer: Account, serviceId = SER
   }
   const created = await api.call('POST', '/service-request/create', {
     token: customer.token,
-    body: { serviceId, vehicleNo: 'HR26 DK 9087', ...CUSTOMER_AT, vehicleFrontUrl: photos[0], vehicleBackUrl: photos[1] },
+    body: {
+      serviceId,
+      vehicleNo: 'HR26 DK 9087',
+      ...CUSTOMER_AT,
+      vehicleFrontUrl: photos[0],
+      vehicleBackUrl: photos[1],
+    },
   });
   assert.equal(created.status, 200, JSON.stringify(created.body));
   const request = record(created.body.request);
@@ -40,7 +51,10 @@ async function createRequest(api: TestServer, customer: Account, serviceId = SER
 }
 
 async function payBookingFee(api: TestServer, customer: Account, requestId: string): Promise<void> {
-  const order = await api.call('POST', `/service-request/${requestId}/pay`, { token: customer.token, body: {} });
+  const order = await api.call('POST', `/service-request/${requestId}/pay`, {
+    token: customer.token,
+    body: {},
+  });
   assert.equal(order.status, 200, JSON.stringify(order.body));
   assert.equal(order.body.devMode, true);
   assert.equal(record(order.body.order).amount, 11800);
@@ -62,13 +76,24 @@ async function status(api: TestServer, customer: Account, requestId: string): Pr
   return record(reply.body.request);
 }
 
-async function callStatuses(api: TestServer, customer: Account, requestId: string): Promise<Record<string, unknown>> {
-  const reply = await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token });
-  return Object.fromEntries(list(reply.body.mechanics).map((entry) => [entry.mechanicId, entry.callStatus]));
+async function callStatuses(
+  api: TestServer,
+  customer: Account,
+  requestId: string,
+): Promise<Record<string, unknown>> {
+  const reply = await api.call('GET', `/service-request/${requestId}/mechanics`, {
+    token: customer.token,
+  });
+  return Object.fromEntries(
+    list(reply.body.mechanics).map((entry) => [entry.mechanicId, entry.callStatus]),
+  );
 }
 
 const respond = (api: TestServer, mechanic: Account, assignmentId: string, action: string) =>
-  api.call('POST', `/mechanic/respond/${assignmentId}`, { token: mechanic.token, body: { action } });
+  api.call('POST', `/mechanic/respond/${assignmentId}`, {
+    token: mechanic.token,
+    body: { action },
+  });
 
 describe('a booking from creation to collected cash', () => {
   let api: TestServer;
@@ -93,7 +118,9 @@ describe('a booking from creation to collected cash', () => {
     const distantEvents = await listen(api, distant.token);
     const requestId = await createRequest(api, customer);
 
-    const locked = await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token });
+    const locked = await api.call('GET', `/service-request/${requestId}/mechanics`, {
+      token: customer.token,
+    });
     assert.equal(locked.body.unlocked, false);
     assert.deepEqual(
       list(locked.body.mechanics).map((entry) => [entry.mechanicId, entry.mobile]),
@@ -105,7 +132,15 @@ describe('a booking from creation to collected cash', () => {
 
     await payBookingFee(api, customer, requestId);
     const firstOffer = dataOf(await nearEvents.next('notification', ofType('service_offer')));
-    for (const key of ['assignmentId', 'orderNo', 'serviceTitle', 'vehicleNo', 'distanceKm', 'vehicleFrontUrl', 'vehicleBackUrl']) {
+    for (const key of [
+      'assignmentId',
+      'orderNo',
+      'serviceTitle',
+      'vehicleNo',
+      'distanceKm',
+      'vehicleFrontUrl',
+      'vehicleBackUrl',
+    ]) {
       assert.ok(key in firstOffer, `offer carries ${key}`);
     }
     assert.equal(firstOffer.requestId, requestId);
@@ -114,7 +149,10 @@ describe('a booking from creation to collected cash', () => {
     const window = Date.parse(text(firstOffer.deadline)) - Date.parse(text(firstOffer.serverNow));
     assert.equal(window, 1500);
     assert.equal(farEvents.events.length, 0);
-    assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'ringing', [far.id]: 'waiting' });
+    assert.deepEqual(await callStatuses(api, customer, requestId), {
+      [near.id]: 'ringing',
+      [far.id]: 'waiting',
+    });
 
     const pending = await api.call('GET', '/mechanic/pending-requests', { token: near.token });
     assert.deepEqual(
@@ -123,7 +161,15 @@ describe('a booking from creation to collected cash', () => {
     );
 
     const nearAssignment = text(firstOffer.assignmentId);
-    assert.equal((await api.call('POST', `/mechanic/respond/${nearAssignment}`, { token: customer.token, body: { action: 'accept' } })).status, 403);
+    assert.equal(
+      (
+        await api.call('POST', `/mechanic/respond/${nearAssignment}`, {
+          token: customer.token,
+          body: { action: 'accept' },
+        })
+      ).status,
+      403,
+    );
     assert.equal((await respond(api, far, nearAssignment, 'accept')).status, 400);
     assert.equal((await respond(api, near, nearAssignment, 'reject')).status, 200);
     assert.equal((await respond(api, near, nearAssignment, 'accept')).status, 400);
@@ -131,16 +177,29 @@ describe('a booking from creation to collected cash', () => {
     const secondOffer = dataOf(await farEvents.next('notification', ofType('service_offer')));
     const farAssignment = text(secondOffer.assignmentId);
     await farEvents.next('notification', ofType('offer_expired'));
-    const awaiting = dataOf(await customerEvents.next('notification', ofType('dispatch_awaiting_recall')));
+    const awaiting = dataOf(
+      await customerEvents.next('notification', ofType('dispatch_awaiting_recall')),
+    );
     assert.equal(awaiting.requestId, requestId);
     assert.ok(Date.parse(text(awaiting.recallDeadline)) > Date.now());
     assert.equal((await status(api, customer, requestId)).status, 'awaiting_recall');
-    assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'rejected', [far.id]: 'no_answer' });
+    assert.deepEqual(await callStatuses(api, customer, requestId), {
+      [near.id]: 'rejected',
+      [far.id]: 'no_answer',
+    });
 
     const late = await respond(api, far, farAssignment, 'accept');
     assert.equal(late.status, 400);
 
-    assert.equal((await api.call('POST', `/service-request/${requestId}/recall`, { token: customer.token, body: {} })).status, 200);
+    assert.equal(
+      (
+        await api.call('POST', `/service-request/${requestId}/recall`, {
+          token: customer.token,
+          body: {},
+        })
+      ).status,
+      200,
+    );
     const reOffer = dataOf(await nearEvents.next('notification', ofType('service_offer')));
     assert.equal(reOffer.assignmentId, nearAssignment);
     assert.ok(Date.parse(text(reOffer.deadline)) > Date.parse(text(firstOffer.deadline)));
@@ -152,69 +211,139 @@ describe('a booking from creation to collected cash', () => {
     const assigned = await status(api, customer, requestId);
     assert.equal(assigned.status, 'assigned');
     assert.equal(record(assigned.assignedMechanic).name, near.user.name);
-    assert.equal(farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length, 1);
-    const queue = list((await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token })).body.mechanics);
+    assert.equal(
+      farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length,
+      1,
+    );
+    const queue = list(
+      (await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token }))
+        .body.mechanics,
+    );
     const acceptedTile = record(queue.find((entry) => entry.mechanicId === near.id));
     assert.equal(acceptedTile.callStatus, 'accepted');
     assert.deepEqual(
       [record(acceptedTile.location).latitude, record(acceptedTile.location).longitude],
       [NEAR.latitude, NEAR.longitude],
     );
-    assert.deepEqual(record(record(accepted.mechanic).location).coordinates, [NEAR.longitude, NEAR.latitude]);
+    assert.deepEqual(record(record(accepted.mechanic).location).coordinates, [
+      NEAR.longitude,
+      NEAR.latitude,
+    ]);
     assert.equal(distantEvents.events.length, 0);
 
-    await api.call('POST', '/user/update-location', { token: near.token, body: { latitude: 28.615, longitude: 77.209 } });
+    await api.call('POST', '/user/update-location', {
+      token: near.token,
+      body: { latitude: 28.615, longitude: 77.209 },
+    });
     const moved = await customerEvents.next('mechanic:location');
     assert.equal(moved.requestId, requestId);
     assert.equal(moved.mechanicId, near.id);
     assert.equal(typeof moved.distanceKm, 'number');
 
-    const orders = list((await api.call('GET', '/mechanic/service-orders', { token: near.token })).body.orders);
+    const orders = list(
+      (await api.call('GET', '/mechanic/service-orders', { token: near.token })).body.orders,
+    );
     assert.deepEqual(
       orders.map((order) => [order.assignmentId, order.status, order.customerMobile]),
       [[nearAssignment, 'accepted', customer.mobile]],
     );
-    const farOrders = list((await api.call('GET', '/mechanic/service-orders', { token: far.token })).body.orders);
-    assert.deepEqual(farOrders.map((order) => [order.status, order.customerMobile]), [['no_response', null]]);
+    const farOrders = list(
+      (await api.call('GET', '/mechanic/service-orders', { token: far.token })).body.orders,
+    );
+    assert.deepEqual(
+      farOrders.map((order) => [order.status, order.customerMobile]),
+      [['no_response', null]],
+    );
 
     const complete = (amount: unknown) =>
-      api.call('POST', `/mechanic/service-orders/${nearAssignment}/complete`, { token: near.token, body: { amount } });
+      api.call('POST', `/mechanic/service-orders/${nearAssignment}/complete`, {
+        token: near.token,
+        body: { amount },
+      });
     assert.equal((await complete('500')).status, 400);
-    assert.equal((await api.call('POST', `/mechanic/service-orders/${nearAssignment}/complete`, { token: far.token, body: { amount: 500 } })).status, 400);
+    assert.equal(
+      (
+        await api.call('POST', `/mechanic/service-orders/${nearAssignment}/complete`, {
+          token: far.token,
+          body: { amount: 500 },
+        })
+      ).status,
+      400,
+    );
     assert.equal((await complete(500)).status, 200);
     assert.equal((await complete(500)).status, 400);
     const done = await status(api, customer, requestId);
     assert.equal(done.status, 'service_completed');
     assert.equal(done.serviceCharge, 500);
 
-    const tooEarly = await api.call('POST', `/mechanic/service-orders/${nearAssignment}/collect-cash`, { token: near.token, body: {} });
+    const tooEarly = await api.call(
+      'POST',
+      `/mechanic/service-orders/${nearAssignment}/collect-cash`,
+      { token: near.token, body: {} },
+    );
     assert.equal(tooEarly.status, 400);
-    assert.equal((await api.call('POST', `/requests/${requestId}/pay-service-cash`, { token: customer.token, body: {} })).status, 200);
-    assert.equal((await api.call('POST', `/requests/${requestId}/pay-service-cash`, { token: customer.token, body: {} })).status, 400);
+    assert.equal(
+      (
+        await api.call('POST', `/requests/${requestId}/pay-service-cash`, {
+          token: customer.token,
+          body: {},
+        })
+      ).status,
+      200,
+    );
+    assert.equal(
+      (
+        await api.call('POST', `/requests/${requestId}/pay-service-cash`, {
+          token: customer.token,
+          body: {},
+        })
+      ).status,
+      400,
+    );
     const cashNote = dataOf(await nearEvents.next('notification', ofType('order_update')));
     assert.match(text(cashNote.body), /₹590/);
 
-    const collected = await api.call('POST', `/mechanic/service-orders/${nearAssignment}/collect-cash`, { token: near.token, body: {} });
+    const collected = await api.call(
+      'POST',
+      `/mechanic/service-orders/${nearAssignment}/collect-cash`,
+      { token: near.token, body: {} },
+    );
     assert.equal(collected.status, 200);
     assert.equal(collected.body.pendingCommission, 50);
     const due = Date.parse(text(collected.body.commissionDueAt)) - Date.now();
     assert.ok(due > 47 * 3600 * 1000 && due <= 48 * 3600 * 1000);
     assert.equal((await status(api, customer, requestId)).status, 'completed');
 
-    const commission = await api.call('POST', '/mechanic/commission/pay', { token: near.token, body: {} });
+    const commission = await api.call('POST', '/mechanic/commission/pay', {
+      token: near.token,
+      body: {},
+    });
     assert.equal(record(commission.body.order).amount, 5000);
     const proof = (signature: string) => ({
       razorpay_order_id: record(commission.body.order).id,
       razorpay_payment_id: `pay_comm_${Date.now()}`,
       razorpay_signature: signature,
     });
-    assert.equal((await api.call('POST', '/mechanic/commission/verify', { token: near.token, body: proof('forged') })).status, 400);
-    const paid = await api.call('POST', '/mechanic/commission/verify', { token: near.token, body: proof('dev_signature') });
+    assert.equal(
+      (
+        await api.call('POST', '/mechanic/commission/verify', {
+          token: near.token,
+          body: proof('forged'),
+        })
+      ).status,
+      400,
+    );
+    const paid = await api.call('POST', '/mechanic/commission/verify', {
+      token: near.token,
+      body: proof('dev_signature'),
+    });
     assert.equal(paid.status, 200, JSON.stringify(paid.body));
     assert.equal(paid.body.pendingCommission, 0);
     assert.equal(record(paid.body.user).commissionDueAt, null);
 
-    const mechanicLedger = list((await api.call('GET', '/mechanic/transactions', { token: near.token })).body.transactions);
+    const mechanicLedger = list(
+      (await api.call('GET', '/mechanic/transactions', { token: near.token })).body.transactions,
+    );
     assert.deepEqual(
       mechanicLedger.map((entry) => [entry.type, entry.amount, entry.status]),
       [
@@ -223,7 +352,9 @@ describe('a booking from creation to collected cash', () => {
         ['cash_collected', 590, 'success'],
       ],
     );
-    const customerLedger = list((await api.call('GET', '/wallet/transactions', { token: customer.token })).body.transactions);
+    const customerLedger = list(
+      (await api.call('GET', '/wallet/transactions', { token: customer.token })).body.transactions,
+    );
     assert.deepEqual(
       customerLedger.map((entry) => [entry.type, entry.amount, record(entry.meta).paymentMethod]),
       [
@@ -241,14 +372,24 @@ describe('a booking from creation to collected cash', () => {
     await payBookingFee(api, other, requestId);
     const offer = dataOf(await nearEvents.next('notification', ofType('service_offer')));
     assert.equal((await respond(api, near, text(offer.assignmentId), 'accept')).status, 200);
-    await api.call('POST', `/mechanic/service-orders/${text(offer.assignmentId)}/complete`, { token: near.token, body: { amount: 1000 } });
+    await api.call('POST', `/mechanic/service-orders/${text(offer.assignmentId)}/complete`, {
+      token: near.token,
+      body: { amount: 1000 },
+    });
 
-    const order = await api.call('POST', `/requests/${requestId}/pay-service`, { token: other.token, body: {} });
+    const order = await api.call('POST', `/requests/${requestId}/pay-service`, {
+      token: other.token,
+      body: {},
+    });
     assert.equal(record(order.body.order).amount, 118000);
     const verify = (paymentId: string) =>
       api.call('POST', `/requests/${requestId}/verify-service-payment`, {
         token: other.token,
-        body: { razorpay_order_id: record(order.body.order).id, razorpay_payment_id: paymentId, razorpay_signature: 'dev_signature' },
+        body: {
+          razorpay_order_id: record(order.body.order).id,
+          razorpay_payment_id: paymentId,
+          razorpay_signature: 'dev_signature',
+        },
       });
     assert.equal((await verify('pay_dev_wrong_prefix')).status, 400);
     assert.equal((await verify(`pay_mock_${Date.now()}`)).status, 200);
@@ -263,7 +404,10 @@ describe('a booking from creation to collected cash', () => {
     const other = await signUp(api, 'customer');
     const requestId = await createRequest(api, other, 'need-petrol');
     await payBookingFee(api, other, requestId);
-    const again = await api.call('POST', `/service-request/${requestId}/pay`, { token: other.token, body: {} });
+    const again = await api.call('POST', `/service-request/${requestId}/pay`, {
+      token: other.token,
+      body: {},
+    });
     assert.equal(again.status, 400);
     assert.match(text(again.body.message), /already paid/);
   });
@@ -288,24 +432,53 @@ describe('recall deadline', () => {
 
     const summary = await api.call('GET', '/referrals/summary', { token: customer.token });
     assert.equal(summary.body.walletBalance, 118);
-    const ledger = list((await api.call('GET', '/wallet/transactions', { token: customer.token })).body.transactions);
-    assert.deepEqual(ledger.map((entry) => [entry.type, entry.amount]), [
-      ['booking_cancel', 118],
-      ['service_fee', 118],
-    ]);
+    const ledger = list(
+      (await api.call('GET', '/wallet/transactions', { token: customer.token })).body.transactions,
+    );
+    assert.deepEqual(
+      ledger.map((entry) => [entry.type, entry.amount]),
+      [
+        ['booking_cancel', 118],
+        ['service_fee', 118],
+      ],
+    );
     const withdraw = await api.call('POST', '/wallet/withdraw', {
       token: customer.token,
-      body: { amount: 100, accountName: 'Asha', accountNo: '12345678', ifscCode: 'sbin0001234', bankName: 'SBI', source: 'wallet' },
+      body: {
+        amount: 100,
+        accountName: 'Asha',
+        accountNo: '12345678',
+        ifscCode: 'sbin0001234',
+        bankName: 'SBI',
+        source: 'wallet',
+      },
     });
     assert.equal(withdraw.status, 200, JSON.stringify(withdraw.body));
-    assert.equal((await api.call('GET', '/referrals/summary', { token: customer.token })).body.walletBalance, 18);
-    const history = list((await api.call('GET', '/wallet/withdrawal-history', { token: customer.token })).body.withdrawals);
-    assert.deepEqual(history.map((entry) => [entry.amount, entry.ifscCode, entry.status]), [[100, 'SBIN0001234', 'pending']]);
+    assert.equal(
+      (await api.call('GET', '/referrals/summary', { token: customer.token })).body.walletBalance,
+      18,
+    );
+    const history = list(
+      (await api.call('GET', '/wallet/withdrawal-history', { token: customer.token })).body
+        .withdrawals,
+    );
+    assert.deepEqual(
+      history.map((entry) => [entry.amount, entry.ifscCode, entry.status]),
+      [[100, 'SBIN0001234', 'pending']],
+    );
 
-    const recall = await api.call('POST', `/service-request/${requestId}/recall`, { token: customer.token, body: {} });
+    const recall = await api.call('POST', `/service-request/${requestId}/recall`, {
+      token: customer.token,
+      body: {},
+    });
     assert.equal(recall.status, 400);
-    const notes = list((await api.call('GET', '/notifications', { token: customer.token })).body.notifications);
-    assert.deepEqual(notes.map((note) => note.title), ['No Mechanic Available', 'No Mechanic Answered']);
+    const notes = list(
+      (await api.call('GET', '/notifications', { token: customer.token })).body.notifications,
+    );
+    assert.deepEqual(
+      notes.map((note) => note.title),
+      ['No Mechanic Available', 'No Mechanic Answered'],
+    );
     events.close();
   });
 });
@@ -323,17 +496,42 @@ describe('who may see and change a request', () => {
     const mechanic = await signUp(api, 'mechanic');
     const requestId = await createRequest(api, owner);
 
-    assert.equal((await api.call('GET', `/service-request/${requestId}`, { token: stranger.token })).status, 400);
-    assert.equal((await api.call('GET', `/service-request/${requestId}`, { token: mechanic.token })).status, 403);
-    assert.equal((await api.call('POST', `/service-request/${requestId}/pay`, { token: stranger.token, body: {} })).status, 400);
-    assert.equal((await api.call('GET', '/mechanic/service-orders', { token: owner.token })).status, 403);
-    const strangerList = await api.call('GET', '/service-request/my-requests', { token: stranger.token });
+    assert.equal(
+      (await api.call('GET', `/service-request/${requestId}`, { token: stranger.token })).status,
+      400,
+    );
+    assert.equal(
+      (await api.call('GET', `/service-request/${requestId}`, { token: mechanic.token })).status,
+      403,
+    );
+    assert.equal(
+      (
+        await api.call('POST', `/service-request/${requestId}/pay`, {
+          token: stranger.token,
+          body: {},
+        })
+      ).status,
+      400,
+    );
+    assert.equal(
+      (await api.call('GET', '/mechanic/service-orders', { token: owner.token })).status,
+      403,
+    );
+    const strangerList = await api.call('GET', '/service-request/my-requests', {
+      token: stranger.token,
+    });
     assert.deepEqual(strangerList.body.requests, []);
 
     const ownerPhoto = await api.upload('/user/upload-vehicle', owner.token, { file: PNG });
     const borrowed = await api.call('POST', '/service-request/create', {
       token: stranger.token,
-      body: { serviceId: SERVICE, vehicleNo: 'DL1', ...CUSTOMER_AT, vehicleFrontUrl: ownerPhoto.body.url, vehicleBackUrl: ownerPhoto.body.url },
+      body: {
+        serviceId: SERVICE,
+        vehicleNo: 'DL1',
+        ...CUSTOMER_AT,
+        vehicleFrontUrl: ownerPhoto.body.url,
+        vehicleBackUrl: ownerPhoto.body.url,
+      },
     });
     assert.equal(borrowed.status, 400);
     assert.match(text(borrowed.body.message), /photo you uploaded/);
@@ -354,7 +552,12 @@ describe('a queue member who can no longer take work', () => {
       'switched availability off',
       'bus-panchar',
       async (mechanic) =>
-        (await api.call('POST', '/mechanic/availability', { token: mechanic.token, body: { isAvailable: false } })).status,
+        (
+          await api.call('POST', '/mechanic/availability', {
+            token: mechanic.token,
+            body: { isAvailable: false },
+          })
+        ).status,
     ],
     [
       'was blocked',
@@ -380,13 +583,19 @@ describe('a queue member who can no longer take work', () => {
       const requestId = await createRequest(api, customer, service);
       await payBookingFee(api, customer, requestId);
       const offer = dataOf(await nearEvents.next('notification', ofType('service_offer')));
-      assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'ringing', [far.id]: 'waiting' });
+      assert.deepEqual(await callStatuses(api, customer, requestId), {
+        [near.id]: 'ringing',
+        [far.id]: 'waiting',
+      });
 
       assert.equal(await leave(far), 200);
       assert.equal((await respond(api, near, text(offer.assignmentId), 'reject')).status, 200);
 
       await customerEvents.next('notification', ofType('dispatch_awaiting_recall'));
-      assert.equal(farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length, 0);
+      assert.equal(
+        farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length,
+        0,
+      );
       assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'rejected' });
       for (const listener of [customerEvents, nearEvents, farEvents]) listener.close();
     });
@@ -407,7 +616,10 @@ describe('a queue member who can no longer take work', () => {
       body: { mobile: near.mobile, role: 'mechanic', status: 'blocked' },
     });
     assert.equal(blocked.status, 200);
-    assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'no_answer', [far.id]: 'ringing' });
+    assert.deepEqual(await callStatuses(api, customer, requestId), {
+      [near.id]: 'no_answer',
+      [far.id]: 'ringing',
+    });
     await farEvents.next('notification', ofType('service_offer'));
     for (const listener of [nearEvents, farEvents]) listener.close();
   });

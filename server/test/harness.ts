@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { io, type Socket } from 'socket.io-client';
+
 import { createServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 import { defaultSettings, type Settings } from '../src/settings.ts';
 
@@ -17,12 +19,24 @@ export interface Reply {
 export interface TestServer {
   url: string;
   server: RunningServer;
-  call(method: string, route: string, options?: { token?: string; body?: unknown; raw?: string }): Promise<Reply>;
-  upload(route: string, token: string, parts: Record<string, Buffer>, fields?: Record<string, string>): Promise<Reply>;
+  call(
+    method: string,
+    route: string,
+    options?: { token?: string; body?: unknown; raw?: string },
+  ): Promise<Reply>;
+  upload(
+    route: string,
+    token: string,
+    parts: Record<string, Buffer>,
+    fields?: Record<string, string>,
+  ): Promise<Reply>;
   close(): Promise<void>;
 }
 
-export async function startServer(overrides: Partial<Settings> = {}, options: ServerOptions = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-test-'));
   const server = await createServer(
     {
@@ -43,7 +57,8 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Se
   async function parse(response: Response): Promise<Reply> {
     const text = await response.text();
     const parsed: unknown = text === '' ? {} : JSON.parse(text);
-    const body = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? { ...parsed } : {};
+    const body =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? { ...parsed } : {};
     return { status: response.status, body };
   }
 
@@ -63,7 +78,11 @@ export async function startServer(overrides: Partial<Settings> = {}, options: Se
       const form = new FormData();
       for (const [name, value] of Object.entries(fields)) form.append(name, value);
       for (const [name, bytes] of Object.entries(parts)) {
-        form.append(name, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), `${name}.bin`);
+        form.append(
+          name,
+          new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+          `${name}.bin`,
+        );
       }
       const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
       return parse(await fetch(`${url}/api${route}`, { method: 'POST', headers, body: form }));
@@ -120,12 +139,16 @@ export async function signUp(
   const mobile = typeof extra.mobile === 'string' ? extra.mobile : freshMobile();
   const sent = await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
   if (sent.status !== 200) throw new Error(`send-otp failed: ${JSON.stringify(sent.body)}`);
-  const verified = await api.call('POST', '/auth/verify-otp', { body: { mobile, otp: OTP, purpose: 'register', role } });
-  if (verified.status !== 200) throw new Error(`verify-otp failed: ${JSON.stringify(verified.body)}`);
+  const verified = await api.call('POST', '/auth/verify-otp', {
+    body: { mobile, otp: OTP, purpose: 'register', role },
+  });
+  if (verified.status !== 200)
+    throw new Error(`verify-otp failed: ${JSON.stringify(verified.body)}`);
   const registered = await api.call('POST', '/auth/register', {
     body: { name: `Test ${role} ${mobile}`, mobile, role, password: 'pass1234', ...extra },
   });
-  if (registered.status !== 200) throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
+  if (registered.status !== 200)
+    throw new Error(`register failed: ${JSON.stringify(registered.body)}`);
   const user = record(registered.body.user);
   return { token: text(registered.body.token), user, id: text(user._id), mobile };
 }
@@ -176,7 +199,10 @@ export async function listen(api: TestServer, token: string): Promise<Listener> 
       return new Promise((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error(`no "${event}" event arrived`)), timeoutMs);
         const look = (): void => {
-          const index = events.findIndex((item, position) => !consumed.has(position) && item.event === event && match(item.payload));
+          const index = events.findIndex(
+            (item, position) =>
+              !consumed.has(position) && item.event === event && match(item.payload),
+          );
           if (index >= 0) {
             consumed.add(index);
             clearTimeout(timer);
@@ -199,5 +225,9 @@ export function dataOf(notification: Json): Json {
 }
 
 export function ofType(type: string): (payload: Json) => boolean {
-  return (payload) => typeof payload.data === 'object' && payload.data !== null && 'type' in payload.data && payload.data.type === type;
+  return (payload) =>
+    typeof payload.data === 'object' &&
+    payload.data !== null &&
+    'type' in payload.data &&
+    payload.data.type === type;
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
+
 import { gatewayFromSettings } from '../src/payments.ts';
 import { defaultSettings } from '../src/settings.ts';
+
 import { PNG, record, signUp, startServer, text, type TestServer } from './harness.ts';
 
 const SECRET = 'test-secret';
@@ -11,7 +13,11 @@ describe('payments with checkout keys configured', () => {
   let api: TestServer;
   let orderCount = 0;
   before(async () => {
-    const real = gatewayFromSettings({ ...defaultSettings, razorpayKeyId: 'rzp_test_key', razorpayKeySecret: SECRET });
+    const real = gatewayFromSettings({
+      ...defaultSettings,
+      razorpayKeyId: 'rzp_test_key',
+      razorpayKeySecret: SECRET,
+    });
     api = await startServer(
       {},
       {
@@ -29,13 +35,25 @@ describe('payments with checkout keys configured', () => {
 
   it('accepts only a checkout signature made with the key secret', async () => {
     const customer = await signUp(api, 'customer');
-    const photo = text((await api.upload('/user/upload-vehicle', customer.token, { file: PNG })).body.url);
+    const photo = text(
+      (await api.upload('/user/upload-vehicle', customer.token, { file: PNG })).body.url,
+    );
     const created = await api.call('POST', '/service-request/create', {
       token: customer.token,
-      body: { serviceId: 'bike-panchar', vehicleNo: 'UP16 1234', latitude: 28.5, longitude: 77.3, vehicleFrontUrl: photo, vehicleBackUrl: photo },
+      body: {
+        serviceId: 'bike-panchar',
+        vehicleNo: 'UP16 1234',
+        latitude: 28.5,
+        longitude: 77.3,
+        vehicleFrontUrl: photo,
+        vehicleBackUrl: photo,
+      },
     });
     const requestId = text(record(created.body.request)._id);
-    const order = await api.call('POST', `/service-request/${requestId}/pay`, { token: customer.token, body: {} });
+    const order = await api.call('POST', `/service-request/${requestId}/pay`, {
+      token: customer.token,
+      body: {},
+    });
     assert.equal(order.body.devMode, false);
     assert.equal(order.body.razorpayKeyId, 'rzp_test_key');
     const orderId = text(record(order.body.order).id);
@@ -43,7 +61,11 @@ describe('payments with checkout keys configured', () => {
     const verify = (paymentId: string, signature: string) =>
       api.call('POST', `/service-request/${requestId}/verify-payment`, {
         token: customer.token,
-        body: { razorpay_order_id: orderId, razorpay_payment_id: paymentId, razorpay_signature: signature },
+        body: {
+          razorpay_order_id: orderId,
+          razorpay_payment_id: paymentId,
+          razorpay_signature: signature,
+        },
       });
     assert.equal((await verify(`pay_dev_${requestId}`, '')).status, 400);
     assert.equal((await verify('pay_live_1', 'dev_signature')).status, 400);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { createServer } from '../src/app.ts';
 import { defaultSettings } from '../src/settings.ts';
 
@@ -11,7 +12,15 @@ describe('a restart in the middle of a round', () => {
   after(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it('expires an offer that ran out while the server was down and moves the round on', async () => {
-    const settings = { ...defaultSettings, port: 0, dataDir, seedDemo: false, logLevel: 'silent', offerSeconds: 0.3, recallSeconds: 60 };
+    const settings = {
+      ...defaultSettings,
+      port: 0,
+      dataDir,
+      seedDemo: false,
+      logLevel: 'silent',
+      offerSeconds: 0.3,
+      recallSeconds: 60,
+    };
     const first = await createServer(settings);
     const now = Date.now();
     first.db.exec(`
@@ -30,9 +39,11 @@ describe('a restart in the middle of a round', () => {
     const second = await createServer(settings);
     try {
       const read = () =>
-        second.db.prepare<[], { call_status: string; status: string }>(
-          "SELECT a.call_status, r.status FROM assignments a JOIN service_requests r ON r.id = a.request_id WHERE a.id = 'a1'",
-        ).get();
+        second.db
+          .prepare<[], { call_status: string; status: string }>(
+            "SELECT a.call_status, r.status FROM assignments a JOIN service_requests r ON r.id = a.request_id WHERE a.id = 'a1'",
+          )
+          .get();
       for (let tries = 0; tries < 100 && read()?.status !== 'awaiting_recall'; tries += 1) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+
 import { migrations } from './schema.ts';
 
 export type Db = Database.Database;

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+
 import type { Db } from '../db/database.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
@@ -51,7 +52,12 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
   const recallTimers = new Map<string, NodeJS.Timeout>();
   let stopped = false;
 
-  function schedule(timers: Map<string, NodeJS.Timeout>, key: string, at: number, action: () => void): void {
+  function schedule(
+    timers: Map<string, NodeJS.Timeout>,
+    key: string,
+    at: number,
+    action: () => void,
+  ): void {
     if (stopped) return;
     clearTimer(timers, key);
     const timer = setTimeout(
@@ -76,7 +82,11 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
   }
 
   function statusUpdate(request: RequestRow, effects: Effects, status: string): void {
-    effects.requestUpdate(request.customer_id, { requestId: request.id, status, serverNow: new Date(now()).toISOString() });
+    effects.requestUpdate(request.customer_id, {
+      requestId: request.id,
+      status,
+      serverNow: new Date(now()).toISOString(),
+    });
   }
 
   // The queue is fixed when the round starts; whoever has since gone off duty or been blocked is skipped.
@@ -132,11 +142,9 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
 
   function awaitRecall(request: RequestRow, effects: Effects): void {
     const deadline = now() + deps.recallMs;
-    db.prepare("UPDATE service_requests SET status = 'awaiting_recall', recall_deadline = ?, updated_at = ? WHERE id = ?").run(
-      deadline,
-      now(),
-      request.id,
-    );
+    db.prepare(
+      "UPDATE service_requests SET status = 'awaiting_recall', recall_deadline = ?, updated_at = ? WHERE id = ?",
+    ).run(deadline, now(), request.id);
     effects.notify(request.customer_id, {
       type: 'dispatch_awaiting_recall',
       title: 'No Mechanic Answered',
@@ -146,7 +154,9 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
       serverNow: new Date(now()).toISOString(),
     });
     statusUpdate(request, effects, 'awaiting_recall');
-    effects.afterCommit(() => schedule(recallTimers, request.id, deadline, () => recallExpired(request.id)));
+    effects.afterCommit(() =>
+      schedule(recallTimers, request.id, deadline, () => recallExpired(request.id)),
+    );
   }
 
   function begin(request: RequestRow, effects: Effects): void {
@@ -159,9 +169,9 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
          distance_km = excluded.distance_km, call_status = 'waiting', deadline = NULL`,
     );
     // Mechanics of an earlier round who are no longer eligible leave the queue.
-    db.prepare("UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?").run(
-      request.id,
-    );
+    db.prepare(
+      "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
+    ).run(request.id);
     candidates.forEach((candidate, index) => {
       upsert.run(newId(), request.id, candidate.mechanic.id, index + 1, candidate.distanceKm, at);
     });
@@ -174,10 +184,9 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
 
   function accept(request: RequestRow, assignment: AssignmentRow, effects: Effects): void {
     const at = now();
-    db.prepare("UPDATE assignments SET call_status = 'accepted', status = 'accepted', answered_at = ? WHERE id = ?").run(
-      at,
-      assignment.id,
-    );
+    db.prepare(
+      "UPDATE assignments SET call_status = 'accepted', status = 'accepted', answered_at = ? WHERE id = ?",
+    ).run(at, assignment.id);
     db.prepare(
       "UPDATE service_requests SET status = 'assigned', assigned_mechanic_id = ?, assignment_id = ?, updated_at = ? WHERE id = ?",
     ).run(assignment.mechanic_id, assignment.id, at, request.id);
@@ -200,10 +209,13 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     let lateOffer = false;
     step((effects) => {
       const assignment = findAssignment(db, assignmentId);
-      if (!assignment || assignment.mechanic_id !== mechanicId) throw badRequest('This offer was not found among your offers.');
-      if (assignment.call_status !== 'ringing') throw badRequest('This offer has already been answered.');
+      if (!assignment || assignment.mechanic_id !== mechanicId)
+        throw badRequest('This offer was not found among your offers.');
+      if (assignment.call_status !== 'ringing')
+        throw badRequest('This offer has already been answered.');
       const request = findRequest(db, assignment.request_id);
-      if (!request || request.status !== 'dispatching') throw badRequest('This request is no longer looking for a mechanic.');
+      if (!request || request.status !== 'dispatching')
+        throw badRequest('This request is no longer looking for a mechanic.');
       if (assignment.deadline === null || assignment.deadline < now()) {
         lateOffer = true;
         return;
@@ -215,12 +227,9 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
       }
       const callStatus = action === 'reject' ? 'rejected' : 'no_answer';
       const status = action === 'reject' ? 'rejected' : 'no_response';
-      db.prepare('UPDATE assignments SET call_status = ?, status = ?, answered_at = ? WHERE id = ?').run(
-        callStatus,
-        status,
-        now(),
-        assignment.id,
-      );
+      db.prepare(
+        'UPDATE assignments SET call_status = ?, status = ?, answered_at = ? WHERE id = ?',
+      ).run(callStatus, status, now(), assignment.id);
       offerNext(request.id, effects);
     });
     if (lateOffer) {
@@ -232,16 +241,18 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
   function expireOffer(assignmentId: string): void {
     step((effects) => {
       const assignment = findAssignment(db, assignmentId);
-      if (!assignment || assignment.call_status !== 'ringing' || assignment.deadline === null) return;
+      if (!assignment || assignment.call_status !== 'ringing' || assignment.deadline === null)
+        return;
       if (assignment.deadline > now()) {
         const deadline = assignment.deadline;
-        effects.afterCommit(() => schedule(offerTimers, assignmentId, deadline, () => expireOffer(assignmentId)));
+        effects.afterCommit(() =>
+          schedule(offerTimers, assignmentId, deadline, () => expireOffer(assignmentId)),
+        );
         return;
       }
-      db.prepare("UPDATE assignments SET call_status = 'no_answer', status = 'no_response', answered_at = ? WHERE id = ?").run(
-        now(),
-        assignment.id,
-      );
+      db.prepare(
+        "UPDATE assignments SET call_status = 'no_answer', status = 'no_response', answered_at = ? WHERE id = ?",
+      ).run(now(), assignment.id);
       effects.notify(
         assignment.mechanic_id,
         {
@@ -260,16 +271,17 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
 
   function withdrawMechanic(mechanicId: string): void {
     const ringing = db
-      .prepare<[string], { id: string }>("SELECT id FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing'")
+      .prepare<[string], { id: string }>(
+        "SELECT id FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing'",
+      )
       .all(mechanicId);
     for (const { id } of ringing) {
       step((effects) => {
         const assignment = findAssignment(db, id);
         if (!assignment || assignment.call_status !== 'ringing') return;
-        db.prepare("UPDATE assignments SET call_status = 'no_answer', status = 'no_response', answered_at = ? WHERE id = ?").run(
-          now(),
-          id,
-        );
+        db.prepare(
+          "UPDATE assignments SET call_status = 'no_answer', status = 'no_response', answered_at = ? WHERE id = ?",
+        ).run(now(), id);
         effects.afterCommit(() => clearTimer(offerTimers, id));
         offerNext(assignment.request_id, effects);
       });
@@ -279,8 +291,10 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
   function recall(customerId: string, requestId: string): void {
     step((effects) => {
       const request = findRequest(db, requestId);
-      if (!request || request.customer_id !== customerId) throw badRequest('Service request not found.');
-      if (request.status !== 'awaiting_recall') throw badRequest('Calling again is possible only after every mechanic was called.');
+      if (!request || request.customer_id !== customerId)
+        throw badRequest('Service request not found.');
+      if (request.status !== 'awaiting_recall')
+        throw badRequest('Calling again is possible only after every mechanic was called.');
       if (request.recall_deadline !== null && request.recall_deadline <= now()) {
         throw badRequest('This booking has been cancelled because no mechanic answered.');
       }
@@ -292,18 +306,26 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
   function recallExpired(requestId: string): void {
     step((effects) => {
       const request = findRequest(db, requestId);
-      if (!request || request.status !== 'awaiting_recall' || request.recall_deadline === null) return;
+      if (!request || request.status !== 'awaiting_recall' || request.recall_deadline === null)
+        return;
       if (request.recall_deadline > now()) {
         const deadline = request.recall_deadline;
-        effects.afterCommit(() => schedule(recallTimers, requestId, deadline, () => recallExpired(requestId)));
+        effects.afterCommit(() =>
+          schedule(recallTimers, requestId, deadline, () => recallExpired(requestId)),
+        );
         return;
       }
       const at = now();
       setRequestStatus(db, request.id, 'no_mechanic', at);
-      db.prepare("UPDATE assignments SET call_status = 'cancelled' WHERE request_id = ? AND call_status = 'waiting'").run(request.id);
+      db.prepare(
+        "UPDATE assignments SET call_status = 'cancelled' WHERE request_id = ? AND call_status = 'waiting'",
+      ).run(request.id);
       cancelPendingReferralCredits(db, request.id);
       if (request.fee_paid_paise > 0) {
-        db.prepare('UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?').run(request.fee_paid_paise, request.customer_id);
+        db.prepare('UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?').run(
+          request.fee_paid_paise,
+          request.customer_id,
+        );
         addLedgerEntry(
           db,
           {
@@ -336,13 +358,15 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
         "SELECT id, deadline FROM assignments WHERE call_status = 'ringing' AND deadline IS NOT NULL",
       )
       .all();
-    for (const { id, deadline } of ringing) schedule(offerTimers, id, deadline, () => expireOffer(id));
+    for (const { id, deadline } of ringing)
+      schedule(offerTimers, id, deadline, () => expireOffer(id));
     const waiting = db
       .prepare<[], { id: string; recall_deadline: number }>(
         "SELECT id, recall_deadline FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline IS NOT NULL",
       )
       .all();
-    for (const { id, recall_deadline } of waiting) schedule(recallTimers, id, recall_deadline, () => recallExpired(id));
+    for (const { id, recall_deadline } of waiting)
+      schedule(recallTimers, id, recall_deadline, () => recallExpired(id));
     // A request left mid-round with nobody ringing (a crash between steps) picks up where it stopped.
     const stalled = db
       .prepare<[], { id: string }>(

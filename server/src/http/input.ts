@@ -24,7 +24,8 @@ export function optionalText(fields: Fields, key: string, rule: TextRule): strin
   const trimmed = value.trim();
   if (trimmed === '') return null;
   const max = rule.max ?? 200;
-  if (trimmed.length > max) throw badRequest(`${rule.label} is too long (at most ${max} characters).`);
+  if (trimmed.length > max)
+    throw badRequest(`${rule.label} is too long (at most ${max} characters).`);
   return trimmed;
 }
 
@@ -52,7 +53,8 @@ export function password(fields: Fields, key: string, label: string): string | n
 
 export function requiredNumber(fields: Fields, key: string, label: string): number {
   const value = fields[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} must be a number.`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw badRequest(`${label} must be a number.`);
   return value;
 }
 
@@ -80,7 +82,12 @@ export function wholeRupees(fields: Fields, key: string, label: string): number 
   return value;
 }
 
-export function oneOf<T extends string>(fields: Fields, key: string, allowed: readonly T[], label: string): T {
+export function oneOf<T extends string>(
+  fields: Fields,
+  key: string,
+  allowed: readonly T[],
+  label: string,
+): T {
   const value = fields[key];
   const match = allowed.find((candidate) => candidate === value);
   if (match === undefined) throw badRequest(`${label} must be one of: ${allowed.join(', ')}.`);

@@ -1,4 +1,5 @@
 import type { ProfileDetails } from '../users.ts';
+
 import { badRequest } from './errors.ts';
 import { type Fields, optionalText } from './input.ts';
 
@@ -8,7 +9,8 @@ export interface ProfileInput extends ProfileDetails {
 
 export function profileInput(fields: Fields): ProfileInput {
   const dob = optionalText(fields, 'dob', { label: 'Date of birth', max: 10 });
-  if (dob !== null && !/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(dob)) throw badRequest('Date of birth must look like 5/3/1995.');
+  if (dob !== null && !/^\d{1,2}\/\d{1,2}\/\d{4}$/.test(dob))
+    throw badRequest('Date of birth must look like 5/3/1995.');
   const pincode = optionalText(fields, 'pincode', { label: 'Pincode', max: 6 });
   if (pincode !== null && !/^\d{6}$/.test(pincode)) throw badRequest('Pincode must be 6 digits.');
   return {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { bearerToken, type Context } from '../context.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
 import { bodyOf, mobileNumber, oneOf, requiredText } from '../http/input.ts';
@@ -11,7 +12,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
   function guard(request: FastifyRequest): void {
     if (settings.adminToken === null) throw new HttpError(404, 'Not found');
     const token = bearerToken(request);
-    if (token === null || !sameText(token, settings.adminToken)) throw new HttpError(401, 'Admin token required.');
+    if (token === null || !sameText(token, settings.adminToken))
+      throw new HttpError(401, 'Admin token required.');
   }
 
   function target(body: Record<string, unknown>): UserRow {

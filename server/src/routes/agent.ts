@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { addReferralCredit } from '../ledger.ts';
 import { AGENT_MECHANIC_BONUS_PAISE } from '../money.ts';
 import { type Role, type UserRow, userJson } from '../users.ts';
+
 import { readRegistrationForm, registerAccount } from './auth.ts';
 
 const REGISTRATIONS: readonly [string, Role][] = [
@@ -17,7 +19,10 @@ const LISTS: readonly [string, Role][] = [
   ['my-agents', 'agent'],
 ];
 
-export function personJson(user: UserRow, fileUrl: (name: string | null) => string | null): Record<string, unknown> {
+export function personJson(
+  user: UserRow,
+  fileUrl: (name: string | null) => string | null,
+): Record<string, unknown> {
   return {
     _id: user.id,
     name: user.name,
@@ -62,7 +67,11 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
         }
         return person;
       })();
-      return { success: true, message: 'Registration successful.', user: userJson(created, fileUrlFor(request, ctx.settings)) };
+      return {
+        success: true,
+        message: 'Registration successful.',
+        user: userJson(created, fileUrlFor(request, ctx.settings)),
+      };
     });
   }
 

@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { type Context, fileUrlFor } from '../context.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
-import { bodyOf, type Fields, mobileNumber, oneOf, optionalText, password, requiredText } from '../http/input.ts';
+import {
+  bodyOf,
+  type Fields,
+  mobileNumber,
+  oneOf,
+  optionalText,
+  password,
+  requiredText,
+} from '../http/input.ts';
 import { profileInput } from '../http/profileFields.ts';
 import { consumeOtp, dropOtpProof, hasOtpProof, issueOtp, recordOtpProof } from '../otp.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
@@ -55,7 +64,11 @@ interface RegisterOptions {
 }
 
 // Shared by self sign-up and agent-assisted sign-up: the number must have passed an OTP check.
-export function registerAccount(ctx: Context, form: RegistrationForm, options: RegisterOptions): UserRow {
+export function registerAccount(
+  ctx: Context,
+  form: RegistrationForm,
+  options: RegisterOptions,
+): UserRow {
   const { db } = ctx;
   const fields = form.fields;
   const name = requiredText(fields, 'name', { label: 'Name', max: 80 });
@@ -70,7 +83,8 @@ export function registerAccount(ctx: Context, form: RegistrationForm, options: R
   if (findUserByMobile(db, mobile, options.role)) {
     throw badRequest('This number is already registered for this role. Please log in.');
   }
-  if (!hasOtpProof(db, mobile, now)) throw badRequest('Please verify the mobile number with an OTP first.');
+  if (!hasOtpProof(db, mobile, now))
+    throw badRequest('Please verify the mobile number with an OTP first.');
   const referrer = referCode === null ? null : findUserByReferCode(db, referCode);
   if (referCode !== null && !referrer) throw badRequest('This referral code is not valid.');
   return db.transaction(() => {
@@ -89,7 +103,8 @@ export function registerAccount(ctx: Context, form: RegistrationForm, options: R
     );
     for (const [kind, bytes] of Object.entries(form.files)) {
       const documentKind = FILE_PARTS[kind];
-      if (documentKind && bytes) setDocument(db, user.id, documentKind, ctx.uploads.save(bytes, user.id, now));
+      if (documentKind && bytes)
+        setDocument(db, user.id, documentKind, ctx.uploads.save(bytes, user.id, now));
     }
     dropOtpProof(db, mobile);
     const stored = findUser(db, user.id);
@@ -101,9 +116,18 @@ export function registerAccount(ctx: Context, form: RegistrationForm, options: R
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function session(request: FastifyRequest, user: UserRow, message: string): Record<string, unknown> {
+  function session(
+    request: FastifyRequest,
+    user: UserRow,
+    message: string,
+  ): Record<string, unknown> {
     const token = issueToken(db, user.id, ctx.now());
-    return { success: true, message, token, user: userJson(user, fileUrlFor(request, ctx.settings)) };
+    return {
+      success: true,
+      message,
+      token,
+      user: userJson(user, fileUrlFor(request, ctx.settings)),
+    };
   }
 
   app.post('/api/auth/send-otp', async (request) => {
@@ -157,7 +181,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const mobile = mobileNumber(body);
     const role = oneOf(body, 'role', ROLES, 'Role');
     const user = findUserByMobile(db, mobile, role);
-    if (!user || user.deleted === 1) throw badRequest('No account is registered with this number for this role.');
+    if (!user || user.deleted === 1)
+      throw badRequest('No account is registered with this number for this role.');
     refuseInactive(user);
     issueOtp(db, ctx.log, ctx.settings.otpDevCode, mobile, 'reset', ctx.now());
     return { success: true, message: 'OTP sent successfully.' };
@@ -171,10 +196,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (newPassword === null) throw badRequest('New password is required.');
     const role = oneOf(body, 'role', ROLES, 'Role');
     const user = findUserByMobile(db, mobile, role);
-    if (!user || user.deleted === 1) throw badRequest('No account is registered with this number for this role.');
+    if (!user || user.deleted === 1)
+      throw badRequest('No account is registered with this number for this role.');
     refuseInactive(user);
     consumeOtp(db, mobile, 'reset', code, ctx.now());
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      hashPassword(newPassword),
+      user.id,
+    );
     revokeOtherSessions(db, user.id, null);
     ctx.notifier.sessionsEnded(user.id);
     return session(request, user, 'Password reset successful.');

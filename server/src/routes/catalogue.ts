@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { allBanners, allServices, serviceJson } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 
@@ -23,13 +24,20 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
     serverNow: new Date(ctx.now()).toISOString(),
   }));
 
-  app.get('/api/services', async () => ({ success: true, services: allServices(db).map(serviceJson) }));
+  app.get('/api/services', async () => ({
+    success: true,
+    services: allServices(db).map(serviceJson),
+  }));
 
   app.get('/api/banners', async (request) => {
     const fileUrl = fileUrlFor(request, settings);
     return {
       success: true,
-      banners: allBanners(db).map((banner) => ({ _id: banner.id, imageUrl: fileUrl(banner.image), caption: banner.caption })),
+      banners: allBanners(db).map((banner) => ({
+        _id: banner.id,
+        imageUrl: fileUrl(banner.image),
+        caption: banner.caption,
+      })),
     };
   });
 
@@ -41,7 +49,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
         'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
       )
       .all(user.id, NOTIFICATION_LIST_LIMIT);
-    db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
+    db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(
+      user.id,
+    );
     return {
       success: true,
       notifications: rows.map((row) => ({

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+
 import { allServices, serviceJson } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { mapsUrl, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, oneOf, requiredBoolean, textList, wholeRupees } from '../http/input.ts';
 import { addLedgerEntry, ledgerJson, matureReferralCredits } from '../ledger.ts';
-import { COMMISSION_DUE_HOURS, PLATFORM_COMMISSION_RATE, paiseFromRupees, rupees, withGstRupees } from '../money.ts';
+import {
+  COMMISSION_DUE_HOURS,
+  PLATFORM_COMMISSION_RATE,
+  paiseFromRupees,
+  rupees,
+  withGstRupees,
+} from '../money.ts';
 import {
   type AssignmentRow,
   findAssignment,
@@ -14,6 +21,7 @@ import {
   type RequestRow,
 } from '../serviceRequests.ts';
 import { findUser, isoOrNull, type UserRow, userJson } from '../users.ts';
+
 import { serviceChargeMeta } from './requests.ts';
 
 interface IdParams {
@@ -27,11 +35,16 @@ interface OrderRow extends AssignmentRow {
 export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function ownJob(mechanic: UserRow, assignmentId: string): { assignment: AssignmentRow; request: RequestRow } {
+  function ownJob(
+    mechanic: UserRow,
+    assignmentId: string,
+  ): { assignment: AssignmentRow; request: RequestRow } {
     const assignment = findAssignment(db, assignmentId);
-    if (!assignment || assignment.mechanic_id !== mechanic.id) throw badRequest('Service order not found.');
+    if (!assignment || assignment.mechanic_id !== mechanic.id)
+      throw badRequest('Service order not found.');
     const request = findRequest(db, assignment.request_id);
-    if (!request || request.assignment_id !== assignment.id) throw badRequest('This order is not assigned to you.');
+    if (!request || request.assignment_id !== assignment.id)
+      throw badRequest('This order is not assigned to you.');
     return { assignment, request };
   }
 
@@ -39,7 +52,11 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     const { user } = authenticate(ctx, request, ['mechanic']);
     const action = oneOf(bodyOf(request.body), 'action', ['accept', 'reject', 'expire'], 'Action');
     ctx.dispatch.answer(user.id, request.params.id, action);
-    const messages = { accept: 'Order accepted.', reject: 'Order rejected.', expire: 'Offer closed.' };
+    const messages = {
+      accept: 'Order accepted.',
+      reject: 'Order rejected.',
+      expire: 'Offer closed.',
+    };
     return { success: true, message: messages[action] };
   });
 
@@ -131,11 +148,18 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     const { user } = authenticate(ctx, request, ['mechanic']);
     const chosen = new Set(
       db
-        .prepare<[string], { service_id: string }>('SELECT service_id FROM mechanic_services WHERE mechanic_id = ?')
+        .prepare<[string], { service_id: string }>(
+          'SELECT service_id FROM mechanic_services WHERE mechanic_id = ?',
+        )
         .all(user.id)
         .map((row) => row.service_id),
     );
-    return { success: true, services: allServices(db).filter((service) => chosen.has(service.id)).map(serviceJson) };
+    return {
+      success: true,
+      services: allServices(db)
+        .filter((service) => chosen.has(service.id))
+        .map(serviceJson),
+    };
   });
 
   app.post('/api/mechanic/select-services', async (request) => {
@@ -146,7 +170,9 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     if (unknown !== undefined) throw badRequest(`Unknown service "${unknown}".`);
     db.transaction(() => {
       db.prepare('DELETE FROM mechanic_services WHERE mechanic_id = ?').run(user.id);
-      const insert = db.prepare('INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)');
+      const insert = db.prepare(
+        'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
+      );
       for (const id of ids) insert.run(user.id, id);
     })();
     return { success: true, message: 'Services saved.', serviceIds: [...new Set(ids)] };
@@ -158,14 +184,15 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     const assignmentId = request.params.id;
     ctx.step((effects) => {
       const { request: job } = ownJob(user, assignmentId);
-      if (job.status !== 'assigned') throw badRequest('This service is already marked as completed.');
+      if (job.status !== 'assigned')
+        throw badRequest('This service is already marked as completed.');
       const now = ctx.now();
-      db.prepare("UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?").run(
-        amount,
-        now,
-        job.id,
+      db.prepare(
+        "UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?",
+      ).run(amount, now, job.id);
+      db.prepare("UPDATE assignments SET status = 'service_completed' WHERE id = ?").run(
+        assignmentId,
       );
-      db.prepare("UPDATE assignments SET status = 'service_completed' WHERE id = ?").run(assignmentId);
       effects.notify(job.customer_id, {
         type: 'order_update',
         title: 'Service Completed',
@@ -177,64 +204,94 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     return { success: true, message: 'Service marked as completed.' };
   });
 
-  app.post<{ Params: IdParams }>('/api/mechanic/service-orders/:id/collect-cash', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
-    const assignmentId = request.params.id;
-    const mechanic = ctx.step((effects) => {
-      const { request: job } = ownJob(user, assignmentId);
-      if (job.status !== 'service_completed' || job.cash_status !== 'pending_collection') {
-        throw badRequest('The customer has not chosen to pay this order in cash.');
-      }
-      const customer = findUser(db, job.customer_id);
-      if (!customer) throw badRequest('Service order not found.');
-      const now = ctx.now();
-      const totalPaise = paiseFromRupees(withGstRupees(job.service_charge));
-      const commissionPaise = Math.round(paiseFromRupees(job.service_charge) * PLATFORM_COMMISSION_RATE);
-      db.prepare("UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?").run(
-        now,
-        job.id,
-      );
-      db.prepare("UPDATE assignments SET status = 'completed' WHERE id = ?").run(assignmentId);
-      // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
-      db.prepare(
-        `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
+  app.post<{ Params: IdParams }>(
+    '/api/mechanic/service-orders/:id/collect-cash',
+    async (request) => {
+      const { user } = authenticate(ctx, request, ['mechanic']);
+      const assignmentId = request.params.id;
+      const mechanic = ctx.step((effects) => {
+        const { request: job } = ownJob(user, assignmentId);
+        if (job.status !== 'service_completed' || job.cash_status !== 'pending_collection') {
+          throw badRequest('The customer has not chosen to pay this order in cash.');
+        }
+        const customer = findUser(db, job.customer_id);
+        if (!customer) throw badRequest('Service order not found.');
+        const now = ctx.now();
+        const totalPaise = paiseFromRupees(withGstRupees(job.service_charge));
+        const commissionPaise = Math.round(
+          paiseFromRupees(job.service_charge) * PLATFORM_COMMISSION_RATE,
+        );
+        db.prepare(
+          "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
+        ).run(now, job.id);
+        db.prepare("UPDATE assignments SET status = 'completed' WHERE id = ?").run(assignmentId);
+        // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
+        db.prepare(
+          `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
            commission_due_at = COALESCE(commission_due_at, ?) WHERE id = ?`,
-      ).run(commissionPaise, now + COMMISSION_DUE_HOURS * 60 * 60 * 1000, user.id);
-      const common = { requestId: job.id, orderNo: orderNo(job), serviceName: job.service_title, vehicleNo: job.vehicle_no };
-      addLedgerEntry(db, { ...common, userId: user.id, type: 'cash_collected', amountPaise: totalPaise, partyName: customer.name, partyMobile: customer.mobile }, now);
-      addLedgerEntry(db, { ...common, userId: user.id, type: 'commission_due', amountPaise: commissionPaise, status: 'pending' }, now);
-      addLedgerEntry(
-        db,
-        {
-          ...common,
-          userId: customer.id,
-          type: 'service_charge',
-          amountPaise: totalPaise,
-          partyName: user.name,
-          partyMobile: user.mobile,
-          meta: serviceChargeMeta(job, user, 'cash'),
-        },
-        now,
-      );
-      effects.notify(customer.id, {
-        type: 'order_update',
-        title: 'Payment Completed',
-        body: `${user.name} confirmed your cash payment of ₹${withGstRupees(job.service_charge)}.`,
-        requestId: job.id,
+        ).run(commissionPaise, now + COMMISSION_DUE_HOURS * 60 * 60 * 1000, user.id);
+        const common = {
+          requestId: job.id,
+          orderNo: orderNo(job),
+          serviceName: job.service_title,
+          vehicleNo: job.vehicle_no,
+        };
+        addLedgerEntry(
+          db,
+          {
+            ...common,
+            userId: user.id,
+            type: 'cash_collected',
+            amountPaise: totalPaise,
+            partyName: customer.name,
+            partyMobile: customer.mobile,
+          },
+          now,
+        );
+        addLedgerEntry(
+          db,
+          {
+            ...common,
+            userId: user.id,
+            type: 'commission_due',
+            amountPaise: commissionPaise,
+            status: 'pending',
+          },
+          now,
+        );
+        addLedgerEntry(
+          db,
+          {
+            ...common,
+            userId: customer.id,
+            type: 'service_charge',
+            amountPaise: totalPaise,
+            partyName: user.name,
+            partyMobile: user.mobile,
+            meta: serviceChargeMeta(job, user, 'cash'),
+          },
+          now,
+        );
+        effects.notify(customer.id, {
+          type: 'order_update',
+          title: 'Payment Completed',
+          body: `${user.name} confirmed your cash payment of ₹${withGstRupees(job.service_charge)}.`,
+          requestId: job.id,
+        });
+        effects.requestUpdate(customer.id, { requestId: job.id, status: 'completed' });
+        const updated = findUser(db, user.id);
+        if (!updated) throw new Error('mechanic vanished');
+        return updated;
       });
-      effects.requestUpdate(customer.id, { requestId: job.id, status: 'completed' });
-      const updated = findUser(db, user.id);
-      if (!updated) throw new Error('mechanic vanished');
-      return updated;
-    });
-    return {
-      success: true,
-      message: 'Cash collected. Order completed.',
-      pendingCommission: rupees(mechanic.pending_commission_paise),
-      commissionDueAt: isoOrNull(mechanic.commission_due_at),
-      user: userJson(mechanic, fileUrlFor(request, ctx.settings)),
-    };
-  });
+      return {
+        success: true,
+        message: 'Cash collected. Order completed.',
+        pendingCommission: rupees(mechanic.pending_commission_paise),
+        commissionDueAt: isoOrNull(mechanic.commission_due_at),
+        user: userJson(mechanic, fileUrlFor(request, ctx.settings)),
+      };
+    },
+  );
 
   app.post('/api/mechanic/commission/pay', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
@@ -255,25 +312,34 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     const { user } = authenticate(ctx, request, ['mechanic']);
     const body = bodyOf(request.body);
     const updated = ctx.step(() => {
-      const proof = ctx.payments.checkProof({ userId: user.id, purpose: 'commission', requestId: null, body });
+      const proof = ctx.payments.checkProof({
+        userId: user.id,
+        purpose: 'commission',
+        requestId: null,
+        body,
+      });
       const now = ctx.now();
       ctx.payments.markPaid(proof, now);
       const current = findUser(db, user.id);
       if (!current) throw new Error('mechanic vanished');
       const remaining = Math.max(0, current.pending_commission_paise - proof.order.amount_paise);
-      db.prepare('UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?').run(
-        remaining,
-        remaining === 0 ? null : current.commission_due_at,
-        user.id,
-      );
+      db.prepare(
+        'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
+      ).run(remaining, remaining === 0 ? null : current.commission_due_at, user.id);
       if (remaining === 0) {
-        db.prepare("UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'").run(
-          user.id,
-        );
+        db.prepare(
+          "UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'",
+        ).run(user.id);
       }
       addLedgerEntry(
         db,
-        { userId: user.id, type: 'commission_paid', amountPaise: proof.order.amount_paise, partyName: 'Rovanta', meta: { paymentId: proof.paymentId } },
+        {
+          userId: user.id,
+          type: 'commission_paid',
+          amountPaise: proof.order.amount_paise,
+          partyName: 'Rovanta',
+          meta: { paymentId: proof.paymentId },
+        },
         now,
       );
       const after = findUser(db, user.id);

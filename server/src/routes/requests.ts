@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { findService } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { nextCounter } from '../db/database.ts';
@@ -20,7 +21,6 @@ import {
 import { storedNameFromUrl } from '../uploads.ts';
 import { findUser, type UserRow } from '../users.ts';
 
-
 interface IdParams {
   id: string;
 }
@@ -30,17 +30,24 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
 
   function ownRequest(customer: UserRow, id: string): RequestRow {
     const request = findRequest(db, id);
-    if (!request || request.customer_id !== customer.id) throw badRequest('Service request not found.');
+    if (!request || request.customer_id !== customer.id)
+      throw badRequest('Service request not found.');
     return request;
   }
 
   // Asked both when the checkout opens and when its proof comes back.
   function checkBookingFeePayable(row: RequestRow): void {
-    if (row.fee_paid_at !== null) throw badRequest('The booking fee for this request is already paid.');
+    if (row.fee_paid_at !== null)
+      throw badRequest('The booking fee for this request is already paid.');
     if (row.status !== 'pending') throw badRequest('This request can no longer be paid for.');
   }
 
-  function ownedPhoto(customer: UserRow, body: Record<string, unknown>, key: string, label: string): string {
+  function ownedPhoto(
+    customer: UserRow,
+    body: Record<string, unknown>,
+    key: string,
+    label: string,
+  ): string {
     const url = requiredText(body, key, { label, max: 500 });
     const name = storedNameFromUrl(url);
     if (name === null || !ctx.uploads.ownedBy(name, customer.id)) {
@@ -83,14 +90,20 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       );
     })();
     const created = ownRequest(user, id);
-    return { success: true, message: 'Service request created.', request: requestJson(db, created, fileUrlFor(request, ctx.settings)) };
+    return {
+      success: true,
+      message: 'Service request created.',
+      request: requestJson(db, created, fileUrlFor(request, ctx.settings)),
+    };
   });
 
   app.get('/api/service-request/my-requests', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const rows = db
-      .prepare<[string], RequestRow>('SELECT * FROM service_requests WHERE customer_id = ? ORDER BY created_at DESC, seq DESC')
+      .prepare<[string], RequestRow>(
+        'SELECT * FROM service_requests WHERE customer_id = ? ORDER BY created_at DESC, seq DESC',
+      )
       .all(user.id);
     return { success: true, requests: rows.map((row) => requestJson(db, row, fileUrl)) };
   });
@@ -125,7 +138,13 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       .flatMap((assignment) => {
         const mechanic = findUser(db, assignment.mechanic_id);
         if (!mechanic) return [];
-        return [{ ...mechanicPublicJson(mechanic), distanceKm: roundKm(assignment.distance_km), callStatus: assignment.call_status }];
+        return [
+          {
+            ...mechanicPublicJson(mechanic),
+            distanceKm: roundKm(assignment.distance_km),
+            callStatus: assignment.call_status,
+          },
+        ];
       });
     return { success: true, unlocked, mechanics };
   });
@@ -143,7 +162,13 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const amountPaise = paiseFromRupees(withGstRupees(row.booking_fee));
     return {
       success: true,
-      ...(await ctx.payments.createOrder({ userId: user.id, purpose: 'booking_fee', requestId: row.id, amountPaise, now: ctx.now() })),
+      ...(await ctx.payments.createOrder({
+        userId: user.id,
+        purpose: 'booking_fee',
+        requestId: row.id,
+        amountPaise,
+        now: ctx.now(),
+      })),
     };
   });
 
@@ -154,15 +179,17 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     ctx.step((effects) => {
       const row = ownRequest(user, requestId);
       checkBookingFeePayable(row);
-      const proof = ctx.payments.checkProof({ userId: user.id, purpose: 'booking_fee', requestId, body });
+      const proof = ctx.payments.checkProof({
+        userId: user.id,
+        purpose: 'booking_fee',
+        requestId,
+        body,
+      });
       const now = ctx.now();
       ctx.payments.markPaid(proof, now);
-      db.prepare('UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?').run(
-        proof.order.amount_paise,
-        now,
-        now,
-        requestId,
-      );
+      db.prepare(
+        'UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?',
+      ).run(proof.order.amount_paise, now, now, requestId);
       addLedgerEntry(
         db,
         {
@@ -188,12 +215,20 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
   app.post<{ Params: IdParams }>('/api/requests/:id/pay-service', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const row = ownRequest(user, request.params.id);
-    if (row.status !== 'service_completed') throw badRequest('There is no service charge to pay for this request.');
-    if (row.cash_status !== 'none') throw badRequest('You chose to pay this service charge in cash.');
+    if (row.status !== 'service_completed')
+      throw badRequest('There is no service charge to pay for this request.');
+    if (row.cash_status !== 'none')
+      throw badRequest('You chose to pay this service charge in cash.');
     const amountPaise = paiseFromRupees(withGstRupees(row.service_charge));
     return {
       success: true,
-      ...(await ctx.payments.createOrder({ userId: user.id, purpose: 'service_charge', requestId: row.id, amountPaise, now: ctx.now() })),
+      ...(await ctx.payments.createOrder({
+        userId: user.id,
+        purpose: 'service_charge',
+        requestId: row.id,
+        amountPaise,
+        now: ctx.now(),
+      })),
     };
   });
 
@@ -206,20 +241,35 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       if (row.status !== 'service_completed' || row.cash_status !== 'none') {
         throw badRequest('There is no service charge to pay for this request.');
       }
-      const mechanic = row.assigned_mechanic_id ? findUser(db, row.assigned_mechanic_id) : undefined;
-      if (!mechanic || !row.assignment_id) throw badRequest('This request has no assigned mechanic.');
-      const proof = ctx.payments.checkProof({ userId: user.id, purpose: 'service_charge', requestId, body });
+      const mechanic = row.assigned_mechanic_id
+        ? findUser(db, row.assigned_mechanic_id)
+        : undefined;
+      if (!mechanic || !row.assignment_id)
+        throw badRequest('This request has no assigned mechanic.');
+      const proof = ctx.payments.checkProof({
+        userId: user.id,
+        purpose: 'service_charge',
+        requestId,
+        body,
+      });
       const now = ctx.now();
       ctx.payments.markPaid(proof, now);
-      db.prepare("UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?").run(
-        now,
-        requestId,
-      );
+      db.prepare(
+        "UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?",
+      ).run(now, requestId);
       db.prepare("UPDATE assignments SET status = 'completed' WHERE id = ?").run(row.assignment_id);
       const chargePaise = paiseFromRupees(row.service_charge);
       const earningPaise = Math.round(chargePaise * (1 - PLATFORM_COMMISSION_RATE));
-      db.prepare('UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?').run(earningPaise, mechanic.id);
-      const common = { requestId, orderNo: orderNo(row), serviceName: row.service_title, vehicleNo: row.vehicle_no };
+      db.prepare('UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?').run(
+        earningPaise,
+        mechanic.id,
+      );
+      const common = {
+        requestId,
+        orderNo: orderNo(row),
+        serviceName: row.service_title,
+        vehicleNo: row.vehicle_no,
+      };
       addLedgerEntry(
         db,
         {
@@ -235,7 +285,14 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       );
       addLedgerEntry(
         db,
-        { ...common, userId: mechanic.id, type: 'service_earning', amountPaise: earningPaise, partyName: user.name, partyMobile: user.mobile },
+        {
+          ...common,
+          userId: mechanic.id,
+          type: 'service_earning',
+          amountPaise: earningPaise,
+          partyName: user.name,
+          partyMobile: user.mobile,
+        },
         now,
       );
       effects.notify(mechanic.id, {
@@ -255,13 +312,14 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const requestId = request.params.id;
     ctx.step((effects) => {
       const row = ownRequest(user, requestId);
-      if (row.status !== 'service_completed') throw badRequest('There is no service charge to pay for this request.');
-      if (row.cash_status !== 'none') throw badRequest('Cash payment is already selected for this request.');
+      if (row.status !== 'service_completed')
+        throw badRequest('There is no service charge to pay for this request.');
+      if (row.cash_status !== 'none')
+        throw badRequest('Cash payment is already selected for this request.');
       if (!row.assigned_mechanic_id) throw badRequest('This request has no assigned mechanic.');
-      db.prepare("UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?").run(
-        ctx.now(),
-        requestId,
-      );
+      db.prepare(
+        "UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?",
+      ).run(ctx.now(), requestId);
       effects.notify(row.assigned_mechanic_id, {
         type: 'order_update',
         title: 'Cash Payment',
@@ -274,7 +332,11 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
   });
 }
 
-export function serviceChargeMeta(row: RequestRow, mechanic: UserRow, method: 'online' | 'cash'): Record<string, unknown> {
+export function serviceChargeMeta(
+  row: RequestRow,
+  mechanic: UserRow,
+  method: 'online' | 'cash',
+): Record<string, unknown> {
   return {
     paymentMethod: method,
     mechanicName: mechanic.name,

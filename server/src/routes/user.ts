@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { distanceKm, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
@@ -29,7 +30,8 @@ const PROFILE_COLUMNS: readonly (readonly [keyof ProfileInput, string])[] = [
 ];
 
 export async function singleUploadedFile(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw badRequest('Send the image as a multipart form with a "file" part.');
+  if (!request.isMultipart())
+    throw badRequest('Send the image as a multipart form with a "file" part.');
   const form = await readMultipart(request);
   const file = form.files.file;
   if (!file) throw badRequest('Send the image in a part named "file".');
@@ -39,7 +41,11 @@ export async function singleUploadedFile(request: FastifyRequest): Promise<Buffe
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function reply(request: FastifyRequest, userId: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  function reply(
+    request: FastifyRequest,
+    userId: string,
+    extra: Record<string, unknown> = {},
+  ): Record<string, unknown> {
     const user = findUser(db, userId);
     if (!user) throw badRequest('Account not found.');
     return { success: true, ...extra, user: userJson(user, fileUrlFor(request, ctx.settings)) };
@@ -73,9 +79,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.password_hash !== null) {
       const old = body.oldPassword;
       if (typeof old !== 'string' || old === '') throw badRequest('Enter your current password.');
-      if (!verifyPassword(old, user.password_hash)) throw badRequest('The current password is not correct.');
+      if (!verifyPassword(old, user.password_hash))
+        throw badRequest('The current password is not correct.');
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+      hashPassword(newPassword),
+      user.id,
+    );
     revokeOtherSessions(db, user.id, token);
     ctx.notifier.sessionsEnded(user.id);
     return { success: true, message: 'Password changed successfully.' };
@@ -85,7 +95,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = authenticate(ctx, request);
     const { latitude, longitude } = coordinates(bodyOf(request.body));
     const now = ctx.now();
-    db.prepare('UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?').run(latitude, longitude, now, user.id);
+    db.prepare('UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?').run(
+      latitude,
+      longitude,
+      now,
+      user.id,
+    );
     if (user.role === 'mechanic') shareMechanicPosition(ctx, user, latitude, longitude);
     return reply(request, user.id, { message: 'Location updated.' });
   });
@@ -108,7 +123,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = authenticate(ctx, request, ['customer']);
     const file = await singleUploadedFile(request);
     const name = ctx.uploads.save(file, user.id, ctx.now());
-    return { success: true, message: 'Photo uploaded.', url: fileUrlFor(request, ctx.settings)(name) };
+    return {
+      success: true,
+      message: 'Photo uploaded.',
+      url: fileUrlFor(request, ctx.settings)(name),
+    };
   });
 
   for (const [route, kind] of Object.entries(DOCUMENT_ROUTES)) {
@@ -120,13 +139,21 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
         setDocument(db, user.id, kind, stored);
         return stored;
       })();
-      return reply(request, user.id, { message: 'Document uploaded.', url: fileUrlFor(request, ctx.settings)(name) });
+      return reply(request, user.id, {
+        message: 'Document uploaded.',
+        url: fileUrlFor(request, ctx.settings)(name),
+      });
     });
   }
 }
 
 // The customer of each job this mechanic is on sees the mechanic move.
-function shareMechanicPosition(ctx: Context, mechanic: UserRow, latitude: number, longitude: number): void {
+function shareMechanicPosition(
+  ctx: Context,
+  mechanic: UserRow,
+  latitude: number,
+  longitude: number,
+): void {
   const jobs = ctx.db
     .prepare<[string], { id: string; customer_id: string; latitude: number; longitude: number }>(
       "SELECT id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",

@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, oneOf, requiredText } from '../http/input.ts';
-import { addLedgerEntry, ledgerJson, matureReferralCredits, referralHistoryJson } from '../ledger.ts';
+import {
+  addLedgerEntry,
+  ledgerJson,
+  matureReferralCredits,
+  referralHistoryJson,
+} from '../ledger.ts';
 import { MIN_WITHDRAWAL_RUPEES, paiseFromRupees, rupees } from '../money.ts';
 import { newId } from '../security.ts';
 import { findUser, type UserRow } from '../users.ts';
+
 import { personJson } from './agent.ts';
 
 interface WithdrawalRow {
@@ -64,13 +71,19 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = authenticate(ctx, request);
     const body = bodyOf(request.body);
     const amount = body.amount;
-    if (typeof amount !== 'number' || !Number.isInteger(amount)) throw badRequest('Amount must be a whole number of rupees.');
-    if (amount < MIN_WITHDRAWAL_RUPEES) throw badRequest(`Minimum withdrawal amount is ₹${MIN_WITHDRAWAL_RUPEES}`);
-    const accountName = requiredText(body, 'accountName', { label: 'Account holder name', max: 100 });
+    if (typeof amount !== 'number' || !Number.isInteger(amount))
+      throw badRequest('Amount must be a whole number of rupees.');
+    if (amount < MIN_WITHDRAWAL_RUPEES)
+      throw badRequest(`Minimum withdrawal amount is ₹${MIN_WITHDRAWAL_RUPEES}`);
+    const accountName = requiredText(body, 'accountName', {
+      label: 'Account holder name',
+      max: 100,
+    });
     const accountNo = requiredText(body, 'accountNo', { label: 'Account number', max: 20 });
     if (!/^\d{6,20}$/.test(accountNo)) throw badRequest('Account number must be 6 to 20 digits.');
     const ifscCode = requiredText(body, 'ifscCode', { label: 'IFSC code', max: 11 }).toUpperCase();
-    if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifscCode)) throw badRequest('Enter a valid 11-character IFSC code.');
+    if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifscCode))
+      throw badRequest('Enter a valid 11-character IFSC code.');
     const bankName = requiredText(body, 'bankName', { label: 'Bank name', max: 100 });
     const source = oneOf(body, 'source', ['wallet', 'referral'], 'Source');
     const amountPaise = paiseFromRupees(amount);
@@ -87,7 +100,18 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
         `INSERT INTO withdrawals (id, user_id, source, amount_paise, account_name, account_no, ifsc_code, bank_name, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
       ).run(newId(), user.id, source, amountPaise, accountName, accountNo, ifscCode, bankName, now);
-      addLedgerEntry(db, { userId: user.id, type: 'withdrawal', amountPaise, status: 'pending', partyName: bankName, meta: { source } }, now);
+      addLedgerEntry(
+        db,
+        {
+          userId: user.id,
+          type: 'withdrawal',
+          amountPaise,
+          status: 'pending',
+          partyName: bankName,
+          meta: { source },
+        },
+        now,
+      );
     })();
     return { success: true, message: 'Withdrawal requested.' };
   });
@@ -95,7 +119,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/wallet/withdrawal-history', async (request) => {
     const { user } = authenticate(ctx, request);
     const rows = db
-      .prepare<[string], WithdrawalRow>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+      .prepare<[string], WithdrawalRow>(
+        'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+      )
       .all(user.id);
     return {
       success: true,
