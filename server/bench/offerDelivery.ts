@@ -10,7 +10,9 @@ const MECHANIC_AT = { latitude: 28.62, longitude: 77.21 };
 const SERVICE = 'car-panchar';
 
 function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+  const value = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
+  if (value === undefined) throw new Error('no samples were taken');
+  return value;
 }
 
 async function main(): Promise<void> {
@@ -67,8 +69,9 @@ async function main(): Promise<void> {
     const sorted = [...samples].sort((a, b) => a - b);
     const p50 = percentile(sorted, 0.5);
     const p95 = percentile(sorted, 0.95);
+    const max = percentile(sorted, 1);
     console.log(
-      `offer delivery over ${ROUNDS} bookings: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`,
+      `offer delivery over ${ROUNDS} bookings: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
     );
     console.log(
       p95 <= TARGET_P95_MS

@@ -78,7 +78,7 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
 
 // The stored name is the last path segment of a URL this server handed out.
 export function storedNameFromUrl(url: string): string | null {
-  const withoutQuery = url.split(/[?#]/)[0];
+  const withoutQuery = url.replace(/[?#][\s\S]*$/, '');
   const segment = withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1);
   return STORED_NAME.test(segment) ? segment : null;
 }

@@ -203,10 +203,11 @@ export async function listen(api: TestServer, token: string): Promise<Listener> 
             (item, position) =>
               !consumed.has(position) && item.event === event && match(item.payload),
           );
-          if (index >= 0) {
+          const found = index >= 0 ? events[index] : undefined;
+          if (found !== undefined) {
             consumed.add(index);
             clearTimeout(timer);
-            resolve(events[index].payload);
+            resolve(found.payload);
             return;
           }
           waiters.push(look);

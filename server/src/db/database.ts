@@ -15,12 +15,12 @@ export function openDatabase(file: string): Db {
 
 function migrate(db: Db): void {
   const applied = Number(db.pragma('user_version', { simple: true }));
-  for (let index = applied; index < migrations.length; index += 1) {
+  migrations.slice(applied).forEach((migration, offset) => {
     db.transaction(() => {
-      db.exec(migrations[index]);
-      db.pragma(`user_version = ${index + 1}`);
+      db.exec(migration);
+      db.pragma(`user_version = ${applied + offset + 1}`);
     })();
-  }
+  });
 }
 
 // Sequential numbers (order numbers, account numbers) that survive restarts.
