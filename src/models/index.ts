@@ -8,5 +8,6 @@ export * from './money';
 export * from './moneyRecords';
 export * from './notifications';
 export * from './orders';
+export * from './requestStatus';
 export * from './serviceType';
 export * from './user';

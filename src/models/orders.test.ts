@@ -72,7 +72,7 @@ describe('ServiceOrder.fromOrder', () => {
       distanceText: '—',
       status: OrderStatus.pending,
       serviceCharge: 0,
-      requestStatus: '',
+      requestStatus: null,
       cashStatus: 'none',
       dateText: '—',
       timeText: '',
@@ -88,10 +88,20 @@ describe('ServiceOrder.fromOrder', () => {
   });
 
   it('falls back to the status word and the creation time', () => {
-    const parsed = ServiceOrder.fromOrder({ status: 'accepted', createdAt: '2025-01-02T08:00:00' });
-    expect(parsed.requestStatus).toBe('accepted');
+    const parsed = ServiceOrder.fromOrder({
+      status: 'service_completed',
+      createdAt: '2025-01-02T08:00:00',
+    });
+    expect(parsed.requestStatus).toBe('service_completed');
     expect(parsed.dateText).toBe('02 Jan 2025');
   });
+
+  it.each([[{ status: 'accepted' }], [{ requestStatus: 'refunded', status: 'completed' }]])(
+    'gives no request status for a word it does not know: %j',
+    (json) => {
+      expect(ServiceOrder.fromOrder(json).requestStatus).toBeNull();
+    },
+  );
 
   it('takes the text form of a numeric assignment id', () => {
     expect(ServiceOrder.fromOrder({ assignmentId: 42 }).assignmentId).toBe('42');
@@ -128,7 +138,7 @@ describe('ServiceOrder.fromPending', () => {
       timeText: '09:08 PM',
       status: OrderStatus.pending,
       googleMapsUrl: null,
-      requestStatus: '',
+      requestStatus: null,
       cashStatus: 'none',
     });
   });

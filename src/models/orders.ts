@@ -11,6 +11,7 @@ import {
   textForm,
   type JsonObject,
 } from './json';
+import { requestStatusFromApi, type RequestStatus } from './requestStatus';
 
 export const OrderStatus = {
   pending: 'pending',
@@ -55,7 +56,7 @@ export interface ServiceOrder {
   // Set in place once the mechanic has answered.
   status: OrderStatus;
   readonly serviceCharge: number;
-  readonly requestStatus: string;
+  readonly requestStatus: RequestStatus | null;
   readonly cashStatus: string;
   readonly dateText: string;
   readonly timeText: string;
@@ -88,7 +89,7 @@ export const ServiceOrder = {
       vehicleBackUrl: nonEmpty(json.vehicleBackUrl),
       status: orderStatusFromApi(statusWord),
       serviceCharge: serviceCharge === null ? 0 : Math.trunc(serviceCharge),
-      requestStatus: readText(json, 'requestStatus') ?? statusWord ?? '',
+      requestStatus: requestStatusFromApi(readText(json, 'requestStatus') ?? statusWord),
       cashStatus: readText(json, 'cashStatus') ?? 'none',
       dateText: date,
       timeText: time,
@@ -111,7 +112,7 @@ export const ServiceOrder = {
       vehicleBackUrl: nonEmpty(json.vehicleBackUrl),
       status: OrderStatus.pending,
       serviceCharge: 0,
-      requestStatus: '',
+      requestStatus: null,
       cashStatus: 'none',
       dateText: date,
       timeText: time,

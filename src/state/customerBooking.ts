@@ -6,8 +6,10 @@ import {
   asObject,
   isJsonObject,
   parseIsoDate,
+  requestStatusFromApi,
   textForm,
   type JsonObject,
+  type RequestStatus,
 } from '../models';
 
 export interface CreateRequestInput {
@@ -25,7 +27,8 @@ export interface NearbyMechanics {
 }
 
 export interface RequestStatusInfo {
-  status: string;
+  // None: a word this app does not know, which shows no block of its own.
+  status: RequestStatus | null;
   assignedMechanic: JsonObject | null;
   serviceCharge: number;
   recallDeadline: Date | null;
@@ -95,7 +98,7 @@ export function requestStatusOf(reply: JsonObject): RequestStatusInfo {
   const charge = request.serviceCharge;
   const deadline = request.recallDeadline;
   return {
-    status: textForm(request.status) ?? 'pending',
+    status: requestStatusFromApi(textForm(request.status) ?? 'pending'),
     assignedMechanic: asObject(request.assignedMechanic),
     serviceCharge: typeof charge === 'number' && Number.isFinite(charge) ? Math.trunc(charge) : 0,
     recallDeadline: typeof deadline === 'string' ? parseIsoDate(deadline) : null,

@@ -1,43 +1,36 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../../components/errorMessage';
-import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/snack';
 import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { useMounted } from '../../components/useMounted';
+import { usePolling } from '../../hooks/usePolling';
 import {
   AcceptedMechanic,
   decimalForm,
-  formatWholeRupees,
   textForm,
   type MechanicResult,
+  type RequestStatus,
 } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
 
 import { AcceptedCard } from './AcceptedCard';
+import { CallingCard } from './CallingCard';
+import { CancelNoticeCard } from './CancelNoticeCard';
 import { MechanicQueueTile } from './MechanicQueueTile';
 import { showPaymentBreakdownDialog } from './paymentBreakdownDialog';
-import { RecallBanner, RecallButton } from './RecallBanner';
+import { PayToUnlockCard } from './PayToUnlockCard';
+import { RecallBanner } from './RecallBanner';
+import { trackingBlocks, type TrackingBlock } from './trackingBlocks';
 
 export const pollIntervalMs = 5000;
-const finishedStatuses = new Set(['service_completed', 'completed']);
-const noCallingStatuses = new Set([
-  'mechanic_cancelled',
-  'awaiting_recall',
-  'no_mechanic',
-  'cancelled',
+const finishedStatuses: ReadonlySet<RequestStatus | null> = new Set<RequestStatus>([
+  'service_completed',
+  'completed',
 ]);
-// The accepted card stands in until the settlement card covers these statuses.
-const settlementStatuses = new Set(['mechanic_cancelled', 'service_completed', 'completed']);
-
-const warning = '\u26A0\uFE0F ';
-export const bookingNoteText =
-  `${warning}नोट: यह केवल मैकेनिक की बुकिंग राशि है। जब मैकेनिक आपकी लोकेशन पर पहुँचेगा, तो वह आपको अपना सर्विस चार्ज बताएगा, जिसे आपको बाद में इस ऐप से (ऑनलाइन भुगतान) या सीधे मैकेनिक को नकद देना होगा।` +
-  `\n\n${warning}Note: This is only the mechanic booking amount. When the mechanic arrives at your location, they will inform you of their service charge, which you will have to pay later via this app (online payment) or as cash directly to the mechanic.`;
 
 export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>) {
   const { service, vehicleNo, requestId } = route.params;
@@ -48,16 +41,9 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
   const [unlocked, setUnlocked] = useState(false);
   const [mechanics, setMechanics] = useState<MechanicResult[]>([]);
   const [accepted, setAccepted] = useState<AcceptedMechanic | null>(null);
-  const [status, setStatus] = useState('dispatching');
+  const [status, setStatus] = useState<RequestStatus | null>('dispatching');
   const [recallDeadline, setRecallDeadline] = useState<Date | null>(null);
   const [recalling, setRecalling] = useState(false);
-  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopPolling = () => {
-    if (pollTimer.current !== null) clearInterval(pollTimer.current);
-    pollTimer.current = null;
-  };
-
   const refreshMechanics = async () => {
     try {
       const nearby = await store.nearbyMechanics(requestId);
@@ -75,7 +61,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     if (mounted.current) setLoading(false);
   };
 
-  const pollStatus = async () => {
+  const pollStatus = async (stopPolling: () => void) => {
     if (!mounted.current) return;
     void refreshMechanics();
     try {
@@ -90,21 +76,10 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     }
   };
 
-  const startPolling = () => {
-    stopPolling();
-    void pollStatus();
-    // Ticks do not wait for each other: a slow reply may overlap the next one.
-    pollTimer.current = setInterval(() => void pollStatus(), pollIntervalMs);
-  };
-
-  useAfterFirstFrame(() => {
-    void load();
-    startPolling();
+  useAfterFirstFrame(() => void load());
+  const stopPolling = usePolling((stop) => void pollStatus(stop), pollIntervalMs, {
+    tickAtStart: true,
   });
-
-  const close = useEffectEvent(stopPolling);
-
-  useEffect(() => () => close(), []);
 
   useEffect(() => {
     const onAccepted = () => {
@@ -143,7 +118,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       setStatus('dispatching');
       setRecallDeadline(null);
       showSnack('Calling all mechanics again…');
-      await pollStatus();
+      await pollStatus(stopPolling);
     } catch (error) {
       if (mounted.current) {
         showSnack(messageOf(error, 'Could not call the mechanics again. Please try again.'));
@@ -172,10 +147,60 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       onPay: () => void doPay(),
     });
 
-  const isAccepted = accepted !== null;
   const hasMechanics = mechanics.length > 0;
-  const fee = formatWholeRupees(service.bookingFee);
-  const showAccepted = (isAccepted || status === 'mechanic_cancelled') && status !== 'cancelled';
+  const blocks = trackingBlocks({
+    status,
+    unlocked,
+    accepted: accepted !== null,
+    loading,
+    mechanics,
+  });
+
+  const render: Record<TrackingBlock, () => ReactNode> = {
+    acceptedCard: () => <AcceptedCard mechanic={accepted} />,
+    recallBanner: () => (
+      <RecallBanner
+        deadline={recallDeadline}
+        recalling={recalling}
+        onRecall={() => void recallAll()}
+      />
+    ),
+    noMechanicNotice: () => (
+      <CancelNoticeCard
+        title="Booking Cancelled"
+        body="No mechanic accepted your request. Your booking fee has been refunded to your wallet."
+      />
+    ),
+    cancelledNotice: () => <CancelNoticeCard title="This booking has been cancelled." />,
+    loading: () => (
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        style={styles.spinner}
+        size="large"
+        color={colors.orange}
+      />
+    ),
+    callingCard: () => <CallingCard />,
+    payCard: () => (
+      <PayToUnlockCard
+        bookingFee={service.bookingFee}
+        hasMechanics={hasMechanics}
+        paying={paying}
+        onPay={pay}
+      />
+    ),
+    queue: () => (
+      <View style={styles.queue}>
+        {mechanics.map((mechanic, index) => (
+          <MechanicQueueTile
+            key={`${mechanic.mechanicId ?? 'mechanic'}-${index}`}
+            mechanic={mechanic}
+            position={index + 1}
+          />
+        ))}
+      </View>
+    ),
+  };
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -184,113 +209,9 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
         <Text style={styles.headerVehicle}>{`Vehicle: ${vehicleNo}`}</Text>
         <Text style={styles.headerNote}>Showing nearest mechanics within 50 km</Text>
       </View>
-
-      {showAccepted && !settlementStatuses.has(status) ? (
-        <AcceptedCard mechanic={accepted} />
-      ) : null}
-
-      {status === 'awaiting_recall' ? (
-        <RecallBanner
-          deadline={recallDeadline}
-          recalling={recalling}
-          onRecall={() => void recallAll()}
-        />
-      ) : null}
-
-      {status === 'no_mechanic' ? (
-        <View style={styles.cancelCard}>
-          <View style={styles.cancelHeading}>
-            <MaterialIcons name="cancel" size={22} color={colors.red} />
-            <Text style={styles.cancelTitle}>Booking Cancelled</Text>
-          </View>
-          <Text style={styles.centred}>
-            No mechanic accepted your request. Your booking fee has been refunded to your wallet.
-          </Text>
-        </View>
-      ) : null}
-
-      {status === 'cancelled' ? (
-        <View style={styles.cancelCard}>
-          <View style={styles.cancelHeading}>
-            <MaterialIcons name="cancel" size={22} color={colors.red} />
-            <Text style={styles.cancelTitle}>This booking has been cancelled.</Text>
-          </View>
-        </View>
-      ) : null}
-
-      {loading ? (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          style={styles.spinner}
-          size="large"
-          color={colors.orange}
-        />
-      ) : null}
-
-      {unlocked && !isAccepted && !loading && !noCallingStatuses.has(status) ? (
-        <View style={styles.callingCard}>
-          <View style={styles.callingRow}>
-            <ActivityIndicator size="small" color={colors.darkBlue} />
-            <Text style={styles.callingText}>
-              Calling nearby mechanics one by one — nearest first…
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              accessibilityHint="You can cancel only after the calling process ends"
-              accessibilityState={{ disabled: true }}
-              disabled
-            >
-              <Text style={styles.disabledCancel}>Cancel</Text>
-            </Pressable>
-          </View>
-          <RecallButton label="Call All Mechanic Again" onPress={null} />
-        </View>
-      ) : null}
-
-      {!unlocked && !loading && !isAccepted && status !== 'cancelled' ? (
-        <View style={styles.payCard}>
-          {hasMechanics ? (
-            <>
-              <Text style={styles.unlockText}>
-                {`सिर्फ ₹${fee} में मैकेनिक का नंबर अनलॉक करें और तुरंत अपनी लोकेशन पर सेवा पाएं।\nUnlock the mechanic's contact number for just ₹${fee} and get instant service at your location.`}
-              </Text>
-              <View style={styles.noteBox}>
-                <Text style={styles.noteText}>{bookingNoteText}</Text>
-              </View>
-            </>
-          ) : null}
-          <PrimaryButton
-            label={paying ? 'Processing…' : `Pay ₹${fee}`}
-            icon="lock-open"
-            onPressed={!paying && hasMechanics ? pay : null}
-          />
-          <View style={styles.availability}>
-            <MaterialIcons
-              name={hasMechanics ? 'check-circle' : 'error'}
-              size={18}
-              color={hasMechanics ? colors.green : colors.red}
-            />
-            <Text style={{ color: hasMechanics ? colors.green : colors.red }}>
-              {hasMechanics
-                ? 'Mechanic available in your region'
-                : 'No mechanic available in your region under 50 km'}
-            </Text>
-          </View>
-        </View>
-      ) : null}
-
-      {unlocked && !loading && hasMechanics ? (
-        <View style={styles.queue}>
-          {mechanics.map((mechanic, index) => (
-            <MechanicQueueTile
-              key={`${mechanic.mechanicId ?? 'mechanic'}-${index}`}
-              mechanic={mechanic}
-              position={index + 1}
-            />
-          ))}
-        </View>
-      ) : null}
+      {blocks.map((block) => (
+        <Fragment key={block}>{render[block]()}</Fragment>
+      ))}
     </ScrollView>
   );
 }
@@ -302,38 +223,6 @@ const styles = StyleSheet.create({
   headerTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   headerVehicle: { color: withOpacity(colors.white, 0.7) },
   headerNote: { color: colors.orange, fontSize: 13 },
-  cancelCard: {
-    backgroundColor: withOpacity(colors.red, 0.08),
-    borderColor: colors.red,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 14,
-    gap: 8,
-  },
-  cancelHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  cancelTitle: { fontWeight: 'bold', color: colors.navy, fontSize: 15, flexShrink: 1 },
-  centred: { textAlign: 'center', color: colors.navy },
   spinner: { marginTop: 40 },
-  callingCard: {
-    backgroundColor: withOpacity(colors.darkBlue, 0.08),
-    borderRadius: radii.card,
-    padding: 14,
-    gap: 12,
-  },
-  callingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  callingText: { flex: 1, color: colors.darkBlue, fontWeight: 'bold' },
-  disabledCancel: { color: colors.grey, fontWeight: 'bold' },
-  payCard: {
-    backgroundColor: withOpacity(colors.orange, 0.08),
-    borderColor: colors.orange,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 14,
-    gap: 12,
-  },
-  unlockText: { textAlign: 'center', color: colors.navy, fontWeight: 'bold', lineHeight: 21 },
-  noteBox: { backgroundColor: withOpacity(colors.navy, 0.06), borderRadius: 10, padding: 10 },
-  noteText: { color: colors.navy, fontSize: 12, lineHeight: 18 },
-  availability: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   queue: { gap: 10 },
 });

@@ -1,3 +1,4 @@
+import { requestStatusFromApi, type RequestStatus } from '../../models';
 import { colors } from '../../theme/appTheme';
 
 export interface RequestStatusLook {
@@ -5,35 +6,34 @@ export interface RequestStatusLook {
   color: string;
 }
 
-const looks: Record<string, RequestStatusLook> = {
-  pending: { label: 'Payment Pending', color: colors.darkBlue },
-  paid: { label: 'Paid — Finding Mechanic', color: colors.darkBlue },
-  dispatching: { label: 'Finding Mechanic', color: colors.darkBlue },
-  assigned: { label: 'Mechanic Assigned', color: colors.darkBlue },
-  in_progress: { label: 'In Progress', color: colors.darkBlue },
-  service_completed: { label: 'Awaiting Service Payment', color: colors.orange },
-  mechanic_cancelled: { label: 'Mechanic Cancelled', color: colors.red },
-  awaiting_recall: { label: 'No Answer — Call Again', color: colors.orange },
-  completed: { label: 'Completed', color: colors.green },
-  cancelled: { label: 'Cancelled', color: colors.red },
-  no_mechanic: { label: 'No Mechanic Found', color: colors.red },
-};
-
-const activeStatuses = new Set([
-  'pending',
-  'paid',
-  'dispatching',
-  'assigned',
-  'in_progress',
-  'service_completed',
-  'mechanic_cancelled',
-  'awaiting_recall',
-]);
-
-export function requestStatusLook(status: string | null): RequestStatusLook {
-  return (status !== null && looks[status]) || { label: status ?? '', color: colors.darkBlue };
+interface StatusRow extends RequestStatusLook {
+  // Listed among the active orders rather than the past ones.
+  active: boolean;
 }
 
-export function isActiveStatus(status: string | null): boolean {
-  return status !== null && activeStatuses.has(status);
+const rows = {
+  pending: { label: 'Payment Pending', color: colors.darkBlue, active: true },
+  paid: { label: 'Paid — Finding Mechanic', color: colors.darkBlue, active: true },
+  dispatching: { label: 'Finding Mechanic', color: colors.darkBlue, active: true },
+  assigned: { label: 'Mechanic Assigned', color: colors.darkBlue, active: true },
+  in_progress: { label: 'In Progress', color: colors.darkBlue, active: true },
+  service_completed: { label: 'Awaiting Service Payment', color: colors.orange, active: true },
+  mechanic_cancelled: { label: 'Mechanic Cancelled', color: colors.red, active: true },
+  awaiting_recall: { label: 'No Answer — Call Again', color: colors.orange, active: true },
+  completed: { label: 'Completed', color: colors.green, active: false },
+  cancelled: { label: 'Cancelled', color: colors.red, active: false },
+  no_mechanic: { label: 'No Mechanic Found', color: colors.red, active: false },
+} satisfies Record<RequestStatus, StatusRow>;
+
+// A word this app does not know is shown as the server wrote it.
+export function requestStatusLook(word: string | null): RequestStatusLook {
+  const status = requestStatusFromApi(word);
+  if (status === null) return { label: word ?? '', color: colors.darkBlue };
+  const { label, color } = rows[status];
+  return { label, color };
+}
+
+export function isActiveStatus(word: string | null): boolean {
+  const status = requestStatusFromApi(word);
+  return status !== null && rows[status].active;
 }

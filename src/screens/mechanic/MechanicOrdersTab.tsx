@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
@@ -9,6 +9,7 @@ import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
 import { useMounted } from '../../components/useMounted';
+import { usePolling } from '../../hooks/usePolling';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
@@ -34,19 +35,15 @@ export function MechanicOrdersTab() {
     ]);
   };
 
-  const silentRefresh = useEffectEvent(async () => {
+  const silentRefresh = async () => {
     if (refreshing.current || !mounted.current) return;
     refreshing.current = true;
     await Promise.allSettled([store.loadMechanicOrders(), store.refreshProfile()]);
     refreshing.current = false;
-  });
+  };
 
   useAfterFirstFrame(() => void load());
-
-  useEffect(() => {
-    const timer = setInterval(() => void silentRefresh(), silentRefreshMs);
-    return () => clearInterval(timer);
-  }, []);
+  usePolling(() => void silentRefresh(), silentRefreshMs);
 
   const pullToRefresh = async () => {
     setPulling(true);

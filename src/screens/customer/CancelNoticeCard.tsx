@@ -1,0 +1,31 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, withOpacity } from '../../theme/appTheme';
+
+// A booking that ended without service: the red card with the reason.
+export function CancelNoticeCard({ title, body }: { title: string; body?: string }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.heading}>
+        <MaterialIcons name="cancel" size={22} color={colors.red} />
+        <Text style={styles.title}>{title}</Text>
+      </View>
+      {body !== undefined ? <Text style={styles.body}>{body}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: withOpacity(colors.red, 0.08),
+    borderColor: colors.red,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: 14,
+    gap: 8,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontWeight: 'bold', color: colors.navy, fontSize: 15, flexShrink: 1 },
+  body: { textAlign: 'center', color: colors.navy },
+});
