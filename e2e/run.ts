@@ -53,7 +53,7 @@ async function buildWebExport(): Promise<void> {
 async function main(): Promise<number> {
   const startedAt = Date.now();
   installSignalHandlers();
-  const executablePath = findChromium();
+  const chosen = await findChromium();
   rmSync(artifactsDir, { recursive: true, force: true });
   mkdirSync(artifactsDir, { recursive: true });
 
@@ -64,8 +64,14 @@ async function main(): Promise<number> {
     await buildWebExport();
     const backendOptions: BackendOptions = { webDir };
     backend = await createBackend(backendOptions);
-    browser = await chromium.launch({ executablePath, args: chromiumArgs });
-    console.log(`Chromium ${browser.version()} at ${executablePath}; backend at ${backend.origin}`);
+    browser = await chromium.launch({
+      executablePath: chosen.executablePath,
+      args: chromiumArgs,
+      env: { ...process.env, ...chosen.env },
+    });
+    console.log(
+      `Chromium ${browser.version()} (${chosen.source}) at ${chosen.executablePath}; backend at ${backend.origin}`,
+    );
     outcome = await runScenarios(selectedScenarios(), {
       browser,
       backend,
