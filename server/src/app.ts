@@ -14,14 +14,7 @@ import { HttpError } from './http/errors.ts';
 import { createNotifier } from './notifier.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { attachRealtime } from './realtime.ts';
-import { registerAdminRoutes } from './routes/admin.ts';
-import { registerAgentRoutes } from './routes/agent.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerCatalogueRoutes } from './routes/catalogue.ts';
-import { registerMechanicRoutes } from './routes/mechanic.ts';
-import { registerRequestRoutes } from './routes/requests.ts';
-import { registerUserRoutes } from './routes/user.ts';
-import { registerWalletRoutes } from './routes/wallet.ts';
+import { API_PREFIX, apiRoutes } from './routes/api.ts';
 import type { Settings } from './settings.ts';
 import { createStepRunner } from './steps.ts';
 import { createUploadStore, MAX_UPLOAD_BYTES } from './uploads.ts';
@@ -71,7 +64,7 @@ function installErrorHandling(app: FastifyInstance, webDir: string | null): void
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === '/api' || request.url.startsWith('/api/');
+    const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
     if (
       !isApi &&
       webDir !== null &&
@@ -152,14 +145,7 @@ export async function createServer(
     now,
   };
 
-  registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerCatalogueRoutes(app, ctx);
-  registerRequestRoutes(app, ctx);
-  registerMechanicRoutes(app, ctx);
-  registerAgentRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
-  registerAdminRoutes(app, ctx);
+  await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
 
   if (settings.seedDemo && gateway.devMode) seedDemoAccounts(db, now(), { onlyWhenEmpty: true });
 

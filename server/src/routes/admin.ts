@@ -22,7 +22,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
     return user;
   }
 
-  app.post('/api/admin/account-status', async (request) => {
+  app.post('/admin/account-status', async (request) => {
     guard(request);
     const body = bodyOf(request.body);
     const user = target(body);
@@ -39,7 +39,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: `Account is now ${status}.`, userId: user.id };
   });
 
-  app.post('/api/admin/message', async (request) => {
+  app.post('/admin/message', async (request) => {
     guard(request);
     const body = bodyOf(request.body);
     const user = target(body);

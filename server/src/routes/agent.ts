@@ -43,7 +43,7 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   for (const [path, role] of REGISTRATIONS) {
-    app.post(`/api/agent/${path}`, async (request) => {
+    app.post(`/agent/${path}`, async (request) => {
       const { user: agent } = authenticate(ctx, request, ['agent']);
       const form = await readRegistrationForm(request);
       const created = db.transaction(() => {
@@ -76,7 +76,7 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   for (const [path, role] of LISTS) {
-    app.get(`/api/agent/${path}`, async (request) => {
+    app.get(`/agent/${path}`, async (request) => {
       const { user: agent } = authenticate(ctx, request, ['agent']);
       const fileUrl = fileUrlFor(request, ctx.settings);
       const users = db

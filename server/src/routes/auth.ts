@@ -130,7 +130,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     };
   }
 
-  app.post('/api/auth/send-otp', async (request) => {
+  app.post('/auth/send-otp', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const purpose = oneOf(body, 'purpose', ['register', 'reset'], 'Purpose');
@@ -138,7 +138,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: 'OTP sent successfully.' };
   });
 
-  app.post('/api/auth/verify-otp', async (request) => {
+  app.post('/auth/verify-otp', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const code = requiredText(body, 'otp', { label: 'OTP', max: 4 });
@@ -155,14 +155,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return { ...session(request, existing, 'OTP verified.'), isRegistered: true };
   });
 
-  app.post('/api/auth/register', async (request) => {
+  app.post('/auth/register', async (request) => {
     const form = await readRegistrationForm(request);
     const role = oneOf(form.fields, 'role', ROLES, 'Role');
     const user = registerAccount(ctx, form, { role, registeredBy: null });
     return session(request, user, 'Registration successful.');
   });
 
-  app.post('/api/auth/login', async (request) => {
+  app.post('/auth/login', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const typed = body.password;
@@ -176,7 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return session(request, user, 'Login successful.');
   });
 
-  app.post('/api/auth/forgot-password', async (request) => {
+  app.post('/auth/forgot-password', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const role = oneOf(body, 'role', ROLES, 'Role');
@@ -188,7 +188,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: 'OTP sent successfully.' };
   });
 
-  app.post('/api/auth/reset-password', async (request) => {
+  app.post('/auth/reset-password', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const code = requiredText(body, 'otp', { label: 'OTP', max: 4 });

@@ -17,19 +17,19 @@ const NOTIFICATION_LIST_LIMIT = 100;
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
 
-  app.get('/api/app-config', async () => ({
+  app.get('/app-config', async () => ({
     success: true,
     minAppVersion: settings.minAppVersion,
     updateUrl: settings.updateUrl,
     serverNow: new Date(ctx.now()).toISOString(),
   }));
 
-  app.get('/api/services', async () => ({
+  app.get('/services', async () => ({
     success: true,
     services: allServices(db).map(serviceJson),
   }));
 
-  app.get('/api/banners', async (request) => {
+  app.get('/banners', async (request) => {
     const fileUrl = fileUrlFor(request, settings);
     return {
       success: true,
@@ -42,7 +42,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
   });
 
   // Listing shows what was unread, then counts it as read.
-  app.get('/api/notifications', async (request) => {
+  app.get('/notifications', async (request) => {
     const { user } = authenticate(ctx, request);
     const rows = db
       .prepare<[string, number], NotificationRow>(

@@ -48,7 +48,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     return { assignment, request };
   }
 
-  app.post<{ Params: IdParams }>('/api/mechanic/respond/:id', async (request) => {
+  app.post<{ Params: IdParams }>('/mechanic/respond/:id', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const action = oneOf(bodyOf(request.body), 'action', ['accept', 'reject', 'expire'], 'Action');
     ctx.dispatch.answer(user.id, request.params.id, action);
@@ -60,7 +60,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     return { success: true, message: messages[action] };
   });
 
-  app.get('/api/mechanic/pending-requests', async (request) => {
+  app.get('/mechanic/pending-requests', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const now = ctx.now();
@@ -92,7 +92,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     return { success: true, serverNow: new Date(now).toISOString(), requests };
   });
 
-  app.get('/api/mechanic/service-orders', async (request) => {
+  app.get('/mechanic/service-orders', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const rows = db
@@ -131,7 +131,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     return { success: true, orders };
   });
 
-  app.post('/api/mechanic/availability', async (request) => {
+  app.post('/mechanic/availability', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const isAvailable = requiredBoolean(bodyOf(request.body), 'isAvailable', 'Availability');
     db.prepare('UPDATE users SET is_available = ? WHERE id = ?').run(isAvailable ? 1 : 0, user.id);
@@ -144,7 +144,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     };
   });
 
-  app.get('/api/mechanic/my-services', async (request) => {
+  app.get('/mechanic/my-services', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const chosen = new Set(
       db
@@ -162,7 +162,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     };
   });
 
-  app.post('/api/mechanic/select-services', async (request) => {
+  app.post('/mechanic/select-services', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const ids = textList(bodyOf(request.body), 'serviceIds', 'Services');
     const known = new Set(allServices(db).map((service) => service.id));
@@ -178,7 +178,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     return { success: true, message: 'Services saved.', serviceIds: [...new Set(ids)] };
   });
 
-  app.post<{ Params: IdParams }>('/api/mechanic/service-orders/:id/complete', async (request) => {
+  app.post<{ Params: IdParams }>('/mechanic/service-orders/:id/complete', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const amount = wholeRupees(bodyOf(request.body), 'amount', 'Service charge');
     const assignmentId = request.params.id;
@@ -204,96 +204,93 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     return { success: true, message: 'Service marked as completed.' };
   });
 
-  app.post<{ Params: IdParams }>(
-    '/api/mechanic/service-orders/:id/collect-cash',
-    async (request) => {
-      const { user } = authenticate(ctx, request, ['mechanic']);
-      const assignmentId = request.params.id;
-      const mechanic = ctx.step((effects) => {
-        const { request: job } = ownJob(user, assignmentId);
-        if (job.status !== 'service_completed' || job.cash_status !== 'pending_collection') {
-          throw badRequest('The customer has not chosen to pay this order in cash.');
-        }
-        const customer = findUser(db, job.customer_id);
-        if (!customer) throw badRequest('Service order not found.');
-        const now = ctx.now();
-        const totalPaise = paiseFromRupees(withGstRupees(job.service_charge));
-        const commissionPaise = Math.round(
-          paiseFromRupees(job.service_charge) * PLATFORM_COMMISSION_RATE,
-        );
-        db.prepare(
-          "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
-        ).run(now, job.id);
-        db.prepare("UPDATE assignments SET status = 'completed' WHERE id = ?").run(assignmentId);
-        // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
-        db.prepare(
-          `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
+  app.post<{ Params: IdParams }>('/mechanic/service-orders/:id/collect-cash', async (request) => {
+    const { user } = authenticate(ctx, request, ['mechanic']);
+    const assignmentId = request.params.id;
+    const mechanic = ctx.step((effects) => {
+      const { request: job } = ownJob(user, assignmentId);
+      if (job.status !== 'service_completed' || job.cash_status !== 'pending_collection') {
+        throw badRequest('The customer has not chosen to pay this order in cash.');
+      }
+      const customer = findUser(db, job.customer_id);
+      if (!customer) throw badRequest('Service order not found.');
+      const now = ctx.now();
+      const totalPaise = paiseFromRupees(withGstRupees(job.service_charge));
+      const commissionPaise = Math.round(
+        paiseFromRupees(job.service_charge) * PLATFORM_COMMISSION_RATE,
+      );
+      db.prepare(
+        "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
+      ).run(now, job.id);
+      db.prepare("UPDATE assignments SET status = 'completed' WHERE id = ?").run(assignmentId);
+      // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
+      db.prepare(
+        `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
            commission_due_at = COALESCE(commission_due_at, ?) WHERE id = ?`,
-        ).run(commissionPaise, now + COMMISSION_DUE_HOURS * 60 * 60 * 1000, user.id);
-        const common = {
-          requestId: job.id,
-          orderNo: orderNo(job),
-          serviceName: job.service_title,
-          vehicleNo: job.vehicle_no,
-        };
-        addLedgerEntry(
-          db,
-          {
-            ...common,
-            userId: user.id,
-            type: 'cash_collected',
-            amountPaise: totalPaise,
-            partyName: customer.name,
-            partyMobile: customer.mobile,
-          },
-          now,
-        );
-        addLedgerEntry(
-          db,
-          {
-            ...common,
-            userId: user.id,
-            type: 'commission_due',
-            amountPaise: commissionPaise,
-            status: 'pending',
-          },
-          now,
-        );
-        addLedgerEntry(
-          db,
-          {
-            ...common,
-            userId: customer.id,
-            type: 'service_charge',
-            amountPaise: totalPaise,
-            partyName: user.name,
-            partyMobile: user.mobile,
-            meta: serviceChargeMeta(job, user, 'cash'),
-          },
-          now,
-        );
-        effects.notify(customer.id, {
-          type: 'order_update',
-          title: 'Payment Completed',
-          body: `${user.name} confirmed your cash payment of ₹${withGstRupees(job.service_charge)}.`,
-          requestId: job.id,
-        });
-        effects.requestUpdate(customer.id, { requestId: job.id, status: 'completed' });
-        const updated = findUser(db, user.id);
-        if (!updated) throw new Error('mechanic vanished');
-        return updated;
-      });
-      return {
-        success: true,
-        message: 'Cash collected. Order completed.',
-        pendingCommission: rupees(mechanic.pending_commission_paise),
-        commissionDueAt: isoOrNull(mechanic.commission_due_at),
-        user: userJson(mechanic, fileUrlFor(request, ctx.settings)),
+      ).run(commissionPaise, now + COMMISSION_DUE_HOURS * 60 * 60 * 1000, user.id);
+      const common = {
+        requestId: job.id,
+        orderNo: orderNo(job),
+        serviceName: job.service_title,
+        vehicleNo: job.vehicle_no,
       };
-    },
-  );
+      addLedgerEntry(
+        db,
+        {
+          ...common,
+          userId: user.id,
+          type: 'cash_collected',
+          amountPaise: totalPaise,
+          partyName: customer.name,
+          partyMobile: customer.mobile,
+        },
+        now,
+      );
+      addLedgerEntry(
+        db,
+        {
+          ...common,
+          userId: user.id,
+          type: 'commission_due',
+          amountPaise: commissionPaise,
+          status: 'pending',
+        },
+        now,
+      );
+      addLedgerEntry(
+        db,
+        {
+          ...common,
+          userId: customer.id,
+          type: 'service_charge',
+          amountPaise: totalPaise,
+          partyName: user.name,
+          partyMobile: user.mobile,
+          meta: serviceChargeMeta(job, user, 'cash'),
+        },
+        now,
+      );
+      effects.notify(customer.id, {
+        type: 'order_update',
+        title: 'Payment Completed',
+        body: `${user.name} confirmed your cash payment of ₹${withGstRupees(job.service_charge)}.`,
+        requestId: job.id,
+      });
+      effects.requestUpdate(customer.id, { requestId: job.id, status: 'completed' });
+      const updated = findUser(db, user.id);
+      if (!updated) throw new Error('mechanic vanished');
+      return updated;
+    });
+    return {
+      success: true,
+      message: 'Cash collected. Order completed.',
+      pendingCommission: rupees(mechanic.pending_commission_paise),
+      commissionDueAt: isoOrNull(mechanic.commission_due_at),
+      user: userJson(mechanic, fileUrlFor(request, ctx.settings)),
+    };
+  });
 
-  app.post('/api/mechanic/commission/pay', async (request) => {
+  app.post('/mechanic/commission/pay', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     if (user.pending_commission_paise <= 0) throw badRequest('You have no pending commission.');
     return {
@@ -308,7 +305,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     };
   });
 
-  app.post('/api/mechanic/commission/verify', async (request) => {
+  app.post('/mechanic/commission/verify', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const body = bodyOf(request.body);
     const updated = ctx.step(() => {
@@ -354,7 +351,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     };
   });
 
-  app.get('/api/mechanic/transactions', async (request) => {
+  app.get('/mechanic/transactions', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     matureReferralCredits(db, user.id, ctx.now());
     return { success: true, transactions: ledgerJson(db, user.id) };

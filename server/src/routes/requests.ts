@@ -56,7 +56,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return name;
   }
 
-  app.post('/api/service-request/create', async (request) => {
+  app.post('/service-request/create', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const body = bodyOf(request.body);
     const serviceId = requiredText(body, 'serviceId', { label: 'Service', max: 100 });
@@ -97,7 +97,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.get('/api/service-request/my-requests', async (request) => {
+  app.get('/service-request/my-requests', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const rows = db
@@ -108,7 +108,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return { success: true, requests: rows.map((row) => requestJson(db, row, fileUrl)) };
   });
 
-  app.get<{ Params: IdParams }>('/api/service-request/:id', async (request) => {
+  app.get<{ Params: IdParams }>('/service-request/:id', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const row = ownRequest(user, request.params.id);
     return {
@@ -119,7 +119,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   // Before the fee is paid the customer sees who is near, without contact details.
-  app.get<{ Params: IdParams }>('/api/service-request/:id/mechanics', async (request) => {
+  app.get<{ Params: IdParams }>('/service-request/:id/mechanics', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const row = ownRequest(user, request.params.id);
     const unlocked = row.fee_paid_at !== null;
@@ -149,13 +149,13 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return { success: true, unlocked, mechanics };
   });
 
-  app.post<{ Params: IdParams }>('/api/service-request/:id/recall', async (request) => {
+  app.post<{ Params: IdParams }>('/service-request/:id/recall', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     ctx.dispatch.recall(user.id, request.params.id);
     return { success: true, message: 'Calling all mechanics again.' };
   });
 
-  app.post<{ Params: IdParams }>('/api/service-request/:id/pay', async (request) => {
+  app.post<{ Params: IdParams }>('/service-request/:id/pay', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const row = ownRequest(user, request.params.id);
     checkBookingFeePayable(row);
@@ -172,7 +172,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.post<{ Params: IdParams }>('/api/service-request/:id/verify-payment', async (request) => {
+  app.post<{ Params: IdParams }>('/service-request/:id/verify-payment', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const body = bodyOf(request.body);
     const requestId = request.params.id;
@@ -212,7 +212,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return { success: true, message: 'Payment verified. Calling nearby mechanics.' };
   });
 
-  app.post<{ Params: IdParams }>('/api/requests/:id/pay-service', async (request) => {
+  app.post<{ Params: IdParams }>('/requests/:id/pay-service', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const row = ownRequest(user, request.params.id);
     if (row.status !== 'service_completed')
@@ -232,7 +232,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  app.post<{ Params: IdParams }>('/api/requests/:id/verify-service-payment', async (request) => {
+  app.post<{ Params: IdParams }>('/requests/:id/verify-service-payment', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const body = bodyOf(request.body);
     const requestId = request.params.id;
@@ -307,7 +307,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return { success: true, message: 'Payment successful.' };
   });
 
-  app.post<{ Params: IdParams }>('/api/requests/:id/pay-service-cash', async (request) => {
+  app.post<{ Params: IdParams }>('/requests/:id/pay-service-cash', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const requestId = request.params.id;
     ctx.step((effects) => {

@@ -51,12 +51,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, ...extra, user: userJson(user, fileUrlFor(request, ctx.settings)) };
   }
 
-  app.get('/api/user/profile', async (request) => {
+  app.get('/user/profile', async (request) => {
     const { user } = authenticate(ctx, request);
     return reply(request, user.id);
   });
 
-  app.put('/api/user/profile', async (request) => {
+  app.put('/user/profile', async (request) => {
     const { user } = authenticate(ctx, request);
     const body = bodyOf(request.body);
     const profile = profileInput(body);
@@ -71,7 +71,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return reply(request, user.id, { message: 'Profile updated.' });
   });
 
-  app.post('/api/user/change-password', async (request) => {
+  app.post('/user/change-password', async (request) => {
     const { user, token } = authenticate(ctx, request);
     const body = bodyOf(request.body);
     const newPassword = password(body, 'newPassword', 'New password');
@@ -91,7 +91,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: 'Password changed successfully.' };
   });
 
-  app.post('/api/user/update-location', async (request) => {
+  app.post('/user/update-location', async (request) => {
     const { user } = authenticate(ctx, request);
     const { latitude, longitude } = coordinates(bodyOf(request.body));
     const now = ctx.now();
@@ -105,7 +105,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return reply(request, user.id, { message: 'Location updated.' });
   });
 
-  app.post('/api/user/fcm-token', async (request) => {
+  app.post('/user/fcm-token', async (request) => {
     const { user } = authenticate(ctx, request);
     const token = optionalText(bodyOf(request.body), 'token', { label: 'Push token', max: 4096 });
     if (token === null) throw badRequest('Push token is required.');
@@ -113,13 +113,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: 'Push token saved.' };
   });
 
-  app.post('/api/user/fcm-unregister', async (request) => {
+  app.post('/user/fcm-unregister', async (request) => {
     const { user } = authenticate(ctx, request);
     db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ?').run(user.id);
     return { success: true, message: 'Push token removed.' };
   });
 
-  app.post('/api/user/upload-vehicle', async (request) => {
+  app.post('/user/upload-vehicle', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const file = await singleUploadedFile(request);
     const name = ctx.uploads.save(file, user.id, ctx.now());
@@ -131,7 +131,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   for (const [route, kind] of Object.entries(DOCUMENT_ROUTES)) {
-    app.post(`/api/user/${route}`, async (request) => {
+    app.post(`/user/${route}`, async (request) => {
       const { user } = authenticate(ctx, request);
       const file = await singleUploadedFile(request);
       const name = db.transaction(() => {

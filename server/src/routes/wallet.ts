@@ -32,7 +32,7 @@ const BALANCE_COLUMN = { wallet: 'wallet_paise', referral: 'referral_paise' } as
 export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.get('/api/referrals/summary', async (request) => {
+  app.get('/referrals/summary', async (request) => {
     const { user } = authenticate(ctx, request);
     matureReferralCredits(db, user.id, ctx.now());
     const fresh = findUser(db, user.id) ?? user;
@@ -44,13 +44,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
     };
   });
 
-  app.get('/api/referrals/commission-history', async (request) => {
+  app.get('/referrals/commission-history', async (request) => {
     const { user } = authenticate(ctx, request);
     matureReferralCredits(db, user.id, ctx.now());
     return { success: true, history: referralHistoryJson(db, user.id) };
   });
 
-  app.get('/api/referrals/my-referrals', async (request) => {
+  app.get('/referrals/my-referrals', async (request) => {
     const { user } = authenticate(ctx, request);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const people = db
@@ -61,13 +61,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, referrals: people.map((person) => personJson(person, fileUrl)) };
   });
 
-  app.get('/api/wallet/transactions', async (request) => {
+  app.get('/wallet/transactions', async (request) => {
     const { user } = authenticate(ctx, request);
     matureReferralCredits(db, user.id, ctx.now());
     return { success: true, transactions: ledgerJson(db, user.id) };
   });
 
-  app.post('/api/wallet/withdraw', async (request) => {
+  app.post('/wallet/withdraw', async (request) => {
     const { user } = authenticate(ctx, request);
     const body = bodyOf(request.body);
     const amount = body.amount;
@@ -116,7 +116,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: 'Withdrawal requested.' };
   });
 
-  app.get('/api/wallet/withdrawal-history', async (request) => {
+  app.get('/wallet/withdrawal-history', async (request) => {
     const { user } = authenticate(ctx, request);
     const rows = db
       .prepare<[string], WithdrawalRow>(

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Context } from '../context.ts';
+
+import { registerAdminRoutes } from './admin.ts';
+import { registerAgentRoutes } from './agent.ts';
+import { registerAuthRoutes } from './auth.ts';
+import { registerCatalogueRoutes } from './catalogue.ts';
+import { registerMechanicRoutes } from './mechanic.ts';
+import { registerRequestRoutes } from './requests.ts';
+import { registerUserRoutes } from './user.ts';
+import { registerWalletRoutes } from './wallet.ts';
+
+export const API_PREFIX = '/api';
+
+// Every REST route, registered once under API_PREFIX by the server.
+export function apiRoutes(ctx: Context): FastifyPluginAsync {
+  return async (api) => {
+    registerAuthRoutes(api, ctx);
+    registerUserRoutes(api, ctx);
+    registerCatalogueRoutes(api, ctx);
+    registerRequestRoutes(api, ctx);
+    registerMechanicRoutes(api, ctx);
+    registerAgentRoutes(api, ctx);
+    registerWalletRoutes(api, ctx);
+    registerAdminRoutes(api, ctx);
+  };
+}
