@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey } from './appNavigator';
+import { navigatorKey, resetNavigator } from './appNavigator';
 import { DialogHost } from './components/dialogs';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/snack';
@@ -17,7 +17,7 @@ import { AppTheme } from './theme/appTheme';
 const theme = AppTheme.build();
 
 export function RovantaApp({ ports }: { ports: PlatformPorts }) {
-  const [store] = useState(() => new AppStore({ ports }));
+  const [store] = useState(() => new AppStore({ ports, resetRoutes: resetNavigator }));
 
   useForegroundLocationRefresh(store);
   useEffect(() => _wireCallkitCallbacks(store), [store]);

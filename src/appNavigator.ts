@@ -1,5 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 import type { RootParams } from './navigation/routes';
+import type { RouteReset } from './state/storeRoutes';
 
 export const navigatorKey = createNavigationContainerRef<RootParams>();
+
+// The store's route changes, carried out once the navigator is there.
+export function resetNavigator(reset: RouteReset): void {
+  if (navigatorKey.isReady()) navigatorKey.reset(reset);
+}

@@ -15,7 +15,9 @@ function renderSlider(imageUrls: string[] = []) {
     apiBaseUrl: 'http://backend.test/api',
     fetch: () => Promise.reject(new Error('offline')),
   });
-  store.banners = imageUrls.map((imageUrl) => ({ imageUrl, caption: '' }));
+  jest
+    .spyOn(store, 'banners', 'get')
+    .mockReturnValue(imageUrls.map((imageUrl) => ({ imageUrl, caption: '' })));
   render(
     <TestScopes store={store}>
       <BannerSlider />

@@ -45,7 +45,7 @@ function gradientStyle(direction: string, from: string, to: string): ViewStyle {
   return { experimental_backgroundImage: gradient };
 }
 
-function imageBannersOf(banners: AppBannerData[]): AppBannerData[] {
+function imageBannersOf(banners: readonly AppBannerData[]): AppBannerData[] {
   return banners.filter((banner) => banner.imageUrl !== null && banner.imageUrl !== '');
 }
 

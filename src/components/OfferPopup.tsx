@@ -4,9 +4,6 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { formatKm, OrderStatus, type IconName, type OfferData } from '../models';
 import { ClockSync } from '../services/clockSync';
-import { PushService } from '../services/pushService';
-import { RingService } from '../services/ringService';
-import { endIncomingCall } from '../state/endIncomingCall';
 import { errorText } from '../state/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
@@ -40,8 +37,6 @@ export function OfferPopup({ offer, onClose }: OfferPopupProps) {
   const [seconds, setSeconds] = useState(() => secondsLeft(offer.deadline, fullSeconds));
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const push = PushService.of(store.ports);
-  const ring = RingService.of(store.ports.audio);
 
   const stopCountdown = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -62,14 +57,11 @@ export function OfferPopup({ offer, onClose }: OfferPopupProps) {
         // The server lets the offer run out by itself.
       }
       if (!mounted.current) return;
-      push.cancelOfferNotification().catch(() => undefined);
-      endIncomingCall(store.ports);
-      store.clearOffer();
+      store.tearDownOffer();
       onClose();
     };
     let shown = secondsLeft(offer.deadline, fullSeconds);
-    push.dismissTrayNotification().catch(() => undefined);
-    void ring.startRinging(shown);
+    store.ringForOffer(shown);
     timer.current = setInterval(() => {
       shown = secondsLeft(offer.deadline, shown);
       if (!mounted.current) return;
@@ -81,15 +73,14 @@ export function OfferPopup({ offer, onClose }: OfferPopupProps) {
     }, tickMs);
     return () => {
       stop();
-      ring.stopRinging();
+      store.stopOfferRinging();
     };
-  }, [offer, store, push, ring, onClose, mounted]);
+  }, [offer, store, onClose, mounted]);
 
   const respond = async (status: OrderStatus) => {
     setBusy(true);
     stopCountdown();
-    push.cancelOfferNotification().catch(() => undefined);
-    endIncomingCall(store.ports);
+    store.silenceOffer();
     try {
       await store.respondToOffer(offer.assignmentId, status, offer.deadline);
       if (!mounted.current) return;

@@ -3,7 +3,6 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../appNavigator';
 import type { OfferData } from '../models';
-import { endIncomingCall } from '../state/endIncomingCall';
 import { StoreScope } from '../state/StoreScope';
 import { scrimFill } from '../theme/appTheme';
 
@@ -23,7 +22,7 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
     if (lifecycle !== null && lifecycle !== 'active') return;
     if (!navigatorKey.isReady()) return;
     showing.current = true;
-    endIncomingCall(store.ports);
+    store.endIncomingCall();
     setShown(offer);
   }, [store]);
 

@@ -53,8 +53,7 @@ export interface ServiceOrder {
   readonly googleMapsUrl: string | null;
   readonly vehicleFrontUrl: string | null;
   readonly vehicleBackUrl: string | null;
-  // Set in place once the mechanic has answered.
-  status: OrderStatus;
+  readonly status: OrderStatus;
   readonly serviceCharge: number;
   readonly requestStatus: RequestStatus | null;
   readonly cashStatus: string;

@@ -46,10 +46,9 @@ export interface AppUser {
   readonly referCode: string;
   readonly accountNumber: string;
   readonly walletBalance: number;
-  // Changed in place by availability and commission updates.
-  pendingCommission: number;
-  commissionDueAt: string | null;
-  isAvailable: boolean;
+  readonly pendingCommission: number;
+  readonly commissionDueAt: string | null;
+  readonly isAvailable: boolean;
 }
 
 export const AppUser = {

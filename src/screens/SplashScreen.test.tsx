@@ -24,7 +24,7 @@ describe('SplashScreen', () => {
     async (updateRequired, restored, role, shown) => {
       const store = storeForScreens();
       jest.spyOn(store, 'tryRestoreSession').mockImplementation(async () => {
-        store.role = role;
+        jest.spyOn(store, 'role', 'get').mockReturnValue(role);
         return restored;
       });
       jest.spyOn(store, 'checkAppVersion').mockResolvedValue({

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { navigatorKey } from '../appNavigator';
 import { UserRole } from '../models';
 import { createFakePorts } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
@@ -7,6 +6,7 @@ import { startSandbox, nodeFetch, sandboxOtp, type Sandbox } from '../testing/sa
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
 import { AppStore } from './AppStore';
+import type { RouteReset } from './storeRoutes';
 
 const userJson = {
   _id: 'u1',
@@ -19,13 +19,15 @@ const userJson = {
 
 function storeFor(apiBaseUrl: string, preferences: Record<string, string> = {}) {
   const ports = createFakePorts(preferences);
+  const resetRoutes = jest.fn<void, [RouteReset]>();
   const store = new AppStore({
     ports,
     apiBaseUrl,
     realtimeUrl: apiBaseUrl.replace(/\/api$/, ''),
     fetch: nodeFetch,
+    resetRoutes,
   });
-  return { store, ports };
+  return { store, ports, resetRoutes };
 }
 
 // Records the order in which a signed-in session is started, without opening real connections.
@@ -37,11 +39,6 @@ function watchSessionStart(store: AppStore): string[] {
     .spyOn(store, '_startMechanicLocationUpdates')
     .mockImplementation(() => void steps.push('position'));
   return steps;
-}
-
-function watchNavigation() {
-  jest.spyOn(navigatorKey, 'isReady').mockReturnValue(true);
-  return jest.spyOn(navigatorKey, 'reset').mockImplementation(() => undefined);
 }
 
 afterEach(() => {
@@ -224,8 +221,8 @@ describe('against a scripted server', () => {
     const { store, ports } = storeFor(server.apiBaseUrl);
     watchSessionStart(store);
     await store.login('9876543210', 'pass', UserRole.mechanic);
-    store.myRequests = [{ _id: 'r1' }];
-    store.totalCommission = 40;
+    server.reply('GET', '/service-request/my-requests', { body: { requests: [{ _id: 'r1' }] } });
+    await store.loadMyRequests();
     store.selectedServiceTitles.add('Bike Panchar');
     store.acceptedEvent.value = { requestId: 'r1' };
     await server.close();
@@ -262,9 +259,8 @@ describe('against a scripted server', () => {
       status: 403,
       body: { success: false, message: 'Account blocked' },
     });
-    const { store } = storeFor(server.apiBaseUrl);
+    const { store, resetRoutes: reset } = storeFor(server.apiBaseUrl);
     watchSessionStart(store);
-    const reset = watchNavigation();
     await store.login('9876543210', 'pass', UserRole.customer);
     await store.logout();
 
@@ -480,9 +476,8 @@ describe('against the sandbox backend', () => {
   });
 
   it('two requests refused as blocked at the same moment navigate to "/blocked" once', async () => {
-    const { store } = storeFor(sandbox.apiBaseUrl);
+    const { store, resetRoutes: reset } = storeFor(sandbox.apiBaseUrl);
     watchSessionStart(store);
-    const reset = watchNavigation();
     await store.login('9000000001', 'demo1234', UserRole.customer);
     await admin('/admin/account-status', {
       mobile: '9000000001',

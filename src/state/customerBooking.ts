@@ -11,6 +11,12 @@ import {
   type JsonObject,
   type RequestStatus,
 } from '../models';
+import type { DeviceFile } from '../platform/files/types';
+import type { ApiClient } from '../services/apiClient';
+import { ClockSync } from '../services/clockSync';
+import type { RazorpayResult } from '../services/razorpayCheckout';
+
+import type { FieldWriter } from './storeFields';
 
 export interface CreateRequestInput {
   serviceId: string;
@@ -128,4 +134,87 @@ export function paymentOrderIdOf(reply: JsonObject): string {
   const order = asObject(reply.order);
   if (!order) throw new JsonFormatError('The reply holds no payment order');
   return textForm(order.id) ?? '';
+}
+
+export interface CustomerBookingTarget {
+  readonly api: ApiClient;
+  _payViaRazorpay(orderReply: JsonObject, description: string): Promise<RazorpayResult | null>;
+}
+
+export async function loadServices(
+  target: CustomerBookingTarget,
+  write: FieldWriter<'services'>,
+): Promise<void> {
+  const reply = await target.api.get('/services');
+  write({ services: servicesOf(reply) });
+}
+
+export async function loadBanners(
+  target: CustomerBookingTarget,
+  write: FieldWriter<'banners'>,
+): Promise<void> {
+  const reply = await target.api.get('/banners');
+  write({ banners: bannersOf(reply) });
+}
+
+export async function uploadVehiclePhoto(
+  target: CustomerBookingTarget,
+  file: DeviceFile,
+): Promise<string> {
+  const reply = await target.api.upload('/user/upload-vehicle', file);
+  return uploadedUrlOf(reply);
+}
+
+export async function createRequest(
+  target: CustomerBookingTarget,
+  input: CreateRequestInput,
+): Promise<string> {
+  const reply = await target.api.post('/service-request/create', createRequestBody(input));
+  return createdRequestIdOf(reply);
+}
+
+export async function nearbyMechanics(
+  target: CustomerBookingTarget,
+  requestId: string,
+): Promise<NearbyMechanics> {
+  const reply = await target.api.get(requestPath(requestId, '/mechanics'));
+  return nearbyMechanicsOf(reply);
+}
+
+export async function requestStatusInfo(
+  target: CustomerBookingTarget,
+  requestId: string,
+): Promise<RequestStatusInfo> {
+  const reply = await target.api.get(requestPath(requestId));
+  ClockSync.update(reply.serverNow);
+  return requestStatusOf(reply);
+}
+
+export async function recallAllMechanics(
+  target: CustomerBookingTarget,
+  requestId: string,
+): Promise<void> {
+  await target.api.post(requestPath(requestId, '/recall'), {});
+}
+
+export async function payAndUnlock(
+  target: CustomerBookingTarget,
+  requestId: string,
+): Promise<void> {
+  const reply = await target.api.post(requestPath(requestId, '/pay'), {});
+  const orderId = paymentOrderIdOf(reply);
+  const result = await target._payViaRazorpay(reply, 'Service fee');
+  await target.api.post(requestPath(requestId, '/verify-payment'), {
+    razorpay_order_id: orderId,
+    razorpay_payment_id: result?.paymentId ?? `pay_dev_${requestId}`,
+    razorpay_signature: result?.signature ?? '',
+  });
+}
+
+export async function loadMyRequests(
+  target: CustomerBookingTarget,
+  write: FieldWriter<'myRequests'>,
+): Promise<void> {
+  const reply = await target.api.get('/service-request/my-requests');
+  write({ myRequests: myRequestsOf(reply) });
 }

@@ -1,9 +1,11 @@
 import {
   JsonFormatError,
   OfferData,
+  OrderStatus,
   ServiceOrder,
   isJsonObject,
   textForm,
+  type AppUser,
   type JsonObject,
 } from '../models';
 import type { ApiClient } from '../services/apiClient';
@@ -11,6 +13,7 @@ import { ClockSync } from '../services/clockSync';
 
 import type { Observable } from './Observable';
 import { alreadyResponded, type RespondedOffers } from './offerAnswers';
+import type { FieldWriter } from './storeFields';
 
 const keptOrderStatuses = new Set([
   'accepted',
@@ -27,6 +30,8 @@ export interface MechanicOrdersTarget {
   readonly api: ApiClient;
   readonly currentOffer: Observable<OfferData | null>;
   readonly respondedOffers: RespondedOffers;
+  readonly mechanicOrders: readonly ServiceOrder[];
+  readonly user: AppUser | null;
 }
 
 function objectList(reply: JsonObject, key: string): JsonObject[] {
@@ -65,4 +70,49 @@ export async function fetchMechanicOrders(target: MechanicOrdersTarget): Promise
     .map(ServiceOrder.fromOrder)
     .filter((order) => !pendingIds.has(order.assignmentId));
   return [...pending, ...orders];
+}
+
+export async function loadMechanicOrders(
+  target: MechanicOrdersTarget,
+  write: FieldWriter<'mechanicOrders'>,
+): Promise<void> {
+  write({ mechanicOrders: await fetchMechanicOrders(target) });
+}
+
+// The answered order is replaced in the list as it stands when the server agrees.
+export async function respondToOrder(
+  target: MechanicOrdersTarget,
+  write: FieldWriter<'mechanicOrders'>,
+  order: ServiceOrder,
+  status: OrderStatus,
+): Promise<void> {
+  const assignmentId = order.assignmentId;
+  if (assignmentId === null) throw new Error('This order can no longer be answered.');
+  const action = status === OrderStatus.accepted ? 'accept' : 'reject';
+  await target.api.post(`/mechanic/respond/${encodeURIComponent(assignmentId)}`, { action });
+  write({
+    mechanicOrders: target.mechanicOrders.map((listed) =>
+      listed.assignmentId === assignmentId ? { ...listed, status } : listed,
+    ),
+  });
+}
+
+function withAvailability(user: AppUser | null, isAvailable: boolean): AppUser | null {
+  return user === null ? null : { ...user, isAvailable };
+}
+
+// The switch moves at once and moves back if the server refuses.
+export async function setMechanicAvailability(
+  target: MechanicOrdersTarget,
+  write: FieldWriter<'user'>,
+  isAvailable: boolean,
+): Promise<void> {
+  const previous = target.user?.isAvailable ?? true;
+  write({ user: withAvailability(target.user, isAvailable) });
+  try {
+    await target.api.post('/mechanic/availability', { isAvailable });
+  } catch (error) {
+    write({ user: withAvailability(target.user, previous) });
+    throw error;
+  }
 }

@@ -7,7 +7,7 @@ import type { Observable } from './Observable';
 export type OfferAction = 'accept' | 'reject' | 'expire';
 
 // Assignment id → the deadline it was answered for; only ever grows.
-export type RespondedOffers = Map<string, Date | null>;
+export type RespondedOffers = ReadonlyMap<string, Date | null>;
 
 export function alreadyResponded(
   responded: RespondedOffers,
@@ -40,4 +40,25 @@ export async function sendOfferAction(
     target.currentOffer.value = null;
     inBackground(() => target.loadMechanicOrders());
   }
+}
+
+export function claimAssignment(
+  responded: Map<string, Date | null>,
+  assignmentId: string,
+  deadline: Date | null,
+): void {
+  responded.set(assignmentId, deadline);
+}
+
+// The answer is recorded before it is sent, so a failed post still counts and a second tap sends nothing.
+export async function answerOnce(
+  target: OfferAnswerTarget,
+  responded: Map<string, Date | null>,
+  assignmentId: string,
+  action: OfferAction,
+  deadline: Date | null,
+): Promise<void> {
+  if (alreadyResponded(responded, assignmentId, deadline)) return;
+  claimAssignment(responded, assignmentId, deadline);
+  await sendOfferAction(target, assignmentId, action);
 }

@@ -280,14 +280,15 @@ describe('loadMechanicOrders', () => {
 });
 
 describe('respondToOrder', () => {
-  it('sets the status in place after the server agrees, without a reload', async () => {
+  it('replaces the order with its new status after the server agrees, without a reload', async () => {
     reply('GET', '/mechanic/pending-requests', { requests: [{ assignmentId: 'p1' }] });
     await store.loadMechanicOrders();
     const [order] = store.mechanicOrders;
     received = [];
     await store.respondToOrder(order, OrderStatus.accepted);
 
-    expect(order.status).toBe(OrderStatus.accepted);
+    expect(store.mechanicOrders.map((listed) => listed.status)).toEqual([OrderStatus.accepted]);
+    expect(order.status).toBe(OrderStatus.pending);
     expect(received.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
       'POST /mechanic/respond/p1',
     ]);
@@ -302,6 +303,7 @@ describe('respondToOrder', () => {
     await expect(store.respondToOrder(order, OrderStatus.rejected)).rejects.toThrow(
       'Offer expired',
     );
+    expect(store.mechanicOrders).toEqual([order]);
     expect(order.status).toBe(OrderStatus.pending);
   });
 });

@@ -5,6 +5,10 @@ import {
   textForm,
   type JsonObject,
 } from '../models';
+import type { DeviceFile } from '../platform/files/types';
+import type { ApiClient } from '../services/apiClient';
+
+import type { FieldWriter } from './storeFields';
 
 export interface VersionVerdict {
   updateRequired: boolean;
@@ -38,4 +42,39 @@ export function readNotifications(reply: JsonObject): AppNotification[] {
 
 export function readUploadedUrl(reply: JsonObject): string {
   return textForm(reply.url) ?? '';
+}
+
+export interface OnboardingTarget {
+  readonly api: ApiClient;
+}
+
+export async function checkAppVersion(
+  target: OnboardingTarget,
+  buildVersion: number,
+  fallbackUrl: string,
+): Promise<VersionVerdict> {
+  try {
+    const reply = await target.api.get('/app-config');
+    return readVersionVerdict(reply, buildVersion, fallbackUrl);
+  } catch {
+    // An unreachable or confused server must never keep the app from starting.
+    return noUpdate;
+  }
+}
+
+export async function uploadUserFile(
+  target: OnboardingTarget,
+  kind: string,
+  file: DeviceFile,
+): Promise<string> {
+  const reply = await target.api.upload(`/user/${kind}`, file);
+  return readUploadedUrl(reply);
+}
+
+export async function loadNotifications(
+  target: OnboardingTarget,
+  write: FieldWriter<'notifications'>,
+): Promise<void> {
+  const reply = await target.api.get('/notifications');
+  write({ notifications: readNotifications(reply) });
 }

@@ -21,7 +21,7 @@ describe('LoginScreen', () => {
   it('goes to the home of the role the server signed in, not the selector’s, with nothing to go back to', async () => {
     const { store, navigation } = openLogin();
     const login = jest.spyOn(store, 'login').mockImplementation(async () => {
-      store.role = UserRole.customer;
+      jest.spyOn(store, 'role', 'get').mockReturnValue(UserRole.customer);
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Mechanic' }));
     fireEvent.changeText(screen.getByLabelText('Enter Password'), ' pw ');
@@ -62,7 +62,7 @@ describe('LoginScreen', () => {
     const { store, navigation } = openLogin();
     jest.spyOn(store, 'forgotPassword').mockResolvedValue();
     const reset = jest.spyOn(store, 'resetPassword').mockImplementation(async () => {
-      store.role = UserRole.agent;
+      jest.spyOn(store, 'role', 'get').mockReturnValue(UserRole.agent);
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Agent' }));
     await act(async () =>

@@ -1,0 +1,66 @@
+import { AppUser, asObject, type JsonObject } from '../models';
+import type { ApiClient } from '../services/apiClient';
+import type { AuthStore } from '../services/authStore';
+
+import type { FieldWriter } from './storeFields';
+
+export interface AccountsTarget {
+  readonly api: ApiClient;
+  readonly auth: AuthStore;
+}
+
+export async function changePassword(
+  target: AccountsTarget,
+  oldPassword: string | null,
+  newPassword: string,
+): Promise<void> {
+  const body: JsonObject = {};
+  if (oldPassword !== null) body.oldPassword = oldPassword;
+  body.newPassword = newPassword;
+  await target.api.post('/user/change-password', body);
+}
+
+export async function refreshProfile(
+  target: AccountsTarget,
+  write: FieldWriter<'user' | 'walletBalance' | 'referCode'>,
+): Promise<void> {
+  const reply = await target.api.get('/user/profile');
+  const userJson = asObject(reply.user);
+  if (userJson === null) return;
+  const user = AppUser.fromJson(userJson);
+  write({ user, walletBalance: user.walletBalance, referCode: user.referCode });
+  await target.auth.updateUser(userJson);
+}
+
+// Profile and position replies carry the user without touching the balance or the code.
+async function adoptUserReply(
+  target: AccountsTarget,
+  write: FieldWriter<'user'>,
+  reply: JsonObject,
+): Promise<void> {
+  const userJson = asObject(reply.user);
+  if (userJson === null) return;
+  write({ user: AppUser.fromJson(userJson) });
+  await target.auth.updateUser(userJson);
+}
+
+export async function updateProfile(
+  target: AccountsTarget,
+  write: FieldWriter<'user'>,
+  fields: JsonObject,
+): Promise<void> {
+  await adoptUserReply(target, write, await target.api.put('/user/profile', fields));
+}
+
+export async function updateLocation(
+  target: AccountsTarget,
+  write: FieldWriter<'user'>,
+  latitude: number,
+  longitude: number,
+): Promise<void> {
+  await adoptUserReply(
+    target,
+    write,
+    await target.api.post('/user/update-location', { latitude, longitude }),
+  );
+}

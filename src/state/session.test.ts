@@ -1,0 +1,106 @@
+/** @jest-environment node */
+import {
+  AppBannerData,
+  AppNotification,
+  AppUser,
+  MyReferral,
+  Referral,
+  ServiceItem,
+  ServiceOrder,
+  Txn,
+  UserRole,
+  type JsonObject,
+  type OfferData,
+} from '../models';
+import { createFakePorts } from '../platform/fakes';
+import { ApiClient } from '../services/apiClient';
+import { AuthStore } from '../services/authStore';
+import { RealtimeService } from '../services/realtimeService';
+
+import { Observable } from './Observable';
+import { forceLogoutBlocked, logout, type SessionHandles } from './session';
+import { initialFields, type StoreFields } from './storeFields';
+import type { RouteReset } from './storeRoutes';
+
+const offline: typeof fetch = async () => {
+  throw new TypeError('fetch failed');
+};
+
+async function signedInAuth(): Promise<AuthStore> {
+  const auth = new AuthStore(createFakePorts().preferences);
+  await auth.save('t1', { name: 'Ravi', role: 'mechanic' });
+  return auth;
+}
+
+describe('logout', () => {
+  it('empties every list and figure of the account and keeps the role, code, catalogue and banners', async () => {
+    const auth = await signedInAuth();
+    const service = ServiceItem.fromJson({ _id: 's1', title: 'Towing' });
+    const banner = AppBannerData.fromJson({ imageUrl: 'https://x.example/b.png' });
+    let fields: StoreFields = {
+      ...initialFields,
+      role: UserRole.mechanic,
+      user: AppUser.fromJson({ name: 'Ravi', walletBalance: 150 }),
+      walletBalance: 150,
+      totalCommission: 40,
+      referCode: 'RV42',
+      services: [service],
+      transactions: [Txn.fromJson({ amount: 118 })],
+      referralHistory: [Referral.fromJson({ amount: 10 })],
+      myReferrals: [MyReferral.fromJson({ name: 'Asha' })],
+      mechanicOrders: [ServiceOrder.fromOrder({ assignmentId: 'o1', status: 'accepted' })],
+      notifications: [AppNotification.fromJson({ title: 'Hello' })],
+      banners: [banner],
+      myRequests: [{ _id: 'r1' }],
+    };
+    const titles = new Set(['Bike Panchar']);
+    const currentOffer = new Observable<OfferData | null>(null);
+    const acceptedEvent = new Observable<JsonObject | null>({ requestId: 'r1' });
+    const stopLocationUpdates = jest.fn();
+
+    await logout(
+      {
+        auth,
+        api: new ApiClient(auth, 'http://127.0.0.1:9/api', { fetch: offline }),
+        realtime: new RealtimeService('http://127.0.0.1:9'),
+        currentOffer,
+        acceptedEvent,
+        selectedServiceTitles: titles,
+        _stopLocationUpdates: stopLocationUpdates,
+      },
+      (change) => {
+        fields = { ...fields, ...change };
+      },
+    );
+
+    expect(fields).toEqual({
+      ...initialFields,
+      role: UserRole.mechanic,
+      referCode: 'RV42',
+      services: [service],
+      banners: [banner],
+    });
+    expect(titles.size).toBe(0);
+    expect(acceptedEvent.value).toBeNull();
+    expect(stopLocationUpdates).toHaveBeenCalledTimes(1);
+    expect(auth.token).toBeNull();
+  });
+});
+
+describe('forceLogoutBlocked', () => {
+  it('asks once per process for the blocked route as the only route, and never when signed out', async () => {
+    const handles: SessionHandles = { locationSubscription: null, blockedLogoutInProgress: false };
+    const resetRoutes = jest.fn<void, [RouteReset]>();
+    const signedOut = { auth: new AuthStore(createFakePorts().preferences) };
+
+    forceLogoutBlocked(signedOut, handles, resetRoutes);
+    expect(handles.blockedLogoutInProgress).toBe(false);
+
+    const signedIn = { auth: await signedInAuth() };
+    forceLogoutBlocked(signedIn, handles, resetRoutes);
+    forceLogoutBlocked(signedIn, handles, resetRoutes);
+
+    expect(resetRoutes.mock.calls).toEqual([[{ index: 0, routes: [{ name: '/blocked' }] }]]);
+    expect(handles.blockedLogoutInProgress).toBe(true);
+  });
+});

@@ -1,0 +1,67 @@
+import {
+  UserRole,
+  type AppBannerData,
+  type AppNotification,
+  type AppUser,
+  type JsonObject,
+  type MyReferral,
+  type Referral,
+  type ServiceItem,
+  type ServiceOrder,
+  type Txn,
+} from '../models';
+
+// The store's fields that screens show; only domain modules change them, through a writer.
+export interface StoreFields {
+  readonly role: UserRole;
+  readonly user: AppUser | null;
+  readonly walletBalance: number;
+  readonly totalCommission: number;
+  readonly referCode: string;
+  readonly services: readonly ServiceItem[];
+  readonly transactions: readonly Txn[];
+  readonly referralHistory: readonly Referral[];
+  readonly myReferrals: readonly MyReferral[];
+  readonly mechanicOrders: readonly ServiceOrder[];
+  readonly notifications: readonly AppNotification[];
+  readonly banners: readonly AppBannerData[];
+  readonly myRequests: readonly JsonObject[];
+}
+
+// Replaces the given fields with new values and tells the store's listeners once.
+export type FieldWriter<Key extends keyof StoreFields> = (
+  change: Partial<Pick<StoreFields, Key>>,
+) => void;
+
+export const initialFields: StoreFields = {
+  role: UserRole.customer,
+  user: null,
+  walletBalance: 0,
+  totalCommission: 0,
+  referCode: '—',
+  services: [],
+  transactions: [],
+  referralHistory: [],
+  myReferrals: [],
+  mechanicOrders: [],
+  notifications: [],
+  banners: [],
+  myRequests: [],
+};
+
+// What a logout empties; the role, code, catalogue and banners stay for the next sign-in.
+export function signedOutFields() {
+  return {
+    user: null,
+    walletBalance: 0,
+    totalCommission: 0,
+    transactions: [],
+    referralHistory: [],
+    myReferrals: [],
+    mechanicOrders: [],
+    myRequests: [],
+    notifications: [],
+  } satisfies Partial<StoreFields>;
+}
+
+export type SignedOutField = keyof ReturnType<typeof signedOutFields>;
