@@ -1,4 +1,4 @@
-import type { Db } from './db/database.ts';
+import { type Db, preparedOnce } from './db/database.ts';
 
 type ServiceType = 'panchar' | 'mechanic' | 'pulling' | 'fuel';
 
@@ -89,22 +89,54 @@ export function serviceJson(service: ServiceRow): Record<string, unknown> {
   };
 }
 
-export function allServices(db: Db): ServiceRow[] {
-  return db.prepare<[], ServiceRow>('SELECT * FROM services ORDER BY position').all();
-}
-
-export function findService(db: Db, id: string): ServiceRow | undefined {
-  return db.prepare<[string], ServiceRow>('SELECT * FROM services WHERE id = ?').get(id);
-}
-
 interface BannerRow {
   id: string;
   image: string | null;
   caption: string;
 }
 
+const statements = preparedOnce((db) => ({
+  services: db.prepare<[], ServiceRow>('SELECT * FROM services ORDER BY position'),
+  service: db.prepare<[string], ServiceRow>('SELECT * FROM services WHERE id = ?'),
+  banners: db.prepare<[], BannerRow>('SELECT id, image, caption FROM banners ORDER BY position'),
+  mechanicServiceIds: db.prepare<[string], { service_id: string }>(
+    'SELECT service_id FROM mechanic_services WHERE mechanic_id = ?',
+  ),
+  clearMechanicServices: db.prepare<[string]>(
+    'DELETE FROM mechanic_services WHERE mechanic_id = ?',
+  ),
+  addMechanicService: db.prepare<[string, string]>(
+    'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
+  ),
+}));
+
+export function allServices(db: Db): ServiceRow[] {
+  return statements(db).services.all();
+}
+
+export function findService(db: Db, id: string): ServiceRow | undefined {
+  return statements(db).service.get(id);
+}
+
 export function allBanners(db: Db): BannerRow[] {
-  return db
-    .prepare<[], BannerRow>('SELECT id, image, caption FROM banners ORDER BY position')
-    .all();
+  return statements(db).banners.all();
+}
+
+export function mechanicServiceIds(db: Db, mechanicId: string): string[] {
+  return statements(db)
+    .mechanicServiceIds.all(mechanicId)
+    .map((row) => row.service_id);
+}
+
+// Replaces the mechanic's whole choice.
+export function setMechanicServices(
+  db: Db,
+  mechanicId: string,
+  serviceIds: readonly string[],
+): void {
+  const { clearMechanicServices, addMechanicService } = statements(db);
+  db.transaction(() => {
+    clearMechanicServices.run(mechanicId);
+    for (const id of serviceIds) addMechanicService.run(mechanicId, id);
+  })();
 }

@@ -1,8 +1,8 @@
-import type { Db } from './db/database.ts';
+import { type Db, preparedOnce } from './db/database.ts';
 import { REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
 import type { RequestRow } from './serviceRequests.ts';
-import type { Role, UserRow } from './users.ts';
+import { creditReferralBalance, findUser, type Role, type UserRow } from './users.ts';
 
 export interface LedgerEntry {
   userId: string;
@@ -18,13 +18,79 @@ export interface LedgerEntry {
   meta?: Record<string, unknown> | null;
 }
 
-export function addLedgerEntry(db: Db, entry: LedgerEntry, now: number): string {
-  const id = newId();
-  db.prepare(
+interface TransactionRow {
+  id: string;
+  type: string;
+  amount_paise: number;
+  status: string;
+  order_no: string | null;
+  service_name: string | null;
+  vehicle_no: string | null;
+  party_name: string | null;
+  party_mobile: string | null;
+  meta: string | null;
+  created_at: number;
+}
+
+interface DueCommissionRow {
+  id: string;
+  commission_paise: number;
+  source_user_id: string;
+  trigger_type: string;
+  service_name: string | null;
+}
+
+interface ReferralRow {
+  id: string;
+  trigger_type: string;
+  service_name: string | null;
+  commission_paise: number;
+  source_paise: number;
+  status: string;
+  created_at: number;
+  source_name: string;
+  source_role: Role;
+}
+
+type Value = string | number | null;
+
+const statements = preparedOnce((db) => ({
+  insertEntry: db.prepare<Value[]>(
     `INSERT INTO transactions (id, user_id, type, amount_paise, status, request_id, order_no, service_name,
        vehicle_no, party_name, party_mobile, meta, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  ),
+  entries: db.prepare<[string], TransactionRow>(
+    'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+  ),
+  commissionDuePaid: db.prepare<[string]>(
+    "UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'",
+  ),
+  insertCredit: db.prepare<Value[]>(
+    `INSERT INTO referral_commissions (id, user_id, source_user_id, trigger_type, request_id, service_name,
+       commission_paise, source_paise, status, available_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  dueCredits: db.prepare<[string, number], DueCommissionRow>(
+    `SELECT id, commission_paise, source_user_id, trigger_type, service_name FROM referral_commissions
+     WHERE user_id = ? AND status = 'pending' AND available_at <= ?`,
+  ),
+  creditMatured: db.prepare<[string]>(
+    "UPDATE referral_commissions SET status = 'success' WHERE id = ?",
+  ),
+  cancelPending: db.prepare<[string]>(
+    "UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'",
+  ),
+  history: db.prepare<[string], ReferralRow>(
+    `SELECT rc.*, u.name AS source_name, u.role AS source_role
+     FROM referral_commissions rc JOIN users u ON u.id = rc.source_user_id
+     WHERE rc.user_id = ? ORDER BY rc.created_at DESC, rc.rowid DESC`,
+  ),
+}));
+
+export function addLedgerEntry(db: Db, entry: LedgerEntry, now: number): string {
+  const id = newId();
+  statements(db).insertEntry.run(
     id,
     entry.userId,
     entry.type,
@@ -42,20 +108,6 @@ export function addLedgerEntry(db: Db, entry: LedgerEntry, now: number): string 
   return id;
 }
 
-interface TransactionRow {
-  id: string;
-  type: string;
-  amount_paise: number;
-  status: string;
-  order_no: string | null;
-  service_name: string | null;
-  vehicle_no: string | null;
-  party_name: string | null;
-  party_mobile: string | null;
-  meta: string | null;
-  created_at: number;
-}
-
 function parseMeta(text: string | null): unknown {
   if (text === null) return null;
   try {
@@ -66,11 +118,8 @@ function parseMeta(text: string | null): unknown {
 }
 
 export function ledgerJson(db: Db, userId: string): Record<string, unknown>[] {
-  return db
-    .prepare<[string], TransactionRow>(
-      'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-    )
-    .all(userId)
+  return statements(db)
+    .entries.all(userId)
     .map((row) => ({
       _id: row.id,
       type: row.type,
@@ -109,12 +158,8 @@ interface CreditedCommission {
 // A credited commission also shows in the earner's transactions. The card labels the other party "Customer" for
 // a mechanic and "Mechanic Name" for everyone else, so the name is given only where that label is true.
 function recordCreditedCommission(db: Db, credit: CreditedCommission, now: number): void {
-  const earner = db
-    .prepare<[string], { role: Role }>('SELECT role FROM users WHERE id = ?')
-    .get(credit.earnerId);
-  const source = db
-    .prepare<[string], { role: Role; name: string }>('SELECT role, name FROM users WHERE id = ?')
-    .get(credit.sourceUserId);
+  const earner = findUser(db, credit.earnerId);
+  const source = findUser(db, credit.sourceUserId);
   const namedRole = earner?.role === 'mechanic' ? 'customer' : 'mechanic';
   addLedgerEntry(
     db,
@@ -133,11 +178,7 @@ function recordCreditedCommission(db: Db, credit: CreditedCommission, now: numbe
 export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): void {
   if (credit.commissionPaise <= 0) return;
   const matured = credit.availableAt <= now;
-  db.prepare(
-    `INSERT INTO referral_commissions (id, user_id, source_user_id, trigger_type, request_id, service_name,
-       commission_paise, source_paise, status, available_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
+  statements(db).insertCredit.run(
     newId(),
     credit.earnerId,
     credit.sourceUserId,
@@ -151,37 +192,17 @@ export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): 
     now,
   );
   if (matured) {
-    db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(
-      credit.commissionPaise,
-      credit.earnerId,
-    );
+    creditReferralBalance(db, credit.earnerId, credit.commissionPaise);
     recordCreditedCommission(db, credit, now);
   }
 }
 
 export function matureReferralCredits(db: Db, userId: string, now: number): void {
   db.transaction(() => {
-    const due = db
-      .prepare<
-        [string, number],
-        {
-          id: string;
-          commission_paise: number;
-          source_user_id: string;
-          trigger_type: string;
-          service_name: string | null;
-        }
-      >(
-        `SELECT id, commission_paise, source_user_id, trigger_type, service_name FROM referral_commissions
-         WHERE user_id = ? AND status = 'pending' AND available_at <= ?`,
-      )
-      .all(userId, now);
+    const due = statements(db).dueCredits.all(userId, now);
     for (const row of due) {
-      db.prepare("UPDATE referral_commissions SET status = 'success' WHERE id = ?").run(row.id);
-      db.prepare('UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?').run(
-        row.commission_paise,
-        userId,
-      );
+      statements(db).creditMatured.run(row.id);
+      creditReferralBalance(db, userId, row.commission_paise);
       recordCreditedCommission(
         db,
         {
@@ -198,31 +219,17 @@ export function matureReferralCredits(db: Db, userId: string, now: number): void
 }
 
 export function cancelPendingReferralCredits(db: Db, requestId: string): void {
-  db.prepare(
-    "UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'",
-  ).run(requestId);
+  statements(db).cancelPending.run(requestId);
 }
 
-interface ReferralRow {
-  id: string;
-  trigger_type: string;
-  service_name: string | null;
-  commission_paise: number;
-  source_paise: number;
-  status: string;
-  created_at: number;
-  source_name: string;
-  source_role: Role;
+// Paying the whole pending commission settles every open "commission_due" entry.
+export function markCommissionDuePaid(db: Db, userId: string): void {
+  statements(db).commissionDuePaid.run(userId);
 }
 
 export function referralHistoryJson(db: Db, userId: string): Record<string, unknown>[] {
-  return db
-    .prepare<[string], ReferralRow>(
-      `SELECT rc.*, u.name AS source_name, u.role AS source_role
-       FROM referral_commissions rc JOIN users u ON u.id = rc.source_user_id
-       WHERE rc.user_id = ? ORDER BY rc.created_at DESC, rc.rowid DESC`,
-    )
-    .all(userId)
+  return statements(db)
+    .history.all(userId)
     .map((row) => ({
       _id: row.id,
       name: row.source_name,

@@ -1,6 +1,6 @@
 import type { Db } from './db/database.ts';
+import { addNotification } from './notifications.ts';
 import type { Realtime } from './realtime.ts';
-import { newId } from './security.ts';
 
 export type DataMessage = { type: string; title?: string; body?: string } & Record<string, unknown>;
 
@@ -15,15 +15,12 @@ export interface Notifier {
 }
 
 export function createNotifier(db: Db, realtime: Realtime, now: () => number): Notifier {
-  const insert = db.prepare(
-    'INSERT INTO notifications (id, user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   return {
     record(userId, message) {
       const title = message.title ?? '';
       const body = message.body ?? '';
       if (title === '' && body === '') return;
-      insert.run(newId(), userId, message.type, title, body, now());
+      addNotification(db, { userId, type: message.type, title, body }, now());
     },
     deliver(userId, message) {
       realtime.emitToUser(userId, 'notification', {

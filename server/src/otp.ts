@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Db } from './db/database.ts';
+import { type Db, preparedOnce } from './db/database.ts';
 import { badRequest } from './http/errors.ts';
 import { randomDigits, sameText, sha256 } from './security.ts';
 
@@ -22,6 +22,35 @@ interface OtpRow {
   sent_at: number;
 }
 
+const statements = preparedOnce((db) => ({
+  find: db.prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?'),
+  upsert: db.prepare<[string, string, string, number, number]>(
+    `INSERT INTO otps (mobile, purpose, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, ?, 0, ?)
+     ON CONFLICT(mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+       attempts = 0, sent_at = excluded.sent_at`,
+  ),
+  countAttempt: db.prepare<[string, string]>(
+    'UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?',
+  ),
+  remove: db.prepare<[string, string]>('DELETE FROM otps WHERE mobile = ? AND purpose = ?'),
+  failures: db.prepare<[string, string], { window_start: number; count: number }>(
+    'SELECT window_start, count FROM otp_failures WHERE mobile = ? AND purpose = ?',
+  ),
+  countFailure: db.prepare<[{ mobile: string; purpose: string; now: number; window: number }]>(
+    `INSERT INTO otp_failures (mobile, purpose, window_start, count) VALUES (@mobile, @purpose, @now, 1)
+     ON CONFLICT(mobile, purpose) DO UPDATE SET
+       count = CASE WHEN @now - window_start < @window THEN count + 1 ELSE 1 END,
+       window_start = CASE WHEN @now - window_start < @window THEN window_start ELSE @now END`,
+  ),
+  recordProof: db.prepare<[string, number]>(
+    'INSERT INTO otp_proofs (mobile, expires_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET expires_at = excluded.expires_at',
+  ),
+  proof: db.prepare<[string], { expires_at: number }>(
+    'SELECT expires_at FROM otp_proofs WHERE mobile = ?',
+  ),
+  dropProof: db.prepare<[string]>('DELETE FROM otp_proofs WHERE mobile = ?'),
+}));
+
 export function issueOtp(
   db: Db,
   log: FastifyBaseLogger,
@@ -30,37 +59,22 @@ export function issueOtp(
   purpose: OtpPurpose,
   now: number,
 ): void {
-  const existing = db
-    .prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?')
-    .get(mobile, purpose);
+  const existing = statements(db).find.get(mobile, purpose);
   if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
     throw badRequest('Please wait a few seconds before asking for a new OTP.');
   }
   const code = devCode ?? randomDigits(4);
-  db.prepare(
-    `INSERT INTO otps (mobile, purpose, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, ?, 0, ?)
-     ON CONFLICT(mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-       attempts = 0, sent_at = excluded.sent_at`,
-  ).run(mobile, purpose, sha256(`${mobile}:${code}`), now + OTP_TTL_MS, now);
+  statements(db).upsert.run(mobile, purpose, sha256(`${mobile}:${code}`), now + OTP_TTL_MS, now);
   if (devCode === null) log.info(`[otp] ${purpose} code for ${mobile}: ${code}`);
 }
 
 function recentFailures(db: Db, mobile: string, purpose: OtpPurpose, now: number): number {
-  const row = db
-    .prepare<[string, string], { window_start: number; count: number }>(
-      'SELECT window_start, count FROM otp_failures WHERE mobile = ? AND purpose = ?',
-    )
-    .get(mobile, purpose);
+  const row = statements(db).failures.get(mobile, purpose);
   return row && now - row.window_start < OTP_FAILURE_WINDOW_MS ? row.count : 0;
 }
 
 function countFailure(db: Db, mobile: string, purpose: OtpPurpose, now: number): void {
-  db.prepare(
-    `INSERT INTO otp_failures (mobile, purpose, window_start, count) VALUES (@mobile, @purpose, @now, 1)
-     ON CONFLICT(mobile, purpose) DO UPDATE SET
-       count = CASE WHEN @now - window_start < @window THEN count + 1 ELSE 1 END,
-       window_start = CASE WHEN @now - window_start < @window THEN window_start ELSE @now END`,
-  ).run({ mobile, purpose, now, window: OTP_FAILURE_WINDOW_MS });
+  statements(db).countFailure.run({ mobile, purpose, now, window: OTP_FAILURE_WINDOW_MS });
 }
 
 // A wrong code counts against the limit; the right code is used up.
@@ -71,9 +85,7 @@ export function consumeOtp(
   code: string,
   now: number,
 ): void {
-  const row = db
-    .prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?')
-    .get(mobile, purpose);
+  const row = statements(db).find.get(mobile, purpose);
   if (!row) throw badRequest('Please request an OTP first.');
   if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
   if (recentFailures(db, mobile, purpose, now) >= OTP_MAX_FAILURES_PER_WINDOW) {
@@ -83,30 +95,23 @@ export function consumeOtp(
     throw badRequest('Too many wrong attempts. Please request a new OTP.');
   if (!sameText(row.code_hash, sha256(`${mobile}:${code}`))) {
     db.transaction(() => {
-      db.prepare('UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?').run(
-        mobile,
-        purpose,
-      );
+      statements(db).countAttempt.run(mobile, purpose);
       countFailure(db, mobile, purpose, now);
     })();
     throw badRequest('Invalid OTP. Please try again.');
   }
-  db.prepare('DELETE FROM otps WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+  statements(db).remove.run(mobile, purpose);
 }
 
 export function recordOtpProof(db: Db, mobile: string, now: number): void {
-  db.prepare(
-    'INSERT INTO otp_proofs (mobile, expires_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET expires_at = excluded.expires_at',
-  ).run(mobile, now + OTP_PROOF_TTL_MS);
+  statements(db).recordProof.run(mobile, now + OTP_PROOF_TTL_MS);
 }
 
 export function hasOtpProof(db: Db, mobile: string, now: number): boolean {
-  const row = db
-    .prepare<[string], { expires_at: number }>('SELECT expires_at FROM otp_proofs WHERE mobile = ?')
-    .get(mobile);
+  const row = statements(db).proof.get(mobile);
   return row !== undefined && row.expires_at > now;
 }
 
 export function dropOtpProof(db: Db, mobile: string): void {
-  db.prepare('DELETE FROM otp_proofs WHERE mobile = ?').run(mobile);
+  statements(db).dropProof.run(mobile);
 }

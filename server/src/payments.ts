@@ -90,6 +90,18 @@ export interface Payments {
 }
 
 export function createPayments(db: Db, gateway: OrderGateway, settings: Settings): Payments {
+  const insertOrder = db.prepare<[string, string, PaymentPurpose, string | null, number, number]>(
+    'INSERT INTO payment_orders (id, user_id, purpose, request_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const findOrder = db.prepare<[string], PaymentOrderRow>(
+    'SELECT * FROM payment_orders WHERE id = ?',
+  );
+  const orderWithPayment = db.prepare<[string], { id: string }>(
+    'SELECT id FROM payment_orders WHERE payment_id = ?',
+  );
+  const markOrderPaid = db.prepare<[string, number, string]>(
+    "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
+  );
   function devProofValid(
     purpose: PaymentPurpose,
     requestId: string | null,
@@ -109,9 +121,7 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
   return {
     async createOrder({ userId, purpose, requestId, amountPaise, now }) {
       const orderId = await gateway.createOrder(amountPaise, `${purpose}:${requestId ?? userId}`);
-      db.prepare(
-        'INSERT INTO payment_orders (id, user_id, purpose, request_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(orderId, userId, purpose, requestId, amountPaise, now);
+      insertOrder.run(orderId, userId, purpose, requestId, amountPaise, now);
       return {
         order: { id: orderId, amount: amountPaise, currency: 'INR' },
         amount: rupees(amountPaise),
@@ -127,9 +137,7 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
         throw badRequest('Payment signature must be text.');
       }
       const signature = typeof rawSignature === 'string' ? rawSignature.trim() : '';
-      const order = db
-        .prepare<[string], PaymentOrderRow>('SELECT * FROM payment_orders WHERE id = ?')
-        .get(orderId);
+      const order = findOrder.get(orderId);
       if (
         !order ||
         order.user_id !== userId ||
@@ -143,18 +151,12 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
         ? devProofValid(purpose, requestId, paymentId, signature)
         : gateway.signatureValid(orderId, paymentId, signature);
       if (!valid) throw badRequest('Payment verification failed.');
-      const reused = db
-        .prepare<[string], { id: string }>('SELECT id FROM payment_orders WHERE payment_id = ?')
-        .get(paymentId);
+      const reused = orderWithPayment.get(paymentId);
       if (reused) throw badRequest('This payment has already been used.');
       return { order, paymentId };
     },
     markPaid({ order, paymentId }, now) {
-      const result = db
-        .prepare(
-          "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
-        )
-        .run(paymentId, now, order.id);
+      const result = markOrderPaid.run(paymentId, now, order.id);
       if (result.changes !== 1) throw badRequest('This payment has already been verified.');
     },
   };

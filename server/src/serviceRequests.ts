@@ -1,6 +1,7 @@
-import type { Db } from './db/database.ts';
+import { type Db, nextCounter, preparedOnce } from './db/database.ts';
 import { distanceKm, geoPoint, mapsUrl } from './geo.ts';
 import { gstRupees, rupees } from './money.ts';
+import { newId } from './security.ts';
 import { type FileUrl, findUser, isoOrNull, type UserRow } from './users.ts';
 
 export const DISPATCH_RADIUS_KM = 50;
@@ -60,24 +61,137 @@ export interface AssignmentRow {
   created_at: number;
 }
 
+export interface OrderRow extends AssignmentRow {
+  request_status: RequestStatus;
+}
+
+export interface AssignedJob {
+  id: string;
+  customer_id: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface NewRequest {
+  customerId: string;
+  serviceId: string;
+  serviceTitle: string;
+  vehicleNo: string;
+  latitude: number;
+  longitude: number;
+  vehicleFront: string;
+  vehicleBack: string;
+  bookingFee: number;
+}
+
+const statements = preparedOnce((db) => ({
+  request: db.prepare<[string], RequestRow>('SELECT * FROM service_requests WHERE id = ?'),
+  insertRequest: db.prepare<
+    [
+      string,
+      number,
+      string,
+      string,
+      string,
+      string,
+      number,
+      number,
+      string,
+      string,
+      number,
+      number,
+      number,
+    ]
+  >(
+    `INSERT INTO service_requests (id, seq, customer_id, service_id, service_title, vehicle_no, latitude, longitude,
+       vehicle_front, vehicle_back, status, booking_fee, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
+  ),
+  customerRequests: db.prepare<[string], RequestRow>(
+    'SELECT * FROM service_requests WHERE customer_id = ? ORDER BY created_at DESC, seq DESC',
+  ),
+  assignedJobs: db.prepare<[string], AssignedJob>(
+    "SELECT id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
+  ),
+  setStatus: db.prepare<[RequestStatus, number, string]>(
+    'UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?',
+  ),
+  feePaid: db.prepare<[number, number, number, string]>(
+    'UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?',
+  ),
+  serviceCompleted: db.prepare<[number, number, string]>(
+    "UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?",
+  ),
+  paidOnline: db.prepare<[number, string]>(
+    "UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?",
+  ),
+  cashChosen: db.prepare<[number, string]>(
+    "UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?",
+  ),
+  cashCollected: db.prepare<[number, string]>(
+    "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
+  ),
+  assignment: db.prepare<[string], AssignmentRow>('SELECT * FROM assignments WHERE id = ?'),
+  requestAssignments: db.prepare<[string], AssignmentRow>(
+    'SELECT * FROM assignments WHERE request_id = ? ORDER BY queue_position',
+  ),
+  ringingOffers: db.prepare<[string, number], AssignmentRow>(
+    "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
+  ),
+  mechanicOrders: db.prepare<[string], OrderRow>(
+    `SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
+     WHERE a.mechanic_id = ? AND a.status IS NOT NULL ORDER BY a.offered_at DESC`,
+  ),
+  setAssignmentStatus: db.prepare<[AssignmentStatus, string]>(
+    'UPDATE assignments SET status = ? WHERE id = ?',
+  ),
+  offeringMechanics: db.prepare<[string], UserRow>(
+    `SELECT users.* FROM users
+     JOIN mechanic_services ms ON ms.mechanic_id = users.id AND ms.service_id = ?
+     WHERE users.role = 'mechanic' AND users.latitude IS NOT NULL AND users.longitude IS NOT NULL`,
+  ),
+}));
+
 export function orderNo(request: RequestRow): string {
   return `RV${request.seq}`;
 }
 
 export function findRequest(db: Db, id: string): RequestRow | undefined {
-  return db.prepare<[string], RequestRow>('SELECT * FROM service_requests WHERE id = ?').get(id);
+  return statements(db).request.get(id);
 }
 
-export function findAssignment(db: Db, id: string): AssignmentRow | undefined {
-  return db.prepare<[string], AssignmentRow>('SELECT * FROM assignments WHERE id = ?').get(id);
+export function createRequest(db: Db, input: NewRequest, now: number): RequestRow {
+  const id = newId();
+  db.transaction(() => {
+    statements(db).insertRequest.run(
+      id,
+      nextCounter(db, 'order', 100001),
+      input.customerId,
+      input.serviceId,
+      input.serviceTitle,
+      input.vehicleNo,
+      input.latitude,
+      input.longitude,
+      input.vehicleFront,
+      input.vehicleBack,
+      input.bookingFee,
+      now,
+      now,
+    );
+  })();
+  const created = findRequest(db, id);
+  if (!created) throw new Error('service request insert did not persist');
+  return created;
 }
 
-export function requestAssignments(db: Db, requestId: string): AssignmentRow[] {
-  return db
-    .prepare<[string], AssignmentRow>(
-      'SELECT * FROM assignments WHERE request_id = ? ORDER BY queue_position',
-    )
-    .all(requestId);
+// Newest first.
+export function customerRequests(db: Db, customerId: string): RequestRow[] {
+  return statements(db).customerRequests.all(customerId);
+}
+
+// The jobs a mechanic is assigned to and still has to finish.
+export function assignedJobs(db: Db, mechanicId: string): AssignedJob[] {
+  return statements(db).assignedJobs.all(mechanicId);
 }
 
 export function setRequestStatus(
@@ -86,11 +200,59 @@ export function setRequestStatus(
   status: RequestStatus,
   now: number,
 ): void {
-  db.prepare('UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    now,
-    requestId,
-  );
+  statements(db).setStatus.run(status, now, requestId);
+}
+
+export function markBookingFeePaid(
+  db: Db,
+  requestId: string,
+  paidPaise: number,
+  now: number,
+): void {
+  statements(db).feePaid.run(paidPaise, now, now, requestId);
+}
+
+export function markServiceCompleted(
+  db: Db,
+  requestId: string,
+  serviceCharge: number,
+  now: number,
+): void {
+  statements(db).serviceCompleted.run(serviceCharge, now, requestId);
+}
+
+export function markServicePaidOnline(db: Db, requestId: string, now: number): void {
+  statements(db).paidOnline.run(now, requestId);
+}
+
+export function markCashChosen(db: Db, requestId: string, now: number): void {
+  statements(db).cashChosen.run(now, requestId);
+}
+
+export function markCashCollected(db: Db, requestId: string, now: number): void {
+  statements(db).cashCollected.run(now, requestId);
+}
+
+export function findAssignment(db: Db, id: string): AssignmentRow | undefined {
+  return statements(db).assignment.get(id);
+}
+
+export function requestAssignments(db: Db, requestId: string): AssignmentRow[] {
+  return statements(db).requestAssignments.all(requestId);
+}
+
+// Offers still ringing on this mechanic, the soonest deadline first.
+export function ringingOffers(db: Db, mechanicId: string, now: number): AssignmentRow[] {
+  return statements(db).ringingOffers.all(mechanicId, now);
+}
+
+// Every offer this mechanic was shown, newest first.
+export function mechanicOrders(db: Db, mechanicId: string): OrderRow[] {
+  return statements(db).mechanicOrders.all(mechanicId);
+}
+
+export function setAssignmentStatus(db: Db, assignmentId: string, status: AssignmentStatus): void {
+  statements(db).setAssignmentStatus.run(status, assignmentId);
 }
 
 export interface Candidate {
@@ -114,13 +276,7 @@ export function canTakeOffers(mechanic: UserRow, now: number): boolean {
 // Available, unblocked, positioned mechanics offering the service within the radius, nearest first.
 // A mechanic whose cash commission is overdue gets no new work until it is paid.
 export function eligibleMechanics(db: Db, request: RequestRow, now: number): Candidate[] {
-  const rows = db
-    .prepare<[string], UserRow>(
-      `SELECT users.* FROM users
-       JOIN mechanic_services ms ON ms.mechanic_id = users.id AND ms.service_id = ?
-       WHERE users.role = 'mechanic' AND users.latitude IS NOT NULL AND users.longitude IS NOT NULL`,
-    )
-    .all(request.service_id);
+  const rows = statements(db).offeringMechanics.all(request.service_id);
   return rows
     .filter((mechanic) => canTakeOffers(mechanic, now))
     .map((mechanic) => ({

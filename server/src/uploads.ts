@@ -51,6 +51,12 @@ export interface UploadStore {
 export function createUploadStore(db: Db, dataDir: string): UploadStore {
   const dir = path.join(dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
+  const insert = db.prepare<[string, string | null, string, number, number]>(
+    'INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const owned = db.prepare<[string, string], { name: string }>(
+    'SELECT name FROM uploads WHERE name = ? AND owner_id = ?',
+  );
   return {
     dir,
     save(bytes, ownerId, now) {
@@ -59,19 +65,12 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
         throw badRequest('Only image files (JPEG, PNG, WebP, GIF or HEIC) can be uploaded.');
       const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
       writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-      db.prepare(
-        'INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(name, ownerId, kind.mime, bytes.length, now);
+      insert.run(name, ownerId, kind.mime, bytes.length, now);
       return name;
     },
     ownedBy(name, ownerId) {
       if (!STORED_NAME.test(name)) return false;
-      const row = db
-        .prepare<[string, string], { name: string }>(
-          'SELECT name FROM uploads WHERE name = ? AND owner_id = ?',
-        )
-        .get(name, ownerId);
-      return row !== undefined;
+      return owned.get(name, ownerId) !== undefined;
     },
   };
 }

@@ -1,5 +1,4 @@
-import type { Db } from './db/database.ts';
-import { nextCounter } from './db/database.ts';
+import { type Db, nextCounter, preparedOnce } from './db/database.ts';
 import { geoPoint } from './geo.ts';
 import { rupees } from './money.ts';
 import { hashPassword, newId } from './security.ts';
@@ -83,20 +82,87 @@ export function userJson(user: UserRow, fileUrl: FileUrl): Record<string, unknow
   };
 }
 
+export type BalanceKind = 'wallet' | 'referral';
+export type AccountStatus = 'active' | 'blocked' | 'deleted';
+
+// Column names in SQL text come from fixed tables like this one, never from input.
+const BALANCE_COLUMN = { wallet: 'wallet_paise', referral: 'referral_paise' } as const;
+
+function debitSql(column: (typeof BALANCE_COLUMN)[BalanceKind]): string {
+  return `UPDATE users SET ${column} = ${column} - ? WHERE id = ? AND ${column} >= ?`;
+}
+
+const statements = preparedOnce((db) => ({
+  byId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
+  byMobile: db.prepare<[string, string], UserRow>(
+    'SELECT * FROM users WHERE mobile = ? AND role = ?',
+  ),
+  byReferCode: db.prepare<[string], UserRow>(
+    'SELECT * FROM users WHERE refer_code = ? AND deleted = 0',
+  ),
+  referCodeTaken: db.prepare<[string], { id: string }>('SELECT id FROM users WHERE refer_code = ?'),
+  insert: db.prepare<[Record<string, string | number | null>]>(
+    `INSERT INTO users (id, role, mobile, name, password_hash, refer_code, account_number, referred_by,
+       registered_by, shop_name, father_name, dob, address, city, state, district, pincode, created_at)
+     VALUES (@id, @role, @mobile, @name, @passwordHash, @referCode, @accountNumber, @referredBy,
+       @registeredBy, @shopName, @fatherName, @dob, @address, @city, @state, @district, @pincode, @now)`,
+  ),
+  registeredBy: db.prepare<[string, string], UserRow>(
+    'SELECT * FROM users WHERE registered_by = ? AND role = ? AND deleted = 0 ORDER BY created_at DESC',
+  ),
+  referredOrRegisteredBy: db.prepare<[string, string], UserRow>(
+    'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
+  ),
+  setPasswordHash: db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE id = ?'),
+  setLocation: db.prepare<[number, number, number, string]>(
+    'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?',
+  ),
+  setPushToken: db.prepare<[string, string]>('UPDATE users SET fcm_token = ? WHERE id = ?'),
+  clearPushToken: db.prepare<[string]>('UPDATE users SET fcm_token = NULL WHERE id = ?'),
+  setAvailability: db.prepare<[number, string]>('UPDATE users SET is_available = ? WHERE id = ?'),
+  setStatus: db.prepare<[number, number, string]>(
+    'UPDATE users SET blocked = ?, deleted = ? WHERE id = ?',
+  ),
+  creditWallet: db.prepare<[number, string]>(
+    'UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?',
+  ),
+  creditReferral: db.prepare<[number, string]>(
+    'UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?',
+  ),
+  debit: {
+    wallet: db.prepare<[number, string, number]>(debitSql(BALANCE_COLUMN.wallet)),
+    referral: db.prepare<[number, string, number]>(debitSql(BALANCE_COLUMN.referral)),
+  },
+  // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
+  addCommission: db.prepare<[number, number, string]>(
+    `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
+     commission_due_at = COALESCE(commission_due_at, ?) WHERE id = ?`,
+  ),
+  setCommission: db.prepare<[number, number | null, string]>(
+    'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
+  ),
+}));
+
 export function findUser(db: Db, id: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
+  return statements(db).byId.get(id);
 }
 
 export function findUserByMobile(db: Db, mobile: string, role: Role): UserRow | undefined {
-  return db
-    .prepare<[string, string], UserRow>('SELECT * FROM users WHERE mobile = ? AND role = ?')
-    .get(mobile, role);
+  return statements(db).byMobile.get(mobile, role);
 }
 
 export function findUserByReferCode(db: Db, code: string): UserRow | undefined {
-  return db
-    .prepare<[string], UserRow>('SELECT * FROM users WHERE refer_code = ? AND deleted = 0')
-    .get(code.toUpperCase());
+  return statements(db).byReferCode.get(code.toUpperCase());
+}
+
+// The people an agent signed up, of one role, newest first.
+export function usersRegisteredBy(db: Db, agentId: string, role: Role): UserRow[] {
+  return statements(db).registeredBy.all(agentId, role);
+}
+
+// Whoever used this user's code or was signed up by them, newest first.
+export function referredUsers(db: Db, userId: string): UserRow[] {
+  return statements(db).referredOrRegisteredBy.all(userId, userId);
 }
 
 // What a user may tell about themselves besides the name; any of it may be left out.
@@ -124,7 +190,7 @@ const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const ACCOUNT_PREFIX: Record<Role, string> = { customer: 'RVC', mechanic: 'RVM', agent: 'RVA' };
 
 function uniqueReferCode(db: Db): string {
-  const taken = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE refer_code = ?');
+  const taken = statements(db).referCodeTaken;
   for (;;) {
     let code = 'RV';
     for (let index = 0; index < 6; index += 1) {
@@ -137,12 +203,7 @@ function uniqueReferCode(db: Db): string {
 export function createUser(db: Db, input: NewUser, now: number): UserRow {
   const id = newId();
   const accountNumber = `${ACCOUNT_PREFIX[input.role]}${nextCounter(db, `account:${input.role}`, 100001)}`;
-  db.prepare(
-    `INSERT INTO users (id, role, mobile, name, password_hash, refer_code, account_number, referred_by,
-       registered_by, shop_name, father_name, dob, address, city, state, district, pincode, created_at)
-     VALUES (@id, @role, @mobile, @name, @passwordHash, @referCode, @accountNumber, @referredBy,
-       @registeredBy, @shopName, @fatherName, @dob, @address, @city, @state, @district, @pincode, @now)`,
-  ).run({
+  statements(db).insert.run({
     id,
     role: input.role,
     mobile: input.mobile,
@@ -176,6 +237,94 @@ export const DOCUMENT_COLUMNS = {
 export type DocumentKind = keyof typeof DOCUMENT_COLUMNS;
 
 export function setDocument(db: Db, userId: string, kind: DocumentKind, fileName: string): void {
-  // Column names come from the fixed table above, never from input.
   db.prepare(`UPDATE users SET ${DOCUMENT_COLUMNS[kind]} = ? WHERE id = ?`).run(fileName, userId);
+}
+
+export interface ProfileChanges extends ProfileDetails {
+  name: string | null;
+}
+
+const PROFILE_COLUMNS: readonly (readonly [keyof ProfileChanges, string])[] = [
+  ['name', 'name'],
+  ['shopName', 'shop_name'],
+  ['fatherName', 'father_name'],
+  ['dob', 'dob'],
+  ['address', 'address'],
+  ['city', 'city'],
+  ['state', 'state'],
+  ['district', 'district'],
+  ['pincode', 'pincode'],
+];
+
+// Only the fields the caller named change; the others keep their stored value.
+export function updateProfile(
+  db: Db,
+  userId: string,
+  profile: ProfileChanges,
+  named: ReadonlySet<string>,
+): void {
+  const changes = PROFILE_COLUMNS.filter(([key]) => named.has(key));
+  db.transaction(() => {
+    for (const [key, column] of changes) {
+      db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(profile[key], userId);
+    }
+  })();
+}
+
+export function setPassword(db: Db, userId: string, password: string): void {
+  statements(db).setPasswordHash.run(hashPassword(password), userId);
+}
+
+export function setLocation(
+  db: Db,
+  userId: string,
+  latitude: number,
+  longitude: number,
+  now: number,
+): void {
+  statements(db).setLocation.run(latitude, longitude, now, userId);
+}
+
+export function setPushToken(db: Db, userId: string, token: string | null): void {
+  if (token === null) statements(db).clearPushToken.run(userId);
+  else statements(db).setPushToken.run(token, userId);
+}
+
+export function setAvailability(db: Db, userId: string, isAvailable: boolean): void {
+  statements(db).setAvailability.run(isAvailable ? 1 : 0, userId);
+}
+
+export function setAccountStatus(db: Db, userId: string, status: AccountStatus): void {
+  statements(db).setStatus.run(status === 'blocked' ? 1 : 0, status === 'deleted' ? 1 : 0, userId);
+}
+
+export function creditWallet(db: Db, userId: string, paise: number): void {
+  statements(db).creditWallet.run(paise, userId);
+}
+
+export function creditReferralBalance(db: Db, userId: string, paise: number): void {
+  statements(db).creditReferral.run(paise, userId);
+}
+
+// False, and nothing taken, when the balance is short.
+export function debitBalance(db: Db, userId: string, kind: BalanceKind, paise: number): boolean {
+  return statements(db).debit[kind].run(paise, userId, paise).changes === 1;
+}
+
+export function addPendingCommission(
+  db: Db,
+  mechanicId: string,
+  paise: number,
+  dueAtIfFirst: number,
+): void {
+  statements(db).addCommission.run(paise, dueAtIfFirst, mechanicId);
+}
+
+export function setPendingCommission(
+  db: Db,
+  mechanicId: string,
+  paise: number,
+  dueAt: number | null,
+): void {
+  statements(db).setCommission.run(paise, dueAt, mechanicId);
 }

@@ -35,3 +35,15 @@ export function nextCounter(db: Db, name: string, start: number): number {
   if (!row) throw new Error(`counter ${name} did not advance`);
   return row.value;
 }
+
+// Builds a module's statements once per open database, on first use.
+export function preparedOnce<T>(prepare: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    const existing = made.get(db);
+    if (existing !== undefined) return existing;
+    const statements = prepare(db);
+    made.set(db, statements);
+    return statements;
+  };
+}

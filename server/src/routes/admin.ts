@@ -4,7 +4,7 @@ import { bearerToken, type Context } from '../context.ts';
 import { badRequest, HttpError } from '../http/errors.ts';
 import { bodyOf, mobileNumber, oneOf, requiredText } from '../http/input.ts';
 import { sameText } from '../security.ts';
-import { findUserByMobile, ROLES, type UserRow } from '../users.ts';
+import { findUserByMobile, ROLES, setAccountStatus, type UserRow } from '../users.ts';
 
 export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, settings } = ctx;
@@ -27,11 +27,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const user = target(body);
     const status = oneOf(body, 'status', ['active', 'blocked', 'deleted'], 'Status');
-    db.prepare('UPDATE users SET blocked = ?, deleted = ? WHERE id = ?').run(
-      status === 'blocked' ? 1 : 0,
-      status === 'deleted' ? 1 : 0,
-      user.id,
-    );
+    setAccountStatus(db, user.id, status);
     if (status !== 'active') {
       ctx.notifier.accountBlocked(user.id);
       ctx.dispatch.withdrawMechanic(user.id);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { addReferralCredit } from '../ledger.ts';
 import { AGENT_MECHANIC_BONUS_PAISE } from '../money.ts';
-import { type Role, type UserRow, userJson } from '../users.ts';
+import { type Role, type UserRow, userJson, usersRegisteredBy } from '../users.ts';
 
 import { readRegistrationForm, registerAccount } from './auth.ts';
 
@@ -79,11 +79,7 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
     app.get(`/agent/${path}`, async (request) => {
       const { user: agent } = authenticate(ctx, request, ['agent']);
       const fileUrl = fileUrlFor(request, ctx.settings);
-      const users = db
-        .prepare<[string, string], UserRow>(
-          'SELECT * FROM users WHERE registered_by = ? AND role = ? AND deleted = 0 ORDER BY created_at DESC',
-        )
-        .all(agent.id, role);
+      const users = usersRegisteredBy(db, agent.id, role);
       return { success: true, users: users.map((user) => personJson(user, fileUrl)) };
     });
   }

@@ -13,7 +13,7 @@ import {
 } from '../http/input.ts';
 import { profileInput } from '../http/profileFields.ts';
 import { consumeOtp, dropOtpProof, hasOtpProof, issueOtp, recordOtpProof } from '../otp.ts';
-import { hashPassword, verifyPassword } from '../security.ts';
+import { verifyPassword } from '../security.ts';
 import { issueToken, revokeOtherSessions } from '../sessions.ts';
 import { readMultipart } from '../uploads.ts';
 import {
@@ -25,6 +25,7 @@ import {
   ROLES,
   type Role,
   setDocument,
+  setPassword,
   type UserRow,
   userJson,
 } from '../users.ts';
@@ -200,10 +201,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest('No account is registered with this number for this role.');
     refuseInactive(user);
     consumeOtp(db, mobile, 'reset', code, ctx.now());
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      hashPassword(newPassword),
-      user.id,
-    );
+    setPassword(db, user.id, newPassword);
     revokeOtherSessions(db, user.id, null);
     ctx.notifier.sessionsEnded(user.id);
     return session(request, user, 'Password reset successful.');

@@ -2,15 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { allBanners, allServices, serviceJson } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
-
-interface NotificationRow {
-  id: string;
-  type: string | null;
-  title: string;
-  body: string;
-  is_read: number;
-  created_at: number;
-}
+import { markNotificationsRead, newestNotifications } from '../notifications.ts';
 
 const NOTIFICATION_LIST_LIMIT = 100;
 
@@ -44,14 +36,8 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
   // Listing shows what was unread, then counts it as read.
   app.get('/notifications', async (request) => {
     const { user } = authenticate(ctx, request);
-    const rows = db
-      .prepare<[string, number], NotificationRow>(
-        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-      )
-      .all(user.id, NOTIFICATION_LIST_LIMIT);
-    db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(
-      user.id,
-    );
+    const rows = newestNotifications(db, user.id, NOTIFICATION_LIST_LIMIT);
+    markNotificationsRead(db, user.id);
     return {
       success: true,
       notifications: rows.map((row) => ({

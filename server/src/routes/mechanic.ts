@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { allServices, serviceJson } from '../catalogue.ts';
+import { allServices, mechanicServiceIds, serviceJson, setMechanicServices } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { mapsUrl, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, oneOf, requiredBoolean, textList, wholeRupees } from '../http/input.ts';
-import { addLedgerEntry, ledgerJson, matureReferralCredits } from '../ledger.ts';
+import {
+  addLedgerEntry,
+  ledgerJson,
+  markCommissionDuePaid,
+  matureReferralCredits,
+} from '../ledger.ts';
 import {
   COMMISSION_DUE_HOURS,
   PLATFORM_COMMISSION_RATE,
@@ -17,19 +22,28 @@ import {
   type AssignmentRow,
   findAssignment,
   findRequest,
+  markCashCollected,
+  markServiceCompleted,
+  mechanicOrders,
   orderNo,
   type RequestRow,
+  ringingOffers,
+  setAssignmentStatus,
 } from '../serviceRequests.ts';
-import { findUser, isoOrNull, type UserRow, userJson } from '../users.ts';
+import {
+  addPendingCommission,
+  findUser,
+  isoOrNull,
+  setAvailability,
+  setPendingCommission,
+  type UserRow,
+  userJson,
+} from '../users.ts';
 
 import { serviceChargeMeta } from './requests.ts';
 
 interface IdParams {
   id: string;
-}
-
-interface OrderRow extends AssignmentRow {
-  request_status: RequestRow['status'];
 }
 
 export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void {
@@ -64,11 +78,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     const { user } = authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const now = ctx.now();
-    const rows = db
-      .prepare<[string, number], AssignmentRow>(
-        "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
-      )
-      .all(user.id, now);
+    const rows = ringingOffers(db, user.id, now);
     const requests = rows.flatMap((assignment) => {
       const job = findRequest(db, assignment.request_id);
       const customer = job ? findUser(db, job.customer_id) : undefined;
@@ -95,12 +105,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
   app.get('/mechanic/service-orders', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
-    const rows = db
-      .prepare<[string], OrderRow>(
-        `SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
-         WHERE a.mechanic_id = ? AND a.status IS NOT NULL ORDER BY a.offered_at DESC`,
-      )
-      .all(user.id);
+    const rows = mechanicOrders(db, user.id);
     const orders = rows.flatMap((assignment) => {
       const job = findRequest(db, assignment.request_id);
       const customer = job ? findUser(db, job.customer_id) : undefined;
@@ -134,7 +139,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
   app.post('/mechanic/availability', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const isAvailable = requiredBoolean(bodyOf(request.body), 'isAvailable', 'Availability');
-    db.prepare('UPDATE users SET is_available = ? WHERE id = ?').run(isAvailable ? 1 : 0, user.id);
+    setAvailability(db, user.id, isAvailable);
     const updated = findUser(db, user.id);
     return {
       success: true,
@@ -146,14 +151,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
 
   app.get('/mechanic/my-services', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
-    const chosen = new Set(
-      db
-        .prepare<[string], { service_id: string }>(
-          'SELECT service_id FROM mechanic_services WHERE mechanic_id = ?',
-        )
-        .all(user.id)
-        .map((row) => row.service_id),
-    );
+    const chosen = new Set(mechanicServiceIds(db, user.id));
     return {
       success: true,
       services: allServices(db)
@@ -168,13 +166,7 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     const known = new Set(allServices(db).map((service) => service.id));
     const unknown = ids.find((id) => !known.has(id));
     if (unknown !== undefined) throw badRequest(`Unknown service "${unknown}".`);
-    db.transaction(() => {
-      db.prepare('DELETE FROM mechanic_services WHERE mechanic_id = ?').run(user.id);
-      const insert = db.prepare(
-        'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
-      );
-      for (const id of ids) insert.run(user.id, id);
-    })();
+    setMechanicServices(db, user.id, ids);
     return { success: true, message: 'Services saved.', serviceIds: [...new Set(ids)] };
   });
 
@@ -187,12 +179,8 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
       if (job.status !== 'assigned')
         throw badRequest('This service is already marked as completed.');
       const now = ctx.now();
-      db.prepare(
-        "UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?",
-      ).run(amount, now, job.id);
-      db.prepare("UPDATE assignments SET status = 'service_completed' WHERE id = ?").run(
-        assignmentId,
-      );
+      markServiceCompleted(db, job.id, amount, now);
+      setAssignmentStatus(db, assignmentId, 'service_completed');
       effects.notify(job.customer_id, {
         type: 'order_update',
         title: 'Service Completed',
@@ -219,15 +207,14 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
       const commissionPaise = Math.round(
         paiseFromRupees(job.service_charge) * PLATFORM_COMMISSION_RATE,
       );
-      db.prepare(
-        "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
-      ).run(now, job.id);
-      db.prepare("UPDATE assignments SET status = 'completed' WHERE id = ?").run(assignmentId);
-      // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
-      db.prepare(
-        `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
-           commission_due_at = COALESCE(commission_due_at, ?) WHERE id = ?`,
-      ).run(commissionPaise, now + COMMISSION_DUE_HOURS * 60 * 60 * 1000, user.id);
+      markCashCollected(db, job.id, now);
+      setAssignmentStatus(db, assignmentId, 'completed');
+      addPendingCommission(
+        db,
+        user.id,
+        commissionPaise,
+        now + COMMISSION_DUE_HOURS * 60 * 60 * 1000,
+      );
       const common = {
         requestId: job.id,
         orderNo: orderNo(job),
@@ -320,14 +307,13 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
       const current = findUser(db, user.id);
       if (!current) throw new Error('mechanic vanished');
       const remaining = Math.max(0, current.pending_commission_paise - proof.order.amount_paise);
-      db.prepare(
-        'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
-      ).run(remaining, remaining === 0 ? null : current.commission_due_at, user.id);
-      if (remaining === 0) {
-        db.prepare(
-          "UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'",
-        ).run(user.id);
-      }
+      setPendingCommission(
+        db,
+        user.id,
+        remaining,
+        remaining === 0 ? null : current.commission_due_at,
+      );
+      if (remaining === 0) markCommissionDuePaid(db, user.id);
       addLedgerEntry(
         db,
         {

@@ -2,24 +2,28 @@ import type { FastifyInstance } from 'fastify';
 
 import { findService } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
-import { nextCounter } from '../db/database.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, requiredText } from '../http/input.ts';
 import { addLedgerEntry, creditBookingReferral } from '../ledger.ts';
 import { PLATFORM_COMMISSION_RATE, paiseFromRupees, withGstRupees } from '../money.ts';
-import { newId } from '../security.ts';
 import {
+  createRequest,
+  customerRequests,
   eligibleMechanics,
   findRequest,
+  markBookingFeePaid,
+  markCashChosen,
+  markServicePaidOnline,
   mechanicPublicJson,
   orderNo,
   requestAssignments,
   type RequestRow,
   requestJson,
+  setAssignmentStatus,
 } from '../serviceRequests.ts';
 import { storedNameFromUrl } from '../uploads.ts';
-import { findUser, type UserRow } from '../users.ts';
+import { creditWallet, findUser, type UserRow } from '../users.ts';
 
 interface IdParams {
   id: string;
@@ -66,30 +70,21 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const { latitude, longitude } = coordinates(body);
     const front = ownedPhoto(user, body, 'vehicleFrontUrl', 'Vehicle front photo');
     const back = ownedPhoto(user, body, 'vehicleBackUrl', 'Vehicle back photo');
-    const now = ctx.now();
-    const id = newId();
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO service_requests (id, seq, customer_id, service_id, service_title, vehicle_no, latitude, longitude,
-           vehicle_front, vehicle_back, status, booking_fee, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-      ).run(
-        id,
-        nextCounter(db, 'order', 100001),
-        user.id,
-        service.id,
-        service.title,
+    const created = createRequest(
+      db,
+      {
+        customerId: user.id,
+        serviceId: service.id,
+        serviceTitle: service.title,
         vehicleNo,
         latitude,
         longitude,
-        front,
-        back,
-        service.booking_fee,
-        now,
-        now,
-      );
-    })();
-    const created = ownRequest(user, id);
+        vehicleFront: front,
+        vehicleBack: back,
+        bookingFee: service.booking_fee,
+      },
+      ctx.now(),
+    );
     return {
       success: true,
       message: 'Service request created.',
@@ -100,11 +95,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
   app.get('/service-request/my-requests', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const fileUrl = fileUrlFor(request, ctx.settings);
-    const rows = db
-      .prepare<[string], RequestRow>(
-        'SELECT * FROM service_requests WHERE customer_id = ? ORDER BY created_at DESC, seq DESC',
-      )
-      .all(user.id);
+    const rows = customerRequests(db, user.id);
     return { success: true, requests: rows.map((row) => requestJson(db, row, fileUrl)) };
   });
 
@@ -187,9 +178,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       });
       const now = ctx.now();
       ctx.payments.markPaid(proof, now);
-      db.prepare(
-        'UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?',
-      ).run(proof.order.amount_paise, now, now, requestId);
+      markBookingFeePaid(db, requestId, proof.order.amount_paise, now);
       addLedgerEntry(
         db,
         {
@@ -254,16 +243,11 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       });
       const now = ctx.now();
       ctx.payments.markPaid(proof, now);
-      db.prepare(
-        "UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?",
-      ).run(now, requestId);
-      db.prepare("UPDATE assignments SET status = 'completed' WHERE id = ?").run(row.assignment_id);
+      markServicePaidOnline(db, requestId, now);
+      setAssignmentStatus(db, row.assignment_id, 'completed');
       const chargePaise = paiseFromRupees(row.service_charge);
       const earningPaise = Math.round(chargePaise * (1 - PLATFORM_COMMISSION_RATE));
-      db.prepare('UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?').run(
-        earningPaise,
-        mechanic.id,
-      );
+      creditWallet(db, mechanic.id, earningPaise);
       const common = {
         requestId,
         orderNo: orderNo(row),
@@ -317,9 +301,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
       if (row.cash_status !== 'none')
         throw badRequest('Cash payment is already selected for this request.');
       if (!row.assigned_mechanic_id) throw badRequest('This request has no assigned mechanic.');
-      db.prepare(
-        "UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?",
-      ).run(ctx.now(), requestId);
+      markCashChosen(db, requestId, ctx.now());
       effects.notify(row.assigned_mechanic_id, {
         type: 'order_update',
         title: 'Cash Payment',

@@ -4,11 +4,22 @@ import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { distanceKm, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, optionalText, password } from '../http/input.ts';
-import { type ProfileInput, profileInput } from '../http/profileFields.ts';
-import { hashPassword, verifyPassword } from '../security.ts';
+import { profileInput } from '../http/profileFields.ts';
+import { verifyPassword } from '../security.ts';
+import { assignedJobs } from '../serviceRequests.ts';
 import { revokeOtherSessions } from '../sessions.ts';
 import { readMultipart } from '../uploads.ts';
-import { type DocumentKind, findUser, setDocument, type UserRow, userJson } from '../users.ts';
+import {
+  type DocumentKind,
+  findUser,
+  setDocument,
+  setLocation,
+  setPassword,
+  setPushToken,
+  updateProfile,
+  type UserRow,
+  userJson,
+} from '../users.ts';
 
 const DOCUMENT_ROUTES: Record<string, DocumentKind> = {
   'upload-photo': 'photo',
@@ -16,18 +27,6 @@ const DOCUMENT_ROUTES: Record<string, DocumentKind> = {
   'upload-aadhaar-front': 'aadhaarFront',
   'upload-aadhaar-back': 'aadhaarBack',
 };
-
-const PROFILE_COLUMNS: readonly (readonly [keyof ProfileInput, string])[] = [
-  ['name', 'name'],
-  ['shopName', 'shop_name'],
-  ['fatherName', 'father_name'],
-  ['dob', 'dob'],
-  ['address', 'address'],
-  ['city', 'city'],
-  ['state', 'state'],
-  ['district', 'district'],
-  ['pincode', 'pincode'],
-];
 
 export async function singleUploadedFile(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart())
@@ -61,13 +60,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const profile = profileInput(body);
     if ('name' in body && profile.name === null) throw badRequest('Name cannot be empty.');
-    // Only keys the caller sent are changed; column names come from the fixed table above.
-    const changes = PROFILE_COLUMNS.filter(([key]) => key in body);
-    db.transaction(() => {
-      for (const [key, column] of changes) {
-        db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(profile[key], user.id);
-      }
-    })();
+    updateProfile(db, user.id, profile, new Set(Object.keys(body)));
     return reply(request, user.id, { message: 'Profile updated.' });
   });
 
@@ -82,10 +75,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
       if (!verifyPassword(old, user.password_hash))
         throw badRequest('The current password is not correct.');
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-      hashPassword(newPassword),
-      user.id,
-    );
+    setPassword(db, user.id, newPassword);
     revokeOtherSessions(db, user.id, token);
     ctx.notifier.sessionsEnded(user.id);
     return { success: true, message: 'Password changed successfully.' };
@@ -95,12 +85,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = authenticate(ctx, request);
     const { latitude, longitude } = coordinates(bodyOf(request.body));
     const now = ctx.now();
-    db.prepare('UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?').run(
-      latitude,
-      longitude,
-      now,
-      user.id,
-    );
+    setLocation(db, user.id, latitude, longitude, now);
     if (user.role === 'mechanic') shareMechanicPosition(ctx, user, latitude, longitude);
     return reply(request, user.id, { message: 'Location updated.' });
   });
@@ -109,13 +94,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     const { user } = authenticate(ctx, request);
     const token = optionalText(bodyOf(request.body), 'token', { label: 'Push token', max: 4096 });
     if (token === null) throw badRequest('Push token is required.');
-    db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, user.id);
+    setPushToken(db, user.id, token);
     return { success: true, message: 'Push token saved.' };
   });
 
   app.post('/user/fcm-unregister', async (request) => {
     const { user } = authenticate(ctx, request);
-    db.prepare('UPDATE users SET fcm_token = NULL WHERE id = ?').run(user.id);
+    setPushToken(db, user.id, null);
     return { success: true, message: 'Push token removed.' };
   });
 
@@ -154,12 +139,7 @@ function shareMechanicPosition(
   latitude: number,
   longitude: number,
 ): void {
-  const jobs = ctx.db
-    .prepare<[string], { id: string; customer_id: string; latitude: number; longitude: number }>(
-      "SELECT id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
-    )
-    .all(mechanic.id);
-  for (const job of jobs) {
+  for (const job of assignedJobs(ctx.db, mechanic.id)) {
     ctx.notifier.mechanicLocation(job.customer_id, {
       requestId: job.id,
       mechanicId: mechanic.id,

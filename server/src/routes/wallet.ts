@@ -10,24 +10,10 @@ import {
   referralHistoryJson,
 } from '../ledger.ts';
 import { MIN_WITHDRAWAL_RUPEES, paiseFromRupees, rupees } from '../money.ts';
-import { newId } from '../security.ts';
-import { findUser, type UserRow } from '../users.ts';
+import { debitBalance, findUser, referredUsers } from '../users.ts';
+import { addWithdrawal, withdrawalHistory } from '../withdrawals.ts';
 
 import { personJson } from './agent.ts';
-
-interface WithdrawalRow {
-  id: string;
-  source: string;
-  amount_paise: number;
-  account_name: string;
-  account_no: string;
-  ifsc_code: string;
-  bank_name: string;
-  status: string;
-  created_at: number;
-}
-
-const BALANCE_COLUMN = { wallet: 'wallet_paise', referral: 'referral_paise' } as const;
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -53,11 +39,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/referrals/my-referrals', async (request) => {
     const { user } = authenticate(ctx, request);
     const fileUrl = fileUrlFor(request, ctx.settings);
-    const people = db
-      .prepare<[string, string], UserRow>(
-        'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
-      )
-      .all(user.id, user.id);
+    const people = referredUsers(db, user.id);
     return { success: true, referrals: people.map((person) => personJson(person, fileUrl)) };
   });
 
@@ -90,16 +72,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
     matureReferralCredits(db, user.id, ctx.now());
     db.transaction(() => {
       const now = ctx.now();
-      // Column names come from the fixed table above.
-      const column = BALANCE_COLUMN[source];
-      const result = db
-        .prepare(`UPDATE users SET ${column} = ${column} - ? WHERE id = ? AND ${column} >= ?`)
-        .run(amountPaise, user.id, amountPaise);
-      if (result.changes !== 1) throw badRequest('Insufficient balance for this withdrawal.');
-      db.prepare(
-        `INSERT INTO withdrawals (id, user_id, source, amount_paise, account_name, account_no, ifsc_code, bank_name, status, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-      ).run(newId(), user.id, source, amountPaise, accountName, accountNo, ifscCode, bankName, now);
+      if (!debitBalance(db, user.id, source, amountPaise))
+        throw badRequest('Insufficient balance for this withdrawal.');
+      addWithdrawal(
+        db,
+        { userId: user.id, source, amountPaise, accountName, accountNo, ifscCode, bankName },
+        now,
+      );
       addLedgerEntry(
         db,
         {
@@ -118,11 +97,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/wallet/withdrawal-history', async (request) => {
     const { user } = authenticate(ctx, request);
-    const rows = db
-      .prepare<[string], WithdrawalRow>(
-        'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-      )
-      .all(user.id);
+    const rows = withdrawalHistory(db, user.id);
     return {
       success: true,
       withdrawals: rows.map((row) => ({
