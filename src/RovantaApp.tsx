@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, resetNavigator } from './appNavigator';
-import { DialogHost } from './components/dialogs';
+import { DialogHost } from './components/DialogHost';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
-import { SnackHost } from './components/snack';
+import { SnackHost } from './components/SnackHost';
+import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefresh';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { PlatformPorts } from './platform/types';
 import { AppStore } from './state/AppStore';
 import { _wireCallkitCallbacks } from './state/callAnswers';
 import { StoreScope } from './state/StoreScope';
-import { useForegroundLocationRefresh } from './state/useForegroundLocationRefresh';
 import { AppTheme } from './theme/appTheme';
 
 const theme = AppTheme.build();

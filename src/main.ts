@@ -1,12 +1,12 @@
 import { createElement, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useObservable } from './hooks/useObservable';
 import type { PlatformPorts } from './platform/types';
 import { RovantaApp } from './RovantaApp';
 import { CallkitService } from './services/callkitService';
 import { PushService } from './services/pushService';
 import { Observable } from './state/Observable';
-import { useObservable } from './state/useObservable';
 import { colors } from './theme/appTheme';
 
 // Push and call services come up before the first screen, so a launch from an offer finds its listeners in place.

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from './freePort';
+import { freePort } from '../../src/testing/freePort';
+
 import { type SpawnedProcess, spawnGroup } from './processes';
 import { repoRoot } from './repoRoot';
 

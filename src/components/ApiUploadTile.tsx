@@ -3,13 +3,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../models';
+import { apiMessageOr } from '../services/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
-import { showDialog } from './dialogs';
-import { messageOf } from './errorMessage';
+import { showDialog } from './DialogHost';
 import { pickGalleryImage } from './pickGalleryImage';
-import { showSnack } from './snack';
+import { showSnack } from './SnackHost';
 
 export interface ApiUploadTileProps {
   label: string;
@@ -53,7 +53,7 @@ export function ApiUploadTile({
       setDone(true);
       onUploaded?.(true);
     } catch (error) {
-      showSnack(messageOf(error, 'Upload failed. Please try again.'));
+      showSnack(apiMessageOr(error, 'Upload failed. Please try again.'));
     } finally {
       if (mounted.current) setUploading(false);
     }

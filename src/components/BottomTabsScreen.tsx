@@ -3,9 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { IconName } from '../models';
 import { colors } from '../theme/appTheme';
-
-import type { IconName } from './icons';
 
 export interface BottomTab {
   label: string;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { ServiceItem } from '../models';
 
-import { DialogHost } from './dialogs';
+import { DialogHost } from './DialogHost';
 import { MultiSelectDropdown } from './MultiSelectDropdown';
 
 const items = ['Bike Panchar', 'Car Panchar', 'Need Petrol', 'Bus Panchar'].map((title) =>

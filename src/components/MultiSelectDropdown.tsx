@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ServiceItem } from '../models';
 import { colors, fieldFrame } from '../theme/appTheme';
 
-import { DialogFrame, showDialog } from './dialogs';
+import { DialogFrame, showDialog } from './DialogHost';
 
 export interface MultiSelectDropdownProps {
   label: string;

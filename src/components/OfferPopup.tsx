@@ -2,14 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMounted } from '../hooks/useMounted';
 import { formatKm, OrderStatus, type IconName, type OfferData } from '../models';
 import { ClockSync } from '../services/clockSync';
-import { errorText } from '../state/errorText';
+import { errorText } from '../services/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
 
-import { showSnack } from './snack';
-import { useMounted } from './useMounted';
+import { showSnack } from './SnackHost';
 import { VehiclePhotos } from './VehiclePhotos';
 
 const fullSeconds = 60;

@@ -8,12 +8,12 @@ import {
   View,
 } from 'react-native';
 
+import { useListLoad } from '../hooks/useListLoad';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
 import { TabTitleBar } from './TabTitleBar';
 import { TxnCard } from './TxnCard';
-import { useListLoad } from './useListLoad';
 
 export interface NoTransactionsProps {
   // Distance of the marker from the top of the list.

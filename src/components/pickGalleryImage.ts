@@ -1,7 +1,7 @@
 import type { DeviceFile } from '../platform/files/types';
 import type { ImagePickerPort } from '../platform/imagePicker/types';
 
-import { showSnack } from './snack';
+import { showSnack } from './SnackHost';
 
 export const galleryFailedText = 'Could not open the gallery. Please try again.';
 

@@ -1,5 +1,5 @@
 import { iconForName, type IconName } from './icons';
-import { readNumber, readText, textForm, type JsonObject } from './json';
+import { strictNumber, strictText, textForm, type JsonObject } from './json';
 import { ServiceType, serviceTypeFromApi } from './serviceType';
 
 export const defaultBookingFee = 100;
@@ -23,11 +23,11 @@ export const ServiceItem = {
     const type = serviceTypeFromApi(json.type);
     return {
       id: textForm(json._id) ?? textForm(json.id),
-      title: readText(json, 'title') ?? '',
-      icon: iconForName(readText(json, 'iconName'), type),
+      title: strictText(json, 'title') ?? '',
+      icon: iconForName(strictText(json, 'iconName'), type),
       type,
-      imageUrl: readText(json, 'imageUrl') || null,
-      bookingFee: bookingFeeOf(readNumber(json, 'bookingFee')),
+      imageUrl: strictText(json, 'imageUrl') || null,
+      bookingFee: bookingFeeOf(strictNumber(json, 'bookingFee')),
     };
   },
 };
@@ -40,8 +40,8 @@ export interface AppBannerData {
 export const AppBannerData = {
   fromJson(json: JsonObject): AppBannerData {
     return {
-      imageUrl: readText(json, 'imageUrl'),
-      caption: readText(json, 'caption') ?? '',
+      imageUrl: strictText(json, 'imageUrl'),
+      caption: strictText(json, 'caption') ?? '',
     };
   },
 };

@@ -26,37 +26,42 @@ function wrongKind(key: string, expected: string, value: unknown): JsonFormatErr
   return new JsonFormatError(`"${key}" should be ${expected} but is ${kindOf(value)}`);
 }
 
+// Strict readers: the value at a key must be of the named kind. Absent or null gives none;
+// any other kind fails the whole parse, as a record from the server must.
+
 export function hasValue(json: JsonObject, key: string): boolean {
   return json[key] !== undefined && json[key] !== null;
 }
 
-export function readText(json: JsonObject, key: string): string | null {
+export function strictText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
   return value;
 }
 
-export function readNumber(json: JsonObject, key: string): number | null {
+export function strictNumber(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number') throw wrongKind(key, 'a number', value);
   return value;
 }
 
-export function readBool(json: JsonObject, key: string): boolean | null {
+export function strictBool(json: JsonObject, key: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'boolean') throw wrongKind(key, 'true or false', value);
   return value;
 }
 
-export function readObject(json: JsonObject, key: string): JsonObject | null {
+export function strictObject(json: JsonObject, key: string): JsonObject | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (!isJsonObject(value)) throw wrongKind(key, 'an object', value);
   return value;
 }
+
+// Converters: whatever can be read as the wanted kind is, anything else gives none; they never fail.
 
 // Any JSON value written as text; push data messages carry every value this way.
 export function textForm(value: unknown): string | null {
@@ -79,4 +84,34 @@ export function decimalForm(value: unknown): number | null {
   const text = textForm(value)?.trim();
   if (!text || !decimalPattern.test(text)) return null;
   return Number(text);
+}
+
+// One key of any value, such as one handed over by a native module or a third-party script.
+export function fieldOf(source: unknown, key: string): unknown {
+  if (typeof source !== 'object' || source === null) return undefined;
+  const value: unknown = Reflect.get(source, key);
+  return value;
+}
+
+// A text, number or boolean at the key, as text; a nested object gives none.
+export function looseText(source: unknown, key: string): string | null {
+  const value = fieldOf(source, key);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+// A number, or a text that reads as one, at the key.
+export function looseNumber(source: unknown, key: string): number | null {
+  return decimalForm(fieldOf(source, key));
+}
+
+// Every value becomes text; nested objects are kept as their JSON text and null becomes empty.
+export function toTextMap(source: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (!isJsonObject(source)) return result;
+  for (const [key, value] of Object.entries(source)) {
+    result[key] = textForm(value) ?? '';
+  }
+  return result;
 }

@@ -1,5 +1,5 @@
 import { parseDate } from './dates';
-import { hasValue, readNumber, readObject, readText, type JsonObject } from './json';
+import { hasValue, strictNumber, strictObject, strictText, type JsonObject } from './json';
 import { userRoleFromApi, type UserRole } from './user';
 
 export interface Txn {
@@ -18,20 +18,20 @@ export interface Txn {
 
 export const Txn = {
   fromJson(json: JsonObject): Txn {
-    const { date, time } = parseDate(readText(json, 'createdAt'));
-    const type = readText(json, 'type');
+    const { date, time } = parseDate(strictText(json, 'createdAt'));
+    const type = strictText(json, 'type');
     return {
       type: type ?? '',
-      orderNo: readText(json, 'orderNo') ?? '—',
-      title: readText(json, 'serviceName') ?? type ?? 'Transaction',
-      vehicleNo: readText(json, 'vehicleNo') ?? '—',
-      partyName: readText(json, 'partyName') ?? '—',
-      partyMobile: readText(json, 'partyMobile') ?? '—',
-      amount: readNumber(json, 'amount') ?? 0,
-      status: readText(json, 'status') ?? 'success',
+      orderNo: strictText(json, 'orderNo') ?? '—',
+      title: strictText(json, 'serviceName') ?? type ?? 'Transaction',
+      vehicleNo: strictText(json, 'vehicleNo') ?? '—',
+      partyName: strictText(json, 'partyName') ?? '—',
+      partyMobile: strictText(json, 'partyMobile') ?? '—',
+      amount: strictNumber(json, 'amount') ?? 0,
+      status: strictText(json, 'status') ?? 'success',
       dateText: date,
       timeText: time,
-      meta: readObject(json, 'meta'),
+      meta: strictObject(json, 'meta'),
     };
   },
 };
@@ -52,19 +52,19 @@ export const Referral = {
   fromJson(json: JsonObject): Referral {
     // A "date" that is present but not a date shows as missing; it does not fall back.
     const dateSource = hasValue(json, 'date')
-      ? readText(json, 'date')
-      : readText(json, 'createdAt');
+      ? strictText(json, 'date')
+      : strictText(json, 'createdAt');
     const { date, time } = parseDate(dateSource);
     return {
-      name: readText(json, 'name') ?? 'Referral',
-      serviceName: readText(json, 'serviceName') ?? '—',
-      commissionRs: readNumber(json, 'commissionRs') ?? 0,
-      sourceAmount: readNumber(json, 'sourceAmount') ?? 0,
+      name: strictText(json, 'name') ?? 'Referral',
+      serviceName: strictText(json, 'serviceName') ?? '—',
+      commissionRs: strictNumber(json, 'commissionRs') ?? 0,
+      sourceAmount: strictNumber(json, 'sourceAmount') ?? 0,
       dateText: date,
       timeText: time,
       type: userRoleFromApi(json.type),
-      triggerType: readText(json, 'triggerType') ?? '',
-      status: readText(json, 'status') ?? 'success',
+      triggerType: strictText(json, 'triggerType') ?? '',
+      status: strictText(json, 'status') ?? 'success',
     };
   },
 };
@@ -92,19 +92,19 @@ function joinAddress(parts: readonly string[]): string {
 
 export const MyReferral = {
   fromJson(json: JsonObject): MyReferral {
-    const { date, time } = parseDate(readText(json, 'createdAt'));
-    const address = readText(json, 'address') ?? '—';
-    const city = readText(json, 'city') ?? '—';
-    const state = readText(json, 'state') ?? '—';
-    const district = readText(json, 'district') ?? '—';
-    const pincode = readText(json, 'pincode') ?? '—';
+    const { date, time } = parseDate(strictText(json, 'createdAt'));
+    const address = strictText(json, 'address') ?? '—';
+    const city = strictText(json, 'city') ?? '—';
+    const state = strictText(json, 'state') ?? '—';
+    const district = strictText(json, 'district') ?? '—';
+    const pincode = strictText(json, 'pincode') ?? '—';
     return {
-      name: readText(json, 'name') ?? '—',
-      mobile: readText(json, 'mobile') ?? '—',
+      name: strictText(json, 'name') ?? '—',
+      mobile: strictText(json, 'mobile') ?? '—',
       dateText: date,
       timeText: time,
-      fatherName: readText(json, 'fatherName') ?? '—',
-      photoUrl: readText(json, 'photoUrl'),
+      fatherName: strictText(json, 'fatherName') ?? '—',
+      photoUrl: strictText(json, 'photoUrl'),
       address,
       city,
       state,
@@ -130,17 +130,17 @@ export interface Withdrawal {
 
 export const Withdrawal = {
   fromJson(json: JsonObject): Withdrawal {
-    const { date, time } = parseDate(readText(json, 'createdAt'));
+    const { date, time } = parseDate(strictText(json, 'createdAt'));
     return {
-      amount: readNumber(json, 'amount') ?? 0,
-      accountName: readText(json, 'accountName') ?? '—',
-      accountNo: readText(json, 'accountNo') ?? '—',
-      ifscCode: readText(json, 'ifscCode') ?? '—',
-      bankName: readText(json, 'bankName') ?? '—',
-      status: readText(json, 'status') ?? 'pending',
+      amount: strictNumber(json, 'amount') ?? 0,
+      accountName: strictText(json, 'accountName') ?? '—',
+      accountNo: strictText(json, 'accountNo') ?? '—',
+      ifscCode: strictText(json, 'ifscCode') ?? '—',
+      bankName: strictText(json, 'bankName') ?? '—',
+      status: strictText(json, 'status') ?? 'pending',
       dateText: date,
       timeText: time,
-      source: readText(json, 'source') ?? 'wallet',
+      source: strictText(json, 'source') ?? 'wallet',
     };
   },
 };

@@ -1,5 +1,5 @@
 import { parseDate } from './dates';
-import { readBool, readText, type JsonObject } from './json';
+import { strictBool, strictText, type JsonObject } from './json';
 
 export interface AppNotification {
   readonly body: string;
@@ -9,11 +9,11 @@ export interface AppNotification {
 
 export const AppNotification = {
   fromJson(json: JsonObject): AppNotification {
-    const { date, time } = parseDate(readText(json, 'createdAt'));
+    const { date, time } = parseDate(strictText(json, 'createdAt'));
     return {
-      body: readText(json, 'body') ?? readText(json, 'title') ?? '',
+      body: strictText(json, 'body') ?? strictText(json, 'title') ?? '',
       timeLabel: `${date} · ${time}`,
-      isRead: readBool(json, 'isRead') ?? false,
+      isRead: strictBool(json, 'isRead') ?? false,
     };
   },
 };

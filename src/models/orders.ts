@@ -5,9 +5,9 @@ import {
   decimalForm,
   isJsonObject,
   nonEmpty,
-  readNumber,
-  readObject,
-  readText,
+  strictNumber,
+  strictObject,
+  strictText,
   textForm,
   type JsonObject,
 } from './json';
@@ -62,19 +62,19 @@ export interface ServiceOrder {
 }
 
 function distanceTextOf(json: JsonObject): string {
-  const distanceKm = readNumber(json, 'distanceKm');
+  const distanceKm = strictNumber(json, 'distanceKm');
   return distanceKm === null ? '—' : `${formatKm(distanceKm)} km away`;
 }
 
 function textOrDash(json: JsonObject | null, key: string): string {
-  return (json && readText(json, key)) ?? '—';
+  return (json && strictText(json, key)) ?? '—';
 }
 
 export const ServiceOrder = {
   fromOrder(json: JsonObject): ServiceOrder {
-    const { date, time } = parseDate(readText(json, 'date') ?? readText(json, 'createdAt'));
-    const statusWord = readText(json, 'status');
-    const serviceCharge = readNumber(json, 'serviceCharge');
+    const { date, time } = parseDate(strictText(json, 'date') ?? strictText(json, 'createdAt'));
+    const statusWord = strictText(json, 'status');
+    const serviceCharge = strictNumber(json, 'serviceCharge');
     return {
       assignmentId: textForm(json.assignmentId),
       orderNo: textOrDash(json, 'orderNo'),
@@ -88,16 +88,16 @@ export const ServiceOrder = {
       vehicleBackUrl: nonEmpty(json.vehicleBackUrl),
       status: orderStatusFromApi(statusWord),
       serviceCharge: serviceCharge === null ? 0 : Math.trunc(serviceCharge),
-      requestStatus: requestStatusFromApi(readText(json, 'requestStatus') ?? statusWord),
-      cashStatus: readText(json, 'cashStatus') ?? 'none',
+      requestStatus: requestStatusFromApi(strictText(json, 'requestStatus') ?? statusWord),
+      cashStatus: strictText(json, 'cashStatus') ?? 'none',
       dateText: date,
       timeText: time,
     };
   },
 
   fromPending(json: JsonObject): ServiceOrder {
-    const { date, time } = parseDate(readText(json, 'deadline') ?? readText(json, 'createdAt'));
-    const customer = readObject(json, 'customer');
+    const { date, time } = parseDate(strictText(json, 'deadline') ?? strictText(json, 'createdAt'));
+    const customer = strictObject(json, 'customer');
     return {
       assignmentId: textForm(json.assignmentId),
       orderNo: textOrDash(json, 'orderNo'),
@@ -166,13 +166,13 @@ export const MechanicResult = {
     const location = asObject(json.location);
     return {
       mechanicId: textForm(json.mechanicId),
-      name: readText(json, 'name') ?? 'Mechanic',
-      distanceKm: readNumber(json, 'distanceKm') ?? 0,
-      mobile: readText(json, 'mobile') ?? '',
-      googleMapsUrl: readText(json, 'googleMapsUrl'),
-      latitude: location && readNumber(location, 'latitude'),
-      longitude: location && readNumber(location, 'longitude'),
-      callStatus: readText(json, 'callStatus'),
+      name: strictText(json, 'name') ?? 'Mechanic',
+      distanceKm: strictNumber(json, 'distanceKm') ?? 0,
+      mobile: strictText(json, 'mobile') ?? '',
+      googleMapsUrl: strictText(json, 'googleMapsUrl'),
+      latitude: location && strictNumber(location, 'latitude'),
+      longitude: location && strictNumber(location, 'longitude'),
+      callStatus: strictText(json, 'callStatus'),
     };
   },
 };

@@ -1,4 +1,4 @@
-import { hasValue, readBool, readNumber, readText, textForm, type JsonObject } from './json';
+import { hasValue, strictBool, strictNumber, strictText, textForm, type JsonObject } from './json';
 
 export const UserRole = {
   customer: 'customer',
@@ -54,30 +54,30 @@ export interface AppUser {
 export const AppUser = {
   fromJson(json: JsonObject): AppUser {
     return {
-      name: readText(json, 'name') ?? '',
-      mobile: readText(json, 'mobile') ?? '',
-      fatherName: readText(json, 'fatherName'),
-      dob: readText(json, 'dob'),
-      address: readText(json, 'address'),
-      city: readText(json, 'city'),
-      state: readText(json, 'state'),
-      district: readText(json, 'district'),
-      pincode: readText(json, 'pincode'),
+      name: strictText(json, 'name') ?? '',
+      mobile: strictText(json, 'mobile') ?? '',
+      fatherName: strictText(json, 'fatherName'),
+      dob: strictText(json, 'dob'),
+      address: strictText(json, 'address'),
+      city: strictText(json, 'city'),
+      state: strictText(json, 'state'),
+      district: strictText(json, 'district'),
+      pincode: strictText(json, 'pincode'),
       hasPhoto: hasValue(json, 'photoUrl'),
       hasShopPhoto: hasValue(json, 'shopPhotoUrl'),
       hasAadhaarFront: hasValue(json, 'aadhaarFrontUrl'),
       hasAadhaarBack: hasValue(json, 'aadhaarBackUrl'),
       hasLocation: hasValue(json, 'latitude') || hasValue(json, 'location'),
-      photoUrl: readText(json, 'photoUrl'),
-      shopPhotoUrl: readText(json, 'shopPhotoUrl'),
-      aadhaarFrontUrl: readText(json, 'aadhaarFrontUrl'),
-      aadhaarBackUrl: readText(json, 'aadhaarBackUrl'),
-      referCode: readText(json, 'referCode') ?? '—',
-      accountNumber: readText(json, 'accountNumber') ?? '—',
-      walletBalance: readNumber(json, 'walletBalance') ?? 0,
-      pendingCommission: readNumber(json, 'pendingCommission') ?? 0,
+      photoUrl: strictText(json, 'photoUrl'),
+      shopPhotoUrl: strictText(json, 'shopPhotoUrl'),
+      aadhaarFrontUrl: strictText(json, 'aadhaarFrontUrl'),
+      aadhaarBackUrl: strictText(json, 'aadhaarBackUrl'),
+      referCode: strictText(json, 'referCode') ?? '—',
+      accountNumber: strictText(json, 'accountNumber') ?? '—',
+      walletBalance: strictNumber(json, 'walletBalance') ?? 0,
+      pendingCommission: strictNumber(json, 'pendingCommission') ?? 0,
       commissionDueAt: textForm(json.commissionDueAt),
-      isAvailable: readBool(json, 'isAvailable') ?? true,
+      isAvailable: strictBool(json, 'isAvailable') ?? true,
     };
   },
 };

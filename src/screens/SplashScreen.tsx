@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../components/useMounted';
+import { useMounted } from '../hooks/useMounted';
 import type { ScreenProps } from '../navigation/routes';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-import { startupDestination } from './startupDecision';
+import { startupDestination } from './startupDestination';
 
 export const splashMinimumMs = 2500;
 

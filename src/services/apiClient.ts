@@ -1,5 +1,5 @@
 import { decodeReplyBody } from '../models/charset';
-import { isJsonObject, textForm, type JsonObject } from '../models/json';
+import { fieldOf, isJsonObject, textForm, type JsonObject } from '../models/json';
 import type { DeviceFile } from '../platform/files/types';
 
 import type { AuthStore } from './authStore';
@@ -122,28 +122,25 @@ const protocolPhrases = [
   'protocol',
 ];
 
-function property(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
-}
-
 function errorCodes(error: unknown): string[] {
-  const cause = property(error, 'cause');
-  const nested = property(cause, 'errors');
-  const candidates = [property(error, 'code'), property(cause, 'code')];
-  if (Array.isArray(nested)) candidates.push(...nested.map((inner) => property(inner, 'code')));
+  const cause = fieldOf(error, 'cause');
+  const nested = fieldOf(cause, 'errors');
+  const candidates = [fieldOf(error, 'code'), fieldOf(cause, 'code')];
+  if (Array.isArray(nested)) candidates.push(...nested.map((inner) => fieldOf(inner, 'code')));
   return candidates.filter((code): code is string => typeof code === 'string');
 }
 
-function messageOf(error: unknown): string {
-  const message = property(error, 'message');
+// The failure's own words, before they are turned into one of the messages the user sees.
+function ownMessage(error: unknown): string {
+  const message = fieldOf(error, 'message');
   return typeof message === 'string' ? message : String(error);
 }
 
 function descriptionOf(error: unknown): string {
-  const message = messageOf(error);
-  const cause = property(error, 'cause');
+  const message = ownMessage(error);
+  const cause = fieldOf(error, 'cause');
   // undici says only "fetch failed"; the cause tells what went wrong.
-  return message === 'fetch failed' && cause !== undefined ? messageOf(cause) : message;
+  return message === 'fetch failed' && cause !== undefined ? ownMessage(cause) : message;
 }
 
 function failureMessage(error: unknown): string {
@@ -153,7 +150,7 @@ function failureMessage(error: unknown): string {
     return unreachableServerMessage;
   }
   const description = descriptionOf(error);
-  const words = `${messageOf(error)} ${description}`.toLowerCase();
+  const words = `${ownMessage(error)} ${description}`.toLowerCase();
   if (connectionPhrases.some((phrase) => words.includes(phrase))) return noConnectionMessage;
   if (protocolPhrases.some((phrase) => words.includes(phrase))) return unreachableServerMessage;
   return `Network error: ${description}`;

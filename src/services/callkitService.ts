@@ -4,10 +4,10 @@ import {
   nonEmpty,
   parseIsoMicros,
   textForm,
+  toTextMap,
   type JsonObject,
 } from '../models';
 import type { IncomingCall, IncomingCallEvent } from '../platform/incomingCall/types';
-import { toTextMap } from '../platform/shared/fields';
 import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 

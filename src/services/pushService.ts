@@ -1,10 +1,9 @@
-import { nonEmpty, parseIsoMicros, textForm, type JsonObject } from '../models';
+import { nonEmpty, parseIsoMicros, textForm, toTextMap, type JsonObject } from '../models';
 import type {
   LocalNotificationsPort,
   NotificationChannel,
 } from '../platform/localNotifications/types';
 import type { PushMessage } from '../platform/push/types';
-import { toTextMap } from '../platform/shared/fields';
 import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 

@@ -1,13 +1,9 @@
 import { io, type Socket } from 'socket.io-client';
 
-type Payload = Record<string, unknown>;
-type PayloadHandler = (payload: Payload) => void;
-type SocketFactory = typeof io;
+import { asObject, type JsonObject } from '../models/json';
 
-function copyObject(value: unknown): Payload | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return Object.fromEntries(Object.entries(value));
-}
+type PayloadHandler = (payload: JsonObject) => void;
+type SocketFactory = typeof io;
 
 export class RealtimeService {
   socket: Socket | null = null;
@@ -28,12 +24,12 @@ export class RealtimeService {
       reconnection: true,
     });
     socket.on('notification', (payload: unknown) => {
-      const map = copyObject(payload);
+      const map = asObject(payload);
       if (map) this.onNotification?.(map);
     });
     socket.on('request:update', () => {});
     socket.on('mechanic:location', (payload: unknown) => {
-      const map = copyObject(payload);
+      const map = asObject(payload);
       if (map) this.onMechanicLocation?.(map);
     });
     socket.connect();

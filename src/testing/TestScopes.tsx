@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../components/dialogs';
-import { SnackHost } from '../components/snack';
+import { DialogHost } from '../components/DialogHost';
+import { SnackHost } from '../components/SnackHost';
 import type { AppStore } from '../state/AppStore';
 import { StoreScope } from '../state/StoreScope';
 

@@ -1,13 +1,13 @@
-import { readField, readNumber, readText } from '../shared/fields';
+import { fieldOf, looseNumber, looseText } from '../../models/json';
 
 import type { CheckoutEvent } from './types';
 
 export function successEvent(response: unknown): CheckoutEvent {
   return {
     type: 'success',
-    paymentId: readText(response, 'razorpay_payment_id'),
-    orderId: readText(response, 'razorpay_order_id'),
-    signature: readText(response, 'razorpay_signature'),
+    paymentId: looseText(response, 'razorpay_payment_id'),
+    orderId: looseText(response, 'razorpay_order_id'),
+    signature: looseText(response, 'razorpay_signature'),
   };
 }
 
@@ -16,14 +16,14 @@ export function successEvent(response: unknown): CheckoutEvent {
 export function errorEvent(failure: unknown): CheckoutEvent {
   if (failure instanceof Error)
     return { type: 'error', code: null, description: failure.message || null };
-  const source = readField(failure, 'error') ?? failure;
+  const source = fieldOf(failure, 'error') ?? failure;
   return {
     type: 'error',
-    code: readNumber(source, 'code'),
-    description: readText(source, 'description'),
+    code: looseNumber(source, 'code'),
+    description: looseText(source, 'description'),
   };
 }
 
 export function externalWalletEvent(data: unknown): CheckoutEvent {
-  return { type: 'externalWallet', wallet: readText(data, 'external_wallet') };
+  return { type: 'externalWallet', wallet: looseText(data, 'external_wallet') };
 }

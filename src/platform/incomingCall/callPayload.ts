@@ -1,4 +1,4 @@
-import { readText, toTextMap } from '../shared/fields';
+import { looseText, toTextMap } from '../../models/json';
 import type { TextMap } from '../shared/types';
 
 import type { IncomingCallEvent } from './types';
@@ -15,10 +15,10 @@ export function parseCallPayload(payload: unknown): TextMap {
 
 // The library reports a timeout as an ended call whose action is "hide".
 export function toCallEvent(kind: 'answer' | 'endCall', raw: unknown): IncomingCallEvent {
-  const callId = readText(raw, 'callUUID') ?? '';
-  const extra = parseCallPayload(readText(raw, 'payload'));
+  const callId = looseText(raw, 'callUUID') ?? '';
+  const extra = parseCallPayload(looseText(raw, 'payload'));
   if (kind === 'answer') return { type: 'accept', callId, extra };
-  return readText(raw, 'endAction') === 'ACTION_HIDE_CALL'
+  return looseText(raw, 'endAction') === 'ACTION_HIDE_CALL'
     ? { type: 'timeout', callId, extra }
     : { type: 'decline', callId, extra };
 }

@@ -9,7 +9,7 @@ import notifee, {
   type NotificationAndroid,
 } from '@notifee/react-native';
 
-import { toTextMap } from '../shared/fields';
+import { toTextMap } from '../../models/json';
 
 import { toNotifeeVibrationPattern } from './notifeeVibration';
 import type {

@@ -1,4 +1,4 @@
-import { readNumber, readText } from '../shared/fields';
+import { looseNumber, looseText } from '../../models/json';
 
 import { createDistanceFilter } from './distance';
 import type { DevicePosition, LocationPermission, LocationPort } from './types';
@@ -20,7 +20,7 @@ const PERMISSION_DENIED = 1;
 function toError(error: unknown): Error {
   if (error instanceof Error) return error;
   return new Error(
-    readText(error, 'message') || `Location error ${readNumber(error, 'code') ?? ''}`.trim(),
+    looseText(error, 'message') || `Location error ${looseNumber(error, 'code') ?? ''}`.trim(),
   );
 }
 
@@ -49,7 +49,7 @@ function currentFix(): Promise<GeolocationPosition> {
 }
 
 function isPermissionDenied(error: unknown): boolean {
-  return readNumber(error, 'code') === PERMISSION_DENIED;
+  return looseNumber(error, 'code') === PERMISSION_DENIED;
 }
 
 export const location = {

@@ -1,15 +1,15 @@
-import { readField, readText, toTextMap } from '../shared/fields';
+import { fieldOf, looseText, toTextMap } from '../../models/json';
 
 import type { PushMessage } from './types';
 
 // The push library types data values as text or object; the app works with text only.
 export function toPushMessage(remote: unknown): PushMessage {
-  const notification = readField(remote, 'notification');
+  const notification = fieldOf(remote, 'notification');
   return {
-    data: toTextMap(readField(remote, 'data')),
+    data: toTextMap(fieldOf(remote, 'data')),
     notification:
       typeof notification === 'object' && notification !== null
-        ? { title: readText(notification, 'title'), body: readText(notification, 'body') }
+        ? { title: looseText(notification, 'title'), body: looseText(notification, 'body') }
         : null,
   };
 }

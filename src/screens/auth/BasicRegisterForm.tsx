@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
-import { messageOf } from '../../components/errorMessage';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showSnack } from '../../components/snack';
-import { useMounted } from '../../components/useMounted';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
 import type { UserRole } from '../../models';
 import type { RootParams } from '../../navigation/routes';
 import { ApiException } from '../../services/apiClient';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
@@ -95,7 +95,7 @@ export function BasicRegisterForm({
     try {
       await store.sendOtp(fields.mobile, 'register');
     } catch (error) {
-      showSnack(messageOf(error, sendOtpFailedMessage));
+      showSnack(apiMessageOr(error, sendOtpFailedMessage));
       if (mounted.current) setBusy(false);
       return;
     }

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
-import { showDialog } from '../../components/dialogs';
-import { messageOf } from '../../components/errorMessage';
+import { showDialog } from '../../components/DialogHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showSnack } from '../../components/snack';
-import { useMounted } from '../../components/useMounted';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
 import { UserRole } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
@@ -40,7 +40,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       await store.login(mobile.trim(), password, role);
       if (mounted.current) goHome();
     } catch (error) {
-      showSnack(messageOf(error, 'Login failed. Please try again.'));
+      showSnack(apiMessageOr(error, 'Login failed. Please try again.'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -71,7 +71,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     try {
       await store.forgotPassword(typedMobile, role);
     } catch (error) {
-      showSnack(messageOf(error, 'Could not send the OTP. Please try again.'));
+      showSnack(apiMessageOr(error, 'Could not send the OTP. Please try again.'));
       return;
     }
     if (!mounted.current) return;

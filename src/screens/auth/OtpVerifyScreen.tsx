@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { messageOf } from '../../components/errorMessage';
 import { OtpField } from '../../components/OtpField';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showSnack } from '../../components/snack';
-import { useMounted } from '../../components/useMounted';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
@@ -31,7 +31,7 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
     try {
       await onVerified({ navigation, isOpen: () => mounted.current }, typed);
     } catch (error) {
-      showSnack(messageOf(error, 'Verification failed. Please try again.'));
+      showSnack(apiMessageOr(error, 'Verification failed. Please try again.'));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -42,7 +42,7 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
       await store.sendOtp(mobile, purpose);
       showSnack('OTP resent');
     } catch (error) {
-      showSnack(messageOf(error, sendOtpFailedMessage));
+      showSnack(apiMessageOr(error, sendOtpFailedMessage));
     }
   };
 

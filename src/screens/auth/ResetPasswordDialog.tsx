@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { AppTextField } from '../../components/AppTextField';
-import { DialogFrame } from '../../components/dialogs';
-import { messageOf } from '../../components/errorMessage';
-import { showSnack } from '../../components/snack';
+import { DialogFrame } from '../../components/DialogHost';
+import { showSnack } from '../../components/SnackHost';
 import type { UserRole } from '../../models';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 
 export interface ResetPasswordDialogProps {
@@ -33,7 +33,7 @@ export function ResetPasswordDialog({
       await store.resetPassword(mobile, code, password, role);
       onReset();
     } catch (error) {
-      showSnack(messageOf(error, 'Could not reset the password. Please try again.'));
+      showSnack(apiMessageOr(error, 'Could not reset the password. Please try again.'));
       setBusy(false);
     }
   };

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { AppTextField } from '../../components/AppTextField';
-import { DialogFrame, showDialog, type DialogHandle } from '../../components/dialogs';
-import { messageOf } from '../../components/errorMessage';
-import { showSnack } from '../../components/snack';
+import { DialogFrame, showDialog, type DialogHandle } from '../../components/DialogHost';
+import { showSnack } from '../../components/SnackHost';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 
 import { newPasswordProblem } from './formChecks';
@@ -33,7 +33,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
       if (isOpen()) onClose();
       showSnack('Password changed');
     } catch (error) {
-      showSnack(messageOf(error, 'Could not change the password. Please try again.'));
+      showSnack(apiMessageOr(error, 'Could not change the password. Please try again.'));
       if (isOpen()) setBusy(false);
     }
   };

@@ -13,12 +13,12 @@ import {
 } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { messageOf } from '../../components/errorMessage';
 import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { SectionTitle } from '../../components/SectionTitle';
-import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
-import { useMounted } from '../../components/useMounted';
+import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
+import { useMounted } from '../../hooks/useMounted';
 import type { RootParams } from '../../navigation/routes';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
@@ -45,7 +45,7 @@ export function CustomerHomeTab() {
     const results = await Promise.allSettled([store.loadServices(), store.loadBanners()]);
     const failure = results.find((result) => result.status === 'rejected');
     if (failure && mounted.current) {
-      setError(messageOf(failure.reason, 'Could not load services.'));
+      setError(apiMessageOr(failure.reason, 'Could not load services.'));
     }
     if (mounted.current) setLoading(false);
   };

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../models';
-
 import {
   bookingStore,
   carPanchar,
   renderScreen,
   scriptedBackend,
   type ScriptedBackend,
-} from './bookingTestKit';
+} from '../../testing/bookingTestKit';
+
 import { MechanicsResultScreen } from './MechanicsResultScreen';
 
 const params = { service: carPanchar, vehicleNo: 'HR26 DK 9087', requestId: 'r1' };

@@ -1,10 +1,9 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { messageOf } from '../../components/errorMessage';
-import { showSnack } from '../../components/snack';
-import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
-import { useMounted } from '../../components/useMounted';
+import { showSnack } from '../../components/SnackHost';
+import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
+import { useMounted } from '../../hooks/useMounted';
 import { usePolling } from '../../hooks/usePolling';
 import {
   AcceptedMechanic,
@@ -14,6 +13,7 @@ import {
   type RequestStatus,
 } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
 
@@ -21,9 +21,9 @@ import { AcceptedCard } from './AcceptedCard';
 import { CallingCard } from './CallingCard';
 import { CancelNoticeCard } from './CancelNoticeCard';
 import { MechanicQueueTile } from './MechanicQueueTile';
-import { showPaymentBreakdownDialog } from './paymentBreakdownDialog';
 import { PayToUnlockCard } from './PayToUnlockCard';
 import { RecallBanner } from './RecallBanner';
+import { showPaymentBreakdownDialog } from './showPaymentBreakdownDialog';
 import { trackingBlocks, type TrackingBlock } from './trackingBlocks';
 
 export const pollIntervalMs = 5000;
@@ -121,7 +121,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       await pollStatus(stopPolling);
     } catch (error) {
       if (mounted.current) {
-        showSnack(messageOf(error, 'Could not call the mechanics again. Please try again.'));
+        showSnack(apiMessageOr(error, 'Could not call the mechanics again. Please try again.'));
       }
     } finally {
       if (mounted.current) setRecalling(false);
@@ -134,7 +134,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       await store.payAndUnlock(requestId);
       await load();
     } catch (error) {
-      if (mounted.current) showSnack(messageOf(error, 'Payment failed. Please try again.'));
+      if (mounted.current) showSnack(apiMessageOr(error, 'Payment failed. Please try again.'));
     } finally {
       if (mounted.current) setPaying(false);
     }

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../models';
+import { bookingStore, renderScreen, scriptedBackend } from '../../testing/bookingTestKit';
 
-import { bookingStore, renderScreen, scriptedBackend } from './bookingTestKit';
 import { CustomerHome } from './CustomerHome';
 import { trackedServiceOf, PendingOrdersTab } from './PendingOrdersTab';
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { TabTitleBar } from '../../components/TabTitleBar';
-import { useListLoad } from '../../components/useListLoad';
+import { useListLoad } from '../../hooks/useListLoad';
 import {
   ServiceType,
   asObject,

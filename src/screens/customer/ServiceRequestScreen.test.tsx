@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject, ServiceItem } from '../../models';
 import { deviceFile } from '../../platform/fakes';
-
 import {
   bookingStore,
   carPanchar,
   renderScreen,
   scriptedBackend,
   type ScriptedBackend,
-} from './bookingTestKit';
+} from '../../testing/bookingTestKit';
+
 import { ServiceRequestScreen } from './ServiceRequestScreen';
 
 function openRequest(backend: ScriptedBackend, forService: ServiceItem = carPanchar) {

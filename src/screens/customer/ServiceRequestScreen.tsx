@@ -11,12 +11,12 @@ import {
 } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
-import { messageOf } from '../../components/errorMessage';
 import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showSnack } from '../../components/snack';
-import { useMounted } from '../../components/useMounted';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
+import { apiMessageOr, errorText } from '../../services/errorText';
 import { LocationService } from '../../services/locationService';
 import { StoreScope } from '../../state/StoreScope';
 import {
@@ -37,11 +37,6 @@ interface Position {
 
 export const pickerQuality = 70;
 const uploadFailedText = 'Upload failed — please try again.';
-
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
-}
 
 export function ServiceRequestScreen({ route, navigation }: ScreenProps<'ServiceRequest'>) {
   const { service } = route.params;
@@ -91,7 +86,7 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
         navigation.push('MechanicsResult', { service, vehicleNo: trimmed, requestId });
     } catch (error) {
       if (mounted.current)
-        showSnack(messageOf(error, 'Could not create the request. Please try again.'));
+        showSnack(apiMessageOr(error, 'Could not create the request. Please try again.'));
     } finally {
       if (mounted.current) setSubmitting(false);
     }

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { showSnack } from '../../components/snack';
-import { useMounted } from '../../components/useMounted';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
 import { StoreScope } from '../../state/StoreScope';
 import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
 

@@ -7,8 +7,8 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { BannerSlider } from '../../components/BannerSlider';
 import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { SectionTitle } from '../../components/SectionTitle';
-import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
-import { useMounted } from '../../components/useMounted';
+import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
+import { useMounted } from '../../hooks/useMounted';
 import { usePolling } from '../../hooks/usePolling';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showSnack } from '../../components/snack';
+import { showSnack } from '../../components/SnackHost';
 import { VehiclePhotos } from '../../components/VehiclePhotos';
 import { OrderStatus, type ServiceOrder } from '../../models';
-import { errorText } from '../../state/errorText';
+import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
 

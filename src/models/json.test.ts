@@ -1,4 +1,4 @@
-import { readNumber, readText, toTextMap } from './fields';
+import { looseNumber, looseText, toTextMap } from './json';
 
 describe('toTextMap', () => {
   it('turns every value into text', () => {
@@ -24,8 +24,8 @@ describe('readers', () => {
     [{ code: '' }, null],
     [{}, null],
     [null, null],
-  ])('readNumber(%p) is %p', (source, expected) => {
-    expect(readNumber(source, 'code')).toBe(expected);
+  ])('looseNumber(%p) is %p', (source, expected) => {
+    expect(looseNumber(source, 'code')).toBe(expected);
   });
 
   it.each([
@@ -33,7 +33,7 @@ describe('readers', () => {
     [{ id: 5 }, '5'],
     [{ id: { nested: true } }, null],
     ['pay_1', null],
-  ])('readText(%p) is %p', (source, expected) => {
-    expect(readText(source, 'id')).toBe(expected);
+  ])('looseText(%p) is %p', (source, expected) => {
+    expect(looseText(source, 'id')).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../components/dialogs';
+import { showDialog } from '../../components/DialogHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatWholeRupees, gstOf } from '../../models';
 import { colors, radii } from '../../theme/appTheme';

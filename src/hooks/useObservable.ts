@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Observable } from './Observable';
+import type { Observable } from '../state/Observable';
 
 export function useObservable<T>(observable: Observable<T>): T {
   return useSyncExternalStore(observable.subscribe, observable.getSnapshot, observable.getSnapshot);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogHost } from '../../components/dialogs';
+import { DialogHost } from '../../components/DialogHost';
 
-import { showPaymentBreakdownDialog } from './paymentBreakdownDialog';
+import { showPaymentBreakdownDialog } from './showPaymentBreakdownDialog';
 
 describe('showPaymentBreakdownDialog', () => {
   it.each<[number, string, string]>([

@@ -1,7 +1,7 @@
 import { UserRole } from '../models';
 import { readVersionVerdict } from '../state/onboarding';
 
-import { startupDestination } from './startupDecision';
+import { startupDestination } from './startupDestination';
 
 const site = 'https://rovanta.example/';
 

@@ -2,10 +2,10 @@
 import { render, waitFor } from '@testing-library/react-native';
 
 import { createFakePorts } from '../platform/fakes';
+import { AppStore } from '../state/AppStore';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
-import { AppStore } from './AppStore';
 import { useForegroundLocationRefresh } from './useForegroundLocationRefresh';
 
 function Probe({ store }: { store: AppStore }) {

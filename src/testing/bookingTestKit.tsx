@@ -3,13 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { ServiceType, type JsonObject, type ServiceItem } from '../../models';
-import type { RootParams, ScreenProps } from '../../navigation/routes';
-import { createFakePorts } from '../../platform/fakes';
-import { AppStore } from '../../state/AppStore';
-import { TestScopes } from '../../testing/TestScopes';
+import { ServiceType, type JsonObject, type ServiceItem } from '../models';
+import type { RootParams, ScreenProps } from '../navigation/routes';
+import { createFakePorts } from '../platform/fakes';
+import { MechanicsResultScreen } from '../screens/customer/MechanicsResultScreen';
+import { AppStore } from '../state/AppStore';
 
-import { MechanicsResultScreen } from './MechanicsResultScreen';
+import { TestScopes } from './TestScopes';
 
 export interface SentRequest {
   method: string;
