@@ -61,6 +61,23 @@ describe('main', () => {
   });
 });
 
+describe('a start from a push that woke the closed app', () => {
+  it('sets push up on the first return to the foreground', async () => {
+    ports.appLifecycle.setBackground();
+    jest.spyOn(ports.push, 'requestPermission').mockRejectedValueOnce(new Error('no activity'));
+    await main(ports, () => void steps.push('app'));
+    expect(steps).not.toContain('[push] initialised');
+
+    await act(async () => ports.appLifecycle.setForeground());
+    expect(steps).toContain('[push] initialised');
+    expect(ports.push.state.permissionRequests).toBe(1);
+
+    ports.appLifecycle.setBackground();
+    await act(async () => ports.appLifecycle.setForeground());
+    expect(steps.filter((line) => line === '[push] initialised')).toHaveLength(1);
+  });
+});
+
 describe('the root component', () => {
   it('shows the app only once the start-up steps are done, and the app takes the call answers', async () => {
     const permission = deferred();

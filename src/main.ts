@@ -9,13 +9,33 @@ import { PushService } from './services/pushService';
 import { Observable } from './state/Observable';
 import { colors } from './theme/appTheme';
 
-// Push and call services come up before the first screen, so a launch from an offer finds its listeners in place.
-export async function main(ports: PlatformPorts, runApp: () => void): Promise<void> {
+async function startPush(ports: PlatformPorts): Promise<boolean> {
   try {
     await PushService.of(ports).init();
+    return true;
   } catch (error) {
     console.log(`[push] initialisation failed: ${String(error)}`);
+    return false;
   }
+}
+
+// A push that wakes a closed app runs this entry without an activity, and push cannot start then; it is
+// started again each time the app comes to the foreground until it succeeds.
+function retryPushInForeground(ports: PlatformPorts): void {
+  let retrying = false;
+  const stop = ports.appLifecycle.onChange((state) => {
+    if (state !== 'active' || retrying) return;
+    retrying = true;
+    void startPush(ports).then((started) => {
+      retrying = false;
+      if (started) stop();
+    });
+  });
+}
+
+// Push and call services come up before the first screen, so a launch from an offer finds its listeners in place.
+export async function main(ports: PlatformPorts, runApp: () => void): Promise<void> {
+  if (!(await startPush(ports))) retryPushInForeground(ports);
   try {
     await CallkitService.of(ports).init();
   } catch (error) {

@@ -88,12 +88,19 @@ describe('an offer pushed while the app is in the background', () => {
     expect(ports.incomingCall.shown).toHaveLength(1);
   });
 
+  it('presents the offer when the stored user cannot be decoded', async () => {
+    const ports = backgroundPorts({ rv_token: 'token-1', rv_user: '{"role":"mech' });
+    await ports.push.deliverInBackground(pushMessage(offer));
+    expect(ports.incomingCall.shown).toHaveLength(1);
+  });
+
   it.each([
     ['a customer', sessionOf('customer')],
     ['an agent', sessionOf('agent')],
     ['a signed-out phone', {}],
     ['a session without a token', { ...sessionOf('mechanic'), rv_token: '' }],
     ['a session without a user', { rv_token: 'token-1' }],
+    ['a stored user that is not a record', { rv_token: 'token-1', rv_user: '"mechanic"' }],
   ])('shows nothing for %s', async (_case, preferences) => {
     const ports = backgroundPorts(preferences);
     await ports.push.deliverInBackground(pushMessage(offer));

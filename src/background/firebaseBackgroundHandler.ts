@@ -1,7 +1,7 @@
-import { textForm } from '../models';
+import { isJsonObject, textForm } from '../models';
 import type { PushMessage } from '../platform/push/types';
 import type { PlatformPorts } from '../platform/types';
-import { AuthStore } from '../services/authStore';
+import { tokenKey, userKey } from '../services/authStore';
 import { CallkitService } from '../services/callkitService';
 import { offersChannel, showOfferNotification } from '../services/pushService';
 
@@ -10,17 +10,20 @@ export type BackgroundPorts = Pick<
   'push' | 'preferences' | 'incomingCall' | 'uuid' | 'localNotifications'
 >;
 
-// Only the stored session is known here; when it cannot be read, the offer is presented rather than lost.
+// Only the stored session is known here; when it cannot be read or decoded, the offer is presented rather than lost.
 export async function sessionIsMechanic(
   ports: Pick<PlatformPorts, 'preferences'>,
 ): Promise<boolean> {
-  const session = new AuthStore(ports.preferences);
   try {
-    await session.load();
+    const token = await ports.preferences.getString(tokenKey);
+    if (!token) return false;
+    const storedUser = await ports.preferences.getString(userKey);
+    if (!storedUser) return false;
+    const user: unknown = JSON.parse(storedUser);
+    return isJsonObject(user) && textForm(user.role) === 'mechanic';
   } catch {
     return true;
   }
-  return session.isLoggedIn && textForm(session.user?.role) === 'mechanic';
 }
 
 // Runs without any screen or store, with instances of its own; the app learns of the answer from call events or taps.

@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObject } from '../models/json';
 import type { PreferencesPort } from '../platform/preferences/types';
 
-const tokenKey = 'rv_token';
-const userKey = 'rv_user';
+export const tokenKey = 'rv_token';
+export const userKey = 'rv_user';
 
 function decodeStoredUser(text: string): JsonObject | null {
   try {

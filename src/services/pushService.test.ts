@@ -91,6 +91,23 @@ describe('start-up', () => {
   });
 });
 
+describe('a start that fails', () => {
+  it.each([
+    ['the permission request', () => jest.spyOn(ports.push, 'requestPermission')],
+    ['reading the launch message', () => jest.spyOn(ports.push, 'getInitialNotification')],
+  ])('at %s keeps nothing, and the next start listens once', async (_step, spyOnStep) => {
+    spyOnStep().mockRejectedValueOnce(new Error('no activity'));
+    await expect(push.init()).rejects.toThrow('no activity');
+    expect(console.log).not.toHaveBeenCalledWith('[push] initialised');
+
+    await push.init();
+    const { dispatched } = await signedInStore();
+    ports.push.emitMessage(pushMessage(offer));
+    expect(dispatched).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith('[push] initialised');
+  });
+});
+
 describe('messages that reach the dispatcher', () => {
   beforeEach(async () => {
     await push.init();

@@ -4,7 +4,7 @@ import type {
   NotificationChannel,
 } from '../platform/localNotifications/types';
 import type { PushMessage } from '../platform/push/types';
-import type { TextMap } from '../platform/shared/types';
+import type { TextMap, Unsubscribe } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 
 import type { ApiClient } from './apiClient';
@@ -131,25 +131,39 @@ export class PushService {
     }
   }
 
+  // A push that wakes a closed app runs this without an activity, where the permission request can fail;
+  // nothing of a failed start is kept, so the next start (the first foreground) sets everything up.
   async init(): Promise<void> {
     if (this.started) return;
-    this.started = true;
+    const subscriptions: Unsubscribe[] = [];
+    try {
+      await this.start(subscriptions);
+      this.started = true;
+      console.log('[push] initialised');
+    } catch (error) {
+      subscriptions.forEach((unsubscribe) => unsubscribe());
+      throw error;
+    }
+  }
+
+  private async start(subscriptions: Unsubscribe[]): Promise<void> {
     const { push, localNotifications } = this.ports;
     await push.requestPermission();
     await localNotifications.createChannels([offersChannel, updatesChannel]);
-    localNotifications.onTap((tap) => this.routeFromPayload(tap.data));
-    push.onMessage((message) => this.handleForegroundMessage(message));
-    push.onNotificationOpenedApp((message) => this.handleMessageTap(message));
+    subscriptions.push(localNotifications.onTap((tap) => this.routeFromPayload(tap.data)));
+    subscriptions.push(push.onMessage((message) => this.handleForegroundMessage(message)));
+    subscriptions.push(push.onNotificationOpenedApp((message) => this.handleMessageTap(message)));
     const launchMessage = await push.getInitialNotification();
+    const launchTap = await localNotifications.getInitialTap();
+    subscriptions.push(
+      push.onTokenRefresh((token) => {
+        this.token = token;
+        void this.registerTokenValue(token);
+      }),
+    );
     if (launchMessage && isServiceOffer(launchMessage.data))
       this.dispatch({ ...launchMessage.data });
-    const launchTap = await localNotifications.getInitialTap();
     if (launchTap) this.routeFromPayload(launchTap.data);
-    push.onTokenRefresh((token) => {
-      this.token = token;
-      void this.registerTokenValue(token);
-    });
-    console.log('[push] initialised');
   }
 
   private handleForegroundMessage(message: PushMessage): void {

@@ -29,7 +29,11 @@ export const incomingCall = {
     RNNotificationCall.hideNotification();
   },
   onEvent(listener) {
-    RNNotificationCall.addEventListener('answer', (raw) => listener(toCallEvent('answer', raw)));
+    RNNotificationCall.addEventListener('answer', (raw) => {
+      // Answering only closes the call screen; the app must bring itself forward to send the accept in time.
+      RNNotificationCall.backToApp();
+      listener(toCallEvent('answer', raw));
+    });
     RNNotificationCall.addEventListener('endCall', (raw) => listener(toCallEvent('endCall', raw)));
     return () => {
       RNNotificationCall.removeEventListener('answer');

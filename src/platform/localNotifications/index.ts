@@ -33,43 +33,47 @@ function iconName(resource: string): string {
   return resource.replace(/^@(mipmap|drawable)\//, '');
 }
 
+// The library's validators reject a key that is present but undefined ("expected a boolean value"), so an
+// option is only set when the caller gave one.
 function toChannel(channel: NotificationChannel): AndroidChannel {
-  return {
+  const android: AndroidChannel = {
     id: channel.id,
     name: channel.name,
     description: channel.description,
     importance: importanceOf(channel.importance),
     sound: channel.sound ?? 'default',
     vibration: channel.vibration,
-    vibrationPattern: channel.vibrationPattern
-      ? toNotifeeVibrationPattern(channel.vibrationPattern)
-      : undefined,
     lights: channel.lights,
     badge: channel.badge,
     bypassDnd: channel.bypassDnd,
   };
+  if (channel.vibrationPattern)
+    android.vibrationPattern = toNotifeeVibrationPattern(channel.vibrationPattern);
+  return android;
 }
 
 function toAndroid(notification: LocalNotification): NotificationAndroid {
-  return {
+  const android: NotificationAndroid = {
     channelId: notification.channelId,
-    smallIcon: notification.smallIcon ? iconName(notification.smallIcon) : undefined,
-    importance: notification.importance ? importanceOf(notification.importance) : undefined,
-    sound: notification.sound === undefined ? undefined : (notification.sound ?? 'default'),
-    vibrationPattern: notification.vibrationPattern
-      ? toNotifeeVibrationPattern(notification.vibrationPattern)
-      : undefined,
-    lights: notification.lights ? LIGHTS : undefined,
-    category: notification.category === 'call' ? AndroidCategory.CALL : undefined,
-    fullScreenAction: notification.fullScreen ? OPEN_APP_ACTION : undefined,
     pressAction: OPEN_APP_ACTION,
-    loopSound: notification.insistent,
-    ongoing: notification.ongoing,
-    autoCancel: notification.autoCancel,
-    showTimestamp: notification.showTimestamp,
-    timestamp: notification.showTimestamp ? Date.now() : undefined,
-    timeoutAfter: notification.timeoutAfterMs,
   };
+  if (notification.smallIcon) android.smallIcon = iconName(notification.smallIcon);
+  if (notification.importance) android.importance = importanceOf(notification.importance);
+  if (notification.sound !== undefined) android.sound = notification.sound ?? 'default';
+  if (notification.vibrationPattern)
+    android.vibrationPattern = toNotifeeVibrationPattern(notification.vibrationPattern);
+  if (notification.lights) android.lights = LIGHTS;
+  if (notification.category === 'call') android.category = AndroidCategory.CALL;
+  if (notification.fullScreen) android.fullScreenAction = OPEN_APP_ACTION;
+  if (notification.insistent !== undefined) android.loopSound = notification.insistent;
+  if (notification.ongoing !== undefined) android.ongoing = notification.ongoing;
+  if (notification.autoCancel !== undefined) android.autoCancel = notification.autoCancel;
+  if (notification.showTimestamp !== undefined) {
+    android.showTimestamp = notification.showTimestamp;
+    if (notification.showTimestamp) android.timestamp = Date.now();
+  }
+  if (notification.timeoutAfterMs !== undefined) android.timeoutAfter = notification.timeoutAfterMs;
+  return android;
 }
 
 function toTap(notification: Notification | undefined): NotificationTap {

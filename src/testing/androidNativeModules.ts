@@ -1,0 +1,54 @@
+import { NativeModules } from 'react-native';
+
+// The native halves of the libraries the Android adapters wrap. Everything above this boundary is the
+// libraries' own JavaScript, loaded as an Android build loads it.
+export const notifeeNative = {
+  ANDROID_API_LEVEL: 34,
+  createChannels: jest.fn(async () => undefined),
+  displayNotification: jest.fn(async () => undefined),
+  cancelAllNotificationsWithIds: jest.fn(async () => undefined),
+  getInitialNotification: jest.fn(async () => null),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+
+export const incomingCallNative = {
+  displayNotification: jest.fn(),
+  hideNotification: jest.fn(),
+  backToApp: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+
+Object.assign(NativeModules, {
+  NotifeeApiModule: notifeeNative,
+  FullScreenNotificationIncomingCall: incomingCallNative,
+});
+
+const firebaseApp = {
+  appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+  options: { apiKey: 'key', appId: '1:1:android:1', projectId: 'rovanta', messagingSenderId: '1' },
+};
+
+const firebaseMessagingNative = {
+  getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
+  getToken: jest.fn(async () => 'device-token'),
+  getInitialNotification: jest.fn(async () => null),
+  requestPermission: jest.fn(async () => 1),
+  signalBackgroundMessageHandlerSet: jest.fn(),
+  completeNotificationProcessing: jest.fn(),
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+};
+
+Object.assign(NativeModules, {
+  NativeRNFBTurboApp: {
+    getConstants: () => ({ NATIVE_FIREBASE_APPS: [firebaseApp], FIREBASE_RAW_JSON: '{}' }),
+    eventsAddListener: jest.fn(),
+    eventsNotifyReady: jest.fn(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  },
+  NativeRNFBTurboUtils: { getConstants: () => ({}) },
+  NativeRNFBTurboMessaging: firebaseMessagingNative,
+});
