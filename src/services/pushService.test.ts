@@ -240,7 +240,7 @@ describe('the offer notification', () => {
         body: 'Accept within 1 minute',
         channelId: 'rovanta_offers_v3',
         data,
-        smallIcon: '@mipmap/ic_launcher',
+        smallIcon: '@drawable/notification_icon',
         importance: 'max',
         sound: 'offer_ring',
         vibrationPattern: [0, 1000, 500, 1000, 500, 1000, 500, 1000],

@@ -50,7 +50,9 @@ const updatesChannel = {
   bypassDnd: false,
 } satisfies NotificationChannel;
 
-const launcherIcon = '@mipmap/ic_launcher';
+// The launcher icon is an adaptive icon, which Android cannot draw as a notification's small icon; this is
+// the white silhouette the build adds.
+const notificationIcon = '@drawable/notification_icon';
 
 function isServiceOffer(data: JsonObject): boolean {
   return textForm(data.type) === 'service_offer';
@@ -77,7 +79,7 @@ export async function showOfferNotification(
     body: nonEmpty(data.body) ?? 'Accept within 1 minute',
     channelId: offersChannel.id,
     data: toTextMap(data),
-    smallIcon: launcherIcon,
+    smallIcon: notificationIcon,
     importance: 'max',
     sound: offersChannel.sound,
     vibrationPattern: offerVibrationPattern,
@@ -225,7 +227,7 @@ export class PushService {
       title,
       body,
       channelId: updatesChannel.id,
-      smallIcon: launcherIcon,
+      smallIcon: notificationIcon,
       importance: updatesChannel.importance,
       sound: null,
       lights: false,

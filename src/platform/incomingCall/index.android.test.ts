@@ -30,7 +30,7 @@ describe('the incoming-call adapter over the library’s own JavaScript', () => 
     expect(native.displayNotification).toHaveBeenCalledWith('c1', null, 40_000, {
       channelId: 'rovanta_service_call',
       channelName: 'Service Call',
-      notificationIcon: 'ic_launcher',
+      notificationIcon: 'notification_icon',
       notificationTitle: 'Car Puncture (2.5 km)',
       notificationBody: 'MP04AB1234 · #17',
       answerText: 'Accept',

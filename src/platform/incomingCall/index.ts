@@ -5,7 +5,7 @@ import { toCallEvent } from './callPayload';
 import type { IncomingCallPort } from './types';
 
 const CALL_CHANNEL_ID = 'rovanta_service_call';
-const CALL_ICON = 'ic_launcher';
+const CALL_ICON = 'notification_icon';
 
 export const incomingCall = {
   async show(call) {

@@ -28,7 +28,7 @@ function importanceOf(importance: NotificationImportance): AndroidImportance {
   return importance === 'default' ? AndroidImportance.DEFAULT : AndroidImportance.HIGH;
 }
 
-// Icons are named as Android resources ("@mipmap/ic_launcher"); the library wants the bare name.
+// Icons are named as Android resources ("@drawable/notification_icon"); the library wants the bare name.
 function iconName(resource: string): string {
   return resource.replace(/^@(mipmap|drawable)\//, '');
 }

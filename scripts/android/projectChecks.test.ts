@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { AndroidConfig } from 'expo/config-plugins';
+
+import {
+  catalogCompileSdk,
+  cleartextProblems,
+  compileSdkProblems,
+  lockScreenProblems,
+  mergedPermissions,
+  permissionProblems,
+  queryProblems,
+  requiredPermissions,
+} from './projectChecks';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+function manifest(parts: Partial<AndroidManifest['manifest']> = {}): AndroidManifest {
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      queries: [],
+      ...parts,
+    },
+  };
+}
+
+function permissions(kept: string[], removed: string[] = []): AndroidManifest {
+  return manifest({
+    'uses-permission': [
+      ...kept.map((name) => ({ $: { 'android:name': `android.permission.${name}` } })),
+      ...removed.map((name) => ({
+        $: { 'android:name': `android.permission.${name}`, 'tools:node': 'remove' },
+      })),
+    ],
+  });
+}
+
+function viewQuery(scheme: string, host?: string) {
+  return {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': scheme, ...(host ? { 'android:host': host } : {}) } }],
+  };
+}
+
+function mainActivity(attributes: Record<string, string>): AndroidManifest {
+  return manifest({
+    application: [
+      {
+        $: { 'android:name': '.MainApplication' },
+        activity: [{ $: { 'android:name': '.MainActivity', ...attributes } }],
+      },
+    ],
+  });
+}
+
+describe('permissions', () => {
+  it('counts a library’s permission unless the app removes it', () => {
+    const merged = mergedPermissions(permissions(['INTERNET'], ['CAMERA']), [
+      permissions(['CAMERA', 'ACCESS_FINE_LOCATION']),
+    ]);
+    assert.deepEqual([...merged].sort(), ['ACCESS_FINE_LOCATION', 'INTERNET']);
+  });
+
+  it('passes the wanted set and nothing more', () => {
+    assert.deepEqual(permissionProblems(new Set(requiredPermissions)), []);
+  });
+
+  it('names what is missing and what must not be there', () => {
+    const merged = new Set([
+      ...requiredPermissions.filter((name) => name !== 'WAKE_LOCK'),
+      'CALL_PHONE',
+    ]);
+    assert.deepEqual(permissionProblems(merged), [
+      'permission WAKE_LOCK is missing',
+      'permission CALL_PHONE must not be requested',
+    ]);
+  });
+});
+
+describe('<queries>', () => {
+  it('asks for the links the app opens and the payment apps', () => {
+    const app = manifest({
+      queries: [
+        {
+          intent: [
+            viewQuery('https'),
+            viewQuery('tel'),
+            viewQuery('whatsapp'),
+            viewQuery('upi', 'pay'),
+          ],
+        },
+      ],
+    });
+    assert.deepEqual(queryProblems(app), []);
+  });
+
+  it('names each missing intent', () => {
+    assert.deepEqual(
+      queryProblems(manifest({ queries: [{ intent: [viewQuery('https'), viewQuery('upi')] }] })),
+      [
+        '<queries> has no intent for tel',
+        '<queries> has no intent for whatsapp',
+        '<queries> has no intent for upi://pay',
+      ],
+    );
+  });
+});
+
+describe('the main activity', () => {
+  it('opens over the lock screen', () => {
+    const app = mainActivity({ 'android:showWhenLocked': 'true', 'android:turnScreenOn': 'true' });
+    assert.deepEqual(lockScreenProblems(app), []);
+  });
+
+  it('names each missing lock-screen attribute', () => {
+    assert.deepEqual(lockScreenProblems(mainActivity({ 'android:showWhenLocked': 'true' })), [
+      'the main activity lacks android:turnScreenOn="true"',
+    ]);
+  });
+});
+
+describe('cleartext traffic', () => {
+  const releaseConfig =
+    '<network-security-config>\n  <base-config cleartextTrafficPermitted="false" />\n</network-security-config>';
+  const secured = manifest({
+    application: [
+      {
+        $: {
+          'android:name': '.MainApplication',
+          'android:networkSecurityConfig': '@xml/network_security_config',
+        },
+      },
+    ],
+  });
+
+  it('passes a release config that forbids it everywhere', () => {
+    assert.deepEqual(cleartextProblems(secured, releaseConfig), []);
+  });
+
+  it('refuses a release config with exceptions, and a blanket switch', () => {
+    const blanket = manifest({
+      application: [
+        { $: { 'android:name': '.MainApplication', 'android:usesCleartextTraffic': 'true' } },
+      ],
+    });
+    const withException = releaseConfig.replace(
+      '</network-security-config>',
+      '<domain-config cleartextTrafficPermitted="true"><domain>10.0.2.2</domain></domain-config></network-security-config>',
+    );
+    assert.deepEqual(cleartextProblems(blanket, withException), [
+      'the application has no network security config',
+      'the application allows cleartext traffic to every host',
+      'the release network security config allows cleartext to some hosts',
+    ]);
+  });
+});
+
+describe('compileSdk', () => {
+  const catalog = '[versions]\nminSdk = "24"\ntargetSdk = "36"\ncompileSdk = "36"\n';
+
+  it('reads the template’s version from React Native’s catalog', () => {
+    assert.equal(catalogCompileSdk(catalog), '36');
+  });
+
+  it('passes when the property is absent or the same, and refuses another', () => {
+    const pinned = (value: string) => [
+      { type: 'property' as const, key: 'android.compileSdkVersion', value },
+    ];
+    assert.deepEqual(compileSdkProblems([], '36'), []);
+    assert.deepEqual(compileSdkProblems(pinned('36'), '36'), []);
+    assert.deepEqual(compileSdkProblems(pinned('35'), '36'), [
+      "compileSdk is 35; React Native's template builds with 36",
+    ]);
+  });
+});

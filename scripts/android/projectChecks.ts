@@ -1,0 +1,136 @@
+import type { AndroidConfig } from 'expo/config-plugins';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type PropertiesItem = AndroidConfig.Properties.PropertiesItem;
+
+const permissionPrefix = 'android.permission.';
+
+export const requiredPermissions = [
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'USE_FULL_SCREEN_INTENT',
+  'VIBRATE',
+  'WAKE_LOCK',
+  // The incoming-call screen runs as a phone-call foreground service and unlocks the screen.
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_PHONE_CALL',
+  'MANAGE_OWN_CALLS',
+  'DISABLE_KEYGUARD',
+];
+
+export const unwantedPermissions = [
+  'RECORD_AUDIO',
+  'CAMERA',
+  'SYSTEM_ALERT_WINDOW',
+  'CALL_PHONE',
+  'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+
+// Links the app checks with canOpenURL, and the payment apps the checkout lists.
+export const requiredQueries = ['https', 'tel', 'whatsapp', 'upi://pay'];
+
+function shortName(permission: string): string {
+  return permission.startsWith(permissionPrefix)
+    ? permission.slice(permissionPrefix.length)
+    : permission;
+}
+
+function declaredPermissions(manifest: AndroidManifest): { kept: string[]; removed: string[] } {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const names = (remove: boolean) =>
+    entries
+      .filter((entry) => (entry.$['tools:node'] === 'remove') === remove)
+      .map((entry) => shortName(entry.$['android:name']));
+  return { kept: names(false), removed: names(true) };
+}
+
+// What the merged manifest of a build asks for: the app's own permissions and its libraries', less the ones
+// the app removes.
+export function mergedPermissions(
+  app: AndroidManifest,
+  libraries: readonly AndroidManifest[],
+): Set<string> {
+  const own = declaredPermissions(app);
+  const merged = new Set([
+    ...own.kept,
+    ...libraries.flatMap((library) => declaredPermissions(library).kept),
+  ]);
+  own.removed.forEach((permission) => merged.delete(permission));
+  return merged;
+}
+
+export function permissionProblems(merged: ReadonlySet<string>): string[] {
+  return [
+    ...requiredPermissions
+      .filter((permission) => !merged.has(permission))
+      .map((permission) => `permission ${permission} is missing`),
+    ...unwantedPermissions
+      .filter((permission) => merged.has(permission))
+      .map((permission) => `permission ${permission} must not be requested`),
+  ];
+}
+
+function queriedLinks(app: AndroidManifest): Set<string> {
+  const links = new Set<string>();
+  for (const query of app.manifest.queries ?? []) {
+    for (const intent of query.intent ?? []) {
+      for (const data of intent.data ?? []) {
+        const scheme = data.$['android:scheme'];
+        const host = data.$['android:host'];
+        if (scheme) links.add(host ? `${scheme}://${host}` : scheme);
+      }
+    }
+  }
+  return links;
+}
+
+export function queryProblems(app: AndroidManifest): string[] {
+  const links = queriedLinks(app);
+  return requiredQueries
+    .filter((link) => !links.has(link))
+    .map((link) => `<queries> has no intent for ${link}`);
+}
+
+export function lockScreenProblems(app: AndroidManifest): string[] {
+  const activity = (app.manifest.application?.[0]?.activity ?? []).find(
+    (candidate) => candidate.$['android:name'] === '.MainActivity',
+  );
+  if (!activity) return ['the main activity is missing'];
+  return (['android:showWhenLocked', 'android:turnScreenOn'] as const)
+    .filter((attribute) => activity.$[attribute] !== 'true')
+    .map((attribute) => `the main activity lacks ${attribute}="true"`);
+}
+
+export function cleartextProblems(app: AndroidManifest, releaseSecurityConfig: string): string[] {
+  const application = app.manifest.application?.[0];
+  const problems: string[] = [];
+  if (application?.$['android:networkSecurityConfig'] !== '@xml/network_security_config')
+    problems.push('the application has no network security config');
+  if (application?.$['android:usesCleartextTraffic'] === 'true')
+    problems.push('the application allows cleartext traffic to every host');
+  if (!releaseSecurityConfig.includes('<base-config cleartextTrafficPermitted="false"'))
+    problems.push('the release network security config does not forbid cleartext');
+  if (releaseSecurityConfig.includes('<domain-config'))
+    problems.push('the release network security config allows cleartext to some hosts');
+  return problems;
+}
+
+export function catalogCompileSdk(versionCatalog: string): string | null {
+  return /^compileSdk\s*=\s*"(\d+)"/m.exec(versionCatalog)?.[1] ?? null;
+}
+
+// Without the property the template's own version is used, which is what the build should get.
+export function compileSdkProblems(
+  gradleProperties: readonly PropertiesItem[],
+  templateCompileSdk: string,
+): string[] {
+  const pinned = gradleProperties.find(
+    (item) => item.type === 'property' && item.key === 'android.compileSdkVersion',
+  );
+  if (!pinned || pinned.type !== 'property' || pinned.value === templateCompileSdk) return [];
+  return [
+    `compileSdk is ${pinned.value}; React Native's template builds with ${templateCompileSdk}`,
+  ];
+}
