@@ -1,5 +1,6 @@
 import { createFakePorts, pushMessage, type FakePorts } from '../platform/fakes';
 import { CallkitService } from '../services/callkitService';
+import { itemAt } from '../testing/itemAt';
 import { offerPush, storedSession } from '../testing/pushFixtures';
 
 import { registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
@@ -47,7 +48,7 @@ describe('an offer pushed while the app is in the background', () => {
 
   it('leaves the running app’s call service untouched', async () => {
     const ports = backgroundPorts(sessionOf('mechanic'));
-    const seen: string[] = [];
+    const seen: (string | undefined)[] = [];
     const appCallkit = CallkitService.of(ports);
     await appCallkit.init();
     appCallkit.onCallAccepted = () => undefined;
@@ -56,7 +57,7 @@ describe('an offer pushed while the app is in the background', () => {
     await ports.push.deliverInBackground(pushMessage(offer));
     ports.incomingCall.emitCallEvent({
       type: 'timeout',
-      callId: ports.incomingCall.shown[0].id,
+      callId: itemAt(ports.incomingCall.shown, 0).id,
       extra: {},
     });
     expect(seen).toEqual([]);

@@ -29,8 +29,9 @@ const stripHeight = 130;
 // The browser reports no end of a swipe, only scrolling; the strip has settled once scrolling pauses this long.
 export const swipeSettleMs = 150;
 
+const firstGradient = [colors.navy, colors.darkBlue] as const;
 const gradientPairs: readonly (readonly [string, string])[] = [
-  [colors.navy, colors.darkBlue],
+  firstGradient,
   [colors.deepAmber, colors.orange],
   [colors.deepGreen, colors.green],
 ];
@@ -127,7 +128,7 @@ function CaptionSlide({
   colorIndex: number;
   width: number;
 }) {
-  const [from, to] = gradientPairs[colorIndex % gradientPairs.length];
+  const [from, to] = gradientPairs[colorIndex % gradientPairs.length] ?? firstGradient;
   return (
     <View style={[styles.slide, { width }]}>
       <View

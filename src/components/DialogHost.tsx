@@ -75,8 +75,8 @@ export function DialogHost() {
   useEffect(() => {
     if (dialogs.length === 0) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = dialogs[dialogs.length - 1];
-      if (top.options.dismissible) top.close();
+      const top = dialogs.at(-1);
+      if (top?.options.dismissible) top.close();
       return true;
     });
     return () => subscription.remove();

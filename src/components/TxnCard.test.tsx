@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { Txn, UserRole, type JsonObject } from '../models';
+import { itemAt } from '../testing/itemAt';
 import { storeForScreens } from '../testing/renderWithApp';
 import { TestScopes } from '../testing/TestScopes';
 import { colors } from '../theme/appTheme';
@@ -170,7 +171,7 @@ describe('txnCardContent rows of the service-charge layout', () => {
       'Service Name',
       'Date / Time',
     ]);
-    expect(content({ type: 'service_charge' }).rows[1].value).toBe('Online');
+    expect(itemAt(content({ type: 'service_charge' }).rows, 1).value).toBe('Online');
   });
 
   it.each<[string, unknown]>([

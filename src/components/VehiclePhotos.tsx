@@ -118,9 +118,8 @@ function clampScale(scale: number): number {
 }
 
 function touchSpread(event: GestureResponderEvent): number | null {
-  const touches = event.nativeEvent.touches;
-  if (touches.length < 2) return null;
-  const [first, second] = touches;
+  const [first, second] = event.nativeEvent.touches;
+  if (first === undefined || second === undefined) return null;
   return Math.hypot(first.pageX - second.pageX, first.pageY - second.pageY);
 }
 

@@ -3,6 +3,7 @@ import { render, waitFor } from '@testing-library/react-native';
 
 import { createFakePorts } from '../platform/fakes';
 import { AppStore } from '../state/AppStore';
+import { itemAt } from '../testing/itemAt';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
@@ -48,7 +49,7 @@ describe('returning to the foreground', () => {
     render(<Probe store={store} />);
     ports.appLifecycle.setForeground();
     await waitFor(() => expect(positionPushes()).toHaveLength(1));
-    expect(positionPushes()[0].body).toEqual({ latitude: 28.6139, longitude: 77.209 });
+    expect(itemAt(positionPushes(), 0).body).toEqual({ latitude: 28.6139, longitude: 77.209 });
   });
 
   it.each([

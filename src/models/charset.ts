@@ -58,26 +58,25 @@ function continuationRange(lead: number): [number, number] {
   return [0x80, 0xbf];
 }
 
-function sequenceLength(lead: number): number {
-  if (lead < 0x80) return 1;
-  if (lead >= 0xc2 && lead <= 0xdf) return 2;
-  if (lead >= 0xe0 && lead <= 0xef) return 3;
-  if (lead >= 0xf0 && lead <= 0xf4) return 4;
-  return 0;
+// The length of the sequence a leading byte opens and the bits of the code point it carries.
+function sequenceOf(lead: number): { length: number; bits: number } | null {
+  if (lead < 0x80) return { length: 1, bits: 0x7f };
+  if (lead >= 0xc2 && lead <= 0xdf) return { length: 2, bits: 0x1f };
+  if (lead >= 0xe0 && lead <= 0xef) return { length: 3, bits: 0x0f };
+  if (lead >= 0xf0 && lead <= 0xf4) return { length: 4, bits: 0x07 };
+  return null;
 }
-
-const leadBits = [0, 0x7f, 0x1f, 0x0f, 0x07];
 
 // Strict UTF-8 for runtimes without TextDecoder: overlong forms, surrogates and truncated
 // sequences are errors, a leading byte-order mark is dropped.
 export function decodeUtf8(bytes: Uint8Array): string {
   const units: number[] = [];
   let index = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
-  while (index < bytes.length) {
-    const lead = bytes[index];
-    const length = sequenceLength(lead);
-    if (length === 0) throw new CharsetDecodingError('UTF-8');
-    let codePoint = lead & leadBits[length];
+  for (let lead = bytes[index]; lead !== undefined; lead = bytes[index]) {
+    const sequence = sequenceOf(lead);
+    if (sequence === null) throw new CharsetDecodingError('UTF-8');
+    const { length } = sequence;
+    let codePoint = lead & sequence.bits;
     for (let offset = 1; offset < length; offset += 1) {
       const next = bytes[index + offset];
       const [low, high] = offset === 1 ? continuationRange(lead) : [0x80, 0xbf];
@@ -139,6 +138,8 @@ export function decodeReplyBody(bytes: Uint8Array, contentType: string | null): 
   if (contentType === null) return decodeLatin1(bytes);
   const charset = charsetOf(contentType);
   if (charset !== null) return decodeByCharset(charset, bytes);
-  const mediaType = contentType.split(';')[0].trim().toLowerCase();
-  return mediaType === 'application/json' ? decodeByCharset('utf-8', bytes) : decodeLatin1(bytes);
+  const [mediaType = ''] = contentType.split(';');
+  return mediaType.trim().toLowerCase() === 'application/json'
+    ? decodeByCharset('utf-8', bytes)
+    : decodeLatin1(bytes);
 }

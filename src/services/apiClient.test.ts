@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 import { CharsetDecodingError } from '../models/charset';
 import type { PreferencesPort } from '../platform/preferences/types';
+import { itemAt } from '../testing/itemAt';
 
 import { ApiClient, ApiException } from './apiClient';
 import { AuthStore } from './authStore';
@@ -108,7 +109,7 @@ describe('requests', () => {
   it('sends GET with the bearer token only', async () => {
     const reply = await clientFor(await signedIn()).get('/user/profile');
     expect(reply).toEqual({ success: true });
-    const [request] = received;
+    const request = itemAt(received, 0);
     expect(request.method).toBe('GET');
     expect(request.url).toBe('/api/user/profile');
     expect(request.headers.authorization).toBe('Bearer tok-1');
@@ -124,7 +125,7 @@ describe('requests', () => {
       '{}',
       '{"mobile":"9876543210","password":"pass"}',
     ]);
-    expect(received[1].headers['content-type']).toBe('application/json');
+    expect(itemAt(received, 1).headers['content-type']).toBe('application/json');
   });
 
   it('sends PUT as JSON', async () => {
@@ -138,7 +139,7 @@ describe('requests', () => {
   ])('sends no Authorization header %s', async (_, store) => {
     const auth = store ?? (await signedIn(''));
     await clientFor(auth).post('/auth/send-otp', { mobile: '9876543210' });
-    expect(received[0].headers.authorization).toBeUndefined();
+    expect(itemAt(received, 0).headers.authorization).toBeUndefined();
   });
 });
 
@@ -336,7 +337,7 @@ function partsOf(request: ReceivedRequest): FormPart[] {
     .split(delimiter)
     .slice(1, -1)
     .map((raw) => {
-      const [head, ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
+      const [head = '', ...rest] = raw.replace(/^\r\n/, '').split('\r\n\r\n');
       const disposition = /name="([^"]*)"(?:; filename="([^"]*)")?/.exec(head);
       const type = /content-type: *([^\r\n]+)/i.exec(head);
       return {
@@ -366,7 +367,7 @@ describe('multipart forms', () => {
         aadhaarFront: webFile('front.jpg', 'FRONT'),
       },
     );
-    const [request] = received;
+    const request = itemAt(received, 0);
     expect(request.url).toBe('/api/auth/register');
     expect(request.headers.authorization).toBe('Bearer tok-1');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -401,7 +402,7 @@ describe('multipart forms', () => {
         aadhaarBack: null,
       },
     );
-    const [request] = received;
+    const request = itemAt(received, 0);
     expect(request.url).toBe('/api/agent/register-mechanic');
     expect(partsOf(request).map((part) => part.name)).toEqual([
       'name',
@@ -413,7 +414,7 @@ describe('multipart forms', () => {
 
   it('uploads one file under the part name "file"', async () => {
     await clientFor(await signedIn()).upload('/user/upload-vehicle', webFile('front.jpg', 'IMG'));
-    const [request] = received;
+    const request = itemAt(received, 0);
     expect(request.url).toBe('/api/user/upload-vehicle');
     expect(partsOf(request)).toEqual([
       { name: 'file', fileName: 'front.jpg', contentType: 'application/octet-stream', body: 'IMG' },

@@ -47,7 +47,7 @@ interface FilePartForm {
 }
 
 function lastPathSegment(uri: string): string {
-  const path = uri.split(/[?#]/)[0];
+  const [path = ''] = uri.split(/[?#]/);
   return path.slice(path.lastIndexOf('/') + 1);
 }
 

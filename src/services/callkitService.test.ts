@@ -1,6 +1,7 @@
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import type { IncomingCallEvent } from '../platform/incomingCall/types';
 import type { TextMap } from '../platform/shared/types';
+import { itemAt } from '../testing/itemAt';
 import { offerPush } from '../testing/pushFixtures';
 
 import { CallkitService, callerNameFor, callHandleFor, offerRemainingMs } from './callkitService';
@@ -78,7 +79,7 @@ describe('the call built from an offer', () => {
       acceptText: 'Accept',
       declineText: 'Decline',
     });
-    expect(ports.incomingCall.shown[1].id).toBe('00000000-0000-4000-8000-000000000002');
+    expect(itemAt(ports.incomingCall.shown, 1).id).toBe('00000000-0000-4000-8000-000000000002');
   });
 
   it('lets the caller know when the call screen cannot be shown', async () => {

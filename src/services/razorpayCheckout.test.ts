@@ -1,5 +1,6 @@
 import type { JsonObject } from '../models';
 import type { CheckoutEvent, CheckoutOptions, CheckoutPort } from '../platform/checkout/types';
+import { itemAt } from '../testing/itemAt';
 
 import {
   RazorpayCheckoutException,
@@ -74,7 +75,7 @@ describe('openCheckout', () => {
   ])('prefills %p as %p', (contact, prefill) => {
     const checkout = scriptedCheckout();
     void openCheckout(checkout.port, { ...options, contact });
-    expect(checkout.opened[0].prefill).toEqual(prefill);
+    expect(itemAt(checkout.opened, 0).prefill).toEqual(prefill);
   });
 
   it('gives empty texts for a success without signature or payment id', async () => {

@@ -3,6 +3,8 @@ import { createServer, type Server as HttpServer } from 'node:http';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
+import { itemAt } from '../testing/itemAt';
+
 import { RealtimeService } from './realtimeService';
 
 type Payload = Record<string, unknown>;
@@ -56,7 +58,7 @@ describe('RealtimeService', () => {
     service.connect('tok-1');
     await waitFor(() => liveSockets().length === 1);
 
-    const [socket] = liveSockets();
+    const socket = itemAt(liveSockets(), 0);
     expect(socket.handshake.auth).toEqual({ token: 'tok-1' });
     expect(socket.conn.transport.name).toBe('websocket');
     expect(socket.nsp.name).toBe('/');
@@ -69,7 +71,7 @@ describe('RealtimeService', () => {
     const { notifications, locations } = collect(service);
     service.connect('tok');
     await waitFor(() => liveSockets().length === 1);
-    const [socket] = liveSockets();
+    const socket = itemAt(liveSockets(), 0);
 
     socket.emit('notification', 'plain text');
     socket.emit('notification', [1, 2]);
@@ -90,13 +92,13 @@ describe('RealtimeService', () => {
     service.connect('tok');
     await waitFor(() => liveSockets().length === 1);
 
-    liveSockets()[0].conn.close();
+    itemAt(liveSockets(), 0).conn.close();
     await waitFor(() => connected.length === 2 && liveSockets().length === 1);
-    liveSockets()[0].emit('notification', { title: 'after drop' });
+    itemAt(liveSockets(), 0).emit('notification', { title: 'after drop' });
     await waitFor(() => notifications.length === 1);
 
     expect(notifications).toEqual([{ title: 'after drop' }]);
-    expect(liveSockets()[0].handshake.auth).toEqual({ token: 'tok' });
+    expect(itemAt(liveSockets(), 0).handshake.auth).toEqual({ token: 'tok' });
     service.disconnect();
   });
 
@@ -112,7 +114,7 @@ describe('RealtimeService', () => {
     await waitFor(() => notifications.length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
 
-    expect(liveSockets()[0].handshake.auth).toEqual({ token: 'second' });
+    expect(itemAt(liveSockets(), 0).handshake.auth).toEqual({ token: 'second' });
     expect(notifications).toHaveLength(1);
     service.disconnect();
   });
@@ -122,7 +124,7 @@ describe('RealtimeService', () => {
     const { notifications } = collect(service);
     service.connect('tok');
     await waitFor(() => liveSockets().length === 1);
-    const serverSide = liveSockets()[0];
+    const serverSide = itemAt(liveSockets(), 0);
 
     service.disconnect();
     await waitFor(() => !serverSide.connected);

@@ -2,6 +2,7 @@
 import { UserRole } from '../models';
 import { createFakePorts } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
+import { itemAt } from '../testing/itemAt';
 import { startSandbox, nodeFetch, sandboxOtp, type Sandbox } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
@@ -90,7 +91,11 @@ describe('against a scripted server', () => {
       expect(store.role).toBe(role);
       expect(store.walletBalance).toBe(150.5);
       expect(store.referCode).toBe('RV42');
-      expect(server.requests[0].body).toEqual({ mobile: '9876543210', password: 'pass', role });
+      expect(itemAt(server.requests, 0).body).toEqual({
+        mobile: '9876543210',
+        password: 'pass',
+        role,
+      });
       expect(ports.preferences.values.get('rv_token')).toBe('t1');
     },
   );
@@ -153,7 +158,7 @@ describe('against a scripted server', () => {
     );
 
     expect(store.isLoggedIn).toBe(signedIn);
-    expect(server.requests[0].body).toEqual({
+    expect(itemAt(server.requests, 0).body).toEqual({
       mobile: '9876543210',
       otp: '1234',
       purpose: 'register',
@@ -190,7 +195,7 @@ describe('against a scripted server', () => {
 
       await store.register('9876543210', 'Ravi', 'pass', referCode, UserRole.mechanic, shopName);
 
-      expect(server.requests[0].body).toEqual(expected);
+      expect(itemAt(server.requests, 0).body).toEqual(expected);
     },
   );
 
@@ -200,7 +205,7 @@ describe('against a scripted server', () => {
 
     await store.changePassword(null, 'next');
 
-    expect(server.requests[0].body).toEqual({ newPassword: 'next' });
+    expect(itemAt(server.requests, 0).body).toEqual({ newPassword: 'next' });
   });
 
   it('a refused call leaves the store unchanged and reaches the caller with the server message', async () => {
@@ -403,7 +408,7 @@ describe('against a scripted server', () => {
       aadhaarBack: photo('back.jpg'),
     });
 
-    const body = String(server.requests[0].body);
+    const body = String(itemAt(server.requests, 0).body);
     const partNames = [...body.matchAll(/; name="([^"]+)"/g)].map((match) => match[1]);
     expect(partNames).toEqual([
       'name',

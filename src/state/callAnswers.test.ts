@@ -32,6 +32,11 @@ function offerData(secondsLeft: number | null): TextMap {
   return data;
 }
 
+function deadlineOf(data: TextMap): Date {
+  if (data.deadline === undefined) throw new Error('The offer has no deadline');
+  return new Date(data.deadline);
+}
+
 function callEvent(type: IncomingCallEvent['type'], extra: TextMap): void {
   ports.incomingCall.emitCallEvent({ type, callId: 'call-1', extra });
 }
@@ -64,9 +69,9 @@ describe('accepting on the call screen', () => {
       authorization: 'Bearer token-1',
     });
     expect(store.isLoggedIn).toBe(true);
-    expect(store.respondedOffers.get('a1')).toEqual(new Date(data.deadline));
+    expect(store.respondedOffers.get('a1')).toEqual(deadlineOf(data));
 
-    await store.respondToOffer('a1', OrderStatus.accepted, new Date(data.deadline));
+    await store.respondToOffer('a1', OrderStatus.accepted, deadlineOf(data));
     expect(answers()).toHaveLength(1);
   });
 
@@ -133,7 +138,7 @@ describe('a call that runs out', () => {
 
   it('sends nothing for an offer already answered', async () => {
     const data = offerData(30);
-    store.claimAssignment('a1', new Date(data.deadline));
+    store.claimAssignment('a1', deadlineOf(data));
     await CallkitService.of(ports).showIncomingCall(data);
     callEvent('timeout', {});
     await pause(100);

@@ -17,7 +17,7 @@ export interface UpdateNotifier {
   showUpdateNotification(id: number, title: string, body: string): Promise<void>;
 }
 
-const customerResults: Record<string, { title: string; body: string }> = {
+const customerResults = {
   request_accepted: { title: 'Mechanic Assigned', body: 'A mechanic has accepted your request.' },
   dispatch_exhausted: {
     title: 'No Mechanic Available',
@@ -27,7 +27,7 @@ const customerResults: Record<string, { title: string; body: string }> = {
     title: 'No Mechanic Available',
     body: 'No mechanic was available within 50 km. Your fee has been refunded.',
   },
-};
+} satisfies Record<string, { title: string; body: string }>;
 
 // A stable 31-bit string hash, so a repeated event replaces its tray entry instead of adding one.
 export function updateNotificationId(text: string): number {

@@ -6,6 +6,7 @@ import { OrderStatus, type JsonObject } from '../models';
 import { createFakePorts, devicePosition, type FakePorts } from '../platform/fakes';
 import { ClockSync } from '../services/clockSync';
 import { PushService } from '../services/pushService';
+import { itemAt } from '../testing/itemAt';
 
 import { AppStore } from './AppStore';
 
@@ -222,7 +223,7 @@ describe('loadMechanicOrders', () => {
       'o6',
       'o7',
     ]);
-    expect(store.mechanicOrders[0].status).toBe(OrderStatus.pending);
+    expect(itemAt(store.mechanicOrders, 0).status).toBe(OrderStatus.pending);
     expect(received.map((entry) => entry.path)).toEqual([
       '/mechanic/pending-requests',
       '/mechanic/service-orders',
@@ -283,7 +284,7 @@ describe('respondToOrder', () => {
   it('replaces the order with its new status after the server agrees, without a reload', async () => {
     reply('GET', '/mechanic/pending-requests', { requests: [{ assignmentId: 'p1' }] });
     await store.loadMechanicOrders();
-    const [order] = store.mechanicOrders;
+    const order = itemAt(store.mechanicOrders, 0);
     received = [];
     await store.respondToOrder(order, OrderStatus.accepted);
 
@@ -299,7 +300,7 @@ describe('respondToOrder', () => {
     reply('GET', '/mechanic/pending-requests', { requests: [{ assignmentId: 'p1' }] });
     reply('POST', '/mechanic/respond/p1', { success: false, message: 'Offer expired' }, 409);
     await store.loadMechanicOrders();
-    const [order] = store.mechanicOrders;
+    const order = itemAt(store.mechanicOrders, 0);
     await expect(store.respondToOrder(order, OrderStatus.rejected)).rejects.toThrow(
       'Offer expired',
     );

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { createFakePorts, deviceFile } from '../platform/fakes';
+import { itemAt } from '../testing/itemAt';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
@@ -92,6 +93,6 @@ describe('uploadUserFile', () => {
       store().uploadUserFile('upload-photo', { ...deviceFile('me.jpg'), blob: new Blob(['x']) }),
     ).resolves.toBe(expected);
 
-    expect(server.requests[0].path).toBe('/user/upload-photo');
+    expect(itemAt(server.requests, 0).path).toBe('/user/upload-photo');
   });
 });

@@ -4,6 +4,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import { createFakePorts } from '../platform/fakes';
+import { itemAt } from '../testing/itemAt';
 
 import { AppStore } from './AppStore';
 
@@ -83,7 +84,7 @@ describe('the realtime session of the store', () => {
     await waitFor(() => offers.length > 0);
     await pause(50);
 
-    expect(live()[0].handshake.auth).toEqual({ token: 'second' });
+    expect(itemAt(live(), 0).handshake.auth).toEqual({ token: 'second' });
     expect(offers).toEqual(['a1']);
     store.realtime.disconnect();
   });
@@ -98,7 +99,7 @@ describe('the realtime session of the store', () => {
     signIn(store, 'fresh');
     await waitFor(() => connected.length === 2 && live().length === 1);
 
-    expect(live()[0].handshake.auth).toEqual({ token: 'fresh' });
+    expect(itemAt(live(), 0).handshake.auth).toEqual({ token: 'fresh' });
     store.realtime.disconnect();
   });
 
@@ -106,7 +107,7 @@ describe('the realtime session of the store', () => {
     const store = newStore();
     signIn(store, 'tok');
     await waitFor(() => live().length === 1);
-    const serverSide = live()[0];
+    const serverSide = itemAt(live(), 0);
 
     await store.logout();
     await waitFor(() => !serverSide.connected);

@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { itemAt } from '../../testing/itemAt';
+
 import { localNotifications } from './index.web';
 import type { NotificationTap } from './types';
 
@@ -48,7 +50,7 @@ describe('web local notifications', () => {
     const stop = localNotifications.onTap((tap) => taps.push(tap));
     await localNotifications.display(offer);
 
-    const [shown] = BrowserNotification.created;
+    const shown = itemAt(BrowserNotification.created, 0);
     expect(shown.title).toBe('New service request');
     expect(shown.options).toMatchObject({
       body: 'Accept within 1 minute',
@@ -66,7 +68,8 @@ describe('web local notifications', () => {
     jest.useFakeTimers();
     await localNotifications.display(offer);
     await localNotifications.display(offer);
-    const [first, second] = BrowserNotification.created;
+    const first = itemAt(BrowserNotification.created, 0);
+    const second = itemAt(BrowserNotification.created, 1);
     expect(first.closed).toBe(true);
 
     jest.advanceTimersByTime(6000);
@@ -75,7 +78,7 @@ describe('web local notifications', () => {
 
     await localNotifications.display({ ...offer, timeoutAfterMs: undefined });
     await localNotifications.cancel(9999);
-    expect(BrowserNotification.created[2].closed).toBe(true);
+    expect(itemAt(BrowserNotification.created, 2).closed).toBe(true);
   });
 
   it('shows nothing and does not throw without permission', async () => {

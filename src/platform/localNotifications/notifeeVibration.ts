@@ -3,6 +3,7 @@
 export function toNotifeeVibrationPattern(pattern: readonly number[]): number[] {
   const withoutLeadingWait = pattern[0] === 0 ? pattern.slice(1) : [...pattern];
   const positive = withoutLeadingWait.map((ms) => Math.max(1, Math.round(ms)));
-  if (positive.length % 2 === 1) positive.push(positive[positive.length - 2] ?? positive[0]);
+  const padding = positive[positive.length - 2] ?? positive[0];
+  if (positive.length % 2 === 1 && padding !== undefined) positive.push(padding);
   return positive;
 }

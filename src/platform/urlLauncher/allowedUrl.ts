@@ -5,7 +5,7 @@ const IN_APP_SCHEMES = new Set(['http:', 'https:']);
 
 function schemeOf(url: string): string | null {
   const match = /^([a-z][a-z0-9+.-]*:)/i.exec(url.trim());
-  return match ? match[1].toLowerCase() : null;
+  return match?.[1]?.toLowerCase() ?? null;
 }
 
 export function isAllowedExternalUrl(url: string): boolean {

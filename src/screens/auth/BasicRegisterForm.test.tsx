@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../services/apiClient';
+import { itemAt } from '../../testing/itemAt';
 import { renderWithApp, route } from '../../testing/renderWithApp';
 
 import { CustomerRegisterScreen } from './CustomerRegisterScreen';
@@ -125,7 +126,7 @@ describe('sign-up form', () => {
 
     const state = navigation.getRootState()!;
     expect(state.routes.map((entry) => entry.name)).toEqual(['/', 'CustomerCompleteRegistration']);
-    expect(state.routes[1].params).toEqual({
+    expect(itemAt(state.routes, 1).params).toEqual({
       name: 'Ravi',
       mobile: '9876543210',
       password: ' pas',

@@ -8,6 +8,7 @@ import {
   scriptedBackend,
   type ScriptedBackend,
 } from '../../testing/bookingTestKit';
+import { itemAt } from '../../testing/itemAt';
 
 import { MechanicsResultScreen } from './MechanicsResultScreen';
 
@@ -88,7 +89,9 @@ describe('MechanicsResultScreen blocks', () => {
         { unlocked, list: count > 0 ? [queueEntry] : [] },
       );
       await openTracking(backend);
-      await waitFor(() => expect(screen.getByText(blockTexts[visible[0]])).toBeOnTheScreen());
+      await waitFor(() =>
+        expect(screen.getByText(blockTexts[itemAt(visible, 0)])).toBeOnTheScreen(),
+      );
       for (const block of Object.keys(blockTexts) as Block[]) {
         if (visible.includes(block)) expect(screen.getByText(blockTexts[block])).toBeOnTheScreen();
         else expect(screen.queryByText(blockTexts[block])).toBeNull();
@@ -218,7 +221,7 @@ describe('MechanicsResultScreen recall countdown', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Call All Mechanic Again' }));
     await waitFor(() => expect(screen.getByText('Calling all mechanics again…')).toBeOnTheScreen());
     expect(screen.getByText(blockTexts.calling)).toBeOnTheScreen();
-    expect(backend.sentTo('POST /service-request/r1/recall')[0].body).toEqual({});
+    expect(itemAt(backend.sentTo('POST /service-request/r1/recall'), 0).body).toEqual({});
   });
 
   it('keeps the recall card and shows the server message when calling again fails', async () => {
@@ -268,7 +271,7 @@ describe('MechanicsResultScreen booking payment', () => {
       await payThroughSheet();
       await waitFor(() => expect(screen.getByText(blockTexts.calling)).toBeOnTheScreen());
       expect(ports.checkout.sessions).toHaveLength(0);
-      expect(backend.sentTo('POST /service-request/r1/verify-payment')[0].body).toEqual({
+      expect(itemAt(backend.sentTo('POST /service-request/r1/verify-payment'), 0).body).toEqual({
         razorpay_order_id: 'order_1',
         razorpay_payment_id: 'pay_dev_r1',
         razorpay_signature: '',
@@ -283,7 +286,7 @@ describe('MechanicsResultScreen booking payment', () => {
     await payThroughSheet();
     expect(screen.getByRole('button', { name: 'Processing…' })).toBeDisabled();
     await waitFor(() => expect(ports.checkout.sessions).toHaveLength(1));
-    expect(ports.checkout.sessions[0].options).toMatchObject({
+    expect(itemAt(ports.checkout.sessions, 0).options).toMatchObject({
       orderId: 'order_1',
       amount: 11800,
       description: 'Service fee',
@@ -295,7 +298,7 @@ describe('MechanicsResultScreen booking payment', () => {
     await waitFor(() =>
       expect(backend.sentTo('POST /service-request/r1/verify-payment')).toHaveLength(1),
     );
-    expect(backend.sentTo('POST /service-request/r1/verify-payment')[0].body).toEqual({
+    expect(itemAt(backend.sentTo('POST /service-request/r1/verify-payment'), 0).body).toEqual({
       razorpay_order_id: 'order_1',
       razorpay_payment_id: 'pay_live_1',
       razorpay_signature: '',

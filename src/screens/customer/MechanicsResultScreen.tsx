@@ -97,9 +97,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       setMechanics((list) => {
         const index = list.findIndex((entry) => entry.mechanicId === mechanicId);
         if (index < 0) return list;
-        const next = [...list];
-        next[index] = { ...list[index], distanceKm };
-        return next;
+        return list.map((entry, at) => (at === index ? { ...entry, distanceKm } : entry));
       });
     };
     const dropAccepted = store.acceptedEvent.subscribe(onAccepted);

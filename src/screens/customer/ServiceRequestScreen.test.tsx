@@ -9,6 +9,7 @@ import {
   scriptedBackend,
   type ScriptedBackend,
 } from '../../testing/bookingTestKit';
+import { itemAt } from '../../testing/itemAt';
 
 import { ServiceRequestScreen } from './ServiceRequestScreen';
 
@@ -93,7 +94,7 @@ describe('ServiceRequestScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Mechanic available in your region')).toBeOnTheScreen();
     expect(screen.getByText('Vehicle: hr26 dk 9087')).toBeOnTheScreen();
-    expect(backend.sentTo('POST /service-request/create')[0].body).toEqual({
+    expect(itemAt(backend.sentTo('POST /service-request/create'), 0).body).toEqual({
       serviceId: 's1',
       vehicleNo: 'hr26 dk 9087',
       latitude: 28.61394,
