@@ -30,6 +30,10 @@ const clientOnlyRules = [
   ...new Set(expoConfig.flatMap((config) => Object.keys(config.rules ?? {}))),
 ].filter((name) => /^(react|react-hooks|expo)\//.test(name));
 
+// Everything a finger can press must tell a screen reader what it is and what it does.
+const touchable = `JSXOpeningElement:matches([name.name=/^(Pressable|Switch|Touchable(Opacity|Highlight|WithoutFeedback|NativeFeedback))$/], [name.name='Text']:has(> JSXAttribute[name.name=/^on(Long)?Press$/]))`;
+const lacking = (prop) => `${touchable}:not(:has(> JSXAttribute[name.name='${prop}']))`;
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -72,6 +76,23 @@ module.exports = defineConfig([
               message: 'Native libraries are reached through src/platform ports.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: lacking('accessibilityRole'),
+          message: 'Touchables carry an accessibilityRole (button, link, tab, switch…).',
+        },
+        {
+          selector: lacking('accessibilityLabel'),
+          message:
+            'Touchables carry an accessibilityLabel: the words a screen reader says for them.',
         },
       ],
     },
