@@ -7,10 +7,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { type Db, isLockError, openDatabase } from './db/database.ts';
 import { seedDemoAccounts } from './demoAccounts.ts';
 import { createDispatchEngine } from './dispatch/engine.ts';
 import { HttpError } from './http/errors.ts';
+import { busy, writeGate } from './http/writeGate.ts';
 import { createNotifier } from './notifier.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { attachRealtime } from './realtime.ts';
@@ -46,8 +47,9 @@ const CLIENT_ERRORS: Record<string, string> = {
 
 function installErrorHandling(app: FastifyInstance, webDir: string | null): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ success: false, message: error.message });
+    const mapped = isLockError(error) ? busy() : error;
+    if (mapped instanceof HttpError) {
+      return reply.status(mapped.statusCode).send({ success: false, message: mapped.message });
     }
     const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
     if (known) return reply.status(400).send({ success: false, message: known });
@@ -145,7 +147,13 @@ export async function createServer(
     now,
   };
 
-  await app.register(apiRoutes(ctx), { prefix: API_PREFIX });
+  await app.register(
+    async (api) => {
+      api.addHook('preHandler', writeGate(db, settings.dbLockWaitSeconds * 1000));
+      await api.register(apiRoutes(ctx));
+    },
+    { prefix: API_PREFIX },
+  );
 
   if (settings.seedDemo && gateway.devMode) seedDemoAccounts(db, now(), { onlyWhenEmpty: true });
 

@@ -16,6 +16,7 @@ export interface Settings {
   devPaymentSignature: string;
   seedDemo: boolean;
   logLevel: string;
+  dbLockWaitSeconds: number;
 }
 
 export const defaultSettings: Settings = {
@@ -34,6 +35,7 @@ export const defaultSettings: Settings = {
   devPaymentSignature: 'dev_signature',
   seedDemo: true,
   logLevel: 'info',
+  dbLockWaitSeconds: 5,
 };
 
 type Env = Record<string, string | undefined>;
@@ -81,5 +83,10 @@ export function settingsFromEnv(env: Env): Settings {
     devPaymentSignature: text(env, 'DEV_PAYMENT_SIGNATURE') ?? defaultSettings.devPaymentSignature,
     seedDemo: text(env, 'SEED_DEMO') !== '0',
     logLevel: text(env, 'LOG_LEVEL') ?? defaultSettings.logLevel,
+    dbLockWaitSeconds: positiveNumber(
+      env,
+      'DB_LOCK_WAIT_SECONDS',
+      defaultSettings.dbLockWaitSeconds,
+    ),
   };
 }

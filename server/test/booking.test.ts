@@ -3,11 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   type Account,
+  createRequest,
   dataOf,
   type Json,
   list,
   listen,
   ofType,
+  payBookingFee,
   PNG,
   readyMechanic,
   record,
@@ -22,52 +24,6 @@ const NEAR = { latitude: 28.62, longitude: 77.21 };
 const FAR = { latitude: 28.7, longitude: 77.3 };
 const JAIPUR = { latitude: 26.9124, longitude: 75.7873 };
 const SERVICE = 'car-panchar';
-
-async function createRequest(
-  api: TestServer,
-  customer: Account,
-  serviceId = SERVICE,
-): Promise<string> {
-  const photos: string[] = [];
-  for (let index = 0; index < 2; index += 1) {
-    const uploaded = await api.upload('/user/upload-vehicle', customer.token, { file: PNG });
-    assert.equal(uploaded.status, 200, JSON.stringify(uploaded.body));
-    photos.push(text(uploaded.body.url));
-  }
-  const created = await api.call('POST', '/service-request/create', {
-    token: customer.token,
-    body: {
-      serviceId,
-      vehicleNo: 'HR26 DK 9087',
-      ...CUSTOMER_AT,
-      vehicleFrontUrl: photos[0],
-      vehicleBackUrl: photos[1],
-    },
-  });
-  assert.equal(created.status, 200, JSON.stringify(created.body));
-  const request = record(created.body.request);
-  assert.equal(request.status, 'pending');
-  return text(request._id);
-}
-
-async function payBookingFee(api: TestServer, customer: Account, requestId: string): Promise<void> {
-  const order = await api.call('POST', `/service-request/${requestId}/pay`, {
-    token: customer.token,
-    body: {},
-  });
-  assert.equal(order.status, 200, JSON.stringify(order.body));
-  assert.equal(order.body.devMode, true);
-  assert.equal(record(order.body.order).amount, 11800);
-  const verified = await api.call('POST', `/service-request/${requestId}/verify-payment`, {
-    token: customer.token,
-    body: {
-      razorpay_order_id: record(order.body.order).id,
-      razorpay_payment_id: `pay_dev_${requestId}`,
-      razorpay_signature: '',
-    },
-  });
-  assert.equal(verified.status, 200, JSON.stringify(verified.body));
-}
 
 async function status(api: TestServer, customer: Account, requestId: string): Promise<Json> {
   const reply = await api.call('GET', `/service-request/${requestId}`, { token: customer.token });

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -231,4 +232,55 @@ export function ofType(type: string): (payload: Json) => boolean {
     payload.data !== null &&
     'type' in payload.data &&
     payload.data.type === type;
+}
+
+export async function createRequest(
+  api: TestServer,
+  customer: Account,
+  serviceId = 'car-panchar',
+  position = { latitude: 28.6139, longitude: 77.209 },
+): Promise<string> {
+  const photos: string[] = [];
+  for (let index = 0; index < 2; index += 1) {
+    const uploaded = await api.upload('/user/upload-vehicle', customer.token, { file: PNG });
+    assert.equal(uploaded.status, 200, JSON.stringify(uploaded.body));
+    photos.push(text(uploaded.body.url));
+  }
+  const created = await api.call('POST', '/service-request/create', {
+    token: customer.token,
+    body: {
+      serviceId,
+      vehicleNo: 'HR26 DK 9087',
+      ...position,
+      vehicleFrontUrl: photos[0],
+      vehicleBackUrl: photos[1],
+    },
+  });
+  assert.equal(created.status, 200, JSON.stringify(created.body));
+  const request = record(created.body.request);
+  assert.equal(request.status, 'pending');
+  return text(request._id);
+}
+
+export async function payBookingFee(
+  api: TestServer,
+  customer: Account,
+  requestId: string,
+): Promise<void> {
+  const order = await api.call('POST', `/service-request/${requestId}/pay`, {
+    token: customer.token,
+    body: {},
+  });
+  assert.equal(order.status, 200, JSON.stringify(order.body));
+  assert.equal(order.body.devMode, true);
+  assert.equal(record(order.body.order).amount, 11800);
+  const verified = await api.call('POST', `/service-request/${requestId}/verify-payment`, {
+    token: customer.token,
+    body: {
+      razorpay_order_id: record(order.body.order).id,
+      razorpay_payment_id: `pay_dev_${requestId}`,
+      razorpay_signature: '',
+    },
+  });
+  assert.equal(verified.status, 200, JSON.stringify(verified.body));
 }

@@ -4,13 +4,50 @@ import { migrations } from './schema.ts';
 
 export type Db = Database.Database;
 
+// SQLite's busy wait blocks the whole event loop, so it stays short; writers wait for a held lock
+// asynchronously instead (waitForWriteLock).
+const BUSY_TIMEOUT_MS = 50;
+const LOCK_POLL_MS = 25;
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
+}
+
+export function isLockError(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code.startsWith('SQLITE_BUSY') || error.code.startsWith('SQLITE_LOCKED'))
+  );
+}
+
+// True when a write could start now; never waits.
+export function canWrite(db: Db): boolean {
+  if (db.inTransaction) return true;
+  db.pragma('busy_timeout = 0');
+  try {
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('ROLLBACK');
+    return true;
+  } catch (error) {
+    if (isLockError(error)) return false;
+    throw error;
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  }
+}
+
+export async function waitForWriteLock(db: Db, timeoutMs: number): Promise<boolean> {
+  const giveUpAt = Date.now() + timeoutMs;
+  while (!canWrite(db)) {
+    if (Date.now() >= giveUpAt) return false;
+    await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+  }
+  return true;
 }
 
 function migrate(db: Db): void {

@@ -23,6 +23,8 @@ export type OfferAnswer = 'accept' | 'reject' | 'expire';
 
 // Timers fire a little late rather than early, so a deadline is never judged a hair too soon.
 const TIMER_SLACK_MS = 5;
+const TIMER_RETRY_FIRST_MS = 100;
+const TIMER_RETRY_MAX_MS = 2000;
 
 export interface DispatchEngine {
   // Called inside the step that verified the booking fee.
@@ -52,11 +54,13 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
   const recallTimers = new Map<string, NodeJS.Timeout>();
   let stopped = false;
 
+  // A step that fails (a held database lock, say) is tried again until it succeeds.
   function schedule(
     timers: Map<string, NodeJS.Timeout>,
     key: string,
     at: number,
     action: () => void,
+    failures = 0,
   ): void {
     if (stopped) return;
     clearTimer(timers, key);
@@ -66,7 +70,9 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
         try {
           action();
         } catch (error) {
-          log.error({ err: error }, `[dispatch] timer ${key} failed`);
+          const retryMs = Math.min(TIMER_RETRY_MAX_MS, TIMER_RETRY_FIRST_MS * 2 ** failures);
+          log.error({ err: error }, `[dispatch] timer ${key} failed; retrying in ${retryMs} ms`);
+          schedule(timers, key, now() + retryMs, action, failures + 1);
         }
       },
       Math.max(0, at - now()) + TIMER_SLACK_MS,
