@@ -3,22 +3,23 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
-import { type Db, isLockError, openDatabase } from './db/database.ts';
+import { type Db, openDatabase } from './db/database.ts';
 import { seedDemoAccounts } from './demoAccounts.ts';
 import { createDispatchEngine } from './dispatch/engine.ts';
-import { HttpError } from './http/errors.ts';
-import { busy, writeGate } from './http/writeGate.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/envelope.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
+import { writeGate } from './http/writeGate.ts';
 import { createNotifier } from './notifier.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { attachRealtime } from './realtime.ts';
 import { API_PREFIX, apiRoutes } from './routes/api.ts';
 import type { Settings } from './settings.ts';
 import { createStepRunner } from './steps.ts';
-import { createUploadStore, MAX_UPLOAD_BYTES } from './uploads.ts';
+import { createUploadStore } from './uploads.ts';
 
 export interface RunningServer {
   url: string;
@@ -32,52 +33,8 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-const CLIENT_ERRORS: Record<string, string> = {
-  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON or as a multipart form.',
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
-  FST_REQ_FILE_TOO_LARGE: `The image is too large (at most ${MAX_UPLOAD_BYTES / 1024 / 1024} MB).`,
-  FST_FILES_LIMIT_REACHED: 'The form has too many files.',
-  FST_FIELDS_LIMIT_REACHED: 'The form has too many fields.',
-  FST_PARTS_LIMIT_REACHED: 'The form has too many parts.',
-  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the file as a multipart form.',
-  FST_PROTO_VIOLATION: 'The request body is not valid JSON.',
-};
-
-function installErrorHandling(app: FastifyInstance, webDir: string | null): void {
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const mapped = isLockError(error) ? busy() : error;
-    if (mapped instanceof HttpError) {
-      return reply.status(mapped.statusCode).send({ success: false, message: mapped.message });
-    }
-    const known = error.code ? CLIENT_ERRORS[error.code] : undefined;
-    if (known) return reply.status(400).send({ success: false, message: known });
-    if (error instanceof SyntaxError || error.validation) {
-      return reply.status(400).send({ success: false, message: 'The request is not valid.' });
-    }
-    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.status(400).send({ success: false, message: 'The request is not valid.' });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply
-      .status(500)
-      .send({ success: false, message: 'Something went wrong. Please try again.' });
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const isApi = request.url === API_PREFIX || request.url.startsWith(`${API_PREFIX}/`);
-    if (
-      !isApi &&
-      webDir !== null &&
-      request.method === 'GET' &&
-      !request.url.startsWith('/uploads/')
-    ) {
-      return reply.type('text/html').sendFile('index.html', webDir);
-    }
-    return reply.status(404).send({ success: false, message: 'Not found' });
-  });
-}
+const HEADERS_TIMEOUT_MS = 10_000;
+const TIMEOUT_CHECK_MS = 1000;
 
 export async function createServer(
   settings: Settings,
@@ -89,10 +46,19 @@ export async function createServer(
   const now = options.now ?? Date.now;
   const gateway = options.gateway ?? gatewayFromSettings(settings);
 
+  const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
+    // The whole request, body included, must arrive within this time (a trickled body is cut off).
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(requestTimeoutMs, HEADERS_TIMEOUT_MS),
+      connectionsCheckingInterval: Math.min(requestTimeoutMs, TIMEOUT_CHECK_MS),
+    },
+    frameworkErrors,
+    clientErrorHandler,
   });
   const webDir =
     settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html'))
@@ -118,6 +84,7 @@ export async function createServer(
     },
   });
   installErrorHandling(app, webDir);
+  installSecurityHeaders(app);
 
   const realtime = attachRealtime(app.server, db);
   const notifier = createNotifier(db, realtime, now);

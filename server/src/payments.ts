@@ -45,17 +45,24 @@ export function gatewayFromSettings(settings: Settings): OrderGateway {
     keyId,
     devMode: false,
     async createOrder(amountPaise, receipt) {
-      const response = await fetch('https://api.razorpay.com/v1/orders', {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Basic ${Buffer.from(`${keyId}:${secret}`).toString('base64')}`,
-        },
-        body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt }),
-      });
-      const reply: unknown = await response.json().catch(() => null);
-      const id = typeof reply === 'object' && reply !== null && 'id' in reply ? reply.id : null;
-      if (!response.ok || typeof id !== 'string') {
+      let id: unknown = null;
+      try {
+        const response = await fetch(`${settings.razorpayApiUrl}/v1/orders`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Basic ${Buffer.from(`${keyId}:${secret}`).toString('base64')}`,
+          },
+          body: JSON.stringify({ amount: amountPaise, currency: 'INR', receipt }),
+          signal: AbortSignal.timeout(settings.paymentTimeoutSeconds * 1000),
+        });
+        const reply: unknown = await response.json();
+        if (response.ok && typeof reply === 'object' && reply !== null && 'id' in reply)
+          id = reply.id;
+      } catch {
+        // Unreachable, timed out or not JSON: all answered alike below.
+      }
+      if (typeof id !== 'string') {
         throw new HttpError(502, 'The payment service is not reachable. Please try again.');
       }
       return id;

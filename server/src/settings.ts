@@ -17,6 +17,9 @@ export interface Settings {
   seedDemo: boolean;
   logLevel: string;
   dbLockWaitSeconds: number;
+  requestTimeoutSeconds: number;
+  razorpayApiUrl: string;
+  paymentTimeoutSeconds: number;
 }
 
 export const defaultSettings: Settings = {
@@ -36,6 +39,9 @@ export const defaultSettings: Settings = {
   seedDemo: true,
   logLevel: 'info',
   dbLockWaitSeconds: 5,
+  requestTimeoutSeconds: 30,
+  razorpayApiUrl: 'https://api.razorpay.com',
+  paymentTimeoutSeconds: 15,
 };
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +93,20 @@ export function settingsFromEnv(env: Env): Settings {
       env,
       'DB_LOCK_WAIT_SECONDS',
       defaultSettings.dbLockWaitSeconds,
+    ),
+    requestTimeoutSeconds: positiveNumber(
+      env,
+      'REQUEST_TIMEOUT_SECONDS',
+      defaultSettings.requestTimeoutSeconds,
+    ),
+    razorpayApiUrl: (text(env, 'RAZORPAY_API_URL') ?? defaultSettings.razorpayApiUrl).replace(
+      /\/+$/,
+      '',
+    ),
+    paymentTimeoutSeconds: positiveNumber(
+      env,
+      'PAYMENT_TIMEOUT_SECONDS',
+      defaultSettings.paymentTimeoutSeconds,
     ),
   };
 }

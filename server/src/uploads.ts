@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/database.ts';
-import { badRequest } from './http/errors.ts';
+import { badRequest, HttpError } from './http/errors.ts';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 const MAX_FILES = 4;
@@ -89,19 +89,29 @@ export interface MultipartForm {
 
 export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
   const form: MultipartForm = { fields: {}, files: {} };
-  const parts = request.parts({
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (bytes.length === 0) throw badRequest(`The file "${part.fieldname}" is empty.`);
-      form.files[part.fieldname] = bytes;
-    } else if (typeof part.value === 'string') {
-      form.fields[part.fieldname] = part.value;
-    } else {
-      throw badRequest(`The field "${part.fieldname}" must be text.`);
+  try {
+    const parts = request.parts({
+      limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (bytes.length === 0) throw badRequest(`The file "${part.fieldname}" is empty.`);
+        form.files[part.fieldname] = bytes;
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      } else {
+        throw badRequest(`The field "${part.fieldname}" must be text.`);
+      }
     }
+  } catch (error) {
+    // The form parser's own faults (no boundary, garbage, a missing end) carry no code.
+    if (error instanceof HttpError || hasCode(error)) throw error;
+    throw badRequest('The form could not be read. Please send it again.');
   }
   return form;
+}
+
+function hasCode(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error;
 }

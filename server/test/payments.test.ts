@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
+import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 
 import { gatewayFromSettings } from '../src/payments.ts';
 import { defaultSettings } from '../src/settings.ts';
 
-import { PNG, record, signUp, startServer, text, type TestServer } from './harness.ts';
+import {
+  createRequest,
+  PNG,
+  record,
+  signUp,
+  startServer,
+  text,
+  type TestServer,
+} from './harness.ts';
 
 const SECRET = 'test-secret';
 
@@ -73,4 +82,57 @@ describe('payments with checkout keys configured', () => {
     assert.equal((await verify('pay_live_1', signature)).status, 200);
     assert.equal((await verify('pay_live_1', signature)).status, 400);
   });
+});
+
+async function listening(server: TcpServer): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no port');
+  return address.port;
+}
+
+describe('a checkout provider that cannot be reached', () => {
+  const keys = { razorpayKeyId: 'rzp_test_key', razorpayKeySecret: SECRET };
+  // Accepts connections and never answers.
+  const silent = createTcpServer(() => undefined);
+  let closedPort = 0;
+  let silentPort = 0;
+  before(async () => {
+    const probe = createTcpServer();
+    closedPort = await listening(probe);
+    await new Promise((resolve) => probe.close(resolve));
+    silentPort = await listening(silent);
+  });
+  after(() => {
+    silent.close();
+  });
+
+  const PROVIDERS: [string, () => string][] = [
+    ['sits at a closed port', () => `http://127.0.0.1:${closedPort}`],
+    ['never answers', () => `http://127.0.0.1:${silentPort}`],
+  ];
+  for (const [name, address] of PROVIDERS) {
+    it(`answers 502 when the provider ${name}`, async () => {
+      const api = await startServer({
+        ...keys,
+        razorpayApiUrl: address(),
+        paymentTimeoutSeconds: 0.5,
+      });
+      try {
+        const customer = await signUp(api, 'customer');
+        const requestId = await createRequest(api, customer);
+        const order = await api.call('POST', `/service-request/${requestId}/pay`, {
+          token: customer.token,
+          body: {},
+        });
+        assert.equal(order.status, 502);
+        assert.deepEqual(order.body, {
+          success: false,
+          message: 'The payment service is not reachable. Please try again.',
+        });
+      } finally {
+        await api.close();
+      }
+    });
+  }
 });

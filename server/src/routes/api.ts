@@ -13,6 +13,10 @@ import { registerWalletRoutes } from './wallet.ts';
 
 export const API_PREFIX = '/api';
 
+export function isApiUrl(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
+}
+
 // Every REST route, registered once under API_PREFIX by the server.
 export function apiRoutes(ctx: Context): FastifyPluginAsync {
   return async (api) => {

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+
+import { type Account, signUp, startServer, type TestServer } from './harness.ts';
+
+const MULTIPART_ROUTES: [string, 'customer' | 'agent' | null][] = [
+  ['/auth/register', null],
+  ['/agent/register-customer', 'agent'],
+  ['/agent/register-mechanic', 'agent'],
+  ['/agent/register-agent', 'agent'],
+  ['/user/upload-vehicle', 'customer'],
+  ['/user/upload-photo', 'customer'],
+  ['/user/upload-shop-photo', 'customer'],
+  ['/user/upload-aadhaar-front', 'customer'],
+  ['/user/upload-aadhaar-back', 'customer'],
+];
+
+const filePart = (name: string): string =>
+  `--XYZ\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.png"\r\n\r\nabc\r\n`;
+const fieldPart = (name: string): string =>
+  `--XYZ\r\nContent-Disposition: form-data; name="${name}"\r\n\r\nabc\r\n`;
+const BOUNDARY = 'multipart/form-data; boundary=XYZ';
+
+const MALFORMED: { name: string; type: string; body: string; message: string }[] = [
+  {
+    name: 'no boundary',
+    type: 'multipart/form-data',
+    body: filePart('file'),
+    message: 'The form could not be read. Please send it again.',
+  },
+  {
+    name: 'garbage',
+    type: BOUNDARY,
+    body: 'this is not a form at all',
+    message: 'The form could not be read. Please send it again.',
+  },
+  {
+    name: 'no closing boundary',
+    type: BOUNDARY,
+    body: '--XYZ\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+    message: 'The form could not be read. Please send it again.',
+  },
+  {
+    name: 'too many files',
+    type: BOUNDARY,
+    body: `${['photo', 'aadhaarFront', 'aadhaarBack', 'shopPhoto', 'file', 'extra'].map(filePart).join('')}--XYZ--\r\n`,
+    message: 'The form has too many files.',
+  },
+  {
+    name: 'too many fields',
+    type: BOUNDARY,
+    body: `${Array.from({ length: 40 }, (_, index) => fieldPart(`field${index}`)).join('')}--XYZ--\r\n`,
+    message: 'The form has too many fields.',
+  },
+];
+
+describe('malformed input', () => {
+  let api: TestServer;
+  const tokens: Partial<Record<'customer' | 'agent', Account>> = {};
+  before(async () => {
+    api = await startServer();
+    tokens.customer = await signUp(api, 'customer');
+    tokens.agent = await signUp(api, 'agent');
+  });
+  after(() => api.close());
+
+  for (const [route, role] of MULTIPART_ROUTES) {
+    it(`answers malformed forms sent to ${route} with 400 and a clear message`, async () => {
+      const token = role === null ? undefined : tokens[role]?.token;
+      for (const { name, type, body, message } of MALFORMED) {
+        const headers: Record<string, string> = { 'Content-Type': type };
+        if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+        const reply = await fetch(`${api.url}/api${route}`, { method: 'POST', headers, body });
+        assert.equal(reply.status, 400, `${name}`);
+        assert.deepEqual(await reply.json(), { success: false, message }, name);
+      }
+    });
+  }
+
+  const ADDRESSES: { name: string; path: string; status: number; message: string }[] = [
+    {
+      name: 'bad percent-encoding',
+      path: '/api/service-request/%E0%A4%A',
+      status: 400,
+      message: 'The address is not valid.',
+    },
+    {
+      name: 'a lone percent sign',
+      path: '/api/%',
+      status: 400,
+      message: 'The address is not valid.',
+    },
+    {
+      name: 'an over-long id',
+      path: `/api/service-request/${'a'.repeat(5000)}`,
+      status: 414,
+      message: 'The address is too long.',
+    },
+    {
+      name: 'an over-long address',
+      path: `/api/app-config?${'a'.repeat(100_000)}`,
+      status: 431,
+      message: 'The address or the request headers are too long.',
+    },
+  ];
+  for (const { name, path, status, message } of ADDRESSES) {
+    it(`keeps the reply envelope for ${name}, without echoing the address`, async () => {
+      const reply = await fetch(`${api.url}${path}`);
+      assert.equal(reply.status, status);
+      const text = await reply.text();
+      assert.deepEqual(JSON.parse(text), { success: false, message });
+      assert.ok(!text.includes('aaaa') && !text.includes('%'), text);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+    });
+  }
+});
+
+describe('reply headers', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer();
+  });
+  after(() => api.close());
+
+  const REPLIES: [string, string, number][] = [
+    ['a public reply', '/api/app-config', 200],
+    ['a refused reply', '/api/user/profile', 401],
+    ['an unknown route', '/api/no-such-route', 404],
+  ];
+  for (const [name, path, status] of REPLIES) {
+    it(`marks ${name} as not to be sniffed, cached, framed or referred`, async () => {
+      const reply = await fetch(`${api.url}${path}`);
+      assert.equal(reply.status, status);
+      assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(reply.headers.get('cache-control'), 'no-store');
+      assert.equal(reply.headers.get('content-security-policy'), "frame-ancestors 'none'");
+      assert.equal(reply.headers.get('x-frame-options'), 'DENY');
+      assert.equal(reply.headers.get('referrer-policy'), 'no-referrer');
+    });
+  }
+});
+
+describe('a request body that trickles in', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer({ requestTimeoutSeconds: 1 });
+  });
+  after(() => api.close());
+
+  it('is cut off with 408 once the request timeout passes', async () => {
+    const socket = connect(api.server.port, '127.0.0.1');
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+    });
+    const closed = new Promise<boolean>((resolve) => {
+      socket.once('close', () => resolve(true));
+      setTimeout(() => resolve(false), 6000).unref();
+    });
+    socket.write(
+      'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    const trickle = setInterval(() => socket.write(' '), 200);
+    const wasClosed = await closed;
+    clearInterval(trickle);
+    socket.destroy();
+
+    assert.ok(wasClosed, 'the server closed the connection');
+    assert.match(received, /^HTTP\/1\.1 408 /);
+    const body = received.slice(received.indexOf('\r\n\r\n') + 4);
+    assert.deepEqual(JSON.parse(body), {
+      success: false,
+      message: 'The request took too long to arrive. Please try again.',
+    });
+  });
+});
