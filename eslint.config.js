@@ -15,6 +15,9 @@ const nativeLibraries = [
   'expo-clipboard',
   'expo-web-browser',
   'expo-crypto',
+  'expo-intent-launcher',
+  'expo-constants',
+  '**/modules/full-screen-intent',
   '@react-native-community/datetimepicker',
 ];
 

@@ -10,7 +10,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/modules'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', androidAdapterTest],
       transformIgnorePatterns,
@@ -18,7 +18,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/modules'],
       testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       setupFiles: ['<rootDir>/src/testing/androidNativeModules.ts'],
       transformIgnorePatterns,

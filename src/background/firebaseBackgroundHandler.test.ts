@@ -82,6 +82,17 @@ describe('an offer pushed while the app is in the background', () => {
     );
   });
 
+  it('rings the offer notification instead of a call where full-screen offers are not allowed', async () => {
+    const ports = backgroundPorts(sessionOf('mechanic'));
+    ports.fullScreenIntent.setAllowed(false);
+    await ports.push.deliverInBackground(pushMessage(offer));
+    expect(ports.incomingCall.shown).toEqual([]);
+    expect(ports.localNotifications.channels.has('rovanta_offers_v3')).toBe(true);
+    expect(ports.localNotifications.displayed).toEqual([
+      expect.objectContaining({ id: 9999, insistent: true, timeoutAfterMs: 40_000, data: offer }),
+    ]);
+  });
+
   it('presents the offer when the stored session cannot be read', async () => {
     const ports = backgroundPorts(sessionOf('mechanic'));
     ports.preferences.failWith(new Error('storage locked'));

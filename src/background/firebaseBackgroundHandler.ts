@@ -1,5 +1,6 @@
 import { isJsonObject, textForm } from '../models';
 import type { PushMessage } from '../platform/push/types';
+import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 import { tokenKey, userKey } from '../services/authStore';
 import { CallkitService } from '../services/callkitService';
@@ -7,7 +8,7 @@ import { offersChannel, showOfferNotification } from '../services/pushService';
 
 export type BackgroundPorts = Pick<
   PlatformPorts,
-  'push' | 'preferences' | 'incomingCall' | 'uuid' | 'localNotifications'
+  'push' | 'preferences' | 'incomingCall' | 'uuid' | 'localNotifications' | 'fullScreenIntent'
 >;
 
 // Only the stored session is known here; when it cannot be read or decoded, the offer is presented rather than lost.
@@ -26,7 +27,14 @@ export async function sessionIsMechanic(
   }
 }
 
+async function ringAsNotification(ports: BackgroundPorts, data: TextMap): Promise<void> {
+  await ports.localNotifications.createChannels([offersChannel]);
+  await showOfferNotification(ports.localNotifications, data);
+}
+
 // Runs without any screen or store, with instances of its own; the app learns of the answer from call events or taps.
+// The call screen reports no failure to show, so the road is chosen before: where Android does not let the app
+// open full screen, the call would only be a silent banner, and the insistent notification rings instead.
 export async function firebaseBackgroundHandler(
   ports: BackgroundPorts,
   message: PushMessage,
@@ -34,12 +42,16 @@ export async function firebaseBackgroundHandler(
   const data = { ...message.data };
   if (data.type !== 'service_offer') return;
   if (!(await sessionIsMechanic(ports))) return;
+  if (!(await ports.fullScreenIntent.canUse())) {
+    console.log('[push] full-screen offers not allowed, ringing the offer notification');
+    await ringAsNotification(ports, data);
+    return;
+  }
   try {
     await CallkitService.detached(ports).showIncomingCall(data);
   } catch (error) {
     console.log(`[push] callkit failed, falling back to notification: ${String(error)}`);
-    await ports.localNotifications.createChannels([offersChannel]);
-    await showOfferNotification(ports.localNotifications, data);
+    await ringAsNotification(ports, data);
   }
 }
 

@@ -3,6 +3,7 @@ import { createFakeAudio } from './audio/fake';
 import { createFakeCheckout } from './checkout/fake';
 import { createFakeClipboard } from './clipboard/fake';
 import { createFakeDatePicker } from './datePicker/fake';
+import { createFakeFullScreenIntent } from './fullScreenIntent/fake';
 import { createFakeImagePicker } from './imagePicker/fake';
 import { createFakeIncomingCall } from './incomingCall/fake';
 import { createFakeLocalNotifications } from './localNotifications/fake';
@@ -19,6 +20,7 @@ export function createFakePorts(initialPreferences: Record<string, string> = {})
     push: createFakePush(),
     localNotifications: createFakeLocalNotifications(),
     incomingCall: createFakeIncomingCall(),
+    fullScreenIntent: createFakeFullScreenIntent(),
     audio: createFakeAudio(),
     location: createFakeLocation(),
     imagePicker: createFakeImagePicker(),

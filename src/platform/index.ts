@@ -3,6 +3,7 @@ import { audio } from './audio';
 import { checkout } from './checkout';
 import { clipboard } from './clipboard';
 import { datePicker } from './datePicker';
+import { fullScreenIntent } from './fullScreenIntent';
 import { imagePicker } from './imagePicker';
 import { incomingCall } from './incomingCall';
 import { localNotifications } from './localNotifications';
@@ -20,6 +21,7 @@ export function createPlatformPorts(): PlatformPorts {
     push,
     localNotifications,
     incomingCall,
+    fullScreenIntent,
     audio,
     location,
     imagePicker,

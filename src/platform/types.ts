@@ -3,6 +3,7 @@ import type { AudioPort } from './audio/types';
 import type { CheckoutPort } from './checkout/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { DatePickerPort } from './datePicker/types';
+import type { FullScreenIntentPort } from './fullScreenIntent/types';
 import type { ImagePickerPort } from './imagePicker/types';
 import type { IncomingCallPort } from './incomingCall/types';
 import type { LocalNotificationsPort } from './localNotifications/types';
@@ -17,6 +18,7 @@ export interface PlatformPorts {
   push: PushPort;
   localNotifications: LocalNotificationsPort;
   incomingCall: IncomingCallPort;
+  fullScreenIntent: FullScreenIntentPort;
   audio: AudioPort;
   location: LocationPort;
   imagePicker: ImagePickerPort;

@@ -52,3 +52,17 @@ Object.assign(NativeModules, {
   NativeRNFBTurboUtils: { getConstants: () => ({}) },
   NativeRNFBTurboMessaging: firebaseMessagingNative,
 });
+
+export const fullScreenIntentNative = {
+  canUseFullScreenIntent: jest.fn(() => true),
+};
+
+export const intentLauncherNative = {
+  startActivity: jest.fn(async () => ({ resultCode: 0 })),
+};
+
+// Expo modules are looked up on the global module registry the native runtime installs.
+Object.assign(globalThis.expo?.modules ?? {}, {
+  RovantaFullScreenIntent: fullScreenIntentNative,
+  ExpoIntentLauncher: intentLauncherNative,
+});

@@ -22,7 +22,8 @@ export type IncomingCallEvent =
   | { type: 'timeout'; callId: string; extra: TextMap };
 
 export interface IncomingCallPort {
-  // Rejects when the call screen cannot be shown, so the caller can fall back to a notification.
+  // Resolves once the call is handed to the platform, which does not report whether it appeared; it rejects
+  // only where there is no call screen at all.
   show(call: IncomingCall): Promise<void>;
   endAll(): Promise<void>;
   onEvent(listener: (event: IncomingCallEvent) => void): Unsubscribe;

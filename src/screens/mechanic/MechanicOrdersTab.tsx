@@ -15,6 +15,7 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
 import { AvailabilityToggleCard } from './AvailabilityToggleCard';
+import { FullScreenOffersCard } from './FullScreenOffersCard';
 import { OrderCard } from './OrderCard';
 
 export const silentRefreshMs = 30_000;
@@ -76,6 +77,7 @@ export function MechanicOrdersTab() {
       <BannerSlider />
       <View style={styles.block}>
         <AvailabilityToggleCard />
+        <FullScreenOffersCard />
       </View>
       <SectionTitle title="Service Orders" />
       {store.mechanicOrders.length === 0 ? (

@@ -1,0 +1,14 @@
+import { requireOptionalNativeModule } from 'expo';
+
+interface FullScreenIntentModule {
+  canUseFullScreenIntent(): boolean;
+}
+
+// Absent on the web, under Jest and in a build made before this module existed.
+const nativeModule = requireOptionalNativeModule<FullScreenIntentModule>('RovantaFullScreenIntent');
+
+// Whether Android lets the app open a notification full screen over the lock screen; null where it
+// cannot be asked.
+export function canUseFullScreenIntent(): boolean | null {
+  return nativeModule ? nativeModule.canUseFullScreenIntent() : null;
+}
