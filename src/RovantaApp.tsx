@@ -7,6 +7,7 @@ import { DialogHost } from './components/DialogHost';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/SnackHost';
 import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefresh';
+import { browserHistory } from './navigation/browserHistory';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { PlatformPorts } from './platform/types';
 import { AppStore } from './state/AppStore';
@@ -20,6 +21,7 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
   const [store] = useState(() => new AppStore({ ports, resetRoutes: resetNavigator }));
 
   useForegroundLocationRefresh(store);
+  browserHistory.useHistoryGuard(store);
   useEffect(() => _wireCallkitCallbacks(store), [store]);
 
   return (
@@ -27,6 +29,7 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigatorKey}
+          linking={browserHistory.linking}
           theme={theme}
           documentTitle={{ formatter: () => 'Rovanta' }}
         >

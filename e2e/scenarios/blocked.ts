@@ -27,7 +27,7 @@ async function askForPendingOrders(page: Page): Promise<void> {
 
 export const blockedScenarios: Scenario[] = [
   {
-    name: 'a blocked account lands on Account Blocked / Deleted, where back does nothing',
+    name: 'a blocked account lands on Account Blocked / Deleted, where back, browser back included, does nothing',
     async run({ newPage, shot, backend }) {
       const customer = await signUp(backend.origin, 'customer');
       const page = await newPage();
@@ -44,6 +44,12 @@ export const blockedScenarios: Scenario[] = [
       const controls = await page.getByRole('button').allInnerTexts();
       if (controls.length !== 1)
         throw new Error(`The blocked screen offers ${controls.join(', ')}.`);
+
+      // Browser back is refused and the address stays on the blocked screen.
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/blocked');
+      await see(page, blockedTitle);
+      await shot(page, 'still blocked after browser back');
 
       // The stored session comes back on a restart, and the first refused request blocks it again.
       await page.reload();

@@ -1,6 +1,7 @@
 import { badInputScenarios } from './badInput';
 import { blockedScenarios } from './blocked';
 import { bookingScenarios } from './booking';
+import { historyScenarios } from './history';
 import { loginScenarios } from './login';
 import { signUpScenarios } from './signUp';
 
@@ -8,6 +9,7 @@ export const allScenarios = [
   ...signUpScenarios,
   ...loginScenarios,
   ...bookingScenarios,
+  ...historyScenarios,
   ...blockedScenarios,
   ...badInputScenarios,
 ];

@@ -5,7 +5,8 @@ import type { OtpArgs } from '../screens/auth/otpArgs';
 
 // Named routes carry the app's own path strings; pushed pages use plain names with typed params.
 export type NamedRoutes = {
-  '/splash': undefined;
+  // A page load on a deep path: that path, opened once the session is restored (web only).
+  '/splash': { resume?: string } | undefined;
   '/': undefined;
   '/login': undefined;
   '/customer/register': undefined;

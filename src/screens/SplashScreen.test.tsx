@@ -46,6 +46,28 @@ describe('SplashScreen', () => {
     },
   );
 
+  it.each([
+    ['/notifications', true, ['/customer/home', '/notifications']],
+    ['/login', false, ['/', '/login']],
+    ['/customer/requests/r-42', true, ['/customer/home']],
+    ['/notifications', false, ['/']],
+  ])('a page load on %s, restored %s, opens %j', async (resume, restored, names) => {
+    const store = storeForScreens();
+    jest.spyOn(store, 'tryRestoreSession').mockResolvedValue(restored);
+    jest
+      .spyOn(store, 'checkAppVersion')
+      .mockResolvedValue({ updateRequired: false, updateUrl: '' });
+    const { navigation } = renderWithApp({
+      initial: '/splash',
+      routes: [route('/splash', SplashScreen, { resume })],
+      store,
+    });
+
+    await act(async () => jest.advanceTimersByTime(splashMinimumMs));
+
+    expect(navigation.getRootState()?.routes.map((shown) => shown.name)).toEqual(names);
+  });
+
   it('a failed restore counts as signed out', async () => {
     const store = storeForScreens();
     jest.spyOn(store, 'tryRestoreSession').mockRejectedValue(new Error('storage unavailable'));

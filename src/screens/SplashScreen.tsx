@@ -2,11 +2,13 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useMounted } from '../hooks/useMounted';
+import { browserHistory } from '../navigation/browserHistory';
+import { routeOfPath } from '../navigation/linking';
 import type { ScreenProps } from '../navigation/routes';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-import { startupDestination } from './startupDestination';
+import { resumedRoutes, startupDestination } from './startupDestination';
 
 export const splashMinimumMs = 2500;
 
@@ -14,7 +16,8 @@ const splashImage = require('../../assests/splash screen.jpeg');
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function SplashScreen({ navigation }: ScreenProps<'/splash'>) {
+export function SplashScreen({ navigation, route }: ScreenProps<'/splash'>) {
+  const resumePath = route.params?.resume;
   const store = StoreScope.useRead();
   const mounted = useMounted();
 
@@ -27,11 +30,18 @@ export function SplashScreen({ navigation }: ScreenProps<'/splash'>) {
       ]);
       if (!mounted.current) return;
       const next = startupDestination(verdict, restored, store.role);
-      if (next.name === '/update') navigation.replace('/update', next.params);
+      const resumed = resumedRoutes(next, resumePath && routeOfPath(resumePath));
+      if (resumed) {
+        // Two steps with an entry each, so that browser back from the resumed page finds the home.
+        browserHistory.inTwoEntries(
+          () => navigation.replace(resumed[0]),
+          () => navigation.push(resumed[1]),
+        );
+      } else if (next.name === '/update') navigation.replace('/update', next.params);
       else navigation.replace(next.name);
     };
     void navigateToNextScreen();
-  }, [mounted, navigation, store]);
+  }, [mounted, navigation, resumePath, store]);
 
   return (
     <View style={styles.page}>

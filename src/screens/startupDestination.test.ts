@@ -1,7 +1,7 @@
 import { UserRole } from '../models';
 import { readVersionVerdict } from '../state/onboarding';
 
-import { startupDestination } from './startupDestination';
+import { resumedRoutes, startupDestination } from './startupDestination';
 
 const site = 'https://rovanta.example/';
 
@@ -36,5 +36,39 @@ describe('where start-up leads', () => {
     [noUpdate, false, UserRole.mechanic, { name: '/' }],
   ])('verdict %j, restored %s as %s → %j', (verdict, restored, role, expected) => {
     expect(startupDestination(verdict, restored, role)).toEqual(expected);
+  });
+});
+
+describe('a page load on a deep path', () => {
+  const home = { name: '/customer/home' as const };
+  const hub = { name: '/' as const };
+  const update = { name: '/update' as const, params: { updateUrl: site } };
+
+  it.each([
+    [home, '/notifications', ['/customer/home', '/notifications']],
+    [home, '/help', ['/customer/home', '/help']],
+    [hub, '/help', ['/', '/help']],
+    [hub, '/login', ['/', '/login']],
+    [hub, '/mechanic/register', ['/', '/mechanic/register']],
+  ])('%j resuming %s opens %j', (destination, resume, routes) => {
+    expect(resumedRoutes(destination, resume)).toEqual(routes);
+  });
+
+  it.each([
+    [home, undefined],
+    [home, '/login'],
+    [home, '/customer/home'],
+    [home, '/mechanic/home'],
+    [home, '/blocked'],
+    [home, '/update'],
+    [home, 'MechanicsResult'],
+    [home, 'ServiceRequest'],
+    [hub, '/notifications'],
+    [hub, '/customer/home'],
+    [hub, 'OtpVerify'],
+    [hub, 'CustomerCompleteRegistration'],
+    [update, '/help'],
+  ])('%j resuming %s keeps the usual destination', (destination, resume) => {
+    expect(resumedRoutes(destination, resume)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -29,6 +29,8 @@ export function BlockedScreen() {
       return () => subscription.remove();
     }, []),
   );
+  // Nothing leads away from here, browser back and forward included.
+  usePreventRemove(true, () => undefined);
 
   const openWhatsApp = async () => {
     const launcher = store.ports.urlLauncher;

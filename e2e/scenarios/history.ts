@@ -1,0 +1,89 @@
+import type { Page } from 'playwright-core';
+
+import type { Scenario } from '../harness/runner';
+import { positionedMechanic, signUp } from '../helpers/api';
+import { freshArea, near } from '../helpers/areas';
+import { bookUpToPayCard } from '../helpers/booking';
+import { field, see, seeValue, tabItem, tap } from '../helpers/screen';
+import { demoAccounts, homeMarker, openHub, signIn } from '../helpers/session';
+
+async function onPath(page: Page, path: string | RegExp): Promise<void> {
+  await page.waitForURL((url) =>
+    typeof path === 'string' ? url.pathname === path : path.test(url.pathname),
+  );
+}
+
+const trackingPath = /^\/customer\/requests\/[^/]+$/;
+
+export const historyScenarios: Scenario[] = [
+  {
+    name: 'browser back and forward walk the tracking screen, the request form and the customer home',
+    async run({ newPage, shot, backend }) {
+      const area = freshArea();
+      await positionedMechanic(backend.origin, near(area, 2), 'History Mechanic');
+      const customer = await signUp(backend.origin, 'customer');
+      const page = await newPage({ position: area });
+      await signIn(page, customer);
+      await onPath(page, '/customer/home');
+
+      const vehicleNo = 'MH12 XY 4321';
+      await bookUpToPayCard(page, vehicleNo);
+      await onPath(page, trackingPath);
+
+      await page.goBack();
+      await onPath(page, '/customer/book');
+      await seeValue(page, 'Enter Vehicle Number', vehicleNo);
+      await page.goBack();
+      await onPath(page, '/customer/home');
+      await tabItem(page, 'Pending Orders').waitFor();
+      await shot(page, 'home after two steps back');
+
+      // Forward builds the pages again from what they were opened with: a fresh form, the same request.
+      await page.goForward();
+      await onPath(page, '/customer/book');
+      await field(page, 'Enter Vehicle Number').waitFor();
+      await page.goForward();
+      await onPath(page, trackingPath);
+      await see(page, `Vehicle: ${vehicleNo}`);
+
+      // A reload goes through the splash; a pushed page lands on its home.
+      await page.reload();
+      await onPath(page, '/customer/home');
+      await see(page, homeMarker.customer);
+
+      await tabItem(page, 'Pending Orders').click();
+      await tap(page, 'View Details');
+      await onPath(page, trackingPath);
+      await see(page, `Vehicle: ${vehicleNo}`);
+      await page.goBack();
+      await onPath(page, '/customer/home');
+      await see(page, 'Pending Orders');
+      await shot(page, 'back from tracking to the pending orders');
+    },
+  },
+  {
+    name: 'a page load on a deep path restores the session and opens that page above its home',
+    async run({ newPage, shot }) {
+      const page = await newPage();
+      await signIn(page, demoAccounts.customer);
+      await page.goto('/notifications');
+      await onPath(page, '/notifications');
+      await see(page, 'Notifications');
+      await shot(page, 'notifications after a page load');
+      await page.goBack();
+      await onPath(page, '/customer/home');
+      await see(page, homeMarker.customer);
+
+      const signedOut = await newPage();
+      await openHub(signedOut);
+      await signedOut.goto('/login');
+      await see(signedOut, 'Login Page');
+      await signedOut.goBack();
+      await onPath(signedOut, '/');
+      await see(signedOut, 'Registration Page');
+      await signedOut.goto('/customer/home');
+      await onPath(signedOut, '/');
+      await see(signedOut, 'Registration Page');
+    },
+  },
+];

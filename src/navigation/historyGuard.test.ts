@@ -1,0 +1,40 @@
+import { UserRole } from '../models';
+
+import { historyRedirect } from './historyGuard';
+
+const signedOut = { signedIn: false, role: UserRole.customer };
+const customer = { signedIn: true, role: UserRole.customer };
+const mechanic = { signedIn: true, role: UserRole.mechanic };
+
+describe('a page brought back by browser back or forward', () => {
+  it.each([
+    ['/customer/home', signedOut, '/'],
+    ['/notifications', signedOut, '/'],
+    ['MechanicsResult', signedOut, '/'],
+    ['ServiceRequest', signedOut, '/'],
+    ['/', customer, '/customer/home'],
+    ['/login', mechanic, '/mechanic/home'],
+    ['OtpVerify', customer, '/customer/home'],
+    ['CustomerCompleteRegistration', customer, '/customer/home'],
+    ['/customer/home', mechanic, '/mechanic/home'],
+  ])('%s while %j gives way to %s', (shown, session, target) => {
+    expect(historyRedirect(shown, session)).toBe(target);
+  });
+
+  it.each([
+    ['/', signedOut],
+    ['/login', signedOut],
+    ['OtpVerify', signedOut],
+    ['/help', signedOut],
+    ['/help', customer],
+    ['/customer/home', customer],
+    ['/notifications', mechanic],
+    ['MechanicsResult', customer],
+    ['Placeholder', mechanic],
+    ['/blocked', customer],
+    ['/update', signedOut],
+    ['/splash', customer],
+  ])('%s stays while %j', (shown, session) => {
+    expect(historyRedirect(shown, session)).toBeNull();
+  });
+});
