@@ -19,10 +19,12 @@ import {
   catalogCompileSdk,
   cleartextProblems,
   compileSdkProblems,
+  debugCleartextProblems,
   lockScreenProblems,
   mergedPermissions,
   permissionProblems,
   queryProblems,
+  releaseSigningProblems,
 } from './projectChecks';
 
 const root = path.resolve(__dirname, '../..');
@@ -85,9 +87,6 @@ function fileProblems(project: string): string[] {
     problems.push('the notification icon drawable is missing');
   if (!existsSync(path.join(app, 'google-services.json')))
     problems.push('google-services.json was not copied into the project');
-  const gradle = readFileSync(path.join(app, 'build.gradle'), 'utf8');
-  if (!gradle.includes("System.getenv('ROVANTA_UPLOAD_STORE_FILE')"))
-    problems.push('release signing does not read its key from the environment');
   return problems;
 }
 
@@ -108,6 +107,7 @@ async function projectProblems(project: string): Promise<string[]> {
   if (templateCompileSdk === null)
     throw new Error('React Native’s version catalog names no compileSdk');
   const releaseSecurity = path.join(app, 'src/main/res/xml/network_security_config.xml');
+  const debugSecurity = path.join(app, 'src/debug/res/xml/network_security_config.xml');
   return [
     ...permissionProblems(mergedPermissions(manifest, libraries)),
     ...queryProblems(manifest),
@@ -116,6 +116,11 @@ async function projectProblems(project: string): Promise<string[]> {
       manifest,
       existsSync(releaseSecurity) ? readFileSync(releaseSecurity, 'utf8') : '',
     ),
+    ...debugCleartextProblems(
+      readFileSync(path.join(app, 'src/debug/AndroidManifest.xml'), 'utf8'),
+      existsSync(debugSecurity) ? readFileSync(debugSecurity, 'utf8') : '',
+    ),
+    ...releaseSigningProblems(readFileSync(path.join(app, 'build.gradle'), 'utf8')),
     ...compileSdkProblems(properties, templateCompileSdk),
     ...fileProblems(project),
   ];

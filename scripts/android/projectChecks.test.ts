@@ -7,10 +7,12 @@ import {
   catalogCompileSdk,
   cleartextProblems,
   compileSdkProblems,
+  debugCleartextProblems,
   lockScreenProblems,
   mergedPermissions,
   permissionProblems,
   queryProblems,
+  releaseSigningProblems,
   requiredPermissions,
 } from './projectChecks';
 
@@ -173,5 +175,56 @@ describe('compileSdk', () => {
     assert.deepEqual(compileSdkProblems(pinned('35'), '36'), [
       "compileSdk is 35; React Native's template builds with 36",
     ]);
+  });
+});
+
+describe('debug builds', () => {
+  const devHostsConfig =
+    '<network-security-config>\n  <base-config cleartextTrafficPermitted="false" />\n' +
+    '  <domain-config cleartextTrafficPermitted="true">\n' +
+    '    <domain includeSubdomains="false">10.0.2.2</domain>\n  </domain-config>\n</network-security-config>';
+
+  it('reach the development hosts only', () => {
+    assert.deepEqual(
+      debugCleartextProblems('<manifest><application /></manifest>', devHostsConfig),
+      [],
+    );
+  });
+
+  it('refuse the template’s blanket switch and a config without the emulator host', () => {
+    const blanket = '<manifest><application android:usesCleartextTraffic="true" /></manifest>';
+    assert.deepEqual(
+      debugCleartextProblems(blanket, devHostsConfig.replace('10.0.2.2', '10.0.0.9')),
+      [
+        'the debug build allows cleartext traffic to every host',
+        'the debug network security config does not let the emulator reach 10.0.2.2',
+      ],
+    );
+  });
+});
+
+describe('release signing', () => {
+  const signed = [
+    "def uploadStoreFile = System.getenv('ROVANTA_UPLOAD_STORE_FILE')",
+    '    buildTypes {',
+    '        release {',
+    '            signingConfig uploadStoreFile ? signingConfigs.release : signingConfigs.debug',
+    '        }',
+  ].join('\n');
+
+  it('reads the upload key from the environment for the release build type', () => {
+    assert.deepEqual(releaseSigningProblems(signed), []);
+  });
+
+  it('names a release build type still signed with the debug key', () => {
+    assert.deepEqual(
+      releaseSigningProblems(
+        signed.replace(
+          'uploadStoreFile ? signingConfigs.release : signingConfigs.debug',
+          'signingConfigs.debug',
+        ),
+      ),
+      ['the release build type does not sign with the upload key'],
+    );
   });
 });

@@ -134,3 +134,29 @@ export function compileSdkProblems(
     `compileSdk is ${pinned.value}; React Native's template builds with ${templateCompileSdk}`,
   ];
 }
+
+// Debug builds keep talking to the development machine, but not to every host over plain http.
+export function debugCleartextProblems(
+  debugManifest: string,
+  debugSecurityConfig: string,
+): string[] {
+  const problems: string[] = [];
+  if (debugManifest.includes('android:usesCleartextTraffic="true"'))
+    problems.push('the debug build allows cleartext traffic to every host');
+  if (!debugSecurityConfig.includes('<base-config cleartextTrafficPermitted="false"'))
+    problems.push('the debug network security config does not forbid cleartext by default');
+  if (!debugSecurityConfig.includes('>10.0.2.2</domain>'))
+    problems.push('the debug network security config does not let the emulator reach 10.0.2.2');
+  return problems;
+}
+
+export function releaseSigningProblems(appBuildGradle: string): string[] {
+  const problems: string[] = [];
+  if (!appBuildGradle.includes("System.getenv('ROVANTA_UPLOAD_STORE_FILE')"))
+    problems.push('release signing does not read its key from the environment');
+  if (
+    !/release \{[^}]*signingConfig uploadStoreFile \? signingConfigs\.release/.test(appBuildGradle)
+  )
+    problems.push('the release build type does not sign with the upload key');
+  return problems;
+}
