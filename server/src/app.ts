@@ -13,10 +13,12 @@ import { createDispatchEngine } from './dispatch/engine.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/envelope.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { writeGate } from './http/writeGate.ts';
+import { createLoginLimiter } from './loginLimiter.ts';
 import { createNotifier } from './notifier.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { attachRealtime } from './realtime.ts';
 import { API_PREFIX, apiRoutes } from './routes/api.ts';
+import { serverSecret } from './serverSecret.ts';
 import type { Settings } from './settings.ts';
 import { createStepRunner } from './steps.ts';
 import { createUploadStore } from './uploads.ts';
@@ -111,6 +113,15 @@ export async function createServer(
     dispatch,
     payments: createPayments(db, gateway, settings),
     uploads,
+    loginLimiter: createLoginLimiter(
+      {
+        maxPerAccount: settings.loginMaxFailures,
+        maxPerAddress: settings.loginMaxFailuresPerAddress,
+        windowMs: settings.loginLockMinutes * 60_000,
+      },
+      now,
+    ),
+    otpKey: serverSecret(settings.otpSecret, settings.dataDir, 'otp-secret'),
     now,
   };
 
@@ -122,7 +133,8 @@ export async function createServer(
     { prefix: API_PREFIX },
   );
 
-  if (settings.seedDemo && gateway.devMode) seedDemoAccounts(db, now(), { onlyWhenEmpty: true });
+  if (settings.seedDemo && gateway.devMode)
+    await seedDemoAccounts(db, now(), { onlyWhenEmpty: true });
 
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

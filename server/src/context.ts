@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { DispatchEngine } from './dispatch/engine.ts';
 import { forbidden, unauthorized } from './http/errors.ts';
+import type { LoginLimiter } from './loginLimiter.ts';
 import type { Notifier } from './notifier.ts';
 import type { Payments } from './payments.ts';
 import { userForToken } from './sessions.ts';
@@ -20,6 +21,9 @@ export interface Context {
   dispatch: DispatchEngine;
   payments: Payments;
   uploads: UploadStore;
+  loginLimiter: LoginLimiter;
+  // Keys the stored OTP hashes.
+  otpKey: string;
   now(): number;
 }
 

@@ -1,5 +1,6 @@
 import { allServices } from './catalogue.ts';
 import type { Db } from './db/database.ts';
+import { hashPassword } from './security.ts';
 import { createUser, findUserByMobile, type Role } from './users.ts';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -13,18 +14,19 @@ export const DEMO_ACCOUNTS: readonly { role: Role; mobile: string; name: string 
 // Connaught Place, New Delhi.
 export const DEMO_MECHANIC_POSITION = { latitude: 28.6139, longitude: 77.209 };
 
-export function seedDemoAccounts(
+export async function seedDemoAccounts(
   db: Db,
   now: number,
   options: { onlyWhenEmpty: boolean },
-): string[] {
-  if (options.onlyWhenEmpty) {
-    const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
-    if (count && count.n > 0) return [];
-  }
+): Promise<string[]> {
+  const countUsers = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
+  const hasUsers = (): boolean => (countUsers.get()?.n ?? 0) > 0;
+  if (options.onlyWhenEmpty && hasUsers()) return [];
+  const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)));
   const created: string[] = [];
   db.transaction(() => {
-    for (const account of DEMO_ACCOUNTS) {
+    if (options.onlyWhenEmpty && hasUsers()) return;
+    for (const [index, account] of DEMO_ACCOUNTS.entries()) {
       if (findUserByMobile(db, account.mobile, account.role)) continue;
       const user = createUser(
         db,
@@ -32,7 +34,7 @@ export function seedDemoAccounts(
           role: account.role,
           mobile: account.mobile,
           name: account.name,
-          password: DEMO_PASSWORD,
+          passwordHash: passwordHashes[index] ?? null,
           referredBy: null,
           registeredBy: null,
           shopName: account.role === 'mechanic' ? 'Demo Auto Works' : null,

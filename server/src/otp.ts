@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { type Db, preparedOnce } from './db/database.ts';
 import { badRequest } from './http/errors.ts';
-import { randomDigits, sameText, sha256 } from './security.ts';
+import { hmacSha256Hex, randomDigits, sameText } from './security.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 
@@ -51,8 +51,14 @@ const statements = preparedOnce((db) => ({
   dropProof: db.prepare<[string]>('DELETE FROM otp_proofs WHERE mobile = ?'),
 }));
 
+// Keyed, so the stored hashes of 4-digit codes cannot be reversed without the server's secret.
+function codeHash(key: string, mobile: string, purpose: OtpPurpose, code: string): string {
+  return hmacSha256Hex(key, `${purpose}:${mobile}:${code}`);
+}
+
 export function issueOtp(
   db: Db,
+  key: string,
   log: FastifyBaseLogger,
   devCode: string | null,
   mobile: string,
@@ -64,7 +70,13 @@ export function issueOtp(
     throw badRequest('Please wait a few seconds before asking for a new OTP.');
   }
   const code = devCode ?? randomDigits(4);
-  statements(db).upsert.run(mobile, purpose, sha256(`${mobile}:${code}`), now + OTP_TTL_MS, now);
+  statements(db).upsert.run(
+    mobile,
+    purpose,
+    codeHash(key, mobile, purpose, code),
+    now + OTP_TTL_MS,
+    now,
+  );
   if (devCode === null) log.info(`[otp] ${purpose} code for ${mobile}: ${code}`);
 }
 
@@ -80,6 +92,7 @@ function countFailure(db: Db, mobile: string, purpose: OtpPurpose, now: number):
 // A wrong code counts against the limit; the right code is used up.
 export function consumeOtp(
   db: Db,
+  key: string,
   mobile: string,
   purpose: OtpPurpose,
   code: string,
@@ -93,7 +106,7 @@ export function consumeOtp(
   }
   if (row.attempts >= OTP_MAX_ATTEMPTS)
     throw badRequest('Too many wrong attempts. Please request a new OTP.');
-  if (!sameText(row.code_hash, sha256(`${mobile}:${code}`))) {
+  if (!sameText(row.code_hash, codeHash(key, mobile, purpose, code))) {
     db.transaction(() => {
       statements(db).countAttempt.run(mobile, purpose);
       countFailure(db, mobile, purpose, now);

@@ -3,24 +3,34 @@ import {
   createHmac,
   randomBytes,
   randomInt,
-  scryptSync,
+  scrypt,
   timingSafeEqual,
 } from 'node:crypto';
 
 const SCRYPT_KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
+// Off the event loop: a flood of logins must not stall every other request.
+function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  const key = await scryptKey(password, salt, SCRYPT_KEY_LENGTH);
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+// Checked against when there is no stored hash, so an unknown number costs as much as a known one.
+export const NO_PASSWORD_HASH = `scrypt$${'00'.repeat(16)}$${'00'.repeat(SCRYPT_KEY_LENGTH)}`;
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
-  return timingSafeEqual(expected, actual);
+  const actual = await scryptKey(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual) && stored !== NO_PASSWORD_HASH;
 }
 
 export function newToken(): string {

@@ -8,8 +8,9 @@ import { settingsFromEnv } from './settings.ts';
 const settings = settingsFromEnv(process.env);
 const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
 seedCatalogue(db);
-const created = seedDemoAccounts(db, Date.now(), { onlyWhenEmpty: false });
-db.close();
-const summary =
-  created.length > 0 ? `created ${created.join(', ')}` : 'demo accounts already exist';
-console.log(`[seed] ${summary}; password for all: ${DEMO_PASSWORD}`);
+void seedDemoAccounts(db, Date.now(), { onlyWhenEmpty: false }).then((created) => {
+  db.close();
+  const summary =
+    created.length > 0 ? `created ${created.join(', ')}` : 'demo accounts already exist';
+  console.log(`[seed] ${summary}; password for all: ${DEMO_PASSWORD}`);
+});

@@ -5,6 +5,7 @@ export interface Settings {
   host: string;
   dataDir: string;
   otpDevCode: string | null;
+  otpSecret: string | null;
   offerSeconds: number;
   recallSeconds: number;
   adminToken: string | null;
@@ -20,6 +21,9 @@ export interface Settings {
   requestTimeoutSeconds: number;
   razorpayApiUrl: string;
   paymentTimeoutSeconds: number;
+  loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
+  loginLockMinutes: number;
 }
 
 export const defaultSettings: Settings = {
@@ -27,6 +31,7 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   dataDir: path.resolve('data'),
   otpDevCode: null,
+  otpSecret: null,
   offerSeconds: 60,
   recallSeconds: 300,
   adminToken: null,
@@ -42,6 +47,9 @@ export const defaultSettings: Settings = {
   requestTimeoutSeconds: 30,
   razorpayApiUrl: 'https://api.razorpay.com',
   paymentTimeoutSeconds: 15,
+  loginMaxFailures: 5,
+  loginMaxFailuresPerAddress: 50,
+  loginLockMinutes: 15,
 };
 
 type Env = Record<string, string | undefined>;
@@ -68,6 +76,13 @@ function otpCode(env: Env): string | null {
   return raw;
 }
 
+function secret(env: Env, key: string): string | null {
+  const raw = text(env, key);
+  if (raw !== null && raw.length < 32)
+    throw new Error(`Setting ${key} must be at least 32 characters`);
+  return raw;
+}
+
 export function settingsFromEnv(env: Env): Settings {
   const port = positiveNumber(env, 'PORT', defaultSettings.port);
   const webDir = text(env, 'WEB_DIR');
@@ -76,6 +91,7 @@ export function settingsFromEnv(env: Env): Settings {
     host: text(env, 'HOST') ?? defaultSettings.host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
     otpDevCode: otpCode(env),
+    otpSecret: secret(env, 'OTP_SECRET'),
     offerSeconds: positiveNumber(env, 'OFFER_SECONDS', defaultSettings.offerSeconds),
     recallSeconds: positiveNumber(env, 'RECALL_SECONDS', defaultSettings.recallSeconds),
     adminToken: text(env, 'ADMIN_TOKEN'),
@@ -108,5 +124,16 @@ export function settingsFromEnv(env: Env): Settings {
       'PAYMENT_TIMEOUT_SECONDS',
       defaultSettings.paymentTimeoutSeconds,
     ),
+    loginMaxFailures: Math.trunc(
+      positiveNumber(env, 'LOGIN_MAX_FAILURES', defaultSettings.loginMaxFailures),
+    ),
+    loginMaxFailuresPerAddress: Math.trunc(
+      positiveNumber(
+        env,
+        'LOGIN_MAX_FAILURES_PER_ADDRESS',
+        defaultSettings.loginMaxFailuresPerAddress,
+      ),
+    ),
+    loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', defaultSettings.loginLockMinutes),
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyRequest } from 'fastify';
@@ -46,6 +46,8 @@ export interface UploadStore {
   dir: string;
   save(bytes: Buffer, ownerId: string | null, now: number): string;
   ownedBy(name: string, ownerId: string): boolean;
+  // Files saved while work runs are deleted again when it throws: a refused request leaves nothing.
+  removedOnFailure<T>(work: () => T): T;
 }
 
 export function createUploadStore(db: Db, dataDir: string): UploadStore {
@@ -57,6 +59,7 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
   const owned = db.prepare<[string, string], { name: string }>(
     'SELECT name FROM uploads WHERE name = ? AND owner_id = ?',
   );
+  let saved: string[] | null = null;
   return {
     dir,
     save(bytes, ownerId, now) {
@@ -64,9 +67,29 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
       if (!kind)
         throw badRequest('Only image files (JPEG, PNG, WebP, GIF or HEIC) can be uploaded.');
       const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
-      writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-      insert.run(name, ownerId, kind.mime, bytes.length, now);
+      const file = path.join(dir, name);
+      writeFileSync(file, bytes, { flag: 'wx' });
+      saved?.push(file);
+      try {
+        insert.run(name, ownerId, kind.mime, bytes.length, now);
+      } catch (error) {
+        rmSync(file, { force: true });
+        throw error;
+      }
       return name;
+    },
+    removedOnFailure(work) {
+      if (saved !== null) return work();
+      const files: string[] = [];
+      saved = files;
+      try {
+        return work();
+      } catch (error) {
+        for (const file of files) rmSync(file, { force: true });
+        throw error;
+      } finally {
+        saved = null;
+      }
     },
     ownedBy(name, ownerId) {
       if (!STORED_NAME.test(name)) return false;

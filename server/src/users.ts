@@ -1,7 +1,7 @@
 import { type Db, nextCounter, preparedOnce } from './db/database.ts';
 import { geoPoint } from './geo.ts';
 import { rupees } from './money.ts';
-import { hashPassword, newId } from './security.ts';
+import { newId } from './security.ts';
 
 export const ROLES = ['customer', 'mechanic', 'agent'] as const;
 export type Role = (typeof ROLES)[number];
@@ -181,7 +181,7 @@ export interface NewUser extends ProfileDetails {
   role: Role;
   mobile: string;
   name: string;
-  password: string | null;
+  passwordHash: string | null;
   referredBy: string | null;
   registeredBy: string | null;
 }
@@ -208,7 +208,7 @@ export function createUser(db: Db, input: NewUser, now: number): UserRow {
     role: input.role,
     mobile: input.mobile,
     name: input.name,
-    passwordHash: input.password === null ? null : hashPassword(input.password),
+    passwordHash: input.passwordHash,
     referCode: uniqueReferCode(db),
     accountNumber,
     referredBy: input.referredBy,
@@ -271,8 +271,8 @@ export function updateProfile(
   })();
 }
 
-export function setPassword(db: Db, userId: string, password: string): void {
-  statements(db).setPasswordHash.run(hashPassword(password), userId);
+export function setPasswordHash(db: Db, userId: string, passwordHash: string): void {
+  statements(db).setPasswordHash.run(passwordHash, userId);
 }
 
 export function setLocation(

@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { connect } from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { type Account, signUp, startServer, type TestServer } from './harness.ts';
+import {
+  type Account,
+  freshMobile,
+  OTP,
+  PNG,
+  signUp,
+  startServer,
+  type TestServer,
+} from './harness.ts';
 
 const MULTIPART_ROUTES: [string, 'customer' | 'agent' | null][] = [
   ['/auth/register', null],
@@ -175,4 +185,43 @@ describe('a request body that trickles in', () => {
       message: 'The request took too long to arrive. Please try again.',
     });
   });
+});
+
+describe('a refused registration', () => {
+  let api: TestServer;
+  let agent: Account;
+  before(async () => {
+    api = await startServer();
+    agent = await signUp(api, 'agent');
+  });
+  after(() => api.close());
+
+  const stored = (): string[] =>
+    readdirSync(path.join(path.dirname(api.server.db.name), 'uploads'));
+
+  const ROUTES: [string, boolean][] = [
+    ['/auth/register', false],
+    ['/agent/register-customer', true],
+    ['/agent/register-mechanic', true],
+    ['/agent/register-agent', true],
+  ];
+  for (const [route, byAgent] of ROUTES) {
+    it(`leaves none of its images behind on ${route}`, async () => {
+      const mobile = freshMobile();
+      await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
+      const role = route.endsWith('mechanic') ? 'mechanic' : 'customer';
+      await api.call('POST', '/auth/verify-otp', {
+        body: { mobile, otp: OTP, purpose: 'register', role },
+      });
+      const before = stored();
+      const refused = await api.upload(
+        route,
+        byAgent ? agent.token : '',
+        { photo: PNG, aadhaarFront: Buffer.from('not an image') },
+        { name: 'Refused Person', mobile, role, shopName: 'Shop', password: 'pass1234' },
+      );
+      assert.equal(refused.status, 400, JSON.stringify(refused.body));
+      assert.deepEqual(stored(), before);
+    });
+  }
 });

@@ -5,9 +5,11 @@ import { after, before, describe, it } from 'node:test';
 
 import { gatewayFromSettings } from '../src/payments.ts';
 import { defaultSettings } from '../src/settings.ts';
+import { setPendingCommission } from '../src/users.ts';
 
 import {
   createRequest,
+  list,
   PNG,
   record,
   signUp,
@@ -135,4 +137,47 @@ describe('a checkout provider that cannot be reached', () => {
       }
     });
   }
+});
+
+describe('two payment orders for one commission', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer();
+  });
+  after(() => api.close());
+
+  it('verifies the first and refuses the second', async () => {
+    const mechanic = await signUp(api, 'mechanic');
+    setPendingCommission(api.server.db, mechanic.id, 5000, Date.now() + 48 * 3600 * 1000);
+    const order = async () =>
+      record(
+        (await api.call('POST', '/mechanic/commission/pay', { token: mechanic.token, body: {} }))
+          .body.order,
+      );
+    const [first, second] = [await order(), await order()];
+    const verify = (orderId: unknown, paymentId: string) =>
+      api.call('POST', '/mechanic/commission/verify', {
+        token: mechanic.token,
+        body: {
+          razorpay_order_id: orderId,
+          razorpay_payment_id: paymentId,
+          razorpay_signature: 'dev_signature',
+        },
+      });
+
+    const paid = await verify(first.id, 'pay_comm_first');
+    assert.equal(paid.status, 200, JSON.stringify(paid.body));
+    const again = await verify(second.id, 'pay_comm_second');
+    assert.equal(again.status, 400);
+    assert.equal(again.body.message, 'This commission has already been paid.');
+
+    const ledger = list(
+      (await api.call('GET', '/mechanic/transactions', { token: mechanic.token })).body
+        .transactions,
+    );
+    assert.deepEqual(
+      ledger.filter((entry) => entry.type === 'commission_paid').map((entry) => entry.amount),
+      [50],
+    );
+  });
 });

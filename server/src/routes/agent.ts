@@ -46,9 +46,11 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
     app.post(`/agent/${path}`, async (request) => {
       const { user: agent } = authenticate(ctx, request, ['agent']);
       const form = await readRegistrationForm(request);
-      const created = db.transaction(() => {
-        const person = registerAccount(ctx, form, { role, registeredBy: agent });
-        if (role === 'mechanic') {
+      const created = await registerAccount(ctx, form, {
+        role,
+        registeredBy: agent,
+        alongside: (person) => {
+          if (role !== 'mechanic') return;
           const now = ctx.now();
           addReferralCredit(
             db,
@@ -64,9 +66,8 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
             },
             now,
           );
-        }
-        return person;
-      })();
+        },
+      });
       return {
         success: true,
         message: 'Registration successful.',

@@ -13,7 +13,7 @@ import {
 } from '../http/input.ts';
 import { profileInput } from '../http/profileFields.ts';
 import { consumeOtp, dropOtpProof, hasOtpProof, issueOtp, recordOtpProof } from '../otp.ts';
-import { verifyPassword } from '../security.ts';
+import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from '../security.ts';
 import { issueToken, revokeOtherSessions } from '../sessions.ts';
 import { readMultipart } from '../uploads.ts';
 import {
@@ -25,7 +25,7 @@ import {
   ROLES,
   type Role,
   setDocument,
-  setPassword,
+  setPasswordHash,
   type UserRow,
   userJson,
 } from '../users.ts';
@@ -62,14 +62,16 @@ function refuseInactive(user: UserRow): void {
 interface RegisterOptions {
   role: Role;
   registeredBy: UserRow | null;
+  // Runs in the same transaction as the new account.
+  alongside?: (user: UserRow) => void;
 }
 
 // Shared by self sign-up and agent-assisted sign-up: the number must have passed an OTP check.
-export function registerAccount(
+export async function registerAccount(
   ctx: Context,
   form: RegistrationForm,
   options: RegisterOptions,
-): UserRow {
+): Promise<UserRow> {
   const { db } = ctx;
   const fields = form.fields;
   const name = requiredText(fields, 'name', { label: 'Name', max: 80 });
@@ -77,10 +79,12 @@ export function registerAccount(
   const chosenPassword = password(fields, 'password', 'Password');
   const referCode = optionalText(fields, 'referCode', { label: 'Referral code', max: 20 });
   const profile = profileInput(fields);
-  const now = ctx.now();
   if (options.role === 'mechanic' && options.registeredBy !== null && profile.shopName === null) {
     throw badRequest('Shop name is required.');
   }
+  const passwordHash = chosenPassword === null ? null : await hashPassword(chosenPassword);
+  // From here on nothing waits, so the checks still hold when the account is written.
+  const now = ctx.now();
   if (findUserByMobile(db, mobile, options.role)) {
     throw badRequest('This number is already registered for this role. Please log in.');
   }
@@ -88,30 +92,33 @@ export function registerAccount(
     throw badRequest('Please verify the mobile number with an OTP first.');
   const referrer = referCode === null ? null : findUserByReferCode(db, referCode);
   if (referCode !== null && !referrer) throw badRequest('This referral code is not valid.');
-  return db.transaction(() => {
-    const user = createUser(
-      db,
-      {
-        ...profile,
-        role: options.role,
-        mobile,
-        name,
-        password: chosenPassword,
-        referredBy: referrer?.id ?? options.registeredBy?.id ?? null,
-        registeredBy: options.registeredBy?.id ?? null,
-      },
-      now,
-    );
-    for (const [kind, bytes] of Object.entries(form.files)) {
-      const documentKind = FILE_PARTS[kind];
-      if (documentKind && bytes)
-        setDocument(db, user.id, documentKind, ctx.uploads.save(bytes, user.id, now));
-    }
-    dropOtpProof(db, mobile);
-    const stored = findUser(db, user.id);
-    if (!stored) throw new Error('registered user vanished');
-    return stored;
-  })();
+  return ctx.uploads.removedOnFailure(() =>
+    db.transaction(() => {
+      const user = createUser(
+        db,
+        {
+          ...profile,
+          role: options.role,
+          mobile,
+          name,
+          passwordHash,
+          referredBy: referrer?.id ?? options.registeredBy?.id ?? null,
+          registeredBy: options.registeredBy?.id ?? null,
+        },
+        now,
+      );
+      for (const [kind, bytes] of Object.entries(form.files)) {
+        const documentKind = FILE_PARTS[kind];
+        if (documentKind && bytes)
+          setDocument(db, user.id, documentKind, ctx.uploads.save(bytes, user.id, now));
+      }
+      dropOtpProof(db, mobile);
+      const stored = findUser(db, user.id);
+      if (!stored) throw new Error('registered user vanished');
+      options.alongside?.(stored);
+      return stored;
+    })(),
+  );
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
@@ -135,7 +142,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const purpose = oneOf(body, 'purpose', ['register', 'reset'], 'Purpose');
-    issueOtp(db, ctx.log, ctx.settings.otpDevCode, mobile, purpose, ctx.now());
+    issueOtp(db, ctx.otpKey, ctx.log, ctx.settings.otpDevCode, mobile, purpose, ctx.now());
     return { success: true, message: 'OTP sent successfully.' };
   });
 
@@ -146,7 +153,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (!/^\d{4}$/.test(code)) throw badRequest('The OTP must be 4 digits.');
     const role = oneOf(body, 'role', ROLES, 'Role');
     const now = ctx.now();
-    consumeOtp(db, mobile, 'register', code, now);
+    consumeOtp(db, ctx.otpKey, mobile, 'register', code, now);
     recordOtpProof(db, mobile, now);
     const existing = findUserByMobile(db, mobile, role);
     if (!existing || existing.deleted === 1) {
@@ -159,7 +166,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/register', async (request) => {
     const form = await readRegistrationForm(request);
     const role = oneOf(form.fields, 'role', ROLES, 'Role');
-    const user = registerAccount(ctx, form, { role, registeredBy: null });
+    const user = await registerAccount(ctx, form, { role, registeredBy: null });
     return session(request, user, 'Registration successful.');
   });
 
@@ -169,10 +176,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const typed = body.password;
     if (typeof typed !== 'string' || typed === '') throw badRequest('Password is required.');
     const role = oneOf(body, 'role', ROLES, 'Role');
+    const account = `${role}:${mobile}`;
+    ctx.loginLimiter.begin(account, request.ip);
     const user = findUserByMobile(db, mobile, role);
-    if (!user || user.password_hash === null || !verifyPassword(typed, user.password_hash)) {
-      throw badRequest('Invalid mobile number or password.');
-    }
+    const matches = await verifyPassword(typed, user?.password_hash ?? NO_PASSWORD_HASH);
+    if (!user || !matches) throw badRequest('Invalid mobile number or password.');
+    ctx.loginLimiter.succeeded(account, request.ip);
     refuseInactive(user);
     return session(request, user, 'Login successful.');
   });
@@ -185,7 +194,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user || user.deleted === 1)
       throw badRequest('No account is registered with this number for this role.');
     refuseInactive(user);
-    issueOtp(db, ctx.log, ctx.settings.otpDevCode, mobile, 'reset', ctx.now());
+    issueOtp(db, ctx.otpKey, ctx.log, ctx.settings.otpDevCode, mobile, 'reset', ctx.now());
     return { success: true, message: 'OTP sent successfully.' };
   });
 
@@ -200,8 +209,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (!user || user.deleted === 1)
       throw badRequest('No account is registered with this number for this role.');
     refuseInactive(user);
-    consumeOtp(db, mobile, 'reset', code, ctx.now());
-    setPassword(db, user.id, newPassword);
+    const passwordHash = await hashPassword(newPassword);
+    consumeOtp(db, ctx.otpKey, mobile, 'reset', code, ctx.now());
+    setPasswordHash(db, user.id, passwordHash);
     revokeOtherSessions(db, user.id, null);
     ctx.notifier.sessionsEnded(user.id);
     return session(request, user, 'Password reset successful.');

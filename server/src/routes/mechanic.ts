@@ -303,9 +303,16 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
         body,
       });
       const now = ctx.now();
-      ctx.payments.markPaid(proof, now);
       const current = findUser(db, user.id);
       if (!current) throw new Error('mechanic vanished');
+      // Another order for the same debt may have been paid since this one was made.
+      if (current.pending_commission_paise <= 0)
+        throw badRequest('This commission has already been paid.');
+      if (current.pending_commission_paise < proof.order.amount_paise)
+        throw badRequest(
+          'Part of this commission has already been paid. Please pay the rest again.',
+        );
+      ctx.payments.markPaid(proof, now);
       const remaining = Math.max(0, current.pending_commission_paise - proof.order.amount_paise);
       setPendingCommission(
         db,

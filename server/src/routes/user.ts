@@ -5,7 +5,7 @@ import { distanceKm, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, optionalText, password } from '../http/input.ts';
 import { profileInput } from '../http/profileFields.ts';
-import { verifyPassword } from '../security.ts';
+import { hashPassword, verifyPassword } from '../security.ts';
 import { assignedJobs } from '../serviceRequests.ts';
 import { revokeOtherSessions } from '../sessions.ts';
 import { readMultipart } from '../uploads.ts';
@@ -14,7 +14,7 @@ import {
   findUser,
   setDocument,
   setLocation,
-  setPassword,
+  setPasswordHash,
   setPushToken,
   updateProfile,
   type UserRow,
@@ -72,10 +72,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.password_hash !== null) {
       const old = body.oldPassword;
       if (typeof old !== 'string' || old === '') throw badRequest('Enter your current password.');
-      if (!verifyPassword(old, user.password_hash))
+      if (!(await verifyPassword(old, user.password_hash)))
         throw badRequest('The current password is not correct.');
     }
-    setPassword(db, user.id, newPassword);
+    setPasswordHash(db, user.id, await hashPassword(newPassword));
     revokeOtherSessions(db, user.id, token);
     ctx.notifier.sessionsEnded(user.id);
     return { success: true, message: 'Password changed successfully.' };
@@ -119,11 +119,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     app.post(`/user/${route}`, async (request) => {
       const { user } = authenticate(ctx, request);
       const file = await singleUploadedFile(request);
-      const name = db.transaction(() => {
-        const stored = ctx.uploads.save(file, user.id, ctx.now());
-        setDocument(db, user.id, kind, stored);
-        return stored;
-      })();
+      const name = ctx.uploads.removedOnFailure(() =>
+        db.transaction(() => {
+          const stored = ctx.uploads.save(file, user.id, ctx.now());
+          setDocument(db, user.id, kind, stored);
+          return stored;
+        })(),
+      );
       return reply(request, user.id, {
         message: 'Document uploaded.',
         url: fileUrlFor(request, ctx.settings)(name),
