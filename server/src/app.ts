@@ -104,6 +104,7 @@ export async function createServer(
       return (name) => (name === null ? null : `${origin}/uploads/${name}`);
     },
   });
+  realtime.onJoin((userId) => dispatch.resendOffers(userId));
   const ctx: Context = {
     settings,
     db,

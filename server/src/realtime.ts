@@ -12,6 +12,8 @@ export interface Realtime {
   disconnectEndedSessions(userId: string): void;
   // The origin (scheme, host, port) the user's latest socket connected to, when one has.
   originOf(userId: string): string | null;
+  // Called each time one of the user's sockets has joined the user's room.
+  onJoin(listener: (userId: string) => void): void;
   close(): void;
 }
 
@@ -22,6 +24,7 @@ function roomOf(userId: string): string {
 export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
   const io = new Server(httpServer, { serveClient: false });
   const origins = new Map<string, string>();
+  const joinListeners: ((userId: string) => void)[] = [];
 
   io.use((socket, next) => {
     const auth: unknown = socket.handshake.auth;
@@ -50,13 +53,23 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
       origins.set(user.id, `${secure ? 'https' : 'http'}://${host}`);
     }
     socket.data.token = token;
+    socket.data.userId = user.id;
     void socket.join(roomOf(user.id));
     next();
+  });
+
+  io.on('connection', (socket) => {
+    const userId: unknown = socket.data.userId;
+    if (typeof userId !== 'string') return;
+    for (const listener of joinListeners) listener(userId);
   });
 
   return {
     emitToUser(userId, event, payload) {
       io.to(roomOf(userId)).emit(event, payload);
+    },
+    onJoin(listener) {
+      joinListeners.push(listener);
     },
     originOf(userId) {
       return origins.get(userId) ?? null;

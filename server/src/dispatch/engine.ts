@@ -4,6 +4,7 @@ import type { Db } from '../db/database.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { addLedgerEntry, cancelPendingReferralCredits, creditBookingReferral } from '../ledger.ts';
+import type { DataMessage } from '../notifier.ts';
 import { newId } from '../security.ts';
 import {
   type AssignmentRow,
@@ -14,6 +15,7 @@ import {
   mechanicPublicJson,
   orderNo,
   type RequestRow,
+  ringingOffers,
   setRequestStatus,
 } from '../serviceRequests.ts';
 import type { Effects, StepRunner } from '../steps.ts';
@@ -25,6 +27,7 @@ export type OfferAnswer = 'accept' | 'reject' | 'expire';
 const TIMER_SLACK_MS = 5;
 const TIMER_RETRY_FIRST_MS = 100;
 const TIMER_RETRY_MAX_MS = 2000;
+const RESEND_MIN_LEFT_MS = 3000;
 
 export interface DispatchEngine {
   // Called inside the step that verified the booking fee.
@@ -33,6 +36,7 @@ export interface DispatchEngine {
   answer(mechanicId: string, assignmentId: string, action: OfferAnswer): void;
   // A mechanic who was blocked or deleted: whatever rings there moves on at once.
   withdrawMechanic(mechanicId: string): void;
+  resendOffers(mechanicId: string): void;
   resume(): void;
   stop(): void;
 }
@@ -111,6 +115,50 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     return undefined;
   }
 
+  function offerMessage(
+    request: RequestRow,
+    assignment: AssignmentRow,
+    deadline: number,
+    at: number,
+  ): DataMessage {
+    const fileUrl = deps.fileUrlForUser(assignment.mechanic_id);
+    return {
+      type: 'service_offer',
+      title: 'New Service Request',
+      body: `${request.service_title} · ${request.vehicle_no} · ${roundKm(assignment.distance_km).toFixed(1)} km away`,
+      requestId: request.id,
+      assignmentId: assignment.id,
+      orderNo: orderNo(request),
+      serviceTitle: request.service_title,
+      vehicleNo: request.vehicle_no,
+      distanceKm: roundKm(assignment.distance_km),
+      vehicleFrontUrl: fileUrl(request.vehicle_front) ?? '',
+      vehicleBackUrl: fileUrl(request.vehicle_back) ?? '',
+      deadline: new Date(deadline).toISOString(),
+      serverNow: new Date(at).toISOString(),
+    };
+  }
+
+  // A phone that connects (again) hears the offers still ringing on it while there is time to answer;
+  // one sent while its socket was away would otherwise be lost.
+  function resendOffers(mechanicId: string): void {
+    const at = now();
+    try {
+      step((effects) => {
+        for (const assignment of ringingOffers(db, mechanicId, at + RESEND_MIN_LEFT_MS)) {
+          const request = findRequest(db, assignment.request_id);
+          if (!request || request.status !== 'dispatching' || assignment.deadline === null)
+            continue;
+          effects.notify(mechanicId, offerMessage(request, assignment, assignment.deadline, at), {
+            store: false,
+          });
+        }
+      });
+    } catch (error) {
+      log.error({ err: error }, `[dispatch] offers for ${mechanicId} could not be sent again`);
+    }
+  }
+
   function offerNext(requestId: string, effects: Effects): void {
     const request = findRequest(db, requestId);
     if (!request || request.status !== 'dispatching') return;
@@ -124,25 +172,7 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     db.prepare(
       "UPDATE assignments SET call_status = 'ringing', status = 'pending', deadline = ?, offered_at = ?, answered_at = NULL WHERE id = ?",
     ).run(deadline, at, next.id);
-    effects.notify(
-      next.mechanic_id,
-      {
-        type: 'service_offer',
-        title: 'New Service Request',
-        body: `${request.service_title} · ${request.vehicle_no} · ${roundKm(next.distance_km).toFixed(1)} km away`,
-        requestId: request.id,
-        assignmentId: next.id,
-        orderNo: orderNo(request),
-        serviceTitle: request.service_title,
-        vehicleNo: request.vehicle_no,
-        distanceKm: roundKm(next.distance_km),
-        vehicleFrontUrl: deps.fileUrlForUser(next.mechanic_id)(request.vehicle_front) ?? '',
-        vehicleBackUrl: deps.fileUrlForUser(next.mechanic_id)(request.vehicle_back) ?? '',
-        deadline: new Date(deadline).toISOString(),
-        serverNow: new Date(at).toISOString(),
-      },
-      { store: false },
-    );
+    effects.notify(next.mechanic_id, offerMessage(request, next, deadline, at), { store: false });
     effects.afterCommit(() => schedule(offerTimers, next.id, deadline, () => expireOffer(next.id)));
   }
 
@@ -391,5 +421,5 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     recallTimers.clear();
   }
 
-  return { begin, recall, answer, withdrawMechanic, resume, stop };
+  return { begin, recall, answer, withdrawMechanic, resendOffers, resume, stop };
 }
