@@ -24,6 +24,7 @@ import { RealtimeService } from '../services/realtimeService';
 import * as accounts from './accounts';
 import * as booking from './customerBooking';
 import { dispatchIncomingData } from './incomingData';
+import * as closure from './jobClosure';
 import * as orders from './mechanicOrders';
 import * as position from './mechanicPosition';
 import { Observable } from './Observable';
@@ -35,6 +36,7 @@ import * as session from './session';
 import * as signIn from './signIn';
 import { initialFields, type FieldWriter, type StoreFields } from './storeFields';
 import type { ResetRoutes } from './storeRoutes';
+import * as ledger from './transactions';
 
 type Listener = () => void;
 
@@ -410,5 +412,37 @@ export class AppStore {
 
   loadMyRequests(): Promise<void> {
     return booking.loadMyRequests(this, this.write);
+  }
+
+  // Closing a job: completion, settlement, cash and commission
+
+  completeService(assignmentId: string, amount: number): Promise<void> {
+    return closure.completeService(this, assignmentId, amount);
+  }
+
+  payServiceCharge(requestId: string): Promise<void> {
+    return closure.payServiceCharge(this, requestId);
+  }
+
+  chooseCashPayment(requestId: string): Promise<void> {
+    return closure.chooseCashPayment(this, requestId);
+  }
+
+  collectCash(assignmentId: string): Promise<void> {
+    return closure.collectCash(this, this.write, assignmentId);
+  }
+
+  payPendingCommission(): Promise<void> {
+    return closure.payPendingCommission(this);
+  }
+
+  // Transaction lists
+
+  loadTransactions(): Promise<void> {
+    return ledger.loadTransactions(this, this.write, '/wallet/transactions');
+  }
+
+  loadMechanicTransactions(): Promise<void> {
+    return ledger.loadTransactions(this, this.write, '/mechanic/transactions');
   }
 }
