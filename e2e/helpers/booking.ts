@@ -1,7 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import type { Position, ScenarioContext } from '../harness/runner';
+
+import { positionedMechanic, signUp, type SignedInAccount } from './api';
 import { images } from './fixtures';
 import { button, see, tap, text, type } from './screen';
+import { signIn } from './session';
 
 export const bookedService = { title: 'Car Panchar', fee: 100, totalWithGst: 118 };
 
@@ -41,4 +45,31 @@ export async function payBookingFee(page: Page): Promise<void> {
 
 export function offerPopup(page: Page) {
   return text(page, 'Incoming Service Request');
+}
+
+export interface SignedInPage {
+  account: SignedInAccount;
+  page: Page;
+}
+
+// A mechanic the dispatcher can call at `position`, signed in on a page of their own.
+export async function mechanicAt(
+  context: ScenarioContext,
+  position: Position,
+  name: string,
+): Promise<SignedInPage> {
+  const account = await positionedMechanic(context.backend.origin, position, name);
+  const page = await context.newPage({ position });
+  await signIn(page, account);
+  return { account, page };
+}
+
+export async function customerAt(
+  context: ScenarioContext,
+  position: Position,
+): Promise<SignedInPage> {
+  const account = await signUp(context.backend.origin, 'customer');
+  const page = await context.newPage({ position });
+  await signIn(page, account);
+  return { account, page };
 }

@@ -1,32 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { offerSeconds, recallSeconds } from '../harness/backend';
-import type { Position, ScenarioContext, Scenario } from '../harness/runner';
-import { positionedMechanic, signUp, type SignedInAccount } from '../helpers/api';
+import type { Scenario } from '../harness/runner';
 import { freshArea, near } from '../helpers/areas';
-import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
+import {
+  bookUpToPayCard,
+  customerAt,
+  mechanicAt,
+  offerPopup,
+  payBookingFee,
+} from '../helpers/booking';
 import { gone, see, tap } from '../helpers/screen';
-import { signIn } from '../helpers/session';
 
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
 const pollSlackMs = 12_000;
-
-async function mechanicAt(context: ScenarioContext, position: Position, name: string) {
-  const account = await positionedMechanic(context.backend.origin, position, name);
-  const page = await context.newPage({ position });
-  await signIn(page, account);
-  return { account, page };
-}
-
-async function customerAt(
-  context: ScenarioContext,
-  position: Position,
-): Promise<{ account: SignedInAccount; page: Page }> {
-  const account = await signUp(context.backend.origin, 'customer');
-  const page = await context.newPage({ position });
-  await signIn(page, account);
-  return { account, page };
-}
 
 // The countdown number sits next to "seconds to respond"; the innermost block holding both is the ring.
 function countdown(page: Page) {

@@ -3,6 +3,7 @@ import { blockedScenarios } from './blocked';
 import { bookingScenarios } from './booking';
 import { historyScenarios } from './history';
 import { loginScenarios } from './login';
+import { settlementScenarios } from './settlement';
 import { signUpScenarios } from './signUp';
 
 export const allScenarios = [
@@ -10,6 +11,7 @@ export const allScenarios = [
   ...loginScenarios,
   ...bookingScenarios,
   ...historyScenarios,
+  ...settlementScenarios,
   ...blockedScenarios,
   ...badInputScenarios,
 ];

@@ -108,6 +108,7 @@ export function DialogHost() {
 export interface DialogAction {
   label: string;
   onPress: (() => void) | null;
+  color?: string;
 }
 
 export function DialogFrame({
@@ -138,7 +139,13 @@ export function DialogFrame({
             onPress={action.onPress ?? undefined}
             style={styles.action}
           >
-            <Text style={[styles.actionText, !action.onPress && styles.actionDisabled]}>
+            <Text
+              style={[
+                styles.actionText,
+                action.color !== undefined && { color: action.color },
+                !action.onPress && styles.actionDisabled,
+              ]}
+            >
               {action.label}
             </Text>
           </Pressable>

@@ -4,9 +4,9 @@ import { BottomTabsScreen, type BottomTab } from '../../components/BottomTabsScr
 import { MenuRow } from '../../components/MenuRow';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
-import { PlaceholderScreen } from '../shared/PlaceholderScreen';
 
 import { CustomerHomeTab } from './CustomerHomeTab';
+import { CustomerTransactionsTab } from './CustomerTransactionsTab';
 import { PendingOrdersTab } from './PendingOrdersTab';
 
 const tabs: readonly BottomTab[] = [
@@ -29,7 +29,7 @@ export function CustomerHome({ navigation }: ScreenProps<'/customer/home'>) {
       case 0:
         return <CustomerHomeTab />;
       case 1:
-        return <PlaceholderScreen title="Transactions" />;
+        return <CustomerTransactionsTab />;
       case 2:
         return <PendingOrdersTab />;
       default:

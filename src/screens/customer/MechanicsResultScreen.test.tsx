@@ -56,6 +56,10 @@ const blockTexts = {
   available: 'Mechanic available in your region',
   unavailable: 'No mechanic available in your region under 50 km',
   queue: 'Asha Motors',
+  completion: 'Service Completed',
+  payOnline: 'Pay ₹590 Online',
+  settled: 'Payment Completed',
+  mechanicCancelled: 'Mechanic Cancelled',
 } as const;
 
 type Block = keyof typeof blockTexts;
@@ -79,13 +83,20 @@ describe('MechanicsResultScreen blocks', () => {
     ['no_mechanic', true, 1, false, ['noMechanic', 'queue']],
     ['cancelled', true, 1, true, ['cancelled', 'queue']],
     ['cancelled', false, 1, false, ['cancelled']],
+    ['service_completed', true, 1, true, ['completion', 'payOnline', 'queue']],
+    ['completed', true, 0, true, ['settled']],
+    ['mechanic_cancelled', true, 1, false, ['mechanicCancelled', 'queue']],
   ])(
     'status %s, unlocked %p, %p mechanics, accepted %p shows %p',
     async (status, unlocked, count, accepted, visible) => {
       const backend = scriptedBackend();
       answerTracking(
         backend,
-        { status, ...(accepted ? { assignedMechanic: acceptedMechanic } : {}) },
+        {
+          status,
+          serviceCharge: 500,
+          ...(accepted ? { assignedMechanic: acceptedMechanic } : {}),
+        },
         { unlocked, list: count > 0 ? [queueEntry] : [] },
       );
       await openTracking(backend);
@@ -168,6 +179,55 @@ describe('MechanicsResultScreen realtime and polling', () => {
       jest.advanceTimersByTime(5000);
     });
     await waitFor(() => expect(backend.sentTo('GET /service-request/r1')).toHaveLength(2));
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    expect(backend.sentTo('GET /service-request/r1')).toHaveLength(2);
+  });
+});
+
+describe('MechanicsResultScreen settlement', () => {
+  it('takes the service charge of each poll, truncated to whole rupees', async () => {
+    const backend = scriptedBackend();
+    answerTracking(
+      backend,
+      { status: 'service_completed', serviceCharge: 250.9, assignedMechanic: acceptedMechanic },
+      { unlocked: true, list: [] },
+    );
+    await openTracking(backend);
+    await waitFor(() => expect(screen.getByText('Pay ₹295 Online')).toBeOnTheScreen());
+  });
+
+  it('looks once more after an online payment and ends on Payment Completed', async () => {
+    const backend = scriptedBackend();
+    answerTracking(
+      backend,
+      { status: 'service_completed', serviceCharge: 500, assignedMechanic: acceptedMechanic },
+      { unlocked: true, list: [] },
+    );
+    backend.answer('POST /requests/r1/pay-service', {
+      order: { id: 'order_s1', amount: 59000 },
+      devMode: true,
+    });
+    backend.answer('POST /requests/r1/verify-service-payment', { success: true });
+    await openTracking(backend);
+    await waitFor(() => expect(screen.getByText('Pay ₹590 Online')).toBeOnTheScreen());
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    expect(backend.sentTo('GET /service-request/r1')).toHaveLength(1);
+
+    backend.answer('GET /service-request/r1', {
+      request: { status: 'completed', serviceCharge: 500, assignedMechanic: acceptedMechanic },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹590 Online' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹590' }));
+
+    await waitFor(() => expect(screen.getByText('Payment Completed')).toBeOnTheScreen());
+    expect(screen.getByText('Payment successful!')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pay ₹590 Online' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cash to Mechanic' })).toBeNull();
+    expect(backend.sentTo('GET /service-request/r1')).toHaveLength(2);
     await act(async () => {
       jest.advanceTimersByTime(20000);
     });

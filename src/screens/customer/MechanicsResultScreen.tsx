@@ -17,7 +17,7 @@ import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
 
-import { AcceptedCard } from './AcceptedCard';
+import { AcceptedBanner } from './AcceptedBanner';
 import { CallingCard } from './CallingCard';
 import { CancelNoticeCard } from './CancelNoticeCard';
 import { MechanicQueueTile } from './MechanicQueueTile';
@@ -42,6 +42,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
   const [mechanics, setMechanics] = useState<MechanicResult[]>([]);
   const [accepted, setAccepted] = useState<AcceptedMechanic | null>(null);
   const [status, setStatus] = useState<RequestStatus | null>('dispatching');
+  const [serviceCharge, setServiceCharge] = useState(0);
   const [recallDeadline, setRecallDeadline] = useState<Date | null>(null);
   const [recalling, setRecalling] = useState(false);
   const refreshMechanics = async () => {
@@ -68,6 +69,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       const info = await store.requestStatusInfo(requestId);
       if (!mounted.current) return;
       setStatus(info.status);
+      setServiceCharge(info.serviceCharge);
       setRecallDeadline(info.recallDeadline);
       setAccepted(AcceptedMechanic.fromAny(info.assignedMechanic));
       if (finishedStatuses.has(info.status)) stopPolling();
@@ -155,7 +157,16 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
   });
 
   const render: Record<TrackingBlock, () => ReactNode> = {
-    acceptedCard: () => <AcceptedCard mechanic={accepted} />,
+    acceptedBanner: () => (
+      <AcceptedBanner
+        mechanic={accepted}
+        status={status}
+        serviceCharge={serviceCharge}
+        requestId={requestId}
+        // Polling has stopped at "service_completed"; one more look shows the settled request.
+        onPaid={() => void pollStatus(stopPolling)}
+      />
+    ),
     recallBanner: () => (
       <RecallBanner
         deadline={recallDeadline}

@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../models';
 import { bookingStore, renderScreen, scriptedBackend } from '../../testing/bookingTestKit';
+import { renderWithApp, route } from '../../testing/renderWithApp';
 
 import { CustomerHome } from './CustomerHome';
+import { MechanicsResultScreen } from './MechanicsResultScreen';
 import { trackedServiceOf, PendingOrdersTab } from './PendingOrdersTab';
 
 const requests = [
@@ -103,6 +105,34 @@ describe('PendingOrdersTab', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'View Details' }));
     expect(await screen.findByText('Vehicle: DL2')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Pay ₹49' })).toBeEnabled();
+  });
+});
+
+describe('PendingOrdersTab after a tracked request', () => {
+  it('reloads the list on coming back, so a finished job no longer reads as assigned', async () => {
+    const backend = scriptedBackend();
+    const listed = (status: string) => ({ requests: [{ ...requests[1], status }] });
+    backend.answer('GET /service-request/my-requests', listed('assigned'));
+    backend.answer('GET /service-request/b/mechanics', { unlocked: true, mechanics: [] });
+    backend.answer('GET /service-request/b', { request: { status: 'service_completed' } });
+    const { store } = bookingStore(backend);
+    const { navigation } = renderWithApp({
+      initial: '/customer/home',
+      routes: [
+        route('/customer/home', PendingOrdersTab),
+        route('MechanicsResult', MechanicsResultScreen),
+      ],
+      store,
+    });
+    expect(await screen.findByText('Mechanic Assigned')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View Details' }));
+    expect(await screen.findByText('Vehicle: DL2')).toBeOnTheScreen();
+    backend.answer('GET /service-request/my-requests', listed('service_completed'));
+    act(() => navigation.goBack());
+
+    expect(await screen.findByText('Awaiting Service Payment')).toBeOnTheScreen();
+    expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -52,6 +53,21 @@ export function PendingOrdersTab() {
   const store = StoreScope.useOf();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const { loading, load } = useListLoad(() => store.loadMyRequests(), true);
+
+  // Back from a tracked request the list may be stale; reload it quietly, keeping what is shown.
+  useEffect(() => {
+    let left = false;
+    const dropBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const dropFocus = navigation.addListener('focus', () => {
+      if (left) store.loadMyRequests().catch(() => undefined);
+    });
+    return () => {
+      dropBlur();
+      dropFocus();
+    };
+  }, [navigation, store]);
 
   const openDetails = (request: JsonObject) => {
     navigation.push('MechanicsResult', {

@@ -94,6 +94,8 @@ describe('ServiceRequestScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
     expect(await screen.findByText('Mechanic available in your region')).toBeOnTheScreen();
     expect(screen.getByText('Vehicle: hr26 dk 9087')).toBeOnTheScreen();
+    // The tracking screen takes the form's place, so back cannot return to a live Submit.
+    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
     expect(itemAt(backend.sentTo('POST /service-request/create'), 0).body).toEqual({
       serviceId: 's1',
       vehicleNo: 'hr26 dk 9087',

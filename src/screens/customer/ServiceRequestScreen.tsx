@@ -83,7 +83,7 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
         vehicleBackUrl: backUrl,
       });
       if (mounted.current)
-        navigation.push('MechanicsResult', { service, vehicleNo: trimmed, requestId });
+        navigation.replace('MechanicsResult', { service, vehicleNo: trimmed, requestId });
     } catch (error) {
       if (mounted.current)
         showSnack(apiMessageOr(error, 'Could not create the request. Please try again.'));

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../components/DialogHost';
+import { showBottomSheet } from '../../components/BottomSheet';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatWholeRupees, gstOf } from '../../models';
-import { colors, radii } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
 
 export type PaymentKind = 'booking' | 'serviceCharge';
 
@@ -26,19 +26,16 @@ export interface PaymentBreakdownRequest {
 }
 
 export function showPaymentBreakdownDialog({ kind, amount, onPay }: PaymentBreakdownRequest) {
-  return showDialog(
-    (close) => (
-      <PaymentBreakdownSheet
-        kind={kind}
-        amount={amount}
-        onPay={() => {
-          close();
-          onPay();
-        }}
-      />
-    ),
-    { bare: true },
-  );
+  return showBottomSheet((close) => (
+    <PaymentBreakdownSheet
+      kind={kind}
+      amount={amount}
+      onPay={() => {
+        close();
+        onPay();
+      }}
+    />
+  ));
 }
 
 function PaymentBreakdownSheet({ kind, amount, onPay }: PaymentBreakdownRequest) {
@@ -46,28 +43,26 @@ function PaymentBreakdownSheet({ kind, amount, onPay }: PaymentBreakdownRequest)
   const total = amount + gst;
   const { title, subtitle } = headings[kind];
   return (
-    <View style={styles.anchor} pointerEvents="box-none">
-      <View style={styles.sheet}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.subtitle}>{subtitle}</Text>
-        <Row label="Amount" value={`₹${formatWholeRupees(amount)}`} />
-        <Row label="GST (18%)" value={`₹${formatWholeRupees(gst)}`} />
-        <View style={styles.divider} />
-        <View style={styles.row}>
-          <Text style={styles.totalLabel}>Total Payable</Text>
-          <Text style={styles.totalValue}>{`₹${formatWholeRupees(total)}`}</Text>
-        </View>
-        <View style={styles.button}>
-          <PrimaryButton
-            label={`Pay ₹${formatWholeRupees(total)}`}
-            icon="payment"
-            onPressed={onPay}
-          />
-        </View>
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      <Row label="Amount" value={`₹${formatWholeRupees(amount)}`} />
+      <Row label="GST (18%)" value={`₹${formatWholeRupees(gst)}`} />
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.totalLabel}>Total Payable</Text>
+        <Text style={styles.totalValue}>{`₹${formatWholeRupees(total)}`}</Text>
       </View>
-    </View>
+      <View style={styles.button}>
+        <PrimaryButton
+          label={`Pay ₹${formatWholeRupees(total)}`}
+          icon="payment"
+          onPressed={onPay}
+        />
+      </View>
+    </>
   );
 }
 
@@ -81,18 +76,6 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  // The dialog host centres its content; this stretches over the padding so the sheet sits at the bottom.
-  anchor: { flex: 1, alignSelf: 'stretch', margin: -24, justifyContent: 'flex-end' },
-  sheet: {
-    backgroundColor: colors.card,
-    borderTopLeftRadius: radii.card + 6,
-    borderTopRightRadius: radii.card + 6,
-    padding: 20,
-    paddingBottom: 28,
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-  },
   title: { fontSize: 20, fontWeight: 'bold', color: colors.navy },
   subtitle: { color: colors.grey, marginTop: 4, marginBottom: 16 },
   row: {

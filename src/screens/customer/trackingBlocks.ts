@@ -1,7 +1,7 @@
 import type { RequestStatus } from '../../models';
 
 export type TrackingBlock =
-  | 'acceptedCard'
+  | 'acceptedBanner'
   | 'recallBanner'
   | 'noMechanicNotice'
   | 'cancelledNotice'
@@ -10,23 +10,23 @@ export type TrackingBlock =
   | 'payCard'
   | 'queue';
 
+// When the accepted mechanic's banner shows: with a mechanic held, whatever is held, or not at all.
+type BannerRule = 'whenAccepted' | 'always' | 'never';
+
 interface StatusRow {
-  // The block the status brings of its own, shown just below the accepted card.
+  // The block the status brings of its own, shown just below the accepted banner.
   own: TrackingBlock | null;
-  acceptedCard: boolean;
+  acceptedBanner: BannerRule;
   callingCard: boolean;
   payCard: boolean;
 }
 
 const noBlockOfItsOwn: StatusRow = {
   own: null,
-  acceptedCard: true,
+  acceptedBanner: 'whenAccepted',
   callingCard: true,
   payCard: true,
 };
-
-// Until the settlement card covers them, these statuses show neither the accepted card nor a block of their own.
-const awaitingSettlementCard: StatusRow = { ...noBlockOfItsOwn, acceptedCard: false };
 
 const statusRows = {
   pending: noBlockOfItsOwn,
@@ -36,10 +36,16 @@ const statusRows = {
   in_progress: noBlockOfItsOwn,
   awaiting_recall: { ...noBlockOfItsOwn, own: 'recallBanner', callingCard: false },
   no_mechanic: { ...noBlockOfItsOwn, own: 'noMechanicNotice', callingCard: false },
-  cancelled: { own: 'cancelledNotice', acceptedCard: false, callingCard: false, payCard: false },
-  mechanic_cancelled: { ...awaitingSettlementCard, callingCard: false },
-  service_completed: awaitingSettlementCard,
-  completed: awaitingSettlementCard,
+  cancelled: {
+    own: 'cancelledNotice',
+    acceptedBanner: 'never',
+    callingCard: false,
+    payCard: false,
+  },
+  // The banner itself tells of the cancellation, so it shows with no mechanic held too.
+  mechanic_cancelled: { ...noBlockOfItsOwn, acceptedBanner: 'always', callingCard: false },
+  service_completed: noBlockOfItsOwn,
+  completed: noBlockOfItsOwn,
 } satisfies Record<RequestStatus, StatusRow>;
 
 export interface TrackingState {
@@ -61,7 +67,10 @@ export function trackingBlocks({
 }: TrackingState): TrackingBlock[] {
   const row = status === null ? noBlockOfItsOwn : statusRows[status];
   const shown: [TrackingBlock | null, boolean][] = [
-    ['acceptedCard', row.acceptedCard && accepted],
+    [
+      'acceptedBanner',
+      row.acceptedBanner === 'always' || (row.acceptedBanner === 'whenAccepted' && accepted),
+    ],
     [row.own, true],
     ['loading', loading],
     ['callingCard', row.callingCard && unlocked && !accepted && !loading],

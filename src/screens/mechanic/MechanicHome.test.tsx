@@ -212,4 +212,40 @@ describe('MechanicHome', () => {
     await tick(0);
     expect(store.isLoggedIn).toBe(false);
   });
+
+  it('lists the mechanic ledger on the Transactions tab, naming the customer', async () => {
+    replies['GET /mechanic/transactions'] = {
+      body: {
+        transactions: [
+          { type: 'cash_collected', amount: 590, partyName: 'Asha', partyMobile: '9000000001' },
+          { type: 'commission_due', amount: 50, status: 'pending', partyName: 'Asha' },
+        ],
+      },
+    };
+    await renderHome();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Transactions' }));
+    });
+    await tick(50);
+
+    expect(screen.getByText('Transactions History')).toBeTruthy();
+    expect(screen.getByText('Cash Collected from Customer')).toBeTruthy();
+    expect(screen.getByText('Customer')).toBeTruthy();
+    expect(screen.getByText('Commission Due (10% + GST)')).toBeTruthy();
+    expect(screen.getByText('Pending payment')).toBeTruthy();
+    expect(screen.getAllByText('Asha')).toHaveLength(1);
+  });
+
+  it('shows the pending commission on the Pay Commission tab', async () => {
+    replies['GET /user/profile'] = {
+      body: { user: { name: 'Ravi', role: 'mechanic', pendingCommission: 45 } },
+    };
+    await renderHome();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Pay Commission' }));
+    });
+
+    expect(screen.getByText('Pay Rovanta App Commission')).toBeTruthy();
+    expect(screen.getByText('₹45.0')).toBeTruthy();
+  });
 });

@@ -1,8 +1,9 @@
 import { BottomTabsScreen, type BottomTab } from '../../components/BottomTabsScreen';
-import { PlaceholderScreen } from '../shared/PlaceholderScreen';
 
 import { MechanicHelpTab } from './MechanicHelpTab';
 import { MechanicOrdersTab } from './MechanicOrdersTab';
+import { MechanicTransactionsTab } from './MechanicTransactionsTab';
+import { PayCommissionScreen } from './PayCommissionScreen';
 
 const tabs: readonly BottomTab[] = [
   { label: 'Home', icon: 'home' },
@@ -16,9 +17,9 @@ function renderTab(index: number) {
     case 0:
       return <MechanicOrdersTab />;
     case 1:
-      return <PlaceholderScreen title="Pay Commission" />;
+      return <PayCommissionScreen />;
     case 2:
-      return <PlaceholderScreen title="Transactions" />;
+      return <MechanicTransactionsTab />;
     default:
       return <MechanicHelpTab />;
   }

@@ -8,6 +8,9 @@ import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
 
+import { CollectCashWidget } from './CollectCashWidget';
+import { CompleteServiceWidget } from './CompleteServiceWidget';
+
 const statusLooks: Record<OrderStatus, { label: string; color: string }> = {
   pending: { label: 'Pending', color: colors.orange },
   accepted: { label: 'Accepted', color: colors.green },
@@ -23,6 +26,16 @@ function awaitingPayment(order: ServiceOrder): boolean {
     order.requestStatus === 'service_completed' &&
     (order.status === OrderStatus.accepted || order.status === OrderStatus.completed)
   );
+}
+
+export type OrderWidget = 'completionForm' | 'cashForm';
+
+// The job-closing forms under the card: the charge entry while accepted, the cash box while unpaid.
+export function orderWidgetsOf(order: ServiceOrder): OrderWidget[] {
+  const widgets: OrderWidget[] = [];
+  if (order.status === OrderStatus.accepted) widgets.push('completionForm');
+  if (awaitingPayment(order)) widgets.push('cashForm');
+  return widgets;
 }
 
 function statusLookOf(order: ServiceOrder): { label: string; color: string } {
@@ -104,6 +117,13 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
           </Pressable>
         </View>
       ) : null}
+      {orderWidgetsOf(order).map((widget) =>
+        widget === 'completionForm' ? (
+          <CompleteServiceWidget key={widget} order={order} />
+        ) : (
+          <CollectCashWidget key={widget} order={order} />
+        ),
+      )}
     </View>
   );
 }

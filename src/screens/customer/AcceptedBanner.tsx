@@ -1,0 +1,195 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
+import {
+  formatWholeRupees,
+  totalWithGst,
+  type AcceptedMechanic,
+  type RequestStatus,
+} from '../../models';
+import { StoreScope } from '../../state/StoreScope';
+import { colors, radii, withOpacity } from '../../theme/appTheme';
+
+import { AcceptedCard } from './AcceptedCard';
+import { showCashSheet } from './cashSheet';
+import { showPaymentBreakdownDialog } from './showPaymentBreakdownDialog';
+
+export interface AcceptedBannerProps {
+  mechanic: AcceptedMechanic | null;
+  // None: a word this app does not know, shown as the accepted look.
+  status: RequestStatus | null;
+  // Whole rupees, before GST.
+  serviceCharge: number;
+  requestId: string;
+  // Runs after the server took the online payment, so the screen can show the settled state.
+  onPaid: () => void;
+}
+
+// The accepted mechanic, a mechanic's cancellation, or the settlement of the finished job.
+export function AcceptedBanner(props: AcceptedBannerProps) {
+  if (props.status === 'service_completed' || props.status === 'completed') {
+    return <CompletionCard {...props} />;
+  }
+  if (props.status === 'mechanic_cancelled') return <CancelledCard />;
+  return <AcceptedCard mechanic={props.mechanic} />;
+}
+
+function CompletionCard({
+  mechanic,
+  status,
+  serviceCharge,
+  requestId,
+  onPaid,
+}: AcceptedBannerProps) {
+  const store = StoreScope.useRead();
+  const mounted = useMounted();
+  const oneAtATime = useOneAtATime();
+  const [paying, setPaying] = useState(false);
+  const [cashChosen, setCashChosen] = useState(false);
+  const [cashBusy, setCashBusy] = useState(false);
+  const total = formatWholeRupees(totalWithGst(serviceCharge));
+  const busy = paying || cashBusy;
+  const due = status === 'service_completed';
+
+  const doPayServiceCharge = () =>
+    oneAtATime(async () => {
+      setPaying(true);
+      try {
+        await store.payServiceCharge(requestId);
+        showSnack('Payment successful!');
+        if (mounted.current) onPaid();
+      } catch {
+        showSnack('Failed to complete payment.');
+      } finally {
+        if (mounted.current) setPaying(false);
+      }
+    });
+
+  const doChooseCash = () =>
+    oneAtATime(async () => {
+      setCashBusy(true);
+      try {
+        await store.chooseCashPayment(requestId);
+        if (!mounted.current) return;
+        setCashChosen(true);
+        showSnack('Cash payment selected. Pay the mechanic in cash.');
+      } catch {
+        if (mounted.current) showSnack('Could not select cash payment.');
+      } finally {
+        if (mounted.current) setCashBusy(false);
+      }
+    });
+
+  return (
+    <View style={[styles.card, styles.completionCard]}>
+      <MaterialIcons name="check-circle" size={48} color={colors.green} />
+      <Text style={styles.completionTitle}>
+        {status === 'completed' ? 'Payment Completed' : 'Service Completed'}
+      </Text>
+      {mechanic !== null ? (
+        <Text style={styles.centred}>{`${mechanic.name} has finished the job.`}</Text>
+      ) : null}
+      {due && !cashChosen ? (
+        <View style={styles.payButtons}>
+          <PrimaryButton
+            label={paying ? 'Processing...' : `Pay ₹${total} Online`}
+            icon="payment"
+            onPressed={
+              busy
+                ? null
+                : () =>
+                    showPaymentBreakdownDialog({
+                      kind: 'serviceCharge',
+                      amount: serviceCharge,
+                      onPay: () => void doPayServiceCharge(),
+                    })
+            }
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={cashBusy ? 'Please wait…' : 'Cash to Mechanic'}
+            accessibilityState={{ disabled: busy }}
+            disabled={busy}
+            onPress={() =>
+              showCashSheet({
+                total: totalWithGst(serviceCharge),
+                onConfirm: () => void doChooseCash(),
+              })
+            }
+            style={[styles.cashButton, busy && styles.disabled]}
+          >
+            <MaterialIcons name="payments" size={20} color={colors.navy} />
+            <Text style={styles.cashText}>{cashBusy ? 'Please wait…' : 'Cash to Mechanic'}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      {due && cashChosen ? (
+        <View style={styles.cashNotice}>
+          <Text style={styles.centred}>
+            {`Cash payment selected. Pay ₹${total} to the mechanic — your payment will be confirmed once they receive it.`}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function CancelledCard() {
+  return (
+    <View style={[styles.card, styles.cancelledCard]}>
+      <View style={styles.heading}>
+        <MaterialIcons name="cancel" size={22} color={colors.red} />
+        <Text style={[styles.headingText, { color: colors.red }]}>Mechanic Cancelled</Text>
+      </View>
+      <Text style={styles.body}>
+        The assigned mechanic cancelled the request. You can hire another mechanic after the wait
+        time.
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radii.card, padding: 14 },
+  cancelledCard: {
+    backgroundColor: withOpacity(colors.red, 0.08),
+    borderColor: colors.red,
+    borderWidth: 1.4,
+  },
+  completionCard: {
+    backgroundColor: withOpacity(colors.orange, 0.08),
+    borderColor: colors.orange,
+    borderWidth: 1.4,
+    alignItems: 'center',
+    gap: 8,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  headingText: { fontWeight: 'bold', fontSize: 16 },
+  body: { color: colors.navy, fontSize: 15 },
+  completionTitle: { fontWeight: 'bold', fontSize: 18, color: colors.navy },
+  centred: { textAlign: 'center', color: colors.navy },
+  payButtons: { alignSelf: 'stretch', gap: 10, marginTop: 6 },
+  cashButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderColor: colors.navy,
+    borderRadius: radii.button,
+    paddingVertical: 13,
+  },
+  disabled: { opacity: 0.55 },
+  cashText: { color: colors.navy, fontSize: 16, fontWeight: 'bold' },
+  cashNotice: {
+    alignSelf: 'stretch',
+    backgroundColor: withOpacity(colors.navy, 0.06),
+    borderRadius: 10,
+    padding: 12,
+  },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showBottomSheet } from '../../components/BottomSheet';
+import { formatWholeRupees } from '../../models';
+import { colors, radii } from '../../theme/appTheme';
+
+export interface CashSheetRequest {
+  // Whole rupees with GST, the amount handed to the mechanic.
+  total: number;
+  onConfirm: () => void;
+}
+
+export function showCashSheet({ total, onConfirm }: CashSheetRequest) {
+  return showBottomSheet((close) => (
+    <>
+      <Text style={styles.title} accessibilityRole="header">
+        Pay Cash to Mechanic
+      </Text>
+      <Text style={styles.text}>
+        {`Hand ₹${formatWholeRupees(total)} in cash to the mechanic. They will confirm on their app once received.`}
+      </Text>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={close}
+          style={[styles.button, styles.cancel]}
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Confirm"
+          onPress={() => {
+            close();
+            onConfirm();
+          }}
+          style={[styles.button, styles.confirm]}
+        >
+          <Text style={styles.confirmText}>Confirm</Text>
+        </Pressable>
+      </View>
+    </>
+  ));
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.navy },
+  text: { color: colors.grey, marginTop: 8, lineHeight: 20 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, alignItems: 'center', paddingVertical: 13, borderRadius: radii.button },
+  cancel: { borderWidth: 1.5, borderColor: colors.red },
+  confirm: { backgroundColor: colors.green },
+  cancelText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
+  confirmText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+});

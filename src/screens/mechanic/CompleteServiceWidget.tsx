@@ -1,0 +1,105 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
+import { useOneAtATime } from '../../hooks/useOneAtATime';
+import type { ServiceOrder } from '../../models';
+import { errorText } from '../../services/errorText';
+import { StoreScope } from '../../state/StoreScope';
+import { colors, fieldFrame, radii } from '../../theme/appTheme';
+
+// The charge typed by the mechanic in whole rupees; anything that is not a whole number counts as 0.
+export function serviceChargeEntry(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+}
+
+export function CompleteServiceWidget({ order }: { order: ServiceOrder }) {
+  const store = StoreScope.useRead();
+  const mounted = useMounted();
+  const oneAtATime = useOneAtATime();
+  const [amountText, setAmountText] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = () =>
+    oneAtATime(async () => {
+      const amount = serviceChargeEntry(amountText);
+      if (amount <= 0) {
+        showSnack('Please enter a valid amount');
+        return;
+      }
+      setBusy(true);
+      try {
+        await store.completeService(order.assignmentId ?? '', amount);
+        showSnack('Service marked as completed.');
+        // The job is closed on the server; a failed reload is not a failed completion.
+        await store.loadMechanicOrders().catch(() => undefined);
+      } catch (error) {
+        showSnack(`Failed: ${errorText(error)}`);
+      } finally {
+        if (mounted.current) setBusy(false);
+      }
+    });
+
+  return (
+    <View style={styles.form}>
+      <Text style={styles.label}>Service Charge (₹)</Text>
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <MaterialIcons name="currency-rupee" size={18} color={colors.grey} />
+          <TextInput
+            accessibilityLabel="Service Charge (₹)"
+            value={amountText}
+            onChangeText={setAmountText}
+            keyboardType="number-pad"
+            placeholder="Enter amount..."
+            placeholderTextColor={colors.grey}
+            style={styles.input}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Complete"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void submit()}
+          style={[styles.button, busy && styles.busy]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>Complete</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginTop: 12 },
+  label: { fontSize: 13.5, fontWeight: 'bold', color: colors.navy, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: {
+    ...fieldFrame,
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    gap: 4,
+  },
+  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.navy },
+  button: {
+    minWidth: 104,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.green,
+    borderRadius: radii.button,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  busy: { opacity: 0.7 },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,13 @@
+import { TransactionsTab } from '../../components/TransactionsTab';
+import { StoreScope } from '../../state/StoreScope';
+
+export function MechanicTransactionsTab() {
+  const store = StoreScope.useRead();
+  return (
+    <TransactionsTab
+      title="Transactions History"
+      load={() => store.loadMechanicTransactions()}
+      empty={{ top: 180 }}
+    />
+  );
+}
