@@ -4,7 +4,7 @@ import type { Scenario } from '../harness/runner';
 import { positionedMechanic, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
 import { bookUpToPayCard } from '../helpers/booking';
-import { field, see, seeValue, tabItem, tap } from '../helpers/screen';
+import { see, tabItem, tap } from '../helpers/screen';
 import { demoAccounts, homeMarker, openHub, signIn } from '../helpers/session';
 
 async function onPath(page: Page, path: string | RegExp): Promise<void> {
@@ -17,7 +17,7 @@ const trackingPath = /^\/customer\/requests\/[^/]+$/;
 
 export const historyScenarios: Scenario[] = [
   {
-    name: 'browser back and forward walk the tracking screen, the request form and the customer home',
+    name: 'browser back and forward walk the tracking screen and the customer home',
     async run({ newPage, shot, backend }) {
       const area = freshArea();
       await positionedMechanic(backend.origin, near(area, 2), 'History Mechanic');
@@ -30,18 +30,13 @@ export const historyScenarios: Scenario[] = [
       await bookUpToPayCard(page, vehicleNo);
       await onPath(page, trackingPath);
 
-      await page.goBack();
-      await onPath(page, '/customer/book');
-      await seeValue(page, 'Enter Vehicle Number', vehicleNo);
+      // The tracking screen took the request form's place, so back cannot reach a live Submit again.
       await page.goBack();
       await onPath(page, '/customer/home');
       await tabItem(page, 'Pending Orders').waitFor();
-      await shot(page, 'home after two steps back');
+      await shot(page, 'home one step back from tracking');
 
-      // Forward builds the pages again from what they were opened with: a fresh form, the same request.
-      await page.goForward();
-      await onPath(page, '/customer/book');
-      await field(page, 'Enter Vehicle Number').waitFor();
+      // Forward builds the page again from what it was opened with: the same request.
       await page.goForward();
       await onPath(page, trackingPath);
       await see(page, `Vehicle: ${vehicleNo}`);

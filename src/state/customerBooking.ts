@@ -45,7 +45,8 @@ export function requestPath(requestId: string, suffix = ''): string {
   return `/service-request/${encodeURIComponent(requestId)}${suffix}`;
 }
 
-function objectList(reply: JsonObject, key: string): JsonObject[] {
+// A list of objects at the key; absent gives an empty list, anything else fails the whole reply.
+export function objectList(reply: JsonObject, key: string): JsonObject[] {
   const value = reply[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" should be a list`);

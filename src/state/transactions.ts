@@ -1,6 +1,7 @@
-import { JsonFormatError, Txn, isJsonObject, type JsonObject } from '../models';
+import { Txn, type JsonObject } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
+import { objectList } from './customerBooking';
 import type { FieldWriter } from './storeFields';
 
 export interface TransactionsTarget {
@@ -9,13 +10,7 @@ export interface TransactionsTarget {
 
 // One malformed entry fails the whole list, so the list shown before stays.
 export function transactionsOf(reply: JsonObject): Txn[] {
-  const value = reply.transactions;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonFormatError('"transactions" should be a list');
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new JsonFormatError('"transactions" should hold objects');
-    return Txn.fromJson(element);
-  });
+  return objectList(reply, 'transactions').map(Txn.fromJson);
 }
 
 export type LedgerRoute = '/wallet/transactions' | '/mechanic/transactions';
