@@ -94,6 +94,17 @@ export const doneFrame = {
   borderWidth: 1.4,
 } as const;
 
+// A notice card in one colour of meaning: bordered in it, on its light tint.
+export function tintedCard(color: string) {
+  return {
+    backgroundColor: withOpacity(color, 0.08),
+    borderColor: color,
+    borderWidth: 1,
+    borderRadius: radii.card,
+    padding: 14,
+  } as const;
+}
+
 // The dim that covers the whole screen behind a popup.
 export const scrimFill = {
   position: 'absolute',

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, tintedCard } from '../../theme/appTheme';
 
 // A booking that ended without service: the red card with the reason.
 export function CancelNoticeCard({ title, body }: { title: string; body?: string }) {
@@ -18,11 +18,7 @@ export function CancelNoticeCard({ title, body }: { title: string; body?: string
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: withOpacity(colors.red, 0.08),
-    borderColor: colors.red,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 14,
+    ...tintedCard(colors.red),
     gap: 8,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatWholeRupees } from '../../models';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, tintedCard, withOpacity } from '../../theme/appTheme';
 
 const warning = '\u26A0\uFE0F ';
 export const bookingNoteText =
@@ -55,11 +55,7 @@ export function PayToUnlockCard({ bookingFee, hasMechanics, paying, onPay }: Pay
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: withOpacity(colors.orange, 0.08),
-    borderColor: colors.orange,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 14,
+    ...tintedCard(colors.orange),
     gap: 12,
   },
   unlockText: { textAlign: 'center', color: colors.navy, fontWeight: 'bold', lineHeight: 21 },

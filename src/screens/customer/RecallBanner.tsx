@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClockSync } from '../../services/clockSync';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
 
 export function secondsLeft(deadline: Date, now: Date): number {
   const seconds = Math.trunc((deadline.getTime() - now.getTime()) / 1000);
@@ -75,11 +75,7 @@ export function RecallButton({ label, onPress }: { label: string; onPress: (() =
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: withOpacity(colors.orange, 0.08),
-    borderColor: colors.orange,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 14,
+    ...tintedCard(colors.orange),
     gap: 10,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
