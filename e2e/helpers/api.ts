@@ -1,5 +1,9 @@
+import { readFile } from 'node:fs/promises';
+
 import { otpCode } from '../harness/backend';
 import type { Position } from '../harness/runner';
+
+import { images } from './fixtures';
 
 export type Role = 'customer' | 'mechanic' | 'agent';
 
@@ -131,4 +135,53 @@ export async function setAccountStatus(
     token: adminToken,
     body: { mobile: account.mobile, role: account.role, status },
   });
+}
+
+async function uploadVehiclePhoto(origin: string, token: string, file: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(await readFile(file))]), 'vehicle.png');
+  const reply = await fetch(`${origin}/api/user/upload-vehicle`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const parsed: unknown = await reply.json().catch(() => ({}));
+  const body = isJsonObject(parsed) ? parsed : {};
+  if (!reply.ok) throw new Error(`The vehicle photo upload failed (${reply.status}).`);
+  return textOf(body.url, 'photo URL');
+}
+
+// A request whose booking fee is paid, so the server starts calling mechanics; returns its id.
+export async function paidBooking(
+  origin: string,
+  customer: SignedInAccount,
+  position: Position,
+  vehicleNo: string,
+): Promise<string> {
+  const token = customer.token;
+  const front = await uploadVehiclePhoto(origin, token, images.vehicleFront);
+  const back = await uploadVehiclePhoto(origin, token, images.vehicleBack);
+  const created = await call(origin, 'POST', '/service-request/create', {
+    token,
+    body: {
+      serviceId: 'car-panchar',
+      vehicleNo,
+      ...position,
+      vehicleFrontUrl: front,
+      vehicleBackUrl: back,
+    },
+  });
+  const request = isJsonObject(created.request) ? created.request : {};
+  const requestId = textOf(request._id, 'request id');
+  const payment = await call(origin, 'POST', `/service-request/${requestId}/pay`, { token });
+  const order = isJsonObject(payment.order) ? payment.order : {};
+  await call(origin, 'POST', `/service-request/${requestId}/verify-payment`, {
+    token,
+    body: {
+      razorpay_order_id: textOf(order.id, 'order id'),
+      razorpay_payment_id: `pay_dev_${requestId}`,
+      razorpay_signature: '',
+    },
+  });
+  return requestId;
 }

@@ -3,6 +3,7 @@ import { blockedScenarios } from './blocked';
 import { bookingScenarios } from './booking';
 import { historyScenarios } from './history';
 import { loginScenarios } from './login';
+import { outageScenarios } from './outage';
 import { settlementScenarios } from './settlement';
 import { signUpScenarios } from './signUp';
 
@@ -14,4 +15,5 @@ export const allScenarios = [
   ...settlementScenarios,
   ...blockedScenarios,
   ...badInputScenarios,
+  ...outageScenarios,
 ];

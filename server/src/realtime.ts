@@ -84,9 +84,9 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
         if (typeof token !== 'string' || !userForToken(db, token)) socket.disconnect(true);
       }
     },
-    // The HTTP server itself is closed by its owner; this only ends the live sockets.
+    // The HTTP server itself is closed by its owner; this only ends the live connections. Closing the
+    // transports (not disconnecting the sockets) leaves clients free to reconnect to the next start.
     close() {
-      io.disconnectSockets(true);
       io.engine.close();
     },
   };

@@ -51,4 +51,14 @@ describe('a mechanic whose socket was away when the offer was sent', () => {
       await api.close();
     }
   });
+
+  it('closes sockets on shutdown in a way the client reconnects from', async () => {
+    const api = await startServer();
+    const mechanic = await signUp(api, 'mechanic');
+    const socket = await listen(api, mechanic.token);
+    const reason = new Promise<string>((resolve) => socket.socket.once('disconnect', resolve));
+    await api.close();
+    // "io server disconnect" would tell the client to stay away for good.
+    assert.equal(await reason, 'transport close');
+  });
 });

@@ -2,6 +2,7 @@ import { createFakeAppLifecycle } from './appLifecycle/fake';
 import { createFakeAudio } from './audio/fake';
 import { createFakeCheckout } from './checkout/fake';
 import { createFakeClipboard } from './clipboard/fake';
+import { createFakeConnectivity } from './connectivity/fake';
 import { createFakeDatePicker } from './datePicker/fake';
 import { createFakeFullScreenIntent } from './fullScreenIntent/fake';
 import { createFakeImagePicker } from './imagePicker/fake';
@@ -29,6 +30,7 @@ export function createFakePorts(initialPreferences: Record<string, string> = {})
     clipboard: createFakeClipboard(),
     checkout: createFakeCheckout(),
     appLifecycle: createFakeAppLifecycle(),
+    connectivity: createFakeConnectivity(),
     uuid: createFakeUuid(),
   } satisfies PlatformPorts;
 }

@@ -2,6 +2,7 @@ import { appLifecycle } from './appLifecycle';
 import { audio } from './audio';
 import { checkout } from './checkout';
 import { clipboard } from './clipboard';
+import { connectivity } from './connectivity';
 import { datePicker } from './datePicker';
 import { fullScreenIntent } from './fullScreenIntent';
 import { imagePicker } from './imagePicker';
@@ -30,6 +31,7 @@ export function createPlatformPorts(): PlatformPorts {
     clipboard,
     checkout,
     appLifecycle,
+    connectivity,
     uuid,
   };
 }

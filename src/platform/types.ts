@@ -2,6 +2,7 @@ import type { AppLifecyclePort } from './appLifecycle/types';
 import type { AudioPort } from './audio/types';
 import type { CheckoutPort } from './checkout/types';
 import type { ClipboardPort } from './clipboard/types';
+import type { ConnectivityPort } from './connectivity/types';
 import type { DatePickerPort } from './datePicker/types';
 import type { FullScreenIntentPort } from './fullScreenIntent/types';
 import type { ImagePickerPort } from './imagePicker/types';
@@ -27,5 +28,6 @@ export interface PlatformPorts {
   clipboard: ClipboardPort;
   checkout: CheckoutPort;
   appLifecycle: AppLifecyclePort;
+  connectivity: ConnectivityPort;
   uuid: UuidPort;
 }

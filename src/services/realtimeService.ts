@@ -9,6 +9,9 @@ export class RealtimeService {
   socket: Socket | null = null;
   onNotification: PayloadHandler | null = null;
   onMechanicLocation: PayloadHandler | null = null;
+  onConnectionChange: ((connected: boolean) => void) | null = null;
+  // Each connection after the first of a socket: events sent meanwhile may have been missed.
+  onReconnected: (() => void) | null = null;
 
   constructor(
     private readonly url: string,
@@ -28,6 +31,13 @@ export class RealtimeService {
       if (map) this.onNotification?.(map);
     });
     socket.on('request:update', () => {});
+    let connectedBefore = false;
+    socket.on('connect', () => {
+      this.onConnectionChange?.(true);
+      if (connectedBefore) this.onReconnected?.();
+      connectedBefore = true;
+    });
+    socket.on('disconnect', () => this.onConnectionChange?.(false));
     socket.on('mechanic:location', (payload: unknown) => {
       const map = asObject(payload);
       if (map) this.onMechanicLocation?.(map);
@@ -41,5 +51,6 @@ export class RealtimeService {
     this.socket.removeAllListeners();
     this.socket.disconnect();
     this.socket = null;
+    this.onConnectionChange?.(false);
   }
 }

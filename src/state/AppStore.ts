@@ -64,6 +64,7 @@ export class AppStore {
   readonly currentOffer = new Observable<OfferData | null>(null);
   readonly acceptedEvent = new Observable<JsonObject | null>(null);
   readonly mechanicLocationEvent = new Observable<JsonObject | null>(null);
+  readonly realtimeConnected = new Observable<boolean>(false);
 
   private fields: StoreFields = initialFields;
   // Edited in place by the service choice of a mechanic's registration.

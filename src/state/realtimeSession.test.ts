@@ -156,4 +156,30 @@ describe('the realtime session of the store', () => {
       { title: 'Only title', body: null },
     ]);
   });
+
+  it.each([
+    ['mechanic', 1],
+    ['customer', 0],
+  ])(
+    'tracks the connection and, for a %s, reloads the orders %d time(s) when it comes back',
+    async (role, reloads) => {
+      const store = newStore();
+      const reload = jest.spyOn(store, 'loadMechanicOrders').mockResolvedValue(undefined);
+      const states: boolean[] = [];
+      store.realtimeConnected.subscribe(() => states.push(store.realtimeConnected.value));
+      signIn(store, 'tok', role);
+      await waitFor(() => live().length === 1 && store.realtimeConnected.value);
+      expect(reload).not.toHaveBeenCalled();
+
+      itemAt(live(), 0).conn.close();
+      await waitFor(() => connected.length === 2 && store.realtimeConnected.value);
+      await pause(20);
+
+      expect(states).toEqual([true, false, true]);
+      expect(reload).toHaveBeenCalledTimes(reloads);
+      store.realtime.disconnect();
+      expect(store.realtimeConnected.value).toBe(false);
+    },
+    20_000,
+  );
 });

@@ -41,7 +41,9 @@ export interface RealtimeTarget {
   readonly realtime: RealtimeService;
   readonly role: UserRole;
   readonly mechanicLocationEvent: Observable<JsonObject | null>;
+  readonly realtimeConnected: Observable<boolean>;
   _handleRealtimeNotification(payload: JsonObject): void;
+  loadMechanicOrders(): Promise<void>;
 }
 
 export interface PushRegistrationTarget {
@@ -119,6 +121,13 @@ export function connectRealtime(target: RealtimeTarget): void {
   target.realtime.onNotification = (payload) => target._handleRealtimeNotification(payload);
   target.realtime.onMechanicLocation = (payload) => {
     if (target.role === UserRole.customer) target.mechanicLocationEvent.value = payload;
+  };
+  target.realtime.onConnectionChange = (connected) => {
+    target.realtimeConnected.value = connected;
+  };
+  // An offer sent while the socket was away comes back with the orders (a missed one is shown again).
+  target.realtime.onReconnected = () => {
+    if (target.role === UserRole.mechanic) target.loadMechanicOrders().catch(() => undefined);
   };
   target.realtime.connect(token);
 }

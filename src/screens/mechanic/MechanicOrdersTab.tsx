@@ -16,6 +16,7 @@ import { colors } from '../../theme/appTheme';
 
 import { AvailabilityToggleCard } from './AvailabilityToggleCard';
 import { FullScreenOffersCard } from './FullScreenOffersCard';
+import { OffersUnreachableBanner } from './OffersUnreachableBanner';
 import { OrderCard } from './OrderCard';
 
 export const silentRefreshMs = 30_000;
@@ -76,6 +77,7 @@ export function MechanicOrdersTab() {
       </View>
       <BannerSlider />
       <View style={styles.block}>
+        <OffersUnreachableBanner />
         <AvailabilityToggleCard />
         <FullScreenOffersCard />
       </View>

@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useObservable } from '../../hooks/useObservable';
+import type { ConnectivityPort } from '../../platform/connectivity/types';
+import { StoreScope } from '../../state/StoreScope';
+import { colors, radii, withOpacity } from '../../theme/appTheme';
+
+// A short drop (a network handover, a server restart) reconnects unseen; a longer one is shown.
+export const offersDownGraceMs = 5000;
+
+export const unreachableTitle = "Offline — requests can't reach you";
+export const unreachableDetail = 'Reconnecting… Check your internet connection.';
+
+function useDeviceOnline(port: ConnectivityPort): boolean | null {
+  return useSyncExternalStore(port.onChange, port.isOnline, port.isOnline);
+}
+
+function useDownLongerThan(connected: boolean, graceMs: number): boolean {
+  const [downLong, setDownLong] = useState(false);
+  useEffect(() => {
+    if (connected) return undefined;
+    const timer = setTimeout(() => setDownLong(true), graceMs);
+    return () => {
+      clearTimeout(timer);
+      setDownLong(false);
+    };
+  }, [connected, graceMs]);
+  return downLong;
+}
+
+// Shown while the mechanic is on duty but offers cannot arrive; gone as soon as the channel is back.
+export function OffersUnreachableBanner() {
+  const store = StoreScope.useOf();
+  const connected = useObservable(store.realtimeConnected);
+  const online = useDeviceOnline(store.ports.connectivity);
+  const downLong = useDownLongerThan(connected, offersDownGraceMs);
+  const available = store.user?.isAvailable ?? true;
+  const unreachable = online === false || (!connected && downLong);
+  if (!available || !unreachable) return null;
+  return (
+    <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
+      <MaterialIcons name="wifi-off" size={22} color={colors.red} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{unreachableTitle}</Text>
+        <Text style={styles.detail}>{unreachableDetail}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radii.card,
+    borderWidth: 1,
+    borderColor: withOpacity(colors.red, 0.35),
+    backgroundColor: withOpacity(colors.red, 0.08),
+    padding: 12,
+    marginBottom: 12,
+  },
+  texts: { flex: 1, marginLeft: 10 },
+  title: { fontSize: 14, fontWeight: 'bold', color: colors.red },
+  detail: { fontSize: 12.5, color: colors.grey, marginTop: 2 },
+});
