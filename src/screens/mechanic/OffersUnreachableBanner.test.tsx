@@ -33,6 +33,14 @@ function setConnected(connected: boolean): void {
   });
 }
 
+function renderBanner(): void {
+  render(
+    <TestScopes store={store}>
+      <OffersUnreachableBanner />
+    </TestScopes>,
+  );
+}
+
 const shown = () => screen.queryByText(unreachableTitle) !== null;
 
 beforeEach(() => {
@@ -48,11 +56,7 @@ afterEach(() => {
 describe('OffersUnreachableBanner', () => {
   it('appears once the channel has been down for a few seconds and goes on reconnection', async () => {
     signInMechanic(true);
-    render(
-      <TestScopes store={store}>
-        <OffersUnreachableBanner />
-      </TestScopes>,
-    );
+    renderBanner();
     setConnected(true);
     setConnected(false);
     await tick(offersDownGraceMs - 100);
@@ -78,11 +82,7 @@ describe('OffersUnreachableBanner', () => {
     async (available, connected, online, expected) => {
       ports.connectivity.setOnline(online);
       signInMechanic(available);
-      render(
-        <TestScopes store={store}>
-          <OffersUnreachableBanner />
-        </TestScopes>,
-      );
+      renderBanner();
       setConnected(connected);
       await tick(offersDownGraceMs + 100);
       expect(shown()).toBe(expected);
@@ -91,11 +91,7 @@ describe('OffersUnreachableBanner', () => {
 
   it('shows at once when the device goes offline and goes when it is back and connected', async () => {
     signInMechanic(true);
-    render(
-      <TestScopes store={store}>
-        <OffersUnreachableBanner />
-      </TestScopes>,
-    );
+    renderBanner();
     setConnected(true);
     act(() => ports.connectivity.setOnline(false));
     expect(shown()).toBe(true);
