@@ -1,11 +1,10 @@
-import type { Page } from 'playwright-core';
-
 import { otpCode } from '../harness/backend';
 import type { Scenario } from '../harness/runner';
 import { freshMobile } from '../helpers/api';
 import { bookedService, uploadPhoto } from '../helpers/booking';
 import { images } from '../helpers/fixtures';
-import { field, see, seeValue, tap, type } from '../helpers/screen';
+import { pickBirthDate } from '../helpers/forms';
+import { field, see, tap, type } from '../helpers/screen';
 import { openHub } from '../helpers/session';
 
 export const signUpScenarios: Scenario[] = [
@@ -52,9 +51,3 @@ export const signUpScenarios: Scenario[] = [
     },
   },
 ];
-
-async function pickBirthDate(page: Page): Promise<void> {
-  await tap(page, 'Date of Birth');
-  await tap(page, 'OK');
-  await seeValue(page, 'Date of Birth', '1/1/1995');
-}

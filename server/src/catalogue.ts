@@ -122,6 +122,14 @@ export function allBanners(db: Db): BannerRow[] {
   return statements(db).banners.all();
 }
 
+// The ids of the services with these titles, in catalogue order; titles the catalogue lacks are left out.
+export function serviceIdsForTitles(db: Db, titles: readonly string[]): string[] {
+  const wanted = new Set(titles);
+  return allServices(db)
+    .filter((service) => wanted.has(service.title))
+    .map((service) => service.id);
+}
+
 export function mechanicServiceIds(db: Db, mechanicId: string): string[] {
   return statements(db)
     .mechanicServiceIds.all(mechanicId)

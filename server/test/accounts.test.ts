@@ -127,6 +127,64 @@ describe('agent registrations and referrals', () => {
     );
   });
 
+  it('keeps the services the agent ticked for the new mechanic, in catalogue order, leaving out unknown titles', async () => {
+    const agent = await signUp(api, 'agent');
+    const mobile = freshMobile();
+    await verifyNumber(mobile, 'mechanic');
+    const created = await api.upload(
+      '/agent/register-mechanic',
+      agent.token,
+      {},
+      {
+        name: 'Service Mechanic',
+        mobile,
+        password: 'pass1234',
+        shopName: 'Tyre Point',
+        serviceTitles: JSON.stringify(['Need Petrol', 'No Such Service', 'Car Panchar']),
+      },
+    );
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+
+    const login = await api.call('POST', '/auth/login', {
+      body: { mobile, password: 'pass1234', role: 'mechanic' },
+    });
+    const services = await api.call('GET', '/mechanic/my-services', {
+      token: text(login.body.token),
+    });
+    assert.deepEqual(
+      list(services.body.services).map((service) => service.title),
+      ['Car Panchar', 'Need Petrol'],
+    );
+  });
+
+  for (const [label, value] of [
+    ['not JSON', 'Car Panchar, Need Petrol'],
+    ['a JSON text rather than a list', '"Car Panchar"'],
+    ['a list holding a number', '["Car Panchar", 7]'],
+  ] as const) {
+    it(`refuses services sent as ${label} and registers nobody`, async () => {
+      const agent = await signUp(api, 'agent');
+      const mobile = freshMobile();
+      await verifyNumber(mobile, 'mechanic');
+      const refused = await api.upload(
+        '/agent/register-mechanic',
+        agent.token,
+        {},
+        {
+          name: 'Bad List',
+          mobile,
+          password: 'pass1234',
+          shopName: 'Tyre Point',
+          serviceTitles: value,
+        },
+      );
+      assert.equal(refused.status, 400);
+      assert.equal(refused.body.message, 'Services must be a list of texts.');
+      const mine = await api.call('GET', '/agent/my-mechanics', { token: agent.token });
+      assert.deepEqual(mine.body.users, []);
+    });
+  }
+
   it('refuses agent routes to other roles', async () => {
     const customer = await signUp(api, 'customer');
     assert.equal(

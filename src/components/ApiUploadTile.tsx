@@ -88,6 +88,8 @@ export interface UploadTileFrameProps {
   uploading?: boolean;
   // A finished tile shows a lock when it can no longer be replaced.
   locked?: boolean;
+  // A picture picked on the device and not yet sent, shown small at the tile's end.
+  previewUri?: string | null;
 }
 
 // The look shared by document tiles: grey icon and "Upload" until a picture is there, green once it is.
@@ -98,12 +100,22 @@ export function UploadTileFrame({
   onPress,
   uploading = false,
   locked = false,
+  previewUri,
 }: UploadTileFrameProps) {
   const text = done ? `${label} — Uploaded` : label;
   let trailing: ReactNode = null;
   if (uploading) trailing = <ActivityIndicator size="small" color={colors.orange} />;
   else if (!done) trailing = <Text style={styles.uploadWord}>Upload</Text>;
   else if (locked) trailing = <MaterialIcons name="lock" size={20} color={colors.green} />;
+  else if (previewUri)
+    trailing = (
+      <Image
+        accessibilityLabel={`${label} preview`}
+        source={{ uri: previewUri }}
+        resizeMode="cover"
+        style={styles.preview}
+      />
+    );
   return (
     <Pressable
       accessibilityRole="button"
@@ -169,6 +181,7 @@ const styles = StyleSheet.create({
   label: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
   labelDone: { color: colors.green },
   uploadWord: { color: colors.orange, fontWeight: 'bold', fontSize: 14 },
+  preview: { width: 40, height: 40, borderRadius: 8, backgroundColor: colors.photoBox },
   viewer: { width: '100%', alignItems: 'center' },
   close: { alignSelf: 'flex-end', padding: 8 },
   image: { width: '100%', height: 420 },

@@ -1,5 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AgentCompleteRegistration } from '../screens/agent/AgentCompleteRegistration';
+import { AgentNewAgent } from '../screens/agent/AgentNewAgent';
+import { AgentNewCustomer } from '../screens/agent/AgentNewCustomer';
+import { AgentNewMechanic } from '../screens/agent/AgentNewMechanic';
+import { RegistrationDetailsScreen } from '../screens/agent/RegistrationDetailsScreen';
 import { AgentRegisterScreen } from '../screens/auth/AgentRegisterScreen';
 import { CustomerRegisterScreen } from '../screens/auth/CustomerRegisterScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -71,6 +76,26 @@ export function RootNavigator() {
       <Stack.Screen name="/blocked" component={BlockedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="/update" component={UpdateScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen
+        name="AgentCompleteRegistration"
+        component={AgentCompleteRegistration}
+        options={withAppBar('Complete Registration')}
+      />
+      <Stack.Screen
+        name="AgentNewAgent"
+        component={AgentNewAgent}
+        options={withAppBar('New Agent Registration')}
+      />
+      <Stack.Screen
+        name="AgentNewCustomer"
+        component={AgentNewCustomer}
+        options={withAppBar('New Customer Registration')}
+      />
+      <Stack.Screen
+        name="AgentNewMechanic"
+        component={AgentNewMechanic}
+        options={withAppBar('New Mechanic Registration')}
+      />
+      <Stack.Screen
         name="CustomerCompleteRegistration"
         component={CustomerCompleteRegistration}
         options={withAppBar('Complete Registration')}
@@ -88,6 +113,11 @@ export function RootNavigator() {
       <Stack.Screen
         name="Placeholder"
         component={Placeholder}
+        options={({ route }) => withAppBar(route.params.title)}
+      />
+      <Stack.Screen
+        name="RegistrationDetails"
+        component={RegistrationDetailsScreen}
         options={({ route }) => withAppBar(route.params.title)}
       />
       <Stack.Screen

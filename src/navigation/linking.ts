@@ -25,10 +25,15 @@ export const routePaths = {
   '/help': 'help',
   '/blocked': 'blocked',
   '/update': 'update',
+  AgentCompleteRegistration: 'agent/complete-registration',
+  AgentNewAgent: 'agent/new-agent',
+  AgentNewCustomer: 'agent/new-customer',
+  AgentNewMechanic: 'agent/new-mechanic',
   CustomerCompleteRegistration: 'customer/complete-registration',
   MechanicsResult: 'customer/requests/:requestId',
   OtpVerify: 'verify-otp',
   Placeholder: 'page',
+  RegistrationDetails: 'agent/registrations/:kind/:title',
   ServiceRequest: 'customer/book',
 } as const satisfies Record<RouteName, string>;
 

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ServiceItem } from '../models';
 import type { OtpArgs } from '../screens/auth/otpArgs';
+import type { AgentListKind } from '../state/agentRegistration';
 
 // Named routes carry the app's own path strings; pushed pages use plain names with typed params.
 export type NamedRoutes = {
@@ -22,6 +23,10 @@ export type NamedRoutes = {
 };
 
 export type PushedPages = {
+  AgentCompleteRegistration: undefined;
+  AgentNewAgent: undefined;
+  AgentNewCustomer: undefined;
+  AgentNewMechanic: undefined;
   CustomerCompleteRegistration: {
     name: string;
     mobile: string;
@@ -31,6 +36,7 @@ export type PushedPages = {
   MechanicsResult: { service: ServiceItem; vehicleNo: string; requestId: string };
   OtpVerify: OtpArgs;
   Placeholder: { title: string };
+  RegistrationDetails: { title: string; kind: AgentListKind };
   ServiceRequest: { service: ServiceItem };
 };
 

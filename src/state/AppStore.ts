@@ -22,6 +22,7 @@ import type { RazorpayResult } from '../services/razorpayCheckout';
 import { RealtimeService } from '../services/realtimeService';
 
 import * as accounts from './accounts';
+import * as agent from './agentRegistration';
 import * as booking from './customerBooking';
 import { dispatchIncomingData } from './incomingData';
 import * as closure from './jobClosure';
@@ -445,5 +446,23 @@ export class AppStore {
 
   loadMechanicTransactions(): Promise<void> {
     return ledger.loadTransactions(this, this.write, '/mechanic/transactions');
+  }
+
+  // Agent registrations and lists
+
+  agentRegisterCustomer(input: agent.AgentPersonInput): Promise<void> {
+    return agent.sendAgentRegistration(this, 'customer', input);
+  }
+
+  agentRegisterMechanic(input: agent.AgentMechanicInput): Promise<void> {
+    return agent.sendAgentRegistration(this, 'mechanic', input);
+  }
+
+  agentRegisterAgent(input: agent.AgentPersonInput): Promise<void> {
+    return agent.sendAgentRegistration(this, 'agent', input);
+  }
+
+  agentList(kind: agent.AgentListKind): Promise<MyReferral[]> {
+    return agent.fetchAgentList(this, kind);
   }
 }

@@ -101,3 +101,17 @@ export function textList(fields: Fields, key: string, label: string): string[] {
   }
   return value.filter((item): item is string => typeof item === 'string');
 }
+
+// A list sent inside a multipart form as one JSON text; absent means an empty list.
+export function optionalJsonTextList(fields: Fields, key: string, label: string): string[] {
+  const value = fields[key];
+  if (value === undefined || value === null || value === '') return [];
+  if (typeof value !== 'string') throw badRequest(`${label} must be a list of texts.`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    throw badRequest(`${label} must be a list of texts.`);
+  }
+  return textList({ [key]: parsed }, key, label);
+}

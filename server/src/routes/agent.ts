@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { serviceIdsForTitles, setMechanicServices } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
+import { optionalJsonTextList } from '../http/input.ts';
 import { addReferralCredit } from '../ledger.ts';
 import { AGENT_MECHANIC_BONUS_PAISE } from '../money.ts';
 import { type Role, type UserRow, userJson, usersRegisteredBy } from '../users.ts';
@@ -46,11 +48,17 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
     app.post(`/agent/${path}`, async (request) => {
       const { user: agent } = authenticate(ctx, request, ['agent']);
       const form = await readRegistrationForm(request);
+      // The services the agent ticked, so the new mechanic can be offered work at once.
+      const serviceIds =
+        role === 'mechanic'
+          ? serviceIdsForTitles(db, optionalJsonTextList(form.fields, 'serviceTitles', 'Services'))
+          : [];
       const created = await registerAccount(ctx, form, {
         role,
         registeredBy: agent,
         alongside: (person) => {
           if (role !== 'mechanic') return;
+          setMechanicServices(db, person.id, serviceIds);
           const now = ctx.now();
           addReferralCredit(
             db,

@@ -40,11 +40,11 @@ export function openCustomerCompletion({ navigation }: OtpScreenContext, fields:
   );
 }
 
-// The completion screens of mechanics and agents stand as placeholders until they are built.
+// The mechanic's completion screen stands as a placeholder until it is built.
 export function openMechanicCompletion({ navigation }: OtpScreenContext) {
   navigation.replace('Placeholder', { title: 'MechanicCompleteRegistration' });
 }
 
 export function openAgentCompletion({ navigation }: OtpScreenContext) {
-  navigation.replace('Placeholder', { title: 'AgentCompleteRegistration' });
+  navigation.replace('AgentCompleteRegistration');
 }

@@ -1,0 +1,228 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { ApiUploadTile } from '../../components/ApiUploadTile';
+import { AppTextField } from '../../components/AppTextField';
+import { pickBirthDate } from '../../components/pickBirthDate';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
+import type { AppUser } from '../../models';
+import type { ScreenProps } from '../../navigation/routes';
+import type { DevicePosition } from '../../platform/location/types';
+import { apiMessageOr, errorText } from '../../services/errorText';
+import { LocationService } from '../../services/locationService';
+import { StoreScope } from '../../state/StoreScope';
+import { colors, doneFrame, fieldFrame } from '../../theme/appTheme';
+import { dobText } from '../auth/customerCompletion';
+
+import { completionProblem, type CompletionTexts } from './agentCompletion';
+
+function textsOf(user: AppUser | null): CompletionTexts {
+  return {
+    name: user?.name ?? '',
+    mobile: user?.mobile ?? '',
+    fatherName: user?.fatherName ?? '',
+    dob: user?.dob ?? '',
+    address: user?.address ?? '',
+    city: user?.city ?? '',
+    state: user?.state ?? '',
+    pincode: user?.pincode ?? '',
+  };
+}
+
+export function AgentCompleteRegistration({
+  navigation,
+}: ScreenProps<'AgentCompleteRegistration'>) {
+  const store = StoreScope.useRead();
+  const user = store.user;
+  const mounted = useMounted();
+  const [texts, setTexts] = useState<CompletionTexts>(() => textsOf(user));
+  const [aadhaarFrontDone, setAadhaarFrontDone] = useState(user?.hasAadhaarFront ?? false);
+  const [aadhaarBackDone, setAadhaarBackDone] = useState(user?.hasAadhaarBack ?? false);
+  const [photoDone, setPhotoDone] = useState(user?.hasPhoto ?? false);
+  const [position, setPosition] = useState<DevicePosition | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const hasLocation = position !== null || (user?.hasLocation ?? false);
+
+  const setText = (key: keyof CompletionTexts) => (value: string) =>
+    setTexts((current) => ({ ...current, [key]: value }));
+
+  const pickDob = async () => {
+    const chosen = await pickBirthDate(store.ports.datePicker);
+    if (chosen && mounted.current) setText('dob')(dobText(chosen));
+  };
+
+  const capture = async () => {
+    setLocating(true);
+    try {
+      const found = await LocationService.current(store.ports.location);
+      if (mounted.current) setPosition(found);
+    } catch (error) {
+      showSnack(errorText(error));
+    } finally {
+      if (mounted.current) setLocating(false);
+    }
+  };
+
+  const submit = async () => {
+    const problem = completionProblem(texts, {
+      aadhaarFront: aadhaarFrontDone,
+      aadhaarBack: aadhaarBackDone,
+      hasLocation,
+    });
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    setSaving(true);
+    try {
+      await store.updateProfile({
+        name: texts.name.trim(),
+        fatherName: texts.fatherName.trim(),
+        dob: texts.dob.trim(),
+        address: texts.address.trim(),
+        city: texts.city.trim(),
+        state: texts.state.trim(),
+        pincode: texts.pincode.trim(),
+      });
+      if (position) await store.updateLocation(position.latitude, position.longitude);
+      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/agent/home' }] });
+    } catch (error) {
+      showSnack(apiMessageOr(error, 'Could not save your profile. Please try again.'));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <Text style={styles.intro}>Complete your agent profile</Text>
+      <AppTextField label="Name" value={texts.name} onChangeText={setText('name')} icon="person" />
+      <AppTextField
+        label="Father Name"
+        value={texts.fatherName}
+        onChangeText={setText('fatherName')}
+        icon="people"
+      />
+      <AppTextField
+        label="Mobile Number"
+        value={texts.mobile}
+        onChangeText={setText('mobile')}
+        keyboardType="phone-pad"
+        icon="phone"
+      />
+      <AppTextField
+        label="Date of Birth"
+        value={texts.dob}
+        icon="cake"
+        onPress={() => void pickDob()}
+      />
+      <AppTextField
+        label="Enter Address"
+        value={texts.address}
+        onChangeText={setText('address')}
+        maxLines={2}
+        icon="home"
+      />
+      <AppTextField
+        label="City"
+        value={texts.city}
+        onChangeText={setText('city')}
+        icon="location-city"
+      />
+      <AppTextField label="State" value={texts.state} onChangeText={setText('state')} icon="map" />
+      <AppTextField
+        label="Pincode"
+        value={texts.pincode}
+        onChangeText={setText('pincode')}
+        keyboardType="number-pad"
+        icon="pin-drop"
+      />
+      <ApiUploadTile
+        label="Upload Aadhaar Card Front Side"
+        kind="upload-aadhaar-front"
+        icon="badge"
+        uploaded={aadhaarFrontDone}
+        lockWhenUploaded={aadhaarFrontDone}
+        imageUrl={user?.aadhaarFrontUrl}
+        onUploaded={setAadhaarFrontDone}
+      />
+      <ApiUploadTile
+        label="Upload Aadhaar Card Back Side"
+        kind="upload-aadhaar-back"
+        icon="badge"
+        uploaded={aadhaarBackDone}
+        lockWhenUploaded={aadhaarBackDone}
+        imageUrl={user?.aadhaarBackUrl}
+        onUploaded={setAadhaarBackDone}
+      />
+      <ApiUploadTile
+        label="Upload your Photo"
+        kind="upload-photo"
+        icon="photo-camera"
+        uploaded={photoDone}
+        lockWhenUploaded={photoDone}
+        imageUrl={user?.photoUrl}
+        onUploaded={setPhotoDone}
+      />
+      <AgentLocationButton
+        captured={hasLocation}
+        busy={locating}
+        onCapture={() => void capture()}
+      />
+      <PrimaryButton
+        label={saving ? 'Saving…' : 'Submit'}
+        onPressed={saving ? null : () => void submit()}
+      />
+    </ScrollView>
+  );
+}
+
+interface AgentLocationButtonProps {
+  captured: boolean;
+  busy: boolean;
+  onCapture: () => void;
+}
+
+function AgentLocationButton({ captured, busy, onCapture }: AgentLocationButtonProps) {
+  let text = 'Click here · Set current location (Required)';
+  if (busy) text = 'Getting location…';
+  else if (captured) text = 'Location captured';
+  const done = captured && !busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: busy || captured, busy }}
+      disabled={busy || captured}
+      onPress={onCapture}
+      style={[styles.location, done && styles.locationDone]}
+    >
+      <MaterialIcons
+        name={done ? 'my-location' : 'location-on'}
+        size={22}
+        color={done ? colors.green : colors.orange}
+      />
+      <Text style={[styles.locationText, done && styles.locationTextDone]}>{text}</Text>
+      {busy ? <ActivityIndicator size="small" color={colors.orange} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 32, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  intro: { color: colors.grey, marginBottom: 14 },
+  location: {
+    ...fieldFrame,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 16,
+  },
+  locationDone: doneFrame,
+  locationText: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
+  locationTextDone: { color: colors.green },
+});

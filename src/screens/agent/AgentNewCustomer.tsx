@@ -1,0 +1,6 @@
+import { agentCustomerForm } from './agentForms';
+import { AgentRegistrationForm } from './AgentRegistrationForm';
+
+export function AgentNewCustomer() {
+  return <AgentRegistrationForm spec={agentCustomerForm} />;
+}

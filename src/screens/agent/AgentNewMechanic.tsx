@@ -1,0 +1,6 @@
+import { agentMechanicForm } from './agentForms';
+import { AgentRegistrationForm } from './AgentRegistrationForm';
+
+export function AgentNewMechanic() {
+  return <AgentRegistrationForm spec={agentMechanicForm} />;
+}

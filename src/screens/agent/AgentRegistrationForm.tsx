@@ -1,0 +1,230 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { UploadTileFrame } from '../../components/ApiUploadTile';
+import { AppTextField, type AppTextFieldProps } from '../../components/AppTextField';
+import { LocationTile } from '../../components/LocationTile';
+import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
+import { pickBirthDate } from '../../components/pickBirthDate';
+import { pickGalleryImage } from '../../components/pickGalleryImage';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { SectionTitle } from '../../components/SectionTitle';
+import { showSnack } from '../../components/SnackHost';
+import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
+import { useMounted } from '../../hooks/useMounted';
+import { defaultServices } from '../../models';
+import type { RootParams } from '../../navigation/routes';
+import { ApiException } from '../../services/apiClient';
+import { apiMessageOr } from '../../services/errorText';
+import type { AgentMechanicInput, AgentRegistrationKind } from '../../state/agentRegistration';
+import type { AppStore } from '../../state/AppStore';
+import { StoreScope } from '../../state/StoreScope';
+import { colors } from '../../theme/appTheme';
+import { dobText } from '../auth/customerCompletion';
+import { sendOtpFailedMessage } from '../auth/formChecks';
+import type { OtpScreenContext } from '../auth/otpArgs';
+
+import {
+  agentFormProblem,
+  emptyPhotos,
+  emptyTexts,
+  type AgentFormSpec,
+  type AgentPhotos,
+  type AgentPhotoSlot,
+  type AgentTextKey,
+  type AgentTexts,
+} from './agentForms';
+
+type FieldLook = Pick<
+  AppTextFieldProps,
+  'label' | 'icon' | 'keyboardType' | 'obscure' | 'maxLines'
+>;
+
+const fieldLooks: Record<Exclude<AgentTextKey, 'name'>, FieldLook> = {
+  mobile: { label: 'Mobile Number', icon: 'phone', keyboardType: 'phone-pad' },
+  password: { label: 'Password', icon: 'lock', obscure: true },
+  fatherName: { label: 'Father Name', icon: 'people' },
+  shopName: { label: 'Shop Name', icon: 'store' },
+  dob: { label: 'Date of Birth', icon: 'cake' },
+  address: { label: 'Enter Address', icon: 'home', maxLines: 2 },
+  city: { label: 'City', icon: 'location-city' },
+  state: { label: 'State', icon: 'map' },
+  district: { label: 'District', icon: 'home-work' },
+  pincode: { label: 'Pincode', icon: 'pin-drop', keyboardType: 'number-pad' },
+  referCode: { label: 'Refer Code (optional)', icon: 'card-giftcard' },
+};
+
+const registrations = {
+  customer: (store, input) => store.agentRegisterCustomer(input),
+  mechanic: (store, input) => store.agentRegisterMechanic(input),
+  agent: (store, input) => store.agentRegisterAgent(input),
+} satisfies Record<
+  AgentRegistrationKind,
+  (store: AppStore, input: AgentMechanicInput) => Promise<void>
+>;
+
+// The placeholder of a user without a code is no code at all.
+function ownReferCode(store: AppStore): string {
+  const code = store.user?.referCode.trim() ?? '';
+  return code === '—' ? '' : code;
+}
+
+function optional(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+// What is sent, taken when Submit is pressed: texts trimmed (the password as typed), empty ones left out.
+function registrationInput(
+  texts: AgentTexts,
+  photos: AgentPhotos,
+  services: ReadonlySet<string>,
+): AgentMechanicInput {
+  return {
+    name: texts.name.trim(),
+    mobile: texts.mobile.trim(),
+    password: texts.password === '' ? undefined : texts.password,
+    shopName: optional(texts.shopName),
+    referCode: optional(texts.referCode),
+    fatherName: optional(texts.fatherName),
+    dob: optional(texts.dob),
+    address: optional(texts.address),
+    city: optional(texts.city),
+    state: optional(texts.state),
+    district: optional(texts.district),
+    pincode: optional(texts.pincode),
+    photo: photos.photo ?? undefined,
+    aadhaarFront: photos.aadhaarFront ?? undefined,
+    aadhaarBack: photos.aadhaarBack ?? undefined,
+    shopPhoto: photos.shopPhoto ?? undefined,
+    serviceTitles: defaultServices
+      .map((service) => service.title)
+      .filter((title) => services.has(title)),
+  };
+}
+
+export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
+  const store = StoreScope.useRead();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+  const mounted = useMounted();
+  const [texts, setTexts] = useState<AgentTexts>(emptyTexts);
+  const [photos, setPhotos] = useState<AgentPhotos>(emptyPhotos);
+  const [locationConfirmed, setLocationConfirmed] = useState(false);
+  const [services, setServices] = useState<ReadonlySet<string>>(() => new Set());
+  const [busy, setBusy] = useState(false);
+  // A second tap can land before the disabled button is drawn.
+  const sending = useRef(false);
+  const isMechanic = spec.kind === 'mechanic';
+
+  const setText = (key: AgentTextKey) => (value: string) =>
+    setTexts((current) => ({ ...current, [key]: value }));
+
+  useAfterFirstFrame(() => {
+    const code = ownReferCode(store);
+    if (code !== '') setTexts((current) => ({ ...current, referCode: code }));
+  });
+
+  const pickDob = async () => {
+    const chosen = await pickBirthDate(store.ports.datePicker);
+    if (chosen && mounted.current) setText('dob')(dobText(chosen));
+  };
+
+  const pickPhoto = async (slot: AgentPhotoSlot) => {
+    const file = await pickGalleryImage(store.ports.imagePicker, 70);
+    if (file && mounted.current) setPhotos((current) => ({ ...current, [slot]: file }));
+  };
+
+  const register = async (context: OtpScreenContext, code: string, input: AgentMechanicInput) => {
+    const registered = await store.verifyOtp(input.mobile, code, spec.role, false);
+    if (registered) throw new ApiException(spec.alreadyRegisteredMessage);
+    await registrations[spec.kind](store, input);
+    if (!mounted.current) return;
+    context.navigation.goBack();
+    navigation.goBack();
+    showSnack(spec.successMessage(input.name), { color: colors.green });
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    const problem = agentFormProblem(spec, { texts, photos, locationConfirmed, services });
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    const input = registrationInput(texts, photos, services);
+    sending.current = true;
+    setBusy(true);
+    try {
+      await store.sendOtp(input.mobile, 'register');
+    } catch (error) {
+      showSnack(apiMessageOr(error, sendOtpFailedMessage));
+      return;
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+    if (!mounted.current) return;
+    navigation.push('OtpVerify', {
+      mobile: input.mobile,
+      title: spec.otpTitle,
+      purpose: 'register',
+      onVerified: (context, code) => register(context, code, input),
+    });
+  };
+
+  const field = (key: AgentTextKey) => {
+    const look =
+      key === 'name' ? { label: spec.nameLabel, icon: 'person' as const } : fieldLooks[key];
+    return (
+      <AppTextField
+        key={key}
+        {...look}
+        value={texts[key]}
+        onChangeText={key === 'dob' ? undefined : setText(key)}
+        onPress={key === 'dob' ? () => void pickDob() : undefined}
+      />
+    );
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      {spec.fieldOrder.map(field)}
+      <SectionTitle title="KYC Documents" />
+      {spec.photoTiles.map((tile) => (
+        <UploadTileFrame
+          key={tile.slot}
+          label={tile.label}
+          icon={tile.icon}
+          done={photos[tile.slot] !== null}
+          previewUri={photos[tile.slot]?.uri}
+          onPress={() => void pickPhoto(tile.slot)}
+        />
+      ))}
+      {isMechanic ? (
+        <>
+          <LocationTile
+            label="Upload mechanic / shop current location"
+            onChanged={setLocationConfirmed}
+          />
+          <MultiSelectDropdown
+            label="Services Offered"
+            items={defaultServices}
+            selected={services}
+            onChanged={(chosen) => setServices(new Set(chosen))}
+          />
+        </>
+      ) : null}
+      <PrimaryButton
+        label={busy ? 'Registering…' : 'Submit'}
+        icon="verified-user"
+        onPressed={busy ? null : () => void submit()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 32, backgroundColor: colors.pageBackground, flexGrow: 1 },
+});

@@ -1,0 +1,97 @@
+import { MyReferral } from '../models';
+import type { DeviceFile } from '../platform/files/types';
+import type { ApiClient } from '../services/apiClient';
+
+import { objectList } from './customerBooking';
+
+export type AgentRegistrationKind = 'customer' | 'mechanic' | 'agent';
+
+export type AgentListKind = 'my-customers' | 'my-mechanics' | 'my-agents';
+
+export interface AgentPersonInput {
+  name: string;
+  mobile: string;
+  password?: string;
+  referCode?: string;
+  fatherName?: string;
+  dob?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  district?: string;
+  pincode?: string;
+  photo?: DeviceFile;
+  aadhaarFront?: DeviceFile;
+  aadhaarBack?: DeviceFile;
+}
+
+export interface AgentMechanicInput extends AgentPersonInput {
+  shopName?: string;
+  shopPhoto?: DeviceFile;
+  // The services the agent ticked, by catalogue title; the server keeps those it knows.
+  serviceTitles?: readonly string[];
+}
+
+// What the agent's operations need from the store.
+export interface AgentRegistrationTarget {
+  readonly api: Pick<ApiClient, 'agentMultipartRegister' | 'get'>;
+}
+
+export const agentRegistrationPaths = {
+  customer: '/agent/register-customer',
+  mechanic: '/agent/register-mechanic',
+  agent: '/agent/register-agent',
+} as const satisfies Record<AgentRegistrationKind, string>;
+
+const optionalTextParts = [
+  'password',
+  'shopName',
+  'referCode',
+  'fatherName',
+  'dob',
+  'address',
+  'city',
+  'state',
+  'district',
+  'pincode',
+] as const;
+
+// Name and mobile always, then each optional text only when it holds something, in a fixed order.
+export function agentRegistrationFields(
+  kind: AgentRegistrationKind,
+  input: AgentMechanicInput,
+): Record<string, string> {
+  const fields: Record<string, string> = { name: input.name, mobile: input.mobile };
+  for (const key of optionalTextParts) {
+    const value = input[key];
+    if (value && (key !== 'shopName' || kind === 'mechanic')) fields[key] = value;
+  }
+  const services = input.serviceTitles ?? [];
+  if (kind === 'mechanic' && services.length > 0) fields.serviceTitles = JSON.stringify(services);
+  return fields;
+}
+
+export async function sendAgentRegistration(
+  target: AgentRegistrationTarget,
+  kind: AgentRegistrationKind,
+  input: AgentMechanicInput,
+): Promise<void> {
+  await target.api.agentMultipartRegister(
+    agentRegistrationPaths[kind],
+    agentRegistrationFields(kind, input),
+    {
+      photo: input.photo,
+      aadhaarFront: input.aadhaarFront,
+      aadhaarBack: input.aadhaarBack,
+      shopPhoto: kind === 'mechanic' ? input.shopPhoto : undefined,
+    },
+  );
+}
+
+export async function fetchAgentList(
+  target: AgentRegistrationTarget,
+  kind: AgentListKind,
+): Promise<MyReferral[]> {
+  const reply = await target.api.get(`/agent/${kind}`);
+  return objectList(reply, 'users').map((json) => MyReferral.fromJson(json));
+}
