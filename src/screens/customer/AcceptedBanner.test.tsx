@@ -194,6 +194,25 @@ describe('AcceptedBanner online payment', () => {
     expect(backend.sentTo('POST /requests/r1/pay-service')).toHaveLength(1);
     expect(payButton()).toBeEnabled();
   });
+
+  it('pays once for two sheets confirmed while the first payment runs', async () => {
+    const backend = scriptedBackend();
+    backend.answer('POST /requests/r1/pay-service', devOrder);
+    backend.answer('POST /requests/r1/verify-service-payment', { success: true });
+    const { store, release } = storeOver(backend, '/pay-service');
+    renderBanner(store, { status: 'service_completed' });
+
+    fireEvent.press(payButton());
+    fireEvent.press(payButton());
+    const [first, second] = screen.getAllByRole('button', { name: 'Pay ₹590' });
+    fireEvent.press(first);
+    fireEvent.press(second);
+    await act(async () => release());
+
+    await waitFor(() => expect(screen.getByText('Payment successful!')).toBeOnTheScreen());
+    expect(backend.sentTo('POST /requests/r1/pay-service')).toHaveLength(1);
+    expect(backend.sentTo('POST /requests/r1/verify-service-payment')).toHaveLength(1);
+  });
 });
 
 describe('AcceptedBanner cash choice', () => {
