@@ -13,7 +13,7 @@ import {
   type RequestStatus,
 } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
 
 import { AcceptedCard } from './AcceptedCard';
 import { showCashSheet } from './cashSheet';
@@ -86,7 +86,7 @@ function CompletionCard({
     });
 
   return (
-    <View style={[styles.card, styles.completionCard]}>
+    <View style={styles.completionCard}>
       <MaterialIcons name="check-circle" size={48} color={colors.green} />
       <Text style={styles.completionTitle}>
         {status === 'completed' ? 'Payment Completed' : 'Service Completed'}
@@ -141,7 +141,7 @@ function CompletionCard({
 
 function CancelledCard() {
   return (
-    <View style={[styles.card, styles.cancelledCard]}>
+    <View style={styles.cancelledCard}>
       <View style={styles.heading}>
         <MaterialIcons name="cancel" size={22} color={colors.red} />
         <Text style={[styles.headingText, { color: colors.red }]}>Mechanic Cancelled</Text>
@@ -155,15 +155,9 @@ function CancelledCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radii.card, padding: 14 },
-  cancelledCard: {
-    backgroundColor: withOpacity(colors.red, 0.08),
-    borderColor: colors.red,
-    borderWidth: 1.4,
-  },
+  cancelledCard: { ...tintedCard(colors.red), borderWidth: 1.4 },
   completionCard: {
-    backgroundColor: withOpacity(colors.orange, 0.08),
-    borderColor: colors.orange,
+    ...tintedCard(colors.orange),
     borderWidth: 1.4,
     alignItems: 'center',
     gap: 8,

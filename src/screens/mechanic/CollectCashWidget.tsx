@@ -9,7 +9,7 @@ import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { formatWholeRupees, totalWithGst, type ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, radii, tintedCard } from '../../theme/appTheme';
 
 export function CollectCashWidget({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
@@ -74,15 +74,7 @@ export function CollectCashWidget({ order }: { order: ServiceOrder }) {
 }
 
 const styles = StyleSheet.create({
-  box: {
-    marginTop: 12,
-    padding: 12,
-    gap: 8,
-    borderRadius: radii.card,
-    borderWidth: 1.2,
-    borderColor: colors.orange,
-    backgroundColor: withOpacity(colors.orange, 0.08),
-  },
+  box: { ...tintedCard(colors.orange), marginTop: 12, padding: 12, gap: 8 },
   text: { fontSize: 14.5, fontWeight: 'bold', color: colors.navy },
   note: { fontSize: 13, color: colors.grey },
   button: {

@@ -16,7 +16,7 @@ import { useMounted } from '../../hooks/useMounted';
 import { useOneAtATime } from '../../hooks/useOneAtATime';
 import { formatPlain, parseDate, parseIsoDate } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
 
 const warningSign = '\u26A0\uFE0F';
 
@@ -162,14 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   chipText: { fontSize: 13, fontWeight: 'bold' },
-  warning: {
-    backgroundColor: withOpacity(colors.red, 0.08),
-    borderColor: colors.red,
-    borderWidth: 1,
-    borderRadius: radii.card,
-    padding: 12,
-    gap: 8,
-  },
+  warning: { ...tintedCard(colors.red), padding: 12, gap: 8 },
   warningHeading: { fontWeight: 'bold', color: colors.red },
   warningText: { color: colors.navy, lineHeight: 20 },
   payButton: {
