@@ -273,6 +273,12 @@ export function canTakeOffers(mechanic: UserRow, now: number): boolean {
   );
 }
 
+// Where the mechanic is now, not where they were when called: the queue follows a moving mechanic.
+export function currentDistanceKm(request: RequestRow, mechanic: UserRow): number | null {
+  if (mechanic.latitude === null || mechanic.longitude === null) return null;
+  return distanceKm(request.latitude, request.longitude, mechanic.latitude, mechanic.longitude);
+}
+
 // Available, unblocked, positioned mechanics offering the service within the radius, nearest first.
 // A mechanic whose cash commission is overdue gets no new work until it is paid.
 export function eligibleMechanics(db: Db, request: RequestRow, now: number): Candidate[] {

@@ -195,6 +195,14 @@ describe('a booking from creation to collected cash', () => {
     assert.equal(moved.requestId, requestId);
     assert.equal(moved.mechanicId, near.id);
     assert.equal(typeof moved.distanceKm, 'number');
+    const movedQueue = list(
+      (await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token }))
+        .body.mechanics,
+    );
+    assert.equal(
+      record(movedQueue.find((entry) => entry.mechanicId === near.id)).distanceKm,
+      moved.distanceKm,
+    );
 
     const orders = list(
       (await api.call('GET', '/mechanic/service-orders', { token: near.token })).body.orders,

@@ -9,6 +9,7 @@ import { addLedgerEntry, creditBookingReferral } from '../ledger.ts';
 import { PLATFORM_COMMISSION_RATE, paiseFromRupees, withGstRupees } from '../money.ts';
 import {
   createRequest,
+  currentDistanceKm,
   customerRequests,
   eligibleMechanics,
   findRequest,
@@ -132,7 +133,7 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
         return [
           {
             ...mechanicPublicJson(mechanic),
-            distanceKm: roundKm(assignment.distance_km),
+            distanceKm: roundKm(currentDistanceKm(row, mechanic) ?? assignment.distance_km),
             callStatus: assignment.call_status,
           },
         ];
