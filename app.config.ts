@@ -39,6 +39,10 @@ function debugCleartextHosts(origin: URL | null): string[] {
   return [...developmentHosts, origin.hostname];
 }
 
+function googleMapsApiKey(): string | undefined {
+  return process.env.GOOGLE_MAPS_API_KEY?.trim() || undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = apiOrigin();
   checkReleaseOrigin(origin);
@@ -126,6 +130,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-location',
+      // The key stays out of the repository; without it the map shows its tiles' background only.
+      ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey() }],
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       [
         'expo-audio',

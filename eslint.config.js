@@ -9,6 +9,8 @@ const nativeLibraries = [
   'react-native-full-screen-notification-incoming-call',
   'react-native-razorpay',
   'expo-location',
+  'react-native-maps',
+  'leaflet',
   'expo-image-picker',
   'expo-audio',
   'expo-secure-store',

@@ -5,7 +5,12 @@ import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
 
-const settings = ['ROVANTA_BUILD_TYPE', 'EXPO_PUBLIC_API_ORIGIN', 'GOOGLE_SERVICES_JSON'] as const;
+const settings = [
+  'ROVANTA_BUILD_TYPE',
+  'EXPO_PUBLIC_API_ORIGIN',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_MAPS_API_KEY',
+] as const;
 const saved = new Map(settings.map((key) => [key, process.env[key]]));
 
 function configWith(env: Partial<Record<(typeof settings)[number], string>>) {
@@ -71,5 +76,16 @@ describe('the app config', () => {
       '/secrets/google-services.json',
     );
     assert.equal(configWith({}).android?.googleServicesFile, './google-services.json');
+  });
+
+  it('hands the maps key from the environment to the maps plugin, and none when unset', () => {
+    const mapsKey = (config: ReturnType<typeof configWith>) =>
+      config.plugins?.flatMap((plugin) =>
+        Array.isArray(plugin) && plugin[0] === 'react-native-maps' ? [plugin[1]] : [],
+      );
+    assert.deepEqual(mapsKey(configWith({ GOOGLE_MAPS_API_KEY: ' maps-key ' })), [
+      { androidGoogleMapsApiKey: 'maps-key' },
+    ]);
+    assert.deepEqual(mapsKey(configWith({})), [{ androidGoogleMapsApiKey: undefined }]);
   });
 });

@@ -5,6 +5,11 @@ function setting(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
+function positiveNumber(value: string | undefined, fallback: number): number {
+  const parsed = Number(value?.trim());
+  return value?.trim() && Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -20,6 +25,14 @@ export const config = {
   mapsWebBase: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_MAPS_WEB_BASE, 'https://www.google.com'),
   ),
+  // Map tiles: a {z}/{x}/{y} template and the credit its provider asks to be shown.
+  mapTileUrl: setting(
+    process.env.EXPO_PUBLIC_MAP_TILE_URL,
+    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  ),
+  mapAttribution: setting(process.env.EXPO_PUBLIC_MAP_ATTRIBUTION, '© OpenStreetMap contributors'),
+  // The road speed an arrival estimate assumes, in km/h.
+  arrivalSpeedKmh: positiveNumber(process.env.EXPO_PUBLIC_ARRIVAL_SPEED_KMH, 20),
   supportWhatsAppNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '9000000000'),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@rovanta.in'),
   buildVersion: 2,

@@ -9,6 +9,7 @@ import { createFakeImagePicker } from './imagePicker/fake';
 import { createFakeIncomingCall } from './incomingCall/fake';
 import { createFakeLocalNotifications } from './localNotifications/fake';
 import { createFakeLocation } from './location/fake';
+import { createFakeMap } from './map/fake';
 import { createFakePreferences } from './preferences/fake';
 import { createFakePush } from './push/fake';
 import type { PlatformPorts } from './types';
@@ -24,6 +25,7 @@ export function createFakePorts(initialPreferences: Record<string, string> = {})
     fullScreenIntent: createFakeFullScreenIntent(),
     audio: createFakeAudio(),
     location: createFakeLocation(),
+    map: createFakeMap(),
     imagePicker: createFakeImagePicker(),
     datePicker: createFakeDatePicker(),
     urlLauncher: createFakeUrlLauncher(),

@@ -9,6 +9,7 @@ import { imagePicker } from './imagePicker';
 import { incomingCall } from './incomingCall';
 import { localNotifications } from './localNotifications';
 import { location } from './location';
+import { map } from './map';
 import { preferences } from './preferences';
 import { push } from './push';
 import type { PlatformPorts } from './types';
@@ -25,6 +26,7 @@ export function createPlatformPorts(): PlatformPorts {
     fullScreenIntent,
     audio,
     location,
+    map,
     imagePicker,
     datePicker,
     urlLauncher,

@@ -9,6 +9,7 @@ import type { ImagePickerPort } from './imagePicker/types';
 import type { IncomingCallPort } from './incomingCall/types';
 import type { LocalNotificationsPort } from './localNotifications/types';
 import type { LocationPort } from './location/types';
+import type { MapPort } from './map/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushPort } from './push/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
@@ -22,6 +23,7 @@ export interface PlatformPorts {
   fullScreenIntent: FullScreenIntentPort;
   audio: AudioPort;
   location: LocationPort;
+  map: MapPort;
   imagePicker: ImagePickerPort;
   datePicker: DatePickerPort;
   urlLauncher: UrlLauncherPort;

@@ -12,6 +12,7 @@ import {
   type RequestStatus,
 } from '../models';
 import type { DeviceFile } from '../platform/files/types';
+import type { MapPoint } from '../platform/map/types';
 import type { ApiClient } from '../services/apiClient';
 import { ClockSync } from '../services/clockSync';
 import type { RazorpayResult } from '../services/razorpayCheckout';
@@ -38,6 +39,8 @@ export interface RequestStatusInfo {
   assignedMechanic: JsonObject | null;
   serviceCharge: number;
   recallDeadline: Date | null;
+  // Where the customer asked for help.
+  place: MapPoint | null;
 }
 
 // Ids come from the server, but they are written into a path: keep them to one segment.
@@ -100,6 +103,16 @@ export function nearbyMechanicsOf(reply: JsonObject): NearbyMechanics {
   };
 }
 
+function placeOf(request: JsonObject): MapPoint | null {
+  const { latitude, longitude } = request;
+  return typeof latitude === 'number' &&
+    Number.isFinite(latitude) &&
+    typeof longitude === 'number' &&
+    Number.isFinite(longitude)
+    ? { latitude, longitude }
+    : null;
+}
+
 export function requestStatusOf(reply: JsonObject): RequestStatusInfo {
   const request = asObject(reply.request) ?? {};
   const charge = request.serviceCharge;
@@ -109,6 +122,7 @@ export function requestStatusOf(reply: JsonObject): RequestStatusInfo {
     assignedMechanic: asObject(request.assignedMechanic),
     serviceCharge: typeof charge === 'number' && Number.isFinite(charge) ? Math.trunc(charge) : 0,
     recallDeadline: typeof deadline === 'string' ? parseIsoDate(deadline) : null,
+    place: placeOf(request),
   };
 }
 

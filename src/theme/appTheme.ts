@@ -21,6 +21,7 @@ const palette = {
   green900: '#0E5A38',
   slate100: '#E6E9F0',
   slate50: '#EFF1F5',
+  land100: '#E8ECE3',
 } as const;
 
 export const colors = {
@@ -46,6 +47,8 @@ export const colors = {
   hairline: palette.slate100,
   photoBox: palette.slate50,
   black: palette.black,
+  // What the map shows where no tile has loaded.
+  mapBackground: palette.land100,
 } as const;
 
 // A six-digit token colour at the given opacity, for tints and scrims.

@@ -13,6 +13,7 @@ import {
   type RequestStatus,
 } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
+import type { MapPoint } from '../../platform/map/types';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
@@ -20,17 +21,28 @@ import { colors, radii, withOpacity } from '../../theme/appTheme';
 import { AcceptedBanner } from './AcceptedBanner';
 import { CallingCard } from './CallingCard';
 import { CancelNoticeCard } from './CancelNoticeCard';
+import { JobStepRow } from './JobStepRow';
+import { currentJobStep } from './jobSteps';
+import { MechanicApproachCard } from './MechanicApproachCard';
 import { MechanicQueueTile } from './MechanicQueueTile';
 import { PayToUnlockCard } from './PayToUnlockCard';
 import { RecallBanner } from './RecallBanner';
 import { showPaymentBreakdownDialog } from './showPaymentBreakdownDialog';
 import { trackingBlocks, type TrackingBlock } from './trackingBlocks';
+import { useMechanicPosition } from './useMechanicPosition';
 
 export const pollIntervalMs = 5000;
 const finishedStatuses: ReadonlySet<RequestStatus | null> = new Set<RequestStatus>([
   'service_completed',
   'completed',
 ]);
+
+// Keeps the shown object while the place is unchanged, so the map is not reframed by every poll.
+function samePlace(shown: MapPoint | null, next: MapPoint | null): MapPoint | null {
+  return shown && next && shown.latitude === next.latitude && shown.longitude === next.longitude
+    ? shown
+    : next;
+}
 
 export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>) {
   const { service, vehicleNo, requestId } = route.params;
@@ -45,6 +57,8 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
   const [serviceCharge, setServiceCharge] = useState(0);
   const [recallDeadline, setRecallDeadline] = useState<Date | null>(null);
   const [recalling, setRecalling] = useState(false);
+  const [place, setPlace] = useState<MapPoint | null>(null);
+  const mechanicPosition = useMechanicPosition(requestId, accepted);
   const refreshMechanics = async () => {
     try {
       const nearby = await store.nearbyMechanics(requestId);
@@ -72,6 +86,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       setServiceCharge(info.serviceCharge);
       setRecallDeadline(info.recallDeadline);
       setAccepted(AcceptedMechanic.fromAny(info.assignedMechanic));
+      setPlace((shown) => samePlace(shown, info.place));
       if (finishedStatuses.has(info.status)) stopPolling();
     } catch {
       // Kept as shown; the next tick tries again.
@@ -156,6 +171,8 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     mechanics,
   });
 
+  const step = currentJobStep({ status, unlocked, accepted: accepted !== null });
+
   const render: Record<TrackingBlock, () => ReactNode> = {
     acceptedBanner: () => (
       <AcceptedBanner
@@ -218,6 +235,10 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
         <Text style={styles.headerVehicle}>{`Vehicle: ${vehicleNo}`}</Text>
         <Text style={styles.headerNote}>Showing nearest mechanics within 50 km</Text>
       </View>
+      {step !== null ? <JobStepRow current={step} /> : null}
+      {step === 'accepted' && place !== null ? (
+        <MechanicApproachCard place={place} mechanic={mechanicPosition} />
+      ) : null}
       {blocks.map((block) => (
         <Fragment key={block}>{render[block]()}</Fragment>
       ))}

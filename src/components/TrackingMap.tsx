@@ -1,0 +1,74 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { config } from '../config';
+import { useGlidingPoint } from '../hooks/useGlidingPoint';
+import type { MapPin, MapPoint, MapTiles } from '../platform/map/types';
+import { StoreScope } from '../state/StoreScope';
+import { colors, radii, withOpacity } from '../theme/appTheme';
+
+const tiles: MapTiles = { urlTemplate: config.mapTileUrl, maxZoom: 19 };
+
+interface Props {
+  place: MapPoint;
+  placeLabel: string;
+  // The mechanic's live position; the pin glides to each new one.
+  mechanic?: MapPoint | null;
+  mechanicLabel?: string;
+}
+
+// The job's place and, when known, the mechanic, framed together, with the tiles' credit.
+export function TrackingMap({
+  place,
+  placeLabel,
+  mechanic = null,
+  mechanicLabel = 'Mechanic',
+}: Props) {
+  const { MapView } = StoreScope.useRead().ports.map;
+  const shownMechanic = useGlidingPoint(mechanic);
+
+  const pins = useMemo(() => {
+    const placePin: MapPin = { id: 'place', kind: 'place', position: place, label: placeLabel };
+    return shownMechanic
+      ? [
+          placePin,
+          {
+            id: 'mechanic',
+            kind: 'mechanic',
+            position: shownMechanic,
+            label: mechanicLabel,
+          } satisfies MapPin,
+        ]
+      : [placePin];
+  }, [place, placeLabel, shownMechanic, mechanicLabel]);
+  const frame = useMemo(() => (mechanic ? [place, mechanic] : [place]), [place, mechanic]);
+
+  return (
+    <View style={styles.box}>
+      <MapView pins={pins} frame={frame} tiles={tiles} style={styles.map} />
+      <Text style={styles.attribution} numberOfLines={1}>
+        {config.mapAttribution}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 200,
+    borderRadius: radii.card,
+    overflow: 'hidden',
+    backgroundColor: colors.mapBackground,
+  },
+  map: { flex: 1 },
+  attribution: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    fontSize: 10,
+    color: colors.navy,
+    backgroundColor: withOpacity(colors.white, 0.8),
+  },
+});

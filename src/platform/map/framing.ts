@@ -1,0 +1,2 @@
+export const singlePointZoom = 15;
+export const framePaddingPixels = 48;

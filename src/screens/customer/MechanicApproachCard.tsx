@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TrackingMap } from '../../components/TrackingMap';
+import { config } from '../../config';
+import { formatKm } from '../../models/distance';
+import type { MapPoint } from '../../platform/map/types';
+import { colors, radii } from '../../theme/appTheme';
+
+import { arrivalText, straightLineKm } from './arrivalEstimate';
+
+interface Props {
+  place: MapPoint;
+  mechanic: MapPoint | null;
+}
+
+// The accepted mechanic coming to the customer: both on the map, the distance and an arrival estimate.
+export function MechanicApproachCard({ place, mechanic }: Props) {
+  const distanceKm = mechanic ? straightLineKm(mechanic, place) : null;
+  const distance = distanceKm === null ? null : `${formatKm(distanceKm)} km away`;
+  const estimate = distanceKm === null ? null : arrivalText(distanceKm, config.arrivalSpeedKmh);
+  return (
+    <View style={styles.card}>
+      <TrackingMap
+        place={place}
+        placeLabel="Your location"
+        mechanic={mechanic}
+        mechanicLabel="Mechanic"
+      />
+      {distance !== null && estimate !== null ? (
+        <View
+          style={styles.row}
+          accessible
+          accessibilityLabel={`Mechanic is ${distance} in a straight line, arriving in ${estimate}`}
+        >
+          <MaterialIcons name="two-wheeler" size={20} color={colors.orange} />
+          <Text style={styles.distance}>{distance}</Text>
+          <Text style={styles.estimate}>{estimate}</Text>
+        </View>
+      ) : (
+        <Text style={styles.waiting}>{"Waiting for the mechanic's location…"}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.card, borderRadius: radii.card, padding: 10, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
+  distance: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
+  estimate: { color: colors.grey, fontSize: 14 },
+  waiting: { color: colors.grey, paddingHorizontal: 4 },
+});
