@@ -6,6 +6,7 @@ import { loginScenarios } from './login';
 import { outageScenarios } from './outage';
 import { settlementScenarios } from './settlement';
 import { signUpScenarios } from './signUp';
+import { trackingScenarios } from './tracking';
 
 export const allScenarios = [
   ...signUpScenarios,
@@ -13,6 +14,7 @@ export const allScenarios = [
   ...bookingScenarios,
   ...historyScenarios,
   ...settlementScenarios,
+  ...trackingScenarios,
   ...blockedScenarios,
   ...badInputScenarios,
   ...outageScenarios,

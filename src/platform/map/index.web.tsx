@@ -58,15 +58,15 @@ function placePins(live: LiveMap, pins: readonly MapPin[]): void {
       existing.setLatLng(latLng(pin.position));
       return;
     }
-    const marker = live.leaflet
-      .marker(latLng(pin.position), {
-        icon: pinIcon(live.leaflet, pin),
-        title: pin.label,
-        keyboard: false,
-        interactive: false,
-      })
-      .addTo(live.map);
-    labelMarker(marker, pin);
+    const marker = live.leaflet.marker(latLng(pin.position), {
+      icon: pinIcon(live.leaflet, pin),
+      title: pin.label,
+      keyboard: false,
+      interactive: false,
+    });
+    // A map without a view yet adds its layers later; the element exists from then on.
+    marker.once('add', () => labelMarker(marker, pin));
+    marker.addTo(live.map);
     live.markers.set(pin.id, marker);
   });
 }
