@@ -51,6 +51,9 @@ export interface ServiceOrder {
   readonly customerMobile: string;
   readonly distanceText: string;
   readonly googleMapsUrl: string | null;
+  // Where the customer is; sent only to the mechanic who took the job.
+  readonly customerLatitude: number | null;
+  readonly customerLongitude: number | null;
   readonly vehicleFrontUrl: string | null;
   readonly vehicleBackUrl: string | null;
   readonly status: OrderStatus;
@@ -84,6 +87,8 @@ export const ServiceOrder = {
       customerMobile: textOrDash(json, 'customerMobile'),
       distanceText: distanceTextOf(json),
       googleMapsUrl: textForm(json.googleMapsUrl),
+      customerLatitude: strictNumber(json, 'latitude'),
+      customerLongitude: strictNumber(json, 'longitude'),
       vehicleFrontUrl: nonEmpty(json.vehicleFrontUrl),
       vehicleBackUrl: nonEmpty(json.vehicleBackUrl),
       status: orderStatusFromApi(statusWord),
@@ -107,6 +112,8 @@ export const ServiceOrder = {
       serviceName: textOrDash(json, 'serviceTitle'),
       distanceText: distanceTextOf(json),
       googleMapsUrl: null,
+      customerLatitude: null,
+      customerLongitude: null,
       vehicleFrontUrl: nonEmpty(json.vehicleFrontUrl),
       vehicleBackUrl: nonEmpty(json.vehicleBackUrl),
       status: OrderStatus.pending,

@@ -122,6 +122,8 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
           serviceName: job.service_title,
           distanceKm: roundKm(assignment.distance_km),
           googleMapsUrl: mine ? mapsUrl(job.latitude, job.longitude) : null,
+          latitude: mine ? job.latitude : null,
+          longitude: mine ? job.longitude : null,
           vehicleFrontUrl: fileUrl(job.vehicle_front),
           vehicleBackUrl: fileUrl(job.vehicle_back),
           status: assignment.status,

@@ -186,6 +186,72 @@ describe('MechanicsResultScreen realtime and polling', () => {
   });
 });
 
+describe('MechanicsResultScreen live map', () => {
+  const place = { latitude: 28.6139, longitude: 77.209 };
+  const kmNorth = (km: number) => ({
+    latitude: place.latitude + km / 111.2,
+    longitude: place.longitude,
+  });
+  const pinText = (point: { latitude: number; longitude: number }) =>
+    `Mechanic at ${point.latitude.toFixed(5)},${point.longitude.toFixed(5)}`;
+  const assigned = {
+    status: 'assigned',
+    ...place,
+    assignedMechanic: { ...acceptedMechanic, ...kmNorth(2) },
+  };
+
+  it('shows the mechanic, the distance and the estimate, and glides the pin to each move', async () => {
+    const backend = scriptedBackend();
+    answerTracking(backend, assigned, { unlocked: true, list: [queueEntry] });
+    const { store } = await openTracking(backend);
+    expect(screen.getByText('2.0 km away')).toBeOnTheScreen();
+    expect(screen.getByText('about 6 min')).toBeOnTheScreen();
+    expect(screen.getByText(pinText(kmNorth(2)))).toBeOnTheScreen();
+    expect(screen.getByText('© OpenStreetMap contributors')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Job progress: step 4 of 6, Mechanic accepted')).toBeOnTheScreen();
+
+    act(() => {
+      store.mechanicLocationEvent.value = { requestId: 'other', mechanicId: 'm1', ...kmNorth(9) };
+    });
+    expect(screen.getByText('2.0 km away')).toBeOnTheScreen();
+
+    act(() => {
+      store.mechanicLocationEvent.value = { requestId: 'r1', mechanicId: 'm1', ...kmNorth(-0.5) };
+    });
+    expect(screen.getByText('0.5 km away')).toBeOnTheScreen();
+    expect(screen.getByText('about 2 min')).toBeOnTheScreen();
+    // Part way there first, then at the new position.
+    expect(screen.queryByText(pinText(kmNorth(-0.5)))).toBeNull();
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText(pinText(kmNorth(-0.5)))).toBeOnTheScreen();
+  });
+
+  it.each<[string, JsonObject]>([
+    ['before anyone accepted', { status: 'dispatching', ...place }],
+    ['once the job is done', { ...assigned, status: 'service_completed', serviceCharge: 500 }],
+    ['after the mechanic cancelled', { ...assigned, status: 'mechanic_cancelled' }],
+  ])('shows no map %s', async (_when, request) => {
+    const backend = scriptedBackend();
+    answerTracking(backend, request, { unlocked: true, list: [queueEntry] });
+    await openTracking(backend);
+    expect(screen.queryByTestId('map')).toBeNull();
+  });
+
+  it('waits for a position when the accepted mechanic has none', async () => {
+    const backend = scriptedBackend();
+    answerTracking(
+      backend,
+      { ...assigned, assignedMechanic: { name: 'Ravi', mobile: '9876543210' } },
+      { unlocked: true, list: [queueEntry] },
+    );
+    await openTracking(backend);
+    expect(screen.getByText("Waiting for the mechanic's location…")).toBeOnTheScreen();
+    expect(screen.getByTestId('map')).toBeOnTheScreen();
+  });
+});
+
 describe('MechanicsResultScreen settlement', () => {
   it('takes the service charge of each poll, truncated to whole rupees', async () => {
     const backend = scriptedBackend();

@@ -248,3 +248,22 @@ describe('CollectCashWidget on the card', () => {
     expect(backend.sentTo('POST /mechanic/service-orders/a1/collect-cash')).toHaveLength(1);
   });
 });
+
+describe('the customer place on the order card', () => {
+  const placed = { latitude: 28.6139, longitude: 77.209, googleMapsUrl: 'https://maps.example/x' };
+
+  it('shows the customer on the map of an accepted order and keeps the map link', () => {
+    renderCard(scriptedBackend(), orderOf({ ...placed, status: 'accepted' }));
+    expect(screen.getByText("Customer's location at 28.61390,77.20900")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'View Customer Location on Map' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a pending order', { ...placed, status: 'pending' }],
+    ['a completed order', { ...placed, status: 'completed', requestStatus: 'completed' }],
+    ['an accepted order without a position', { status: 'accepted' }],
+  ])('shows no map on %s', (_case, extra) => {
+    renderCard(scriptedBackend(), orderOf(extra));
+    expect(screen.queryByTestId('map')).toBeNull();
+  });
+});

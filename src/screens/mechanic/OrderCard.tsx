@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showSnack } from '../../components/SnackHost';
+import { TrackingMap } from '../../components/TrackingMap';
 import { VehiclePhotos } from '../../components/VehiclePhotos';
 import { OrderStatus, type ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
@@ -83,6 +85,7 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
       <InfoLine label="Vehicle No" value={order.vehicleNo} />
       <InfoLine label="Mobile" value={order.customerMobile} />
       <InfoLine label="Location" value={order.distanceText} />
+      {order.status === OrderStatus.accepted ? <CustomerPlaceMap order={order} /> : null}
       {mapsUrl !== null && !pending ? (
         <Pressable
           accessibilityRole="button"
@@ -128,6 +131,20 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
   );
 }
 
+function CustomerPlaceMap({ order }: { order: ServiceOrder }) {
+  const { customerLatitude: latitude, customerLongitude: longitude } = order;
+  const place = useMemo(
+    () => (latitude === null || longitude === null ? null : { latitude, longitude }),
+    [latitude, longitude],
+  );
+  if (place === null) return null;
+  return (
+    <View style={styles.placeMap}>
+      <TrackingMap place={place} placeLabel="Customer's location" />
+    </View>
+  );
+}
+
 function InfoLine({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.infoRow}>
@@ -147,6 +164,7 @@ const styles = StyleSheet.create({
   orderNo: { fontSize: 13, color: colors.grey },
   date: { fontSize: 12, color: colors.grey },
   divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
+  placeMap: { marginTop: 8 },
   infoRow: { flexDirection: 'row', paddingVertical: 3 },
   infoLabel: { width: 130, fontSize: 13.5, color: colors.grey },
   infoValue: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.navy },
