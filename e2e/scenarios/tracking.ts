@@ -74,6 +74,9 @@ async function acceptedBooking(
   await offerPopup(mechanic.page).waitFor();
   await tap(mechanic.page, 'Accept');
   await see(mechanic.page, 'Order accepted');
+  // The mechanic's accepted order shows the customer's place on the same map.
+  await mechanic.page.locator('[data-pin="place"]').waitFor();
+  await see(mechanic.page, 'View Customer Location on Map');
   await see(customer.page, 'Mohan Lal accepted your request.', pollSlackMs);
   await jobStep(customer.page, 'step 4 of 6, Mechanic accepted').waitFor();
   return { area, mechanic, customer };
