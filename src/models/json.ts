@@ -115,3 +115,14 @@ export function toTextMap(source: unknown): Record<string, string> {
   }
   return result;
 }
+
+// A list of objects under `key`; missing or null gives an empty list, anything else fails the read.
+export function strictObjectList(json: JsonObject, key: string): JsonObject[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" should be a list`);
+  return value.map((element) => {
+    if (!isJsonObject(element)) throw new JsonFormatError(`"${key}" should hold objects`);
+    return element;
+  });
+}

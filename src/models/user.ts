@@ -81,3 +81,14 @@ export const AppUser = {
     };
   },
 };
+
+const roleWords = {
+  customer: 'Customer',
+  mechanic: 'Mechanic',
+  agent: 'Agent',
+} as const satisfies Record<UserRole, string>;
+
+// The capitalised role word of cards, chips and headers.
+export function roleWord(role: UserRole): string {
+  return roleWords[role];
+}

@@ -18,11 +18,16 @@ import { ServiceRequestScreen } from '../screens/customer/ServiceRequestScreen';
 import { MechanicHome } from '../screens/mechanic/MechanicHome';
 import { BlockedScreen } from '../screens/shared/BlockedScreen';
 import { HelpScreen } from '../screens/shared/HelpScreen';
+import { MyReferralsScreen } from '../screens/shared/MyReferralsScreen';
 import { NotificationsScreen } from '../screens/shared/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/shared/PlaceholderScreen';
+import { ReferralCommissionPlanScreen } from '../screens/shared/ReferralCommissionPlanScreen';
+import { ReferralTransactionsScreen } from '../screens/shared/ReferralTransactionsScreen';
 import { UpdateScreen } from '../screens/shared/UpdateScreen';
+import { WithdrawalHistoryScreen } from '../screens/shared/WithdrawalHistoryScreen';
+import { WithdrawScreen } from '../screens/shared/WithdrawScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { appBar } from '../theme/appTheme';
+import { appBar, whiteAppBar } from '../theme/appTheme';
 
 import type { RootParams, ScreenProps } from './routes';
 
@@ -124,6 +129,27 @@ export function RootNavigator() {
         name="ServiceRequest"
         component={ServiceRequestScreen}
         options={withAppBar('Select Service')}
+      />
+      <Stack.Screen
+        name="MyReferrals"
+        component={MyReferralsScreen}
+        options={withAppBar('My Referrals')}
+      />
+      <Stack.Screen
+        name="ReferralCommissionPlan"
+        component={ReferralCommissionPlanScreen}
+        options={withAppBar('Referral Commission Plan')}
+      />
+      <Stack.Screen
+        name="ReferralTransactions"
+        component={ReferralTransactionsScreen}
+        options={withAppBar('Referral Commission')}
+      />
+      <Stack.Screen name="Withdraw" component={WithdrawScreen} options={withAppBar('Withdraw')} />
+      <Stack.Screen
+        name="WithdrawalHistory"
+        component={WithdrawalHistoryScreen}
+        options={{ ...withAppBar('Withdrawal History'), ...whiteAppBar }}
       />
     </Stack.Navigator>
   );

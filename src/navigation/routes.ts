@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ServiceItem } from '../models';
 import type { OtpArgs } from '../screens/auth/otpArgs';
 import type { AgentListKind } from '../state/agentRegistration';
+import type { WithdrawSource } from '../state/wallet';
 
 // Named routes carry the app's own path strings; pushed pages use plain names with typed params.
 export type NamedRoutes = {
@@ -38,6 +39,14 @@ export type PushedPages = {
   Placeholder: { title: string };
   RegistrationDetails: { title: string; kind: AgentListKind };
   ServiceRequest: { service: ServiceItem };
+  CustomerProfile: undefined;
+  MechanicCompleteRegistration: undefined;
+  MechanicProfile: undefined;
+  MyReferrals: undefined;
+  ReferralCommissionPlan: undefined;
+  ReferralTransactions: undefined;
+  Withdraw: { source: WithdrawSource };
+  WithdrawalHistory: undefined;
 };
 
 export type RootParams = NamedRoutes & PushedPages;

@@ -126,6 +126,13 @@ export const appBar = {
   headerShadowVisible: false,
 } as const;
 
+// The light variant of the app bar, for pages that read as documents.
+export const whiteAppBar = {
+  headerStyle: { backgroundColor: colors.white },
+  headerTintColor: colors.navy,
+  headerTitleStyle: { fontSize: 19, fontWeight: 'bold', color: colors.navy },
+} as const;
+
 export const AppTheme = {
   build(): Theme {
     return {

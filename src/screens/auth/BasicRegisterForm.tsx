@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
+import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
@@ -114,13 +115,7 @@ export function BasicRegisterForm({
       <BrandHeader />
       <Text style={styles.subtitle}>{subtitle}</Text>
       <AppTextField label="Enter Your Name" value={name} onChangeText={setName} icon="person" />
-      <AppTextField
-        label="Enter Your Mobile Number"
-        value={mobile}
-        onChangeText={setMobile}
-        keyboardType="phone-pad"
-        icon="phone"
-      />
+      <MobileNumberField label="Enter Your Mobile Number" value={mobile} onChangeText={setMobile} />
       <AppTextField
         label="Create Password"
         value={password}

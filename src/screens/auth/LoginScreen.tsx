@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
 import { showDialog } from '../../components/DialogHost';
+import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
@@ -91,13 +92,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       <Text style={styles.heading}>Login Page</Text>
       <Text style={styles.loginAs}>Login as</Text>
       <RoleSelector role={role} onChange={setRole} />
-      <AppTextField
-        label="Enter Mobile Number"
-        value={mobile}
-        onChangeText={setMobile}
-        keyboardType="phone-pad"
-        icon="phone"
-      />
+      <MobileNumberField label="Enter Mobile Number" value={mobile} onChangeText={setMobile} />
       <AppTextField
         label="Enter Password"
         value={password}

@@ -1,13 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UserRole } from '../../models';
+import { roleWord, UserRole } from '../../models';
 import { colors, radii } from '../../theme/appTheme';
 
-const segments: readonly { role: UserRole; label: string }[] = [
-  { role: UserRole.customer, label: 'Customer' },
-  { role: UserRole.mechanic, label: 'Mechanic' },
-  { role: UserRole.agent, label: 'Agent' },
-];
+const segments = [UserRole.customer, UserRole.mechanic, UserRole.agent].map((role) => ({
+  role,
+  label: roleWord(role),
+}));
 
 export function RoleSelector({
   role,

@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { StoreScope } from '../state/StoreScope';
+import { colors } from '../theme/appTheme';
+
+import { showSnack } from './snack';
+
+export interface InfoRowProps {
+  label: string;
+  value: string;
+  copyable?: boolean;
+}
+
+const copiedSnackMs = 1000;
+export const copyFailedMessage = 'Could not copy. Please try again.';
+
+export function InfoRow({ label, value, copyable = false }: InfoRowProps) {
+  const store = StoreScope.useRead();
+  const trimmed = value.trim();
+  const canCopy = copyable && trimmed !== '' && trimmed !== '—';
+
+  const copy = async () => {
+    const copied = await store.ports.clipboard.setText(value);
+    showSnack(copied ? `${label} copied` : copyFailedMessage, { durationMs: copiedSnackMs });
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+      {canCopy ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Copy ${label}`}
+          onPress={() => void copy()}
+          hitSlop={8}
+          style={styles.copy}
+        >
+          <MaterialIcons name="content-copy" size={18} color={colors.orange} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
+  label: { width: 130, fontSize: 13.5, color: colors.grey },
+  value: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.navy },
+  copy: { marginLeft: 8 },
+});

@@ -1,0 +1,32 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatTwoDecimal } from '../models';
+import { StoreScope } from '../state/StoreScope';
+import { cardSurface, colors } from '../theme/appTheme';
+
+import { OutlinedButton } from './OutlinedButton';
+
+export function MyEarningsCard({ onWithdraw }: { onWithdraw: () => void }) {
+  const store = StoreScope.useOf();
+  const balance = formatTwoDecimal(store.walletBalance);
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <MaterialIcons name="savings" size={28} color={colors.orange} />
+        <Text style={styles.caption}>My Earnings</Text>
+        <Text style={styles.amount}>{`₹${balance}`}</Text>
+      </View>
+      <Text style={styles.note}>Includes service earnings credited to your wallet.</Text>
+      <OutlinedButton label={`Withdraw ₹${balance}`} onPressed={onWithdraw} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardSurface, padding: 16, marginBottom: 14 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  caption: { flex: 1, marginLeft: 12, color: colors.navy, fontSize: 15, fontWeight: '600' },
+  amount: { color: colors.green, fontSize: 20, fontWeight: 'bold' },
+  note: { color: colors.grey, fontSize: 12.5, marginTop: 6 },
+});

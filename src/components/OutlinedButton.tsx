@@ -1,0 +1,43 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { IconName } from '../models';
+import { colors, radii } from '../theme/appTheme';
+
+export interface OutlinedButtonProps {
+  label: string;
+  onPressed: () => void;
+  icon?: IconName;
+}
+
+// The orange outlined action of the balance cards.
+export function OutlinedButton({ label, onPressed, icon }: OutlinedButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPressed}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {icon ? <MaterialIcons name={icon} size={18} color={colors.orange} /> : null}
+      <Text style={[styles.label, icon && styles.labelAfterIcon]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderColor: colors.orange,
+    borderWidth: 1.4,
+    borderRadius: radii.button,
+    paddingVertical: 11,
+    paddingHorizontal: 14,
+    marginTop: 12,
+  },
+  pressed: { backgroundColor: colors.orangeTint },
+  label: { color: colors.orange, fontWeight: 'bold', fontSize: 15 },
+  labelAfterIcon: { marginLeft: 6 },
+});

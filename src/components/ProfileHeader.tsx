@@ -1,0 +1,89 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, withOpacity } from '../theme/appTheme';
+
+export interface ProfileHeaderProps {
+  name: string;
+  mobile: string;
+  roleLabel: string;
+  photoUrl?: string | null;
+}
+
+const avatarRadius = 32;
+
+export function ProfileHeader({ name, mobile, roleLabel, photoUrl }: ProfileHeaderProps) {
+  return (
+    <LinearGradient
+      colors={[colors.navy, colors.darkBlue]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.card}
+    >
+      <View style={styles.avatarWrap}>
+        {photoUrl ? (
+          <Image
+            accessibilityLabel="Profile photo"
+            source={{ uri: photoUrl }}
+            style={styles.avatar}
+          />
+        ) : (
+          <View style={[styles.avatar, styles.avatarEmpty]}>
+            <MaterialIcons name="person" size={36} color={colors.white} />
+          </View>
+        )}
+        <View style={styles.cameraBadge}>
+          <MaterialIcons name="photo-camera" size={12} color={colors.white} />
+        </View>
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>{roleLabel}</Text>
+        </View>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.mobile}>{`+91 ${mobile}`}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: radii.card,
+    padding: 18,
+    marginBottom: 14,
+  },
+  avatarWrap: { width: avatarRadius * 2, height: avatarRadius * 2 },
+  avatar: { width: avatarRadius * 2, height: avatarRadius * 2, borderRadius: avatarRadius },
+  avatarEmpty: {
+    backgroundColor: withOpacity(colors.white, 0.24),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 16 },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.orange,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginBottom: 6,
+  },
+  pillText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 19 },
+  mobile: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
+});

@@ -1,0 +1,21 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../theme/appTheme';
+
+import { referralPlanText } from './referralPlanText';
+
+const fontSize = 14;
+
+export function ReferralCommissionPlanScreen() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <Text style={styles.text}>{referralPlanText}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  text: { color: colors.navy, fontSize, lineHeight: fontSize * 1.5 },
+});

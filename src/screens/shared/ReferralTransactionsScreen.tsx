@@ -1,0 +1,92 @@
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useListLoad } from '../../components/useListLoad';
+import { formatTwoDecimal, type Referral } from '../../models';
+import { StoreScope } from '../../state/StoreScope';
+import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+
+import { referralCardText, referralStatusLook } from './referralLook';
+
+export function ReferralTransactionsScreen() {
+  const store = StoreScope.useOf();
+  const { loading } = useListLoad(() => store.loadReferrals(), true);
+  const history = store.referralHistory;
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {loading ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.orange}
+          accessibilityLabel="Loading"
+          style={styles.spinner}
+        />
+      ) : null}
+      {!loading && history.length === 0 ? (
+        <Text style={styles.empty}>No referrals yet</Text>
+      ) : (
+        history.map((entry, index) => (
+          <ReferralCard key={index} entry={entry} position={index + 1} />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function ReferralCard({ entry, position }: { entry: Referral; position: number }) {
+  const look = referralStatusLook(entry.status);
+  const text = referralCardText(entry);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.position}>
+          <Text style={styles.positionText}>{position}</Text>
+        </View>
+        <View style={styles.heading}>
+          <Text style={styles.title}>{text.title}</Text>
+          <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
+            <Text style={[styles.chipText, { color: look.color }]}>{look.chip}</Text>
+          </View>
+        </View>
+        <Text
+          style={[styles.amount, { color: look.amountColor }, look.struckThrough && styles.struck]}
+        >
+          {`+₹${formatTwoDecimal(entry.commissionRs)}`}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      {text.rows.map((row) => (
+        <Text key={row} style={styles.row}>
+          {row}
+        </Text>
+      ))}
+      <Text style={styles.date}>{`${entry.dateText} · ${entry.timeText}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
+  spinner: { marginVertical: 16 },
+  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
+  card: { ...cardSurface, padding: 14, marginBottom: 10 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  position: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.orangeTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  positionText: { color: colors.orange, fontSize: 12, fontWeight: 'bold' },
+  heading: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
+  title: { color: colors.navy, fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 11.5, fontWeight: 'bold' },
+  amount: { fontSize: 16, fontWeight: 'bold' },
+  struck: { textDecorationLine: 'line-through' },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
+  row: { color: colors.navy, fontSize: 13.5, marginBottom: 3 },
+  date: { color: colors.grey, fontSize: 12, marginTop: 4 },
+});

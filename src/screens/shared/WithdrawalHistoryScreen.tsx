@@ -1,0 +1,142 @@
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
+import { useMounted } from '../../components/useMounted';
+import { formatTwoDecimal, type Withdrawal } from '../../models';
+import { ApiException } from '../../services/apiClient';
+import { StoreScope } from '../../state/StoreScope';
+import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+
+import {
+  isRejected,
+  withdrawalStatusColor,
+  withdrawalStatusLabel,
+  withdrawalTypeText,
+} from './withdrawalLook';
+
+function describeFailure(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function WithdrawalHistoryScreen() {
+  const store = StoreScope.useRead();
+  const mounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [withdrawals, setWithdrawals] = useState<readonly Withdrawal[]>([]);
+
+  const load = async () => {
+    setLoading(true);
+    try {
+      const list = await store.loadWithdrawalHistory();
+      if (!mounted.current) return;
+      setWithdrawals(list);
+      setError('');
+    } catch (failure) {
+      if (mounted.current) setError(describeFailure(failure));
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  useAfterFirstFrame(() => void load());
+
+  if (loading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.orange} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  if (error !== '') {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.error}>{error}</Text>
+        <View style={styles.retry}>
+          <PrimaryButton label="Retry" onPressed={() => void load()} />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      data={withdrawals}
+      keyExtractor={(_item, index) => String(index)}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      ListEmptyComponent={<Text style={styles.empty}>No withdraw details found.</Text>}
+      renderItem={({ item, index }) => <WithdrawalCard withdrawal={item} position={index + 1} />}
+    />
+  );
+}
+
+function WithdrawalCard({ withdrawal, position }: { withdrawal: Withdrawal; position: number }) {
+  const statusColor = withdrawalStatusColor(withdrawal.status);
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.position}>
+          <Text style={styles.positionText}>{position}</Text>
+        </View>
+        <Text style={styles.amount}>{`₹${formatTwoDecimal(withdrawal.amount)}`}</Text>
+        <View style={[styles.chip, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
+          <Text style={[styles.chipText, { color: statusColor }]}>
+            {withdrawalStatusLabel(withdrawal.status)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <Text style={styles.line}>{`Type: ${withdrawalTypeText(withdrawal)}`}</Text>
+      <Text style={styles.line}>{`A/C Name: ${withdrawal.accountName}`}</Text>
+      <Text style={styles.line}>{`A/C No: ${withdrawal.accountNo}`}</Text>
+      <Text style={styles.line}>{`IFSC: ${withdrawal.ifscCode}`}</Text>
+      <Text style={styles.line}>{`Bank: ${withdrawal.bankName}`}</Text>
+      <Text style={styles.date}>{`${withdrawal.dateText} · ${withdrawal.timeText}`}</Text>
+      {isRejected(withdrawal) ? (
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            Amount returned to your balance. Please withdraw again with the correct bank name,
+            account number and IFSC code.
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  error: { color: colors.red, textAlign: 'center', marginBottom: 16 },
+  retry: { alignSelf: 'stretch' },
+  list: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
+  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
+  card: { ...cardSurface, padding: 14, marginBottom: 12 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  position: {
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  positionText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
+  amount: { flex: 1, marginLeft: 10, fontSize: 17, fontWeight: 'bold', color: colors.navy },
+  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
+  chipText: { fontSize: 12, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
+  line: { color: colors.navy, fontSize: 13.5, marginBottom: 3 },
+  date: { color: colors.grey, fontSize: 12, marginTop: 4 },
+  note: { backgroundColor: colors.orangeTint, borderRadius: 8, padding: 10, marginTop: 10 },
+  noteText: { color: colors.deepAmber, fontSize: 12.5 },
+});

@@ -1,0 +1,56 @@
+import { Withdrawal, readNumber, readObjectList, textForm } from '../models';
+import type { ApiClient } from '../services/apiClient';
+
+export type WithdrawSource = 'wallet' | 'referral';
+
+export interface WithdrawInput {
+  accountName: string;
+  accountNo: string;
+  amount: number;
+  bankName: string;
+  ifscCode: string;
+  source: WithdrawSource;
+}
+
+export interface WalletTarget {
+  readonly api: ApiClient;
+}
+
+interface WalletFields {
+  walletBalance: number;
+  totalCommission: number;
+  referCode: string;
+}
+
+export type WalletWriter = (change: Partial<WalletFields>) => void;
+
+// Field by field, in this order: a bad later value leaves the earlier ones applied.
+export async function loadWalletSummary(target: WalletTarget, write: WalletWriter): Promise<void> {
+  const reply = await target.api.get('/referrals/summary');
+  write({ walletBalance: readNumber(reply, 'walletBalance') ?? 0 });
+  write({ totalCommission: readNumber(reply, 'totalCommission') ?? 0 });
+  const referCode = textForm(reply.referCode);
+  if (referCode !== null) write({ referCode });
+}
+
+// The balances shown afterwards are the server's, read again once the request is in.
+export async function withdraw(
+  target: WalletTarget,
+  write: WalletWriter,
+  input: WithdrawInput,
+): Promise<void> {
+  await target.api.post('/wallet/withdraw', {
+    amount: input.amount,
+    accountName: input.accountName,
+    accountNo: input.accountNo,
+    ifscCode: input.ifscCode,
+    bankName: input.bankName,
+    source: input.source,
+  });
+  await loadWalletSummary(target, write);
+}
+
+export async function fetchWithdrawalHistory(target: WalletTarget): Promise<Withdrawal[]> {
+  const reply = await target.api.get('/wallet/withdrawal-history');
+  return readObjectList(reply, 'withdrawals').map(Withdrawal.fromJson);
+}
