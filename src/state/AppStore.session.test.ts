@@ -228,7 +228,10 @@ describe('against a scripted server', () => {
     await store.login('9876543210', 'pass', UserRole.mechanic);
     server.reply('GET', '/service-request/my-requests', { body: { requests: [{ _id: 'r1' }] } });
     await store.loadMyRequests();
-    store.selectedServiceTitles.add('Bike Panchar');
+    server.reply('GET', '/mechanic/my-services', {
+      body: { services: [{ title: 'Bike Panchar' }] },
+    });
+    await store.loadMyServices();
     store.acceptedEvent.value = { requestId: 'r1' };
     await server.close();
 

@@ -12,6 +12,7 @@ import {
   type ServiceOrder,
   type Txn,
   type UserRole,
+  type Withdrawal,
 } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { PlatformPorts } from '../platform/types';
@@ -28,16 +29,19 @@ import { dispatchIncomingData } from './incomingData';
 import * as closure from './jobClosure';
 import * as orders from './mechanicOrders';
 import * as position from './mechanicPosition';
+import * as services from './mechanicServices';
 import { Observable } from './Observable';
 import * as alerts from './offerAlerts';
 import * as answers from './offerAnswers';
 import * as onboarding from './onboarding';
 import { payViaRazorpay } from './onlinePayment';
+import * as referrals from './referrals';
 import * as session from './session';
 import * as signIn from './signIn';
 import { initialFields, type FieldWriter, type StoreFields } from './storeFields';
 import type { ResetRoutes } from './storeRoutes';
 import * as ledger from './transactions';
+import * as wallet from './wallet';
 
 type Listener = () => void;
 
@@ -68,8 +72,6 @@ export class AppStore {
   readonly realtimeConnected = new Observable<boolean>(false);
 
   private fields: StoreFields = initialFields;
-  // Edited in place by the service choice of a mechanic's registration.
-  readonly selectedServiceTitles = new Set<string>();
   private readonly handles: session.SessionHandles = {
     locationSubscription: null,
     blockedLogoutInProgress: false,
@@ -165,6 +167,10 @@ export class AppStore {
 
   get myRequests(): readonly JsonObject[] {
     return this.fields.myRequests;
+  }
+
+  get selectedServiceTitles(): ReadonlySet<string> {
+    return this.fields.selectedServiceTitles;
   }
 
   get locationSubscription(): { cancel(): void } | null {
@@ -464,5 +470,35 @@ export class AppStore {
 
   agentList(kind: agent.AgentListKind): Promise<MyReferral[]> {
     return agent.fetchAgentList(this, kind);
+  }
+
+  // Wallet, referrals and the mechanic's services
+
+  loadWalletSummary(): Promise<void> {
+    return wallet.loadWalletSummary(this, this.write);
+  }
+
+  withdraw(input: wallet.WithdrawInput): Promise<void> {
+    return wallet.withdraw(this, this.write, input);
+  }
+
+  loadWithdrawalHistory(): Promise<Withdrawal[]> {
+    return wallet.fetchWithdrawalHistory(this);
+  }
+
+  loadMyReferrals(): Promise<void> {
+    return referrals.loadMyReferrals(this, this.write);
+  }
+
+  loadReferrals(): Promise<void> {
+    return referrals.loadReferrals(this, this.write);
+  }
+
+  loadMyServices(): Promise<void> {
+    return services.loadMyServices(this, this.write);
+  }
+
+  selectServices(titles: ReadonlySet<string>): Promise<void> {
+    return services.selectServices(this, this.write, titles);
   }
 }

@@ -1,12 +1,14 @@
 import { readObjectList, textForm, type ServiceItem } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
+import type { FieldWriter } from './storeFields';
+
 export interface MechanicServicesTarget {
   readonly api: ApiClient;
   readonly services: readonly ServiceItem[];
 }
 
-export type SelectedTitlesWriter = (change: { selectedServiceTitles: ReadonlySet<string> }) => void;
+type SelectedTitlesWriter = FieldWriter<'selectedServiceTitles'>;
 
 // Titles are the selection keys; the server wants ids, in catalogue order, for titles it still lists.
 export function serviceIdsFor(

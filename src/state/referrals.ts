@@ -1,21 +1,16 @@
 import { MyReferral, Referral, readObjectList } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
+import type { FieldWriter } from './storeFields';
+
 export interface ReferralsTarget {
   readonly api: ApiClient;
 }
 
-interface ReferralFields {
-  referralHistory: readonly Referral[];
-  myReferrals: readonly MyReferral[];
-}
-
-export type ReferralsWriter = (change: Partial<ReferralFields>) => void;
-
 // Each load replaces its whole list; a bad element fails the load and keeps the old one.
 export async function loadMyReferrals(
   target: ReferralsTarget,
-  write: ReferralsWriter,
+  write: FieldWriter<'myReferrals'>,
 ): Promise<void> {
   const reply = await target.api.get('/referrals/my-referrals');
   write({ myReferrals: readObjectList(reply, 'referrals').map(MyReferral.fromJson) });
@@ -23,7 +18,7 @@ export async function loadMyReferrals(
 
 export async function loadReferrals(
   target: ReferralsTarget,
-  write: ReferralsWriter,
+  write: FieldWriter<'referralHistory'>,
 ): Promise<void> {
   const reply = await target.api.get('/referrals/commission-history');
   write({ referralHistory: readObjectList(reply, 'history').map(Referral.fromJson) });

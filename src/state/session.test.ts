@@ -52,8 +52,8 @@ describe('logout', () => {
       notifications: [AppNotification.fromJson({ title: 'Hello' })],
       banners: [banner],
       myRequests: [{ _id: 'r1' }],
+      selectedServiceTitles: new Set(['Bike Panchar']),
     };
-    const titles = new Set(['Bike Panchar']);
     const currentOffer = new Observable<OfferData | null>(null);
     const acceptedEvent = new Observable<JsonObject | null>({ requestId: 'r1' });
     const stopLocationUpdates = jest.fn();
@@ -65,7 +65,6 @@ describe('logout', () => {
         realtime: new RealtimeService('http://127.0.0.1:9'),
         currentOffer,
         acceptedEvent,
-        selectedServiceTitles: titles,
         _stopLocationUpdates: stopLocationUpdates,
       },
       (change) => {
@@ -80,7 +79,7 @@ describe('logout', () => {
       services: [service],
       banners: [banner],
     });
-    expect(titles.size).toBe(0);
+    expect(fields.selectedServiceTitles.size).toBe(0);
     expect(acceptedEvent.value).toBeNull();
     expect(stopLocationUpdates).toHaveBeenCalledTimes(1);
     expect(auth.token).toBeNull();

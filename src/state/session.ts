@@ -58,7 +58,6 @@ export interface LogoutTarget {
   readonly realtime: RealtimeService;
   readonly currentOffer: Observable<OfferData | null>;
   readonly acceptedEvent: Observable<JsonObject | null>;
-  readonly selectedServiceTitles: Set<string>;
   _stopLocationUpdates(): void;
 }
 
@@ -152,7 +151,6 @@ export async function logout(
     // Signing out must never depend on the server.
   }
   await target.auth.clear();
-  target.selectedServiceTitles.clear();
   write(signedOutFields());
 }
 

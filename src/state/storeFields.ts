@@ -26,6 +26,8 @@ export interface StoreFields {
   readonly notifications: readonly AppNotification[];
   readonly banners: readonly AppBannerData[];
   readonly myRequests: readonly JsonObject[];
+  // The titles of the services a mechanic offers, as last loaded or saved.
+  readonly selectedServiceTitles: ReadonlySet<string>;
 }
 
 // Replaces the given fields with new values and tells the store's listeners once.
@@ -47,6 +49,7 @@ export const initialFields: StoreFields = {
   notifications: [],
   banners: [],
   myRequests: [],
+  selectedServiceTitles: new Set(),
 };
 
 // What a logout empties; the role, code, catalogue and banners stay for the next sign-in.
@@ -61,6 +64,7 @@ export function signedOutFields() {
     mechanicOrders: [],
     myRequests: [],
     notifications: [],
+    selectedServiceTitles: new Set(),
   } satisfies Partial<StoreFields>;
 }
 

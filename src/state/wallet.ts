@@ -1,6 +1,8 @@
 import { Withdrawal, readNumber, readObjectList, textForm } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
+import type { FieldWriter } from './storeFields';
+
 export type WithdrawSource = 'wallet' | 'referral';
 
 export interface WithdrawInput {
@@ -16,13 +18,7 @@ export interface WalletTarget {
   readonly api: ApiClient;
 }
 
-interface WalletFields {
-  walletBalance: number;
-  totalCommission: number;
-  referCode: string;
-}
-
-export type WalletWriter = (change: Partial<WalletFields>) => void;
+type WalletWriter = FieldWriter<'walletBalance' | 'totalCommission' | 'referCode'>;
 
 // Field by field, in this order: a bad later value leaves the earlier ones applied.
 export async function loadWalletSummary(target: WalletTarget, write: WalletWriter): Promise<void> {
