@@ -64,6 +64,14 @@ const allRoutes: RouteName[] = [
   'CustomerCompleteRegistration',
   'OtpVerify',
   'Placeholder',
+  'CustomerProfile',
+  'MechanicCompleteRegistration',
+  'MechanicProfile',
+  'MyReferrals',
+  'ReferralCommissionPlan',
+  'ReferralTransactions',
+  'Withdraw',
+  'WithdrawalHistory',
 ];
 
 // A store whose server never answers; tests replace the operations they exercise.
