@@ -13,9 +13,12 @@ import { OtpVerifyScreen } from '../screens/auth/OtpVerifyScreen';
 import { RegistrationHub } from '../screens/auth/RegistrationHub';
 import { CustomerCompleteRegistration } from '../screens/customer/CustomerCompleteRegistration';
 import { CustomerHome } from '../screens/customer/CustomerHome';
+import { CustomerProfileScreen } from '../screens/customer/CustomerProfileScreen';
 import { MechanicsResultScreen } from '../screens/customer/MechanicsResultScreen';
 import { ServiceRequestScreen } from '../screens/customer/ServiceRequestScreen';
+import { MechanicCompleteRegistration } from '../screens/mechanic/MechanicCompleteRegistration';
 import { MechanicHome } from '../screens/mechanic/MechanicHome';
+import { MechanicProfileScreen } from '../screens/mechanic/MechanicProfileScreen';
 import { BlockedScreen } from '../screens/shared/BlockedScreen';
 import { HelpScreen } from '../screens/shared/HelpScreen';
 import { MyReferralsScreen } from '../screens/shared/MyReferralsScreen';
@@ -129,6 +132,21 @@ export function RootNavigator() {
         name="ServiceRequest"
         component={ServiceRequestScreen}
         options={withAppBar('Select Service')}
+      />
+      <Stack.Screen
+        name="CustomerProfile"
+        component={CustomerProfileScreen}
+        options={withAppBar('My Profile')}
+      />
+      <Stack.Screen
+        name="MechanicCompleteRegistration"
+        component={MechanicCompleteRegistration}
+        options={withAppBar('Complete Registration')}
+      />
+      <Stack.Screen
+        name="MechanicProfile"
+        component={MechanicProfileScreen}
+        options={withAppBar('Mechanic Profile')}
       />
       <Stack.Screen
         name="MyReferrals"

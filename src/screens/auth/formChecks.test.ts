@@ -1,6 +1,7 @@
+import { dobText } from '../../components/pickDateOfBirth';
 import { deviceFile } from '../../platform/fakes';
 
-import { completionProblem, dobText } from './customerCompletion';
+import { completionProblem } from './customerCompletion';
 import {
   forgotPasswordProblem,
   loginProblem,

@@ -40,9 +40,8 @@ export function openCustomerCompletion({ navigation }: OtpScreenContext, fields:
   );
 }
 
-// The mechanic's completion screen stands as a placeholder until it is built.
 export function openMechanicCompletion({ navigation }: OtpScreenContext) {
-  navigation.replace('Placeholder', { title: 'MechanicCompleteRegistration' });
+  navigation.replace('MechanicCompleteRegistration');
 }
 
 export function openAgentCompletion({ navigation }: OtpScreenContext) {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
+import { pickDateOfBirth } from '../../components/pickDateOfBirth';
 import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -13,10 +14,7 @@ import type { DeviceFile } from '../../platform/files/types';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
-import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
-
-const earliestDob = new Date(1950, 0, 1);
-const initialDob = new Date(1995, 0, 1);
+import { completionProblem, type CompletionPhotos } from '../auth/customerCompletion';
 
 const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: IconName }[] = [
   { key: 'photo', label: 'Upload your Photo', icon: 'photo-camera' },
@@ -47,12 +45,8 @@ export function CustomerCompleteRegistration({
   const [busy, setBusy] = useState(false);
 
   const pickDob = async () => {
-    const chosen = await store.ports.datePicker.pickDate({
-      initial: initialDob,
-      earliest: earliestDob,
-      latest: new Date(),
-    });
-    if (chosen && mounted.current) setDob(dobText(chosen));
+    const picked = await pickDateOfBirth(store.ports.datePicker);
+    if (picked && mounted.current) setDob(picked);
   };
 
   const pickPhoto = async (key: keyof CompletionPhotos) => {

@@ -1,11 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import { BottomTabsScreen, type BottomTab } from '../../components/BottomTabsScreen';
-import { MenuRow } from '../../components/MenuRow';
-import type { ScreenProps } from '../../navigation/routes';
-import { StoreScope } from '../../state/StoreScope';
 
 import { CustomerHomeTab } from './CustomerHomeTab';
+import { CustomerMoreTab } from './CustomerMoreTab';
 import { CustomerTransactionsTab } from './CustomerTransactionsTab';
 import { PendingOrdersTab } from './PendingOrdersTab';
 
@@ -16,14 +12,7 @@ const tabs: readonly BottomTab[] = [
   { label: 'More', icon: 'menu' },
 ];
 
-export function CustomerHome({ navigation }: ScreenProps<'/customer/home'>) {
-  const store = StoreScope.useRead();
-
-  const logout = () => {
-    void store.logout();
-    navigation.reset({ index: 0, routes: [{ name: '/' }] });
-  };
-
+export function CustomerHome() {
   const renderTab = (index: number) => {
     switch (index) {
       case 0:
@@ -33,17 +22,9 @@ export function CustomerHome({ navigation }: ScreenProps<'/customer/home'>) {
       case 2:
         return <PendingOrdersTab />;
       default:
-        return (
-          <View style={styles.more}>
-            <MenuRow icon="logout" label="Logout" onTap={logout} />
-          </View>
-        );
+        return <CustomerMoreTab />;
     }
   };
 
   return <BottomTabsScreen tabs={tabs} renderTab={renderTab} />;
 }
-
-const styles = StyleSheet.create({
-  more: { padding: 16 },
-});

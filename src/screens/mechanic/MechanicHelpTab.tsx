@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { logoutToHub } from '../../components/logoutToHub';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { config } from '../../config';
 import type { IconName } from '../../models';
@@ -40,12 +41,6 @@ export function MechanicHelpTab() {
   const store = StoreScope.useRead();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
 
-  // Signing out never waits for the server; the hub replaces every screen at once.
-  const logout = () => {
-    void store.logout();
-    navigation.reset({ index: 0, routes: [{ name: '/' }] });
-  };
-
   return (
     <View style={styles.page}>
       <TabTitleBar title="Help & Support" />
@@ -55,9 +50,14 @@ export function MechanicHelpTab() {
         <HelpCard
           icon="account-balance-wallet"
           title="Referral Commission Plan"
-          onTap={() => navigation.navigate('Placeholder', { title: 'Referral Commission Plan' })}
+          onTap={() => navigation.push('ReferralCommissionPlan')}
         />
-        <HelpCard icon="logout" title="Log out" color={colors.red} onTap={logout} />
+        <HelpCard
+          icon="logout"
+          title="Log out"
+          color={colors.red}
+          onTap={() => logoutToHub(store, navigation)}
+        />
       </ScrollView>
     </View>
   );

@@ -65,7 +65,7 @@ export function MechanicOrdersTab() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="My Profile"
-          onPress={() => navigation.navigate('Placeholder', { title: 'My Profile' })}
+          onPress={() => navigation.push('MechanicProfile')}
           style={styles.profileChip}
         >
           <View style={styles.avatar}>

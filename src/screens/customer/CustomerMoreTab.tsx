@@ -1,0 +1,105 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DialogFrame, showDialog } from '../../components/dialogs';
+import { logoutToHub } from '../../components/logoutToHub';
+import { MenuCard } from '../../components/MenuCard';
+import { TabTitleBar } from '../../components/TabTitleBar';
+import type { RootParams } from '../../navigation/routes';
+import { StoreScope } from '../../state/StoreScope';
+import { cardSurface, colors } from '../../theme/appTheme';
+
+export const aboutVersion = '1.0.0 (demo)';
+
+function showAboutDialog() {
+  showDialog((close) => (
+    <DialogFrame title="Rovanta" actions={[{ label: 'Close', onPress: close }]}>
+      <Text style={styles.aboutVersion}>{aboutVersion}</Text>
+      <Text style={styles.aboutLine}>On-demand vehicle repair & roadside assistance.</Text>
+    </DialogFrame>
+  ));
+}
+
+export function CustomerMoreTab() {
+  const store = StoreScope.useOf();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+  const user = store.user;
+  const openProfile = () => navigation.push('CustomerProfile');
+
+  return (
+    <View style={styles.page}>
+      <TabTitleBar title="More" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open my profile"
+          onPress={openProfile}
+          style={styles.userCard}
+        >
+          <View style={styles.avatar}>
+            <MaterialIcons name="person" size={26} color={colors.white} />
+          </View>
+          <View style={styles.userTexts}>
+            <Text style={styles.name}>{user ? user.name : 'Customer'}</Text>
+            <Text style={styles.mobile}>{`+91 ${user ? user.mobile : '—'}`}</Text>
+          </View>
+          <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
+        </Pressable>
+        <MenuCard
+          entries={[
+            { icon: 'person', label: 'My Profile', onTap: openProfile },
+            {
+              icon: 'notifications',
+              label: 'Notifications',
+              onTap: () => navigation.navigate('/notifications'),
+            },
+            {
+              icon: 'help-outline',
+              label: 'Help & Support',
+              onTap: () => navigation.navigate('/help'),
+            },
+            {
+              icon: 'account-balance-wallet',
+              label: 'Referral Commission Plan',
+              onTap: () => navigation.push('ReferralCommissionPlan'),
+            },
+            { icon: 'info-outline', label: 'About Rovanta', onTap: showAboutDialog },
+            {
+              icon: 'logout',
+              label: 'Log out',
+              color: colors.red,
+              onTap: () => logoutToHub(store, navigation),
+            },
+          ]}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  list: { padding: 16 },
+  userCard: {
+    ...cardSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 16,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  userTexts: { flex: 1, marginLeft: 14 },
+  name: { color: colors.navy, fontSize: 16, fontWeight: 'bold' },
+  mobile: { color: colors.grey, marginTop: 2 },
+  aboutVersion: { color: colors.grey, marginBottom: 10 },
+  aboutLine: { color: colors.navy, fontSize: 15 },
+});

@@ -1,0 +1,85 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { InfoRow } from '../../components/InfoRow';
+import { kycDocuments } from '../../components/kycDocuments';
+import { KycDocumentTiles, type KycTile } from '../../components/KycDocumentTiles';
+import { MenuCard } from '../../components/MenuCard';
+import { ProfileHeader } from '../../components/ProfileHeader';
+import { ReferralWalletCard } from '../../components/ReferralWalletCard';
+import { SectionTitle } from '../../components/SectionTitle';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
+import { WalletBalanceCard } from '../../components/WalletBalanceCard';
+import type { ScreenProps } from '../../navigation/routes';
+import { StoreScope } from '../../state/StoreScope';
+import { cardSurface, colors } from '../../theme/appTheme';
+import { accountMenuEntries } from '../shared/accountMenu';
+
+const documents: readonly KycTile[] = [
+  {
+    label: 'Upload your Photo',
+    kind: 'upload-photo',
+    icon: 'person',
+    flag: 'hasPhoto',
+    urlKey: 'photoUrl',
+  },
+  { ...kycDocuments.aadhaarFront, label: kycDocuments.aadhaarFront.profileLabel },
+  { ...kycDocuments.aadhaarBack, label: kycDocuments.aadhaarBack.profileLabel },
+];
+
+function shown(value: string | null | undefined, missing: string): string {
+  return value === null || value === undefined ? missing : value;
+}
+
+export function CustomerProfileScreen({ navigation }: ScreenProps<'CustomerProfile'>) {
+  const store = StoreScope.useOf();
+  const user = store.user;
+  const menu = accountMenuEntries(store, navigation);
+
+  useAfterFirstFrame(() => {
+    store.loadWalletSummary().catch(() => undefined);
+    store.refreshProfile().catch(() => undefined);
+  });
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <ProfileHeader
+        name={user ? user.name : 'Customer'}
+        mobile={shown(user?.mobile, '—')}
+        roleLabel="Customer"
+        photoUrl={user?.photoUrl}
+      />
+      <View style={styles.card}>
+        <InfoRow label="Name" value={shown(user?.name, '—')} />
+        <InfoRow label="Mobile Number" value={shown(user?.mobile, '—')} />
+        <InfoRow label="Profile Name" value={shown(user?.name, '—')} />
+        <InfoRow label="Customer Account No" value={shown(user?.accountNumber, '—')} />
+        <InfoRow label="Refer Code" value={shown(user?.referCode, '—')} copyable />
+        <InfoRow label="Address" value={shown(user?.address, 'Not set')} />
+        <InfoRow label="City" value={shown(user?.city, 'Not set')} />
+        <InfoRow label="State" value={shown(user?.state, 'Not set')} />
+        <InfoRow label="Pincode" value={shown(user?.pincode, 'Not set')} />
+      </View>
+      <WalletBalanceCard onWithdraw={() => navigation.push('Withdraw', { source: 'wallet' })} />
+      <ReferralWalletCard onWithdraw={() => navigation.push('Withdraw', { source: 'referral' })} />
+      <SectionTitle title="KYC Documents" insets={styles.section} />
+      <KycDocumentTiles user={user} tiles={documents} />
+      <MenuCard
+        entries={[
+          menu.referralTransactions,
+          menu.myReferrals,
+          menu.withdrawDetails,
+          menu.changePassword,
+          menu.notifications,
+          ...menu.policies,
+          menu.logOut,
+        ]}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: colors.pageBackground },
+  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 14 },
+  section: { marginTop: 4, marginBottom: 12 },
+});

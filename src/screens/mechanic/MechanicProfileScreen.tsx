@@ -1,0 +1,83 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { InfoRow } from '../../components/InfoRow';
+import { kycDocuments } from '../../components/kycDocuments';
+import { KycDocumentTiles, type KycTile } from '../../components/KycDocumentTiles';
+import { MenuCard } from '../../components/MenuCard';
+import { MyEarningsCard } from '../../components/MyEarningsCard';
+import { ProfileHeader } from '../../components/ProfileHeader';
+import { ReferralWalletCard } from '../../components/ReferralWalletCard';
+import { SectionTitle } from '../../components/SectionTitle';
+import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
+import type { ScreenProps } from '../../navigation/routes';
+import { StoreScope } from '../../state/StoreScope';
+import { cardSurface, colors } from '../../theme/appTheme';
+import { accountMenuEntries } from '../shared/accountMenu';
+
+const profileDocuments: readonly KycTile[] = [
+  kycDocuments.photo,
+  kycDocuments.shopPhoto,
+  kycDocuments.aadhaarFront,
+  kycDocuments.aadhaarBack,
+].map((document) => ({ ...document, label: document.profileLabel }));
+
+export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfile'>) {
+  const store = StoreScope.useOf();
+  const user = store.user;
+  const menu = accountMenuEntries(store, navigation);
+
+  useAfterFirstFrame(() => {
+    store.loadWalletSummary().catch(() => undefined);
+    store.refreshProfile().catch(() => undefined);
+  });
+
+  const orDash = (value: string | null | undefined) => value || '—';
+
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <ProfileHeader
+        name={user?.name || 'Mechanic'}
+        mobile={orDash(user?.mobile)}
+        roleLabel="Mechanic"
+        photoUrl={user?.photoUrl}
+      />
+      <View style={styles.card}>
+        <InfoRow label="Profile Name" value={orDash(user?.name)} />
+        <InfoRow label="Father Name" value={orDash(user?.fatherName)} />
+        <InfoRow label="Date of Birth" value={orDash(user?.dob)} />
+        <InfoRow label="Mechanic Account No" value={orDash(user?.accountNumber)} />
+        <InfoRow label="Refer Code" value={orDash(user?.referCode)} copyable />
+        <InfoRow label="Address" value={orDash(user?.address)} />
+        <InfoRow label="City" value={orDash(user?.city)} />
+        <InfoRow label="State" value={orDash(user?.state)} />
+        <InfoRow label="Pincode" value={orDash(user?.pincode)} />
+      </View>
+      <ReferralWalletCard onWithdraw={() => navigation.push('Withdraw', { source: 'referral' })} />
+      <MyEarningsCard onWithdraw={() => navigation.push('Withdraw', { source: 'wallet' })} />
+      <SectionTitle title="KYC Documents" insets={styles.section} />
+      <KycDocumentTiles user={user} tiles={profileDocuments} />
+      <MenuCard
+        entries={[
+          {
+            icon: 'edit-note',
+            label: 'Update Registration Details',
+            onTap: () => navigation.push('MechanicCompleteRegistration'),
+          },
+          menu.referralTransactions,
+          menu.myReferrals,
+          menu.withdrawDetails,
+          menu.changePassword,
+          menu.notifications,
+          ...menu.policies,
+          menu.logOut,
+        ]}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: colors.pageBackground },
+  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 14 },
+  section: { marginTop: 4, marginBottom: 12 },
+});
