@@ -173,6 +173,9 @@ describe('sign-up form', () => {
 
     expect(register).toHaveBeenCalledWith('9876543210', 'Ravi', ' pas', 'RV9', 'mechanic', '');
     const state = navigation.getRootState()!;
-    expect(state.routes.map((entry) => entry.name)).toEqual(['/mechanic/register', 'Placeholder']);
+    expect(state.routes.map((entry) => entry.name)).toEqual([
+      '/mechanic/register',
+      'MechanicCompleteRegistration',
+    ]);
   });
 });
