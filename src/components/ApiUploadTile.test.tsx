@@ -40,6 +40,29 @@ describe('ApiUploadTile', () => {
     expect(onUploaded).toHaveBeenCalledWith(true);
   });
 
+  it('shows the upload in progress and ignores taps until it settles', async () => {
+    const { ports, upload } = renderTile();
+    let finish: (url: string) => void = () => undefined;
+    upload.mockReturnValue(
+      new Promise<string>((resolve) => {
+        finish = resolve;
+      }),
+    );
+    ports.imagePicker.nextPickedFile(deviceFile('front.jpg'));
+    ports.imagePicker.nextPickedFile(deviceFile('again.jpg'));
+    const tile = screen.getByRole('button', { name: 'Aadhaar Front' });
+
+    await act(async () => fireEvent.press(tile));
+    await act(async () => fireEvent.press(tile));
+
+    expect(screen.getByLabelText('Uploading')).toBeTruthy();
+    expect(tile).toBeBusy();
+    expect(upload).toHaveBeenCalledTimes(1);
+    await act(async () => finish('/uploads/x.jpg'));
+    expect(screen.queryByLabelText('Uploading')).toBeNull();
+    expect(screen.getByText('Aadhaar Front — Uploaded')).toBeTruthy();
+  });
+
   it('explains a gallery that cannot be opened and uploads nothing', async () => {
     const { ports, upload } = renderTile();
     ports.imagePicker.failWith(new Error('Permission denied'));

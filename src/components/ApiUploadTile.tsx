@@ -104,7 +104,10 @@ export function UploadTileFrame({
 }: UploadTileFrameProps) {
   const text = done ? `${label} — Uploaded` : label;
   let trailing: ReactNode = null;
-  if (uploading) trailing = <ActivityIndicator size="small" color={colors.orange} />;
+  if (uploading)
+    trailing = (
+      <ActivityIndicator size="small" color={colors.orange} accessibilityLabel="Uploading" />
+    );
   else if (!done) trailing = <Text style={styles.uploadWord}>Upload</Text>;
   else if (locked) trailing = <MaterialIcons name="lock" size={20} color={colors.green} />;
   else if (previewUri)
@@ -120,6 +123,7 @@ export function UploadTileFrame({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityState={{ busy: uploading }}
       onPress={onPress}
       style={[styles.tile, done && styles.tileDone]}
     >
