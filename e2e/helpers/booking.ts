@@ -19,9 +19,13 @@ export async function uploadPhoto(page: Page, tileLabel: string, path: string): 
   await see(page, `${tileLabel} — Uploaded`);
 }
 
-// From the customer's catalogue to the pay-to-unlock card of a fresh request.
-export async function bookUpToPayCard(page: Page, vehicleNo: string): Promise<void> {
-  await tap(page, bookedService.title);
+// From the customer's catalogue to the tracking screen of a fresh request, before it is paid.
+export async function bookUpToTracking(
+  page: Page,
+  vehicleNo: string,
+  serviceTitle = bookedService.title,
+): Promise<void> {
+  await tap(page, serviceTitle);
   await see(page, 'Enter Vehicle Number');
   await type(page, 'Enter Vehicle Number', vehicleNo);
   await tap(page, 'Click here · Share current location');
@@ -30,6 +34,11 @@ export async function bookUpToPayCard(page: Page, vehicleNo: string): Promise<vo
   await uploadPhoto(page, 'Upload Vehicle Back Side Photo', images.vehicleBack);
   await tap(page, 'Submit');
   await see(page, `Vehicle: ${vehicleNo}`);
+}
+
+// From the customer's catalogue to the pay-to-unlock card of a fresh request.
+export async function bookUpToPayCard(page: Page, vehicleNo: string): Promise<void> {
+  await bookUpToTracking(page, vehicleNo);
   await see(page, 'Mechanic available in your region');
   await button(page, `Pay ₹${bookedService.fee}`).waitFor();
 }

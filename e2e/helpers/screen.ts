@@ -52,3 +52,13 @@ export async function seeValue(
     await page.waitForTimeout(100);
   }
 }
+
+// The app bar's back arrow of the screen on top (the browser's own back leaves the app).
+export async function goBack(page: Page): Promise<void> {
+  // On the web the arrow is a link to the route below, named after that screen.
+  await page
+    .locator('[aria-label$=", back"], [aria-label="Go back"]')
+    .filter({ visible: true })
+    .first()
+    .click();
+}

@@ -55,7 +55,6 @@ const logoutTab: Record<Role, string> = { customer: 'More', mechanic: 'Help', ag
 
 export async function logOut(page: Page, role: Role): Promise<void> {
   await tabItem(page, logoutTab[role]).click();
-  // The customer's More tab still says "Logout" until its account pages land.
-  await tap(page, /^Log ?out$/);
+  await tap(page, 'Log out');
   await see(page, 'Registration Page');
 }

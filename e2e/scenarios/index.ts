@@ -1,3 +1,4 @@
+import { accountScenarios } from './accounts';
 import { badInputScenarios } from './badInput';
 import { blockedScenarios } from './blocked';
 import { bookingScenarios } from './booking';
@@ -18,4 +19,5 @@ export const allScenarios = [
   ...blockedScenarios,
   ...badInputScenarios,
   ...outageScenarios,
+  ...accountScenarios,
 ];

@@ -70,6 +70,28 @@ describe('web location', () => {
     expect(device.watchers.size).toBe(0);
   });
 
+  it('while a watch runs, a one-shot request answers with its latest fix without asking again', async () => {
+    const device = installGeolocation();
+    device.current.answer = () => undefined;
+    const stop = location.watchPosition({ distanceFilterMeters: 75 }, jest.fn(), jest.fn());
+    device.move(12.5, 76.5);
+    device.move(12.5001, 76.5);
+
+    const position = await location.getCurrentPosition();
+    stop();
+
+    expect(position.latitude).toBe(12.5001);
+  });
+
+  it('asks the browser again once the watch has stopped', async () => {
+    const device = installGeolocation();
+    const stop = location.watchPosition({ distanceFilterMeters: 75 }, jest.fn(), jest.fn());
+    device.move(12.5, 76.5);
+    stop();
+
+    expect((await location.getCurrentPosition()).latitude).toBe(28.6139);
+  });
+
   it('passes watch failures on as errors', () => {
     const device = installGeolocation();
     const onError = jest.fn();

@@ -48,6 +48,19 @@ function currentFix(): Promise<GeolocationPosition> {
   });
 }
 
+// Chromium answers a fresh one-shot request only when the device reports a new fix, so while a watch
+// is running a one-shot request for a phone that has not moved would wait for its time-out. The
+// watch hears every fix, so its latest one is the current position.
+const watchedFixes = new Map<number, GeolocationPosition | null>();
+
+function latestWatchedFix(): GeolocationPosition | null {
+  let latest: GeolocationPosition | null = null;
+  for (const fix of watchedFixes.values()) {
+    if (fix && (!latest || fix.timestamp > latest.timestamp)) latest = fix;
+  }
+  return latest;
+}
+
 function isPermissionDenied(error: unknown): boolean {
   return looseNumber(error, 'code') === PERMISSION_DENIED;
 }
@@ -72,6 +85,8 @@ export const location = {
     }
   },
   async getCurrentPosition() {
+    const watched = latestWatchedFix();
+    if (watched) return toPosition(watched);
     try {
       return toPosition(await currentFix());
     } catch (error) {
@@ -86,12 +101,20 @@ export const location = {
     const passes = createDistanceFilter(options.distanceFilterMeters);
     const watchId = navigator.geolocation.watchPosition(
       (fix) => {
+        watchedFixes.set(watchId, fix);
         const position = toPosition(fix);
         if (passes(position)) onPosition(position);
       },
-      (error) => onError(toError(error)),
+      (error) => {
+        watchedFixes.set(watchId, null);
+        onError(toError(error));
+      },
       { enableHighAccuracy: true, maximumAge: 0 },
     );
-    return () => navigator.geolocation.clearWatch(watchId);
+    watchedFixes.set(watchId, null);
+    return () => {
+      watchedFixes.delete(watchId);
+      navigator.geolocation.clearWatch(watchId);
+    };
   },
 } satisfies LocationPort;
