@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
 import { AppTextField } from '../../components/AppTextField';
-import { DialogFrame, showDialog, type DialogHandle } from '../../components/DialogHost';
-import { showSnack } from '../../components/SnackHost';
-import { apiMessageOr } from '../../services/errorText';
+import { DialogFrame, showDialog, type DialogHandle } from '../../components/dialogs';
+import { messageOf } from '../../components/errorMessage';
+import { showSnack } from '../../components/snack';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { StoreScope } from '../../state/StoreScope';
 
 import { newPasswordProblem } from './formChecks';
@@ -19,24 +20,23 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
   const store = StoreScope.useRead();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleFlight();
 
-  const save = async () => {
-    const problem = newPasswordProblem(next);
-    if (problem) {
-      showSnack(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      await store.changePassword(current === '' ? null : current, next);
-      if (isOpen()) onClose();
-      showSnack('Password changed');
-    } catch (error) {
-      showSnack(apiMessageOr(error, 'Could not change the password. Please try again.'));
-      if (isOpen()) setBusy(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      const problem = newPasswordProblem(next);
+      if (problem) {
+        showSnack(problem);
+        return;
+      }
+      try {
+        await store.changePassword(current === '' ? null : current, next);
+        if (isOpen()) onClose();
+        showSnack('Password changed');
+      } catch (error) {
+        showSnack(messageOf(error, 'Could not change the password. Please try again.'));
+      }
+    });
 
   return (
     <DialogFrame

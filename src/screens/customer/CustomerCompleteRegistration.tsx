@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
+import { messageOf } from '../../components/errorMessage';
 import { pickDateOfBirth } from '../../components/pickDateOfBirth';
 import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
+import { showSnack } from '../../components/snack';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { IconName } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import type { DeviceFile } from '../../platform/files/types';
-import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { completionProblem, type CompletionPhotos } from '../auth/customerCompletion';
@@ -28,7 +28,6 @@ export function CustomerCompleteRegistration({
 }: ScreenProps<'CustomerCompleteRegistration'>) {
   const { name, mobile, password, referCode } = route.params;
   const store = StoreScope.useRead();
-  const mounted = useMounted();
   const [fatherName, setFatherName] = useState('');
   const [dob, setDob] = useState('');
   const [address, setAddress] = useState('');
@@ -42,7 +41,7 @@ export function CustomerCompleteRegistration({
     aadhaarFront: null,
     aadhaarBack: null,
   });
-  const [busy, setBusy] = useState(false);
+  const { busy, run, mounted } = useSingleFlight();
 
   const pickDob = async () => {
     const picked = await pickDateOfBirth(store.ports.datePicker);
@@ -54,38 +53,36 @@ export function CustomerCompleteRegistration({
     if (file && mounted.current) setPhotos((current) => ({ ...current, [key]: file }));
   };
 
-  const submit = async () => {
-    const details = { fatherName, dob, address, city, state: stateName, district, pincode };
-    const problem = completionProblem(details, photos);
-    if (problem) {
-      showSnack(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      await store.completeRegister({
-        name,
-        mobile,
-        password: password === '' ? undefined : password,
-        referCode: refer.trim() || undefined,
-        fatherName: fatherName.trim(),
-        dob: dob.trim(),
-        address: address.trim(),
-        city: city.trim(),
-        state: stateName.trim(),
-        district: district.trim(),
-        pincode: pincode.trim(),
-        photo: photos.photo ?? undefined,
-        aadhaarFront: photos.aadhaarFront ?? undefined,
-        aadhaarBack: photos.aadhaarBack ?? undefined,
-      });
-      if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/customer/home' }] });
-    } catch (error) {
-      showSnack(apiMessageOr(error, 'Could not save your details. Please try again.'));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const submit = () =>
+    run(async () => {
+      const details = { fatherName, dob, address, city, state: stateName, district, pincode };
+      const problem = completionProblem(details, photos);
+      if (problem) {
+        showSnack(problem);
+        return;
+      }
+      try {
+        await store.completeRegister({
+          name,
+          mobile,
+          password: password === '' ? undefined : password,
+          referCode: refer.trim() || undefined,
+          fatherName: fatherName.trim(),
+          dob: dob.trim(),
+          address: address.trim(),
+          city: city.trim(),
+          state: stateName.trim(),
+          district: district.trim(),
+          pincode: pincode.trim(),
+          photo: photos.photo ?? undefined,
+          aadhaarFront: photos.aadhaarFront ?? undefined,
+          aadhaarBack: photos.aadhaarBack ?? undefined,
+        });
+        if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/customer/home' }] });
+      } catch (error) {
+        showSnack(messageOf(error, 'Could not save your details. Please try again.'));
+      }
+    });
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
