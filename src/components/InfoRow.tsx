@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-import { showSnack } from './snack';
+import { showSnack } from './SnackHost';
 
 export interface InfoRowProps {
   label: string;

@@ -1,5 +1,6 @@
+import type { IconName } from '../models';
+
 import { AppTextField } from './AppTextField';
-import type { IconName } from './icons';
 
 export const mobileNumberLength = 10;
 

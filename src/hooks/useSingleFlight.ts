@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useMounted } from '../components/useMounted';
+import { useMounted } from './useMounted';
 
 // A request that must not be sent twice: a second tap before the first settles does nothing,
 // even when it comes before the busy label has been drawn.

@@ -1,4 +1,4 @@
-import { readObjectList, textForm, type ServiceItem } from '../models';
+import { strictObjectList, textForm, type ServiceItem } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
 import type { FieldWriter } from './storeFields';
@@ -25,7 +25,7 @@ export async function loadMyServices(
   write: SelectedTitlesWriter,
 ): Promise<void> {
   const reply = await target.api.get('/mechanic/my-services');
-  const titles = readObjectList(reply, 'services').flatMap((service) => {
+  const titles = strictObjectList(reply, 'services').flatMap((service) => {
     const title = textForm(service.title);
     return title === null ? [] : [title];
   });

@@ -1,4 +1,4 @@
-import { MyReferral, Referral, readObjectList } from '../models';
+import { MyReferral, Referral, strictObjectList } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
 import type { FieldWriter } from './storeFields';
@@ -13,7 +13,7 @@ export async function loadMyReferrals(
   write: FieldWriter<'myReferrals'>,
 ): Promise<void> {
   const reply = await target.api.get('/referrals/my-referrals');
-  write({ myReferrals: readObjectList(reply, 'referrals').map(MyReferral.fromJson) });
+  write({ myReferrals: strictObjectList(reply, 'referrals').map(MyReferral.fromJson) });
 }
 
 export async function loadReferrals(
@@ -21,5 +21,5 @@ export async function loadReferrals(
   write: FieldWriter<'referralHistory'>,
 ): Promise<void> {
   const reply = await target.api.get('/referrals/commission-history');
-  write({ referralHistory: readObjectList(reply, 'history').map(Referral.fromJson) });
+  write({ referralHistory: strictObjectList(reply, 'history').map(Referral.fromJson) });
 }

@@ -1,4 +1,4 @@
-import { Withdrawal, readNumber, readObjectList, textForm } from '../models';
+import { Withdrawal, strictNumber, strictObjectList, textForm } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
 import type { FieldWriter } from './storeFields';
@@ -23,8 +23,8 @@ type WalletWriter = FieldWriter<'walletBalance' | 'totalCommission' | 'referCode
 // Field by field, in this order: a bad later value leaves the earlier ones applied.
 export async function loadWalletSummary(target: WalletTarget, write: WalletWriter): Promise<void> {
   const reply = await target.api.get('/referrals/summary');
-  write({ walletBalance: readNumber(reply, 'walletBalance') ?? 0 });
-  write({ totalCommission: readNumber(reply, 'totalCommission') ?? 0 });
+  write({ walletBalance: strictNumber(reply, 'walletBalance') ?? 0 });
+  write({ totalCommission: strictNumber(reply, 'totalCommission') ?? 0 });
   const referCode = textForm(reply.referCode);
   if (referCode !== null) write({ referCode });
 }
@@ -48,5 +48,5 @@ export async function withdraw(
 
 export async function fetchWithdrawalHistory(target: WalletTarget): Promise<Withdrawal[]> {
   const reply = await target.api.get('/wallet/withdrawal-history');
-  return readObjectList(reply, 'withdrawals').map(Withdrawal.fromJson);
+  return strictObjectList(reply, 'withdrawals').map(Withdrawal.fromJson);
 }

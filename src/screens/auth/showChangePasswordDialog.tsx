@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { AppTextField } from '../../components/AppTextField';
-import { DialogFrame, showDialog, type DialogHandle } from '../../components/dialogs';
-import { messageOf } from '../../components/errorMessage';
-import { showSnack } from '../../components/snack';
+import { DialogFrame, showDialog, type DialogHandle } from '../../components/DialogHost';
+import { showSnack } from '../../components/SnackHost';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 
 import { newPasswordProblem } from './formChecks';
@@ -34,7 +34,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
         if (isOpen()) onClose();
         showSnack('Password changed');
       } catch (error) {
-        showSnack(messageOf(error, 'Could not change the password. Please try again.'));
+        showSnack(apiMessageOr(error, 'Could not change the password. Please try again.'));
       }
     });
 

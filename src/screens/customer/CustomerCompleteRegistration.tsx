@@ -3,15 +3,15 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
-import { messageOf } from '../../components/errorMessage';
 import { pickDateOfBirth } from '../../components/pickDateOfBirth';
 import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showSnack } from '../../components/snack';
+import { showSnack } from '../../components/SnackHost';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { IconName } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import type { DeviceFile } from '../../platform/files/types';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { completionProblem, type CompletionPhotos } from '../auth/customerCompletion';
@@ -80,7 +80,7 @@ export function CustomerCompleteRegistration({
         });
         if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/customer/home' }] });
       } catch (error) {
-        showSnack(messageOf(error, 'Could not save your details. Please try again.'));
+        showSnack(apiMessageOr(error, 'Could not save your details. Please try again.'));
       }
     });
 

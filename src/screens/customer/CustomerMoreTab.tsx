@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame, showDialog } from '../../components/dialogs';
+import { DialogFrame, showDialog } from '../../components/DialogHost';
 import { logoutToHub } from '../../components/logoutToHub';
 import { MenuCard } from '../../components/MenuCard';
 import { TabTitleBar } from '../../components/TabTitleBar';

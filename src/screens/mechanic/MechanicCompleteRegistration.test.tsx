@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../../models';
 import { deviceFile } from '../../platform/fakes';
+import { bookingStore, scriptedBackend, type ScriptedBackend } from '../../testing/bookingTestKit';
 import { renderWithApp, route } from '../../testing/renderWithApp';
-import { bookingStore, scriptedBackend, type ScriptedBackend } from '../customer/bookingTestKit';
 
 import { MechanicCompleteRegistration } from './MechanicCompleteRegistration';
 import { mechanicCompletionProblem, type MechanicCompletionState } from './mechanicCompletion';

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
-import { messageOf } from '../../components/errorMessage';
 import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import type { DocumentFlag } from '../../components/KycDocumentTiles';
 import { MobileNumberField } from '../../components/MobileNumberField';
@@ -11,13 +10,13 @@ import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
 import { pickDateOfBirth } from '../../components/pickDateOfBirth';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
-import { showSnack } from '../../components/snack';
-import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
+import { showSnack } from '../../components/SnackHost';
+import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ScreenProps } from '../../navigation/routes';
 import type { DevicePosition } from '../../platform/location/types';
+import { apiMessageOr, errorText } from '../../services/errorText';
 import { LocationService } from '../../services/locationService';
-import { errorText } from '../../state/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
@@ -109,7 +108,7 @@ export function MechanicCompleteRegistration({
         await store.selectServices(services);
         if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/mechanic/home' }] });
       } catch (error) {
-        showSnack(messageOf(error, 'Could not save your details. Please try again.'));
+        showSnack(apiMessageOr(error, 'Could not save your details. Please try again.'));
       }
     });
 

@@ -8,7 +8,7 @@ import { MyEarningsCard } from '../../components/MyEarningsCard';
 import { ProfileHeader } from '../../components/ProfileHeader';
 import { ReferralWalletCard } from '../../components/ReferralWalletCard';
 import { SectionTitle } from '../../components/SectionTitle';
-import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
+import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';

@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { InfoRow } from '../../components/InfoRow';
-import { useListLoad } from '../../components/useListLoad';
+import { useListLoad } from '../../hooks/useListLoad';
 import { roleWord, type MyReferral } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';

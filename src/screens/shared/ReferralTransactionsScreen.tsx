@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useListLoad } from '../../components/useListLoad';
+import { useListLoad } from '../../hooks/useListLoad';
 import { formatTwoDecimal, type Referral } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';

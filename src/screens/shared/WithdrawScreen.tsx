@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
-import { DialogFrame, showDialog } from '../../components/dialogs';
-import { messageOf } from '../../components/errorMessage';
+import { DialogFrame, showDialog } from '../../components/DialogHost';
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { showSnack } from '../../components/snack';
+import { showSnack } from '../../components/SnackHost';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { formatTwoDecimal } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import type { WithdrawSource } from '../../state/wallet';
 import { colors, radii } from '../../theme/appTheme';
@@ -91,7 +91,7 @@ export function WithdrawScreen({ navigation, route }: ScreenProps<'Withdraw'>) {
           source,
         });
       } catch (error) {
-        showSnack(messageOf(error, 'Withdrawal failed. Please try again.'));
+        showSnack(apiMessageOr(error, 'Withdrawal failed. Please try again.'));
         return;
       }
       if (mounted.current) showRequested(amount);

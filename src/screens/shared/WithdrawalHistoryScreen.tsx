@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { useAfterFirstFrame } from '../../components/useAfterFirstFrame';
-import { useMounted } from '../../components/useMounted';
+import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
+import { useMounted } from '../../hooks/useMounted';
 import { formatTwoDecimal, type Withdrawal } from '../../models';
 import { ApiException } from '../../services/apiClient';
 import { StoreScope } from '../../state/StoreScope';
