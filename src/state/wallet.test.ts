@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ServiceItem, UserRole } from '../models';
+import { ServiceItem, UserRole, asObject } from '../models';
 import { createFakePorts } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
 import { nodeFetch, sandboxOtp, startSandbox, type Sandbox } from '../testing/sandbox';
@@ -107,7 +107,7 @@ describe('against a scripted server', () => {
       source: 'wallet',
     });
 
-    expect(Object.keys(server.requests[0].body as object)).toEqual([
+    expect(Object.keys(asObject(server.requests[0]?.body) ?? {})).toEqual([
       'amount',
       'accountName',
       'accountNo',
@@ -166,11 +166,10 @@ describe('against the sandbox backend', () => {
   // A booking far from every mechanic is cancelled at the recall deadline and its fee refunded.
   async function refundedBooking(store: AppStore): Promise<void> {
     await store.loadServices();
-    const service = store.services[0];
     const front = await store.uploadVehiclePhoto(file('front.png'));
     const back = await store.uploadVehiclePhoto(file('back.png'));
     const requestId = await store.createRequest({
-      serviceId: service.id ?? '',
+      serviceId: store.services[0]?.id ?? '',
       vehicleNo: 'MH01AB1234',
       latitude: 19.076,
       longitude: 72.8777,
@@ -235,20 +234,21 @@ describe('against the sandbox backend', () => {
   it('a mechanic saves two services and reads the same two back', async () => {
     const store = await newMechanic('9822222221');
     await store.loadServices();
-    const [first, , third] = store.services;
+    const titles = store.services.map((service) => service.title);
+    const [first = '', , third = ''] = titles;
 
-    await store.selectServices(new Set([third.title, 'No Such Service', first.title]));
+    await store.selectServices(new Set([third, 'No Such Service', first]));
     const again = storeFor(sandbox.apiBaseUrl);
     await again.login('9822222221', 'pass1', UserRole.mechanic);
     await again.loadMyServices();
 
-    expect([...again.selectedServiceTitles].sort()).toEqual([first.title, third.title].sort());
+    expect([...again.selectedServiceTitles].sort()).toEqual([first, third].sort());
   });
 
   it('a selection of only unknown titles clears the saved services', async () => {
     const store = await newMechanic('9822222222');
     await store.loadServices();
-    await store.selectServices(new Set([store.services[0].title]));
+    await store.selectServices(new Set([store.services[0]?.title ?? '']));
 
     await store.selectServices(new Set(['No Such Service']));
     await store.loadMyServices();

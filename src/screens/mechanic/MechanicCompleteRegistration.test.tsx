@@ -131,7 +131,7 @@ describe('MechanicCompleteRegistration', () => {
     await press('Submit');
 
     expect(sentPaths(view.backend)).toEqual(['/user/profile', '/mechanic/select-services']);
-    expect(view.backend.sentTo('PUT /user/profile')[0].body).toEqual({
+    expect(view.backend.sentTo('PUT /user/profile')[0]?.body).toEqual({
       name: 'Ravi',
       fatherName: 'Mohan',
       dob: '5/3/1990',
@@ -140,7 +140,7 @@ describe('MechanicCompleteRegistration', () => {
       state: 'Rajasthan',
       pincode: '302001',
     });
-    expect(view.backend.sentTo('POST /mechanic/select-services')[0].body).toEqual({
+    expect(view.backend.sentTo('POST /mechanic/select-services')[0]?.body).toEqual({
       serviceIds: ['car-towing', 'bus-fuel'],
     });
     expect(routeNames(view)).toEqual(['/mechanic/home']);
@@ -180,7 +180,7 @@ describe('MechanicCompleteRegistration', () => {
       '/user/update-location',
       '/mechanic/select-services',
     ]);
-    expect(view.backend.sentTo('POST /user/update-location')[0].body).toEqual({
+    expect(view.backend.sentTo('POST /user/update-location')[0]?.body).toEqual({
       latitude: 28.6139,
       longitude: 77.209,
     });
