@@ -35,6 +35,14 @@ export const routePaths = {
   Placeholder: 'page',
   RegistrationDetails: 'agent/registrations/:kind/:title',
   ServiceRequest: 'customer/book',
+  CustomerProfile: 'customer/profile',
+  MechanicCompleteRegistration: 'mechanic/complete-registration',
+  MechanicProfile: 'mechanic/profile',
+  MyReferrals: 'account/referrals',
+  ReferralCommissionPlan: 'account/referral-plan',
+  ReferralTransactions: 'account/referral-commission',
+  Withdraw: 'account/withdraw/:source',
+  WithdrawalHistory: 'account/withdrawals',
 } as const satisfies Record<RouteName, string>;
 
 const pathConfig = { screens: routePaths };
