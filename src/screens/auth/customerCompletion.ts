@@ -28,3 +28,8 @@ export function completionProblem(
     return 'Please upload both sides of your Aadhaar card';
   return null;
 }
+
+// Written and sent without leading zeros: 5 March 1995 is 5/3/1995.
+export function dobText(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}

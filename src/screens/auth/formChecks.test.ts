@@ -1,7 +1,6 @@
-import { dobText } from '../../components/pickDateOfBirth';
 import { deviceFile } from '../../platform/fakes';
 
-import { completionProblem } from './customerCompletion';
+import { completionProblem, dobText } from './customerCompletion';
 import {
   forgotPasswordProblem,
   loginProblem,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
-import { pickDateOfBirth } from '../../components/pickDateOfBirth';
+import { pickBirthDate } from '../../components/pickBirthDate';
 import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -14,7 +14,7 @@ import type { DeviceFile } from '../../platform/files/types';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
-import { completionProblem, type CompletionPhotos } from '../auth/customerCompletion';
+import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
 
 const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: IconName }[] = [
   { key: 'photo', label: 'Upload your Photo', icon: 'photo-camera' },
@@ -44,8 +44,8 @@ export function CustomerCompleteRegistration({
   const { busy, run, mounted } = useSingleFlight();
 
   const pickDob = async () => {
-    const picked = await pickDateOfBirth(store.ports.datePicker);
-    if (picked && mounted.current) setDob(picked);
+    const chosen = await pickBirthDate(store.ports.datePicker);
+    if (chosen && mounted.current) setDob(dobText(chosen));
   };
 
   const pickPhoto = async (key: keyof CompletionPhotos) => {

@@ -7,7 +7,7 @@ import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import type { DocumentFlag } from '../../components/KycDocumentTiles';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
-import { pickDateOfBirth } from '../../components/pickDateOfBirth';
+import { pickBirthDate } from '../../components/pickBirthDate';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { showSnack } from '../../components/SnackHost';
@@ -19,6 +19,7 @@ import { apiMessageOr, errorText } from '../../services/errorText';
 import { LocationService } from '../../services/locationService';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { dobText } from '../auth/customerCompletion';
 
 import {
   mechanicCompletionProblem,
@@ -72,8 +73,8 @@ export function MechanicCompleteRegistration({
     setDetails((current) => ({ ...current, [key]: text }));
 
   const pickDob = async () => {
-    const picked = await pickDateOfBirth(store.ports.datePicker);
-    if (picked && mounted.current) setDetails((current) => ({ ...current, dob: picked }));
+    const chosen = await pickBirthDate(store.ports.datePicker);
+    if (chosen && mounted.current) setDetails((current) => ({ ...current, dob: dobText(chosen) }));
   };
 
   const captureLocation = async () => {
