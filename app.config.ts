@@ -130,7 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
       'expo-location',
-      // The key stays out of the repository; without it the map shows its tiles' background only.
+      // The Maps SDK key stays out of the repository, like the services file.
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey() }],
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       [

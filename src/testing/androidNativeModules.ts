@@ -20,9 +20,17 @@ export const incomingCallNative = {
   removeListeners: jest.fn(),
 };
 
+// The map view's camera calls; drawing itself is the native view's.
+export const mapsNative = {
+  getCamera: jest.fn(async () => null),
+  animateToRegion: jest.fn(),
+  fitToCoordinates: jest.fn(),
+};
+
 Object.assign(NativeModules, {
   NotifeeApiModule: notifeeNative,
   FullScreenNotificationIncomingCall: incomingCallNative,
+  RNMapsAirModule: mapsNative,
 });
 
 const firebaseApp = {

@@ -1,0 +1,37 @@
+import { act, render } from '@testing-library/react-native';
+
+import { map } from './index';
+import type { MapPin } from './types';
+
+const place = { latitude: 12.8, longitude: 76.5 };
+const mechanic = { latitude: 12.82, longitude: 76.5 };
+const pins: MapPin[] = [
+  { id: 'place', kind: 'place', position: place, label: 'Your location' },
+  { id: 'mechanic', kind: 'mechanic', position: mechanic, label: 'Mechanic' },
+];
+const tiles = { urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', maxZoom: 19 };
+
+// The library's native views, as the Android build registers them.
+function hostProps(tree: ReturnType<typeof render>, name: string) {
+  return tree.UNSAFE_root.findAll((node) => node.type === name).map((node) => node.props);
+}
+
+describe('the map adapter on Android', () => {
+  it('draws the tiles of the setting without the provider base map, and a marker a pin once ready', () => {
+    const tree = render(<map.MapView pins={pins} frame={[place, mechanic]} tiles={tiles} />);
+    const [view] = hostProps(tree, 'RNMapsMapView');
+    expect(view?.mapType).toBe('none');
+    expect(view?.initialRegion).toMatchObject(place);
+    act(() => view?.onMapReady());
+
+    expect(hostProps(tree, 'RNMapsUrlTile').map((tile) => tile.urlTemplate)).toEqual([
+      tiles.urlTemplate,
+    ]);
+    expect(
+      hostProps(tree, 'RNMapsMarker').map((marker) => [marker.identifier, marker.coordinate]),
+    ).toEqual([
+      ['place', place],
+      ['mechanic', mechanic],
+    ]);
+  });
+});
