@@ -12,8 +12,15 @@ const pins: MapPin[] = [
 const tiles = { urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', maxZoom: 19 };
 
 // The library's native views, as the Android build registers them.
-function hostProps(tree: ReturnType<typeof render>, name: string) {
-  return tree.UNSAFE_root.findAll((node) => node.type === name).map((node) => node.props);
+interface RenderedNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
+}
+
+function hostProps(tree: ReturnType<typeof render>, name: string): Record<string, unknown>[] {
+  const root: RenderedNode = tree.UNSAFE_root;
+  return root.findAll((node) => node.type === name).map((node) => node.props);
 }
 
 describe('the map adapter on Android', () => {
@@ -22,7 +29,9 @@ describe('the map adapter on Android', () => {
     const [view] = hostProps(tree, 'RNMapsMapView');
     expect(view?.mapType).toBe('none');
     expect(view?.initialRegion).toMatchObject(place);
-    act(() => view?.onMapReady());
+    const ready = view?.onMapReady;
+    if (typeof ready !== 'function') throw new Error('The map view takes no ready callback.');
+    act(() => ready());
 
     expect(hostProps(tree, 'RNMapsUrlTile').map((tile) => tile.urlTemplate)).toEqual([
       tiles.urlTemplate,
