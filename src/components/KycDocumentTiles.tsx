@@ -1,6 +1,9 @@
+import { StyleSheet } from 'react-native';
+
 import type { AppUser, IconName } from '../models';
 
 import { ApiUploadTile } from './ApiUploadTile';
+import { SectionTitle } from './SectionTitle';
 
 export type DocumentKind =
   'upload-photo' | 'upload-shop-photo' | 'upload-aadhaar-front' | 'upload-aadhaar-back';
@@ -17,7 +20,7 @@ export interface KycTile {
   urlKey: DocumentUrl;
 }
 
-// Profile tiles: each reads as uploaded, and locks to a viewer, exactly when the record has the image.
+// The profile's document section: each reads as uploaded, and locks to a viewer, exactly when the record has the image.
 export function KycDocumentTiles({
   user,
   tiles,
@@ -25,19 +28,28 @@ export function KycDocumentTiles({
   user: AppUser | null;
   tiles: readonly KycTile[];
 }) {
-  return tiles.map((tile) => {
-    const uploaded = user?.[tile.flag] ?? false;
-    return (
-      <ApiUploadTile
-        // The tile decides once; a refreshed record with a new flag gets a new tile.
-        key={`${tile.kind}-${uploaded ? 'done' : 'open'}`}
-        label={tile.label}
-        kind={tile.kind}
-        icon={tile.icon}
-        uploaded={uploaded}
-        imageUrl={user?.[tile.urlKey] ?? null}
-        lockWhenUploaded
-      />
-    );
-  });
+  return (
+    <>
+      <SectionTitle title="KYC Documents" insets={styles.title} />
+      {tiles.map((tile) => {
+        const uploaded = user?.[tile.flag] ?? false;
+        return (
+          <ApiUploadTile
+            // The tile decides once; a refreshed record with a new flag gets a new tile.
+            key={`${tile.kind}-${uploaded ? 'done' : 'open'}`}
+            label={tile.label}
+            kind={tile.kind}
+            icon={tile.icon}
+            uploaded={uploaded}
+            imageUrl={user?.[tile.urlKey] ?? null}
+            lockWhenUploaded
+          />
+        );
+      })}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { marginTop: 4, marginBottom: 12 },
+});

@@ -1,8 +1,6 @@
-import { MyReferral } from '../models';
+import { MyReferral, strictObjectList } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
-
-import { objectList } from './customerBooking';
 
 export type AgentRegistrationKind = 'customer' | 'mechanic' | 'agent';
 
@@ -93,5 +91,5 @@ export async function fetchAgentList(
   kind: AgentListKind,
 ): Promise<MyReferral[]> {
   const reply = await target.api.get(`/agent/${kind}`);
-  return objectList(reply, 'users').map((json) => MyReferral.fromJson(json));
+  return strictObjectList(reply, 'users').map((json) => MyReferral.fromJson(json));
 }

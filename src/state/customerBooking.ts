@@ -4,12 +4,12 @@ import {
   MechanicResult,
   ServiceItem,
   asObject,
-  isJsonObject,
   parseIsoDate,
   requestStatusFromApi,
   textForm,
   type JsonObject,
   type RequestStatus,
+  strictObjectList,
 } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { MapPoint } from '../platform/map/types';
@@ -48,23 +48,12 @@ export function requestPath(requestId: string, suffix = ''): string {
   return `/service-request/${encodeURIComponent(requestId)}${suffix}`;
 }
 
-// A list of objects at the key; absent gives an empty list, anything else fails the whole reply.
-export function objectList(reply: JsonObject, key: string): JsonObject[] {
-  const value = reply[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" should be a list`);
-  return value.map((element) => {
-    if (!isJsonObject(element)) throw new JsonFormatError(`"${key}" should hold objects`);
-    return element;
-  });
-}
-
 export function servicesOf(reply: JsonObject): ServiceItem[] {
-  return objectList(reply, 'services').map(ServiceItem.fromJson);
+  return strictObjectList(reply, 'services').map(ServiceItem.fromJson);
 }
 
 export function bannersOf(reply: JsonObject): AppBannerData[] {
-  return objectList(reply, 'banners').map(AppBannerData.fromJson);
+  return strictObjectList(reply, 'banners').map(AppBannerData.fromJson);
 }
 
 export function createRequestBody(input: CreateRequestInput): JsonObject {
@@ -99,7 +88,7 @@ export function uploadedUrlOf(reply: JsonObject): string {
 export function nearbyMechanicsOf(reply: JsonObject): NearbyMechanics {
   return {
     unlocked: reply.unlocked === true,
-    mechanics: objectList(reply, 'mechanics').map(MechanicResult.fromJson),
+    mechanics: strictObjectList(reply, 'mechanics').map(MechanicResult.fromJson),
   };
 }
 
@@ -141,7 +130,7 @@ export function newestFirst(requests: JsonObject[]): JsonObject[] {
 }
 
 export function myRequestsOf(reply: JsonObject): JsonObject[] {
-  return newestFirst(objectList(reply, 'requests'));
+  return newestFirst(strictObjectList(reply, 'requests'));
 }
 
 // The payment order every online payment starts from; a reply without one cannot be paid.

@@ -1,7 +1,6 @@
-import { Txn, type JsonObject } from '../models';
+import { Txn, type JsonObject, strictObjectList } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
-import { objectList } from './customerBooking';
 import type { FieldWriter } from './storeFields';
 
 export interface TransactionsTarget {
@@ -10,7 +9,7 @@ export interface TransactionsTarget {
 
 // One malformed entry fails the whole list, so the list shown before stays.
 export function transactionsOf(reply: JsonObject): Txn[] {
-  return objectList(reply, 'transactions').map(Txn.fromJson);
+  return strictObjectList(reply, 'transactions').map(Txn.fromJson);
 }
 
 export type LedgerRoute = '/wallet/transactions' | '/mechanic/transactions';

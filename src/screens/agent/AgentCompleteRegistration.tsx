@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
+import { CaptureLocationButton } from '../../components/CaptureLocationButton';
 import { pickBirthDate } from '../../components/pickBirthDate';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -14,7 +14,7 @@ import type { DevicePosition } from '../../platform/location/types';
 import { apiMessageOr, errorText } from '../../services/errorText';
 import { LocationService } from '../../services/locationService';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, doneFrame, fieldFrame } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
 import { dobText } from '../auth/customerCompletion';
 
 import { completionProblem, type CompletionTexts } from './agentCompletion';
@@ -168,9 +168,11 @@ export function AgentCompleteRegistration({
         imageUrl={user?.photoUrl}
         onUploaded={setPhotoDone}
       />
-      <AgentLocationButton
+      <CaptureLocationButton
+        idleText="Click here · Set current location (Required)"
+        capturedText="Location captured"
+        locating={locating}
         captured={hasLocation}
-        busy={locating}
         onCapture={() => void capture()}
       />
       <PrimaryButton
@@ -181,48 +183,7 @@ export function AgentCompleteRegistration({
   );
 }
 
-interface AgentLocationButtonProps {
-  captured: boolean;
-  busy: boolean;
-  onCapture: () => void;
-}
-
-function AgentLocationButton({ captured, busy, onCapture }: AgentLocationButtonProps) {
-  let text = 'Click here · Set current location (Required)';
-  if (busy) text = 'Getting location…';
-  else if (captured) text = 'Location captured';
-  const done = captured && !busy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: busy || captured, busy }}
-      disabled={busy || captured}
-      onPress={onCapture}
-      style={[styles.location, done && styles.locationDone]}
-    >
-      <MaterialIcons
-        name={done ? 'my-location' : 'location-on'}
-        size={22}
-        color={done ? colors.green : colors.orange}
-      />
-      <Text style={[styles.locationText, done && styles.locationTextDone]}>{text}</Text>
-      {busy ? <ActivityIndicator size="small" color={colors.orange} /> : null}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 32, backgroundColor: colors.pageBackground, flexGrow: 1 },
   intro: { color: colors.grey, marginBottom: 14 },
-  location: {
-    ...fieldFrame,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 16,
-  },
-  locationDone: doneFrame,
-  locationText: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
-  locationTextDone: { color: colors.green },
 });

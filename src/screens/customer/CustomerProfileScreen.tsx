@@ -1,17 +1,17 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { InfoCard } from '../../components/InfoCard';
 import { InfoRow } from '../../components/InfoRow';
 import { kycDocuments } from '../../components/kycDocuments';
 import { KycDocumentTiles, type KycTile } from '../../components/KycDocumentTiles';
 import { MenuCard } from '../../components/MenuCard';
 import { ProfileHeader } from '../../components/ProfileHeader';
 import { ReferralWalletCard } from '../../components/ReferralWalletCard';
-import { SectionTitle } from '../../components/SectionTitle';
 import { WalletBalanceCard } from '../../components/WalletBalanceCard';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
-import { cardSurface, colors } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 const documents: readonly KycTile[] = [
@@ -48,7 +48,7 @@ export function CustomerProfileScreen({ navigation }: ScreenProps<'CustomerProfi
         roleLabel="Customer"
         photoUrl={user?.photoUrl}
       />
-      <View style={styles.card}>
+      <InfoCard>
         <InfoRow label="Name" value={shown(user?.name, '—')} />
         <InfoRow label="Mobile Number" value={shown(user?.mobile, '—')} />
         <InfoRow label="Profile Name" value={shown(user?.name, '—')} />
@@ -58,28 +58,15 @@ export function CustomerProfileScreen({ navigation }: ScreenProps<'CustomerProfi
         <InfoRow label="City" value={shown(user?.city, 'Not set')} />
         <InfoRow label="State" value={shown(user?.state, 'Not set')} />
         <InfoRow label="Pincode" value={shown(user?.pincode, 'Not set')} />
-      </View>
+      </InfoCard>
       <WalletBalanceCard onWithdraw={() => navigation.push('Withdraw', { source: 'wallet' })} />
       <ReferralWalletCard onWithdraw={() => navigation.push('Withdraw', { source: 'referral' })} />
-      <SectionTitle title="KYC Documents" insets={styles.section} />
       <KycDocumentTiles user={user} tiles={documents} />
-      <MenuCard
-        entries={[
-          menu.referralTransactions,
-          menu.myReferrals,
-          menu.withdrawDetails,
-          menu.changePassword,
-          menu.notifications,
-          ...menu.policies,
-          menu.logOut,
-        ]}
-      />
+      <MenuCard entries={menu.profileRows} />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { padding: 16, backgroundColor: colors.pageBackground },
-  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 14 },
-  section: { marginTop: 4, marginBottom: 12 },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
+import { CaptureLocationButton } from '../../components/CaptureLocationButton';
 import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import type { DocumentFlag } from '../../components/KycDocumentTiles';
 import { MobileNumberField } from '../../components/MobileNumberField';
@@ -26,7 +27,6 @@ import {
   profileFieldsOf,
   type MechanicDetails,
 } from './mechanicCompletion';
-import { ShopLocationButton } from './ShopLocationButton';
 
 type DocumentFlags = Record<DocumentFlag, boolean>;
 
@@ -170,7 +170,9 @@ export function MechanicCompleteRegistration({
       <SectionTitle title="KYC & Shop" insets={styles.section} />
       {documentTile(kycDocuments.aadhaarFront)}
       {documentTile(kycDocuments.aadhaarBack)}
-      <ShopLocationButton
+      <CaptureLocationButton
+        idleText="Click here · Set shop current location"
+        capturedText="Shop location captured"
         locating={locating}
         captured={hasPosition}
         onCapture={() => void captureLocation()}

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { InfoCard } from '../../components/InfoCard';
 import { InfoRow } from '../../components/InfoRow';
 import { kycDocuments } from '../../components/kycDocuments';
 import { KycDocumentTiles, type KycTile } from '../../components/KycDocumentTiles';
@@ -7,11 +8,10 @@ import { MenuCard } from '../../components/MenuCard';
 import { MyEarningsCard } from '../../components/MyEarningsCard';
 import { ProfileHeader } from '../../components/ProfileHeader';
 import { ReferralWalletCard } from '../../components/ReferralWalletCard';
-import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
-import { cardSurface, colors } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 const profileDocuments: readonly KycTile[] = [
@@ -41,7 +41,7 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
         roleLabel="Mechanic"
         photoUrl={user?.photoUrl}
       />
-      <View style={styles.card}>
+      <InfoCard>
         <InfoRow label="Profile Name" value={orDash(user?.name)} />
         <InfoRow label="Father Name" value={orDash(user?.fatherName)} />
         <InfoRow label="Date of Birth" value={orDash(user?.dob)} />
@@ -51,10 +51,9 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
         <InfoRow label="City" value={orDash(user?.city)} />
         <InfoRow label="State" value={orDash(user?.state)} />
         <InfoRow label="Pincode" value={orDash(user?.pincode)} />
-      </View>
+      </InfoCard>
       <ReferralWalletCard onWithdraw={() => navigation.push('Withdraw', { source: 'referral' })} />
       <MyEarningsCard onWithdraw={() => navigation.push('Withdraw', { source: 'wallet' })} />
-      <SectionTitle title="KYC Documents" insets={styles.section} />
       <KycDocumentTiles user={user} tiles={profileDocuments} />
       <MenuCard
         entries={[
@@ -63,13 +62,7 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
             label: 'Update Registration Details',
             onTap: () => navigation.push('MechanicCompleteRegistration'),
           },
-          menu.referralTransactions,
-          menu.myReferrals,
-          menu.withdrawDetails,
-          menu.changePassword,
-          menu.notifications,
-          ...menu.policies,
-          menu.logOut,
+          ...menu.profileRows,
         ]}
       />
     </ScrollView>
@@ -78,6 +71,4 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
 
 const styles = StyleSheet.create({
   page: { padding: 16, backgroundColor: colors.pageBackground },
-  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 14 },
-  section: { marginTop: 4, marginBottom: 12 },
 });

@@ -1,10 +1,13 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { InfoRow } from '../../components/InfoRow';
+import { PositionBadge } from '../../components/PositionBadge';
 import { useListLoad } from '../../hooks/useListLoad';
 import { roleWord, type MyReferral } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
+
+import { StoreListPage } from './StoreListPage';
 
 export function MyReferralsScreen() {
   const store = StoreScope.useOf();
@@ -12,23 +15,11 @@ export function MyReferralsScreen() {
   const people = store.myReferrals;
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.orange}
-          accessibilityLabel="Loading"
-          style={styles.spinner}
-        />
-      ) : null}
-      {!loading && people.length === 0 ? (
-        <Text style={styles.empty}>No referrals yet.</Text>
-      ) : (
-        people.map((person, index) => (
-          <ReferredPersonCard key={index} person={person} position={index + 1} />
-        ))
-      )}
-    </ScrollView>
+    <StoreListPage loading={loading} empty={people.length === 0} emptyText="No referrals yet.">
+      {people.map((person, index) => (
+        <ReferredPersonCard key={index} person={person} position={index + 1} />
+      ))}
+    </StoreListPage>
   );
 }
 
@@ -36,9 +27,7 @@ function ReferredPersonCard({ person, position }: { person: MyReferral; position
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.position}>
-          <Text style={styles.positionText}>{position}</Text>
-        </View>
+        <PositionBadge position={position} background={colors.navy} color={colors.white} />
         <Text style={styles.name}>{person.name}</Text>
         <View style={styles.chip}>
           <Text style={styles.chipText}>{roleWord(person.role)}</Text>
@@ -56,20 +45,8 @@ function ReferredPersonCard({ person, position }: { person: MyReferral; position
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
-  spinner: { marginVertical: 16 },
-  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
   card: { ...cardSurface, padding: 14, marginBottom: 16 },
   top: { flexDirection: 'row', alignItems: 'center' },
-  position: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: colors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  positionText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   name: { flex: 1, marginLeft: 10, color: colors.navy, fontSize: 15.5, fontWeight: 'bold' },
   chip: {
     backgroundColor: colors.orangeTint,

@@ -1,11 +1,13 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PositionBadge } from '../../components/PositionBadge';
 import { useListLoad } from '../../hooks/useListLoad';
 import { formatTwoDecimal, type Referral } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
 
 import { referralCardText, referralStatusLook } from './referralLook';
+import { StoreListPage } from './StoreListPage';
 
 export function ReferralTransactionsScreen() {
   const store = StoreScope.useOf();
@@ -13,23 +15,11 @@ export function ReferralTransactionsScreen() {
   const history = store.referralHistory;
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
-      {loading ? (
-        <ActivityIndicator
-          size="large"
-          color={colors.orange}
-          accessibilityLabel="Loading"
-          style={styles.spinner}
-        />
-      ) : null}
-      {!loading && history.length === 0 ? (
-        <Text style={styles.empty}>No referrals yet</Text>
-      ) : (
-        history.map((entry, index) => (
-          <ReferralCard key={index} entry={entry} position={index + 1} />
-        ))
-      )}
-    </ScrollView>
+    <StoreListPage loading={loading} empty={history.length === 0} emptyText="No referrals yet">
+      {history.map((entry, index) => (
+        <ReferralCard key={index} entry={entry} position={index + 1} />
+      ))}
+    </StoreListPage>
   );
 }
 
@@ -39,9 +29,7 @@ function ReferralCard({ entry, position }: { entry: Referral; position: number }
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.position}>
-          <Text style={styles.positionText}>{position}</Text>
-        </View>
+        <PositionBadge position={position} background={colors.orangeTint} color={colors.orange} />
         <View style={styles.heading}>
           <Text style={styles.title}>{text.title}</Text>
           <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.12) }]}>
@@ -66,20 +54,8 @@ function ReferralCard({ entry, position }: { entry: Referral; position: number }
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
-  spinner: { marginVertical: 16 },
-  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
   card: { ...cardSurface, padding: 14, marginBottom: 10 },
   top: { flexDirection: 'row', alignItems: 'center' },
-  position: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: colors.orangeTint,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  positionText: { color: colors.orange, fontSize: 12, fontWeight: 'bold' },
   heading: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
   title: { color: colors.navy, fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
   chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { PositionBadge } from '../../components/PositionBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
@@ -79,9 +80,7 @@ function WithdrawalCard({ withdrawal, position }: { withdrawal: Withdrawal; posi
   return (
     <View style={styles.card}>
       <View style={styles.top}>
-        <View style={styles.position}>
-          <Text style={styles.positionText}>{position}</Text>
-        </View>
+        <PositionBadge position={position} background={colors.orange} color={colors.white} />
         <Text style={styles.amount}>{`₹${formatTwoDecimal(withdrawal.amount)}`}</Text>
         <View style={[styles.chip, { backgroundColor: withOpacity(statusColor, 0.12) }]}>
           <Text style={[styles.chipText, { color: statusColor }]}>
@@ -122,15 +121,6 @@ const styles = StyleSheet.create({
   empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
   card: { ...cardSurface, padding: 14, marginBottom: 12 },
   top: { flexDirection: 'row', alignItems: 'center' },
-  position: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
-    backgroundColor: colors.orange,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  positionText: { color: colors.white, fontSize: 12, fontWeight: 'bold' },
   amount: { flex: 1, marginLeft: 10, fontSize: 17, fontWeight: 'bold', color: colors.navy },
   chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   chipText: { fontSize: 12, fontWeight: 'bold' },

@@ -13,7 +13,7 @@ export function accountMenuEntries(
   store: AppStore,
   navigation: Pick<NativeStackNavigationProp<RootParams>, 'push' | 'navigate' | 'reset'>,
 ) {
-  return {
+  const entries = {
     referralTransactions: {
       icon: 'groups',
       label: 'Referral Commission Transactions',
@@ -47,4 +47,17 @@ export function accountMenuEntries(
       onTap: () => logoutToHub(store, navigation),
     },
   } satisfies Record<string, MenuEntry | MenuEntry[]>;
+  return {
+    ...entries,
+    // The customer's and the mechanic's profiles list these in this order.
+    profileRows: [
+      entries.referralTransactions,
+      entries.myReferrals,
+      entries.withdrawDetails,
+      entries.changePassword,
+      entries.notifications,
+      ...entries.policies,
+      entries.logOut,
+    ],
+  };
 }

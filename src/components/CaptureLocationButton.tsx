@@ -1,22 +1,28 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, doneFrame, fieldFrame } from '../../theme/appTheme';
+import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
-export interface ShopLocationButtonProps {
+export interface CaptureLocationButtonProps {
+  idleText: string;
+  capturedText: string;
   locating: boolean;
   captured: boolean;
   onCapture: () => void;
 }
 
-function textOf(locating: boolean, captured: boolean): string {
-  if (locating) return 'Getting location…';
-  return captured ? 'Shop location captured' : 'Click here · Set shop current location';
-}
-
-export function ShopLocationButton({ locating, captured, onCapture }: ShopLocationButtonProps) {
+// A form's one-shot position: tap to capture, a spinner while locating, green and locked once held.
+export function CaptureLocationButton({
+  idleText,
+  capturedText,
+  locating,
+  captured,
+  onCapture,
+}: CaptureLocationButtonProps) {
   const done = captured && !locating;
-  const text = textOf(locating, captured);
+  let text = idleText;
+  if (locating) text = 'Getting location…';
+  else if (captured) text = capturedText;
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { cardSurface } from '../theme/appTheme';
+
+// The card that holds a profile's label-value rows.
+export function InfoCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 14 },
+});

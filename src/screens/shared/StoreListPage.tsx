@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../../theme/appTheme';
+
+export interface StoreListPageProps {
+  loading: boolean;
+  empty: boolean;
+  emptyText: string;
+  children: ReactNode;
+}
+
+// A list the store holds: while it reloads, the spinner sits above what was shown before.
+export function StoreListPage({ loading, empty, emptyText, children }: StoreListPageProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      {loading ? (
+        <ActivityIndicator
+          size="large"
+          color={colors.orange}
+          accessibilityLabel="Loading"
+          style={styles.spinner}
+        />
+      ) : null}
+      {!loading && empty ? <Text style={styles.empty}>{emptyText}</Text> : children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
+  spinner: { marginVertical: 16 },
+  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
+});
