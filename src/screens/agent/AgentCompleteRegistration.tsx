@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { AddressFields } from '../../components/AddressFields';
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
@@ -114,33 +115,7 @@ export function AgentCompleteRegistration({
         keyboardType="phone-pad"
         icon="phone"
       />
-      <AppTextField
-        label="Date of Birth"
-        value={texts.dob}
-        icon="cake"
-        onPress={() => void pickDob()}
-      />
-      <AppTextField
-        label="Enter Address"
-        value={texts.address}
-        onChangeText={setText('address')}
-        maxLines={2}
-        icon="home"
-      />
-      <AppTextField
-        label="City"
-        value={texts.city}
-        onChangeText={setText('city')}
-        icon="location-city"
-      />
-      <AppTextField label="State" value={texts.state} onChangeText={setText('state')} icon="map" />
-      <AppTextField
-        label="Pincode"
-        value={texts.pincode}
-        onChangeText={setText('pincode')}
-        keyboardType="number-pad"
-        icon="pin-drop"
-      />
+      <AddressFields values={texts} onChange={setText} onPickDob={() => void pickDob()} />
       <ApiUploadTile
         label="Upload Aadhaar Card Front Side"
         kind="upload-aadhaar-front"

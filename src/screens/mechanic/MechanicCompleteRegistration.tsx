@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { AddressFields } from '../../components/AddressFields';
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
@@ -140,33 +141,7 @@ export function MechanicCompleteRegistration({
         onChangeText={edit('fatherName')}
         icon="person-outline"
       />
-      <AppTextField
-        label="Date of Birth"
-        value={details.dob}
-        icon="cake"
-        onPress={() => void pickDob()}
-      />
-      <AppTextField
-        label="Enter Address"
-        value={details.address}
-        onChangeText={edit('address')}
-        maxLines={2}
-        icon="home"
-      />
-      <AppTextField
-        label="City"
-        value={details.city}
-        onChangeText={edit('city')}
-        icon="location-city"
-      />
-      <AppTextField label="State" value={details.state} onChangeText={edit('state')} icon="map" />
-      <AppTextField
-        label="Pincode"
-        value={details.pincode}
-        onChangeText={edit('pincode')}
-        keyboardType="number-pad"
-        icon="pin-drop"
-      />
+      <AddressFields values={details} onChange={edit} onPickDob={() => void pickDob()} />
       <SectionTitle title="KYC & Shop" insets={styles.section} />
       {documentTile(kycDocuments.aadhaarFront)}
       {documentTile(kycDocuments.aadhaarBack)}
