@@ -25,6 +25,10 @@ export const historyScenarios: Scenario[] = [
       const page = await newPage({ position: area });
       await signIn(page, customer);
       await onPath(page, '/customer/home');
+      // The entry before the home is the hub the customer signed in from: signed in, it gives way.
+      await page.goBack();
+      await onPath(page, '/customer/home');
+      await see(page, homeMarker.customer);
 
       const vehicleNo = 'MH12 XY 4321';
       await bookUpToPayCard(page, vehicleNo);

@@ -16,10 +16,17 @@ function useHistoryGuard(store: AppStore): void {
       const target = historyRedirect(shown, { signedIn: store.user !== null, role: store.role });
       if (target) navigatorKey.reset({ index: 0, routes: [{ name: target }] });
     };
+    let timer: ReturnType<typeof setTimeout> | undefined;
     // After the linking's own listener has moved the navigator to the entry the browser went to.
-    const onPopState = () => void setTimeout(correct, 0);
+    const onPopState = () => {
+      clearTimeout(timer);
+      timer = setTimeout(correct, 0);
+    };
     window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      clearTimeout(timer);
+    };
   }, [store]);
 }
 
