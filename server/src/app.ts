@@ -22,6 +22,7 @@ import { serverSecret } from './serverSecret.ts';
 import type { Settings } from './settings.ts';
 import { createStepRunner } from './steps.ts';
 import { createUploadStore } from './uploads.ts';
+import { serveWebApp } from './webApp.ts';
 
 export interface RunningServer {
   url: string;
@@ -51,6 +52,8 @@ export async function createServer(
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: { level: settings.logLevel },
+    // Two lines per request cost about a fifth of the throughput under load.
+    disableRequestLogging: !settings.logRequests,
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // The whole request, body included, must arrive within this time (a trickled body is cut off).
@@ -71,8 +74,7 @@ export async function createServer(
   }
 
   await app.register(fastifyMultipart);
-  if (webDir !== null)
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+  if (webDir !== null) await serveWebApp(app, webDir, API_PREFIX);
   const uploads = createUploadStore(db, settings.dataDir);
   await app.register(fastifyStatic, {
     root: uploads.dir,

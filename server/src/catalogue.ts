@@ -108,6 +108,9 @@ const statements = preparedOnce((db) => ({
   addMechanicService: db.prepare<[string, string]>(
     'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
   ),
+  offeringCountUpTo: db.prepare<[string, number], { count: number }>(
+    'SELECT count(*) AS count FROM (SELECT 1 FROM mechanic_services WHERE service_id = ? LIMIT ?)',
+  ),
 }));
 
 export function allServices(db: Db): ServiceRow[] {
@@ -134,6 +137,11 @@ export function mechanicServiceIds(db: Db, mechanicId: string): string[] {
   return statements(db)
     .mechanicServiceIds.all(mechanicId)
     .map((row) => row.service_id);
+}
+
+// How many mechanics offer the service, counted no further than `cap`.
+export function offeringCountUpTo(db: Db, serviceId: string, cap: number): number {
+  return statements(db).offeringCountUpTo.get(serviceId, cap)?.count ?? 0;
 }
 
 // Replaces the mechanic's whole choice.

@@ -2,9 +2,10 @@ import { type Db, nextCounter, preparedOnce } from './db/database.ts';
 import { distanceKm, geoPoint, mapsUrl } from './geo.ts';
 import { gstRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
-import { type FileUrl, findUser, isoOrNull, type UserRow } from './users.ts';
+import { type FileUrl, findUser, isoOrNull, type OfferReadiness, type UserRow } from './users.ts';
 
-export const DISPATCH_RADIUS_KM = 50;
+// Every unfinished order is listed, and this many of the most recent finished ones.
+export const FINISHED_ORDERS_LISTED = 50;
 
 export type RequestStatus =
   | 'pending'
@@ -63,6 +64,23 @@ export interface AssignmentRow {
 
 export interface OrderRow extends AssignmentRow {
   request_status: RequestStatus;
+}
+
+export type WaitingAssignment = AssignmentRow & OfferReadiness;
+
+export type PublicMechanic = Pick<
+  UserRow,
+  'id' | 'name' | 'shop_name' | 'mobile' | 'latitude' | 'longitude'
+>;
+
+export interface QueueEntry extends PublicMechanic {
+  distance_km: number;
+  call_status: CallStatus;
+}
+
+export interface QueuedCandidate {
+  mechanicId: string;
+  distanceKm: number;
 }
 
 export interface AssignedJob {
@@ -138,17 +156,51 @@ const statements = preparedOnce((db) => ({
   ringingOffers: db.prepare<[string, number], AssignmentRow>(
     "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
   ),
-  mechanicOrders: db.prepare<[string], OrderRow>(
-    `SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
-     WHERE a.mechanic_id = ? AND a.status IS NOT NULL ORDER BY a.offered_at DESC`,
+  mechanicOrders: db.prepare<[string, string, number], OrderRow>(
+    `SELECT * FROM (
+       SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
+       WHERE a.mechanic_id = ? AND a.status IN ('pending', 'accepted', 'service_completed'))
+     UNION ALL
+     SELECT * FROM (
+       SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
+       WHERE a.mechanic_id = ? AND a.status IN ('rejected', 'no_response', 'completed')
+       ORDER BY a.offered_at DESC LIMIT ?)
+     ORDER BY offered_at DESC`,
+  ),
+  nextWaiting: db.prepare<[string], WaitingAssignment>(
+    `SELECT a.*, u.is_available, u.blocked, u.deleted, u.pending_commission_paise, u.commission_due_at
+     FROM assignments a JOIN users u ON u.id = a.mechanic_id
+     WHERE a.request_id = ? AND a.call_status = 'waiting' ORDER BY a.queue_position LIMIT 1`,
+  ),
+  cancelAssignment: db.prepare<[string]>(
+    "UPDATE assignments SET call_status = 'cancelled' WHERE id = ?",
+  ),
+  ring: db.prepare<[number, number, string]>(
+    "UPDATE assignments SET call_status = 'ringing', status = 'pending', deadline = ?, offered_at = ?, answered_at = NULL WHERE id = ?",
+  ),
+  // Mechanics of an earlier round who are not queued again leave the queue.
+  clearQueue: db.prepare<[string]>(
+    "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
+  ),
+  // A mechanic called in an earlier round keeps the same assignment.
+  enqueue: db.prepare<[string, string, string, number, number, number]>(
+    `INSERT INTO assignments (id, request_id, mechanic_id, queue_position, distance_km, call_status, created_at)
+     VALUES (?, ?, ?, ?, ?, 'waiting', ?)
+     ON CONFLICT(request_id, mechanic_id) DO UPDATE SET queue_position = excluded.queue_position,
+       distance_km = excluded.distance_km, call_status = 'waiting', deadline = NULL`,
+  ),
+  startRound: db.prepare<[number, string]>(
+    "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
+  ),
+  // Whoever was dropped between rounds without ever being offered stays out of the customer's queue.
+  queue: db.prepare<[string], QueueEntry>(
+    `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.distance_km, a.call_status
+     FROM assignments a JOIN users u ON u.id = a.mechanic_id
+     WHERE a.request_id = ? AND (a.call_status <> 'cancelled' OR a.status IS NOT NULL)
+     ORDER BY a.queue_position`,
   ),
   setAssignmentStatus: db.prepare<[AssignmentStatus, string]>(
     'UPDATE assignments SET status = ? WHERE id = ?',
-  ),
-  offeringMechanics: db.prepare<[string], UserRow>(
-    `SELECT users.* FROM users
-     JOIN mechanic_services ms ON ms.mechanic_id = users.id AND ms.service_id = ?
-     WHERE users.role = 'mechanic' AND users.latitude IS NOT NULL AND users.longitude IS NOT NULL`,
   ),
 }));
 
@@ -246,67 +298,66 @@ export function ringingOffers(db: Db, mechanicId: string, now: number): Assignme
   return statements(db).ringingOffers.all(mechanicId, now);
 }
 
-// Every offer this mechanic was shown, newest first.
+// The offers this mechanic was shown, newest first: every unfinished one and the most recent finished.
 export function mechanicOrders(db: Db, mechanicId: string): OrderRow[] {
-  return statements(db).mechanicOrders.all(mechanicId);
+  return statements(db).mechanicOrders.all(mechanicId, mechanicId, FINISHED_ORDERS_LISTED);
+}
+
+// The first mechanic still waiting in the round's queue, with what decides whether they may ring.
+export function nextWaitingAssignment(db: Db, requestId: string): WaitingAssignment | undefined {
+  return statements(db).nextWaiting.get(requestId);
+}
+
+export function cancelAssignment(db: Db, assignmentId: string): void {
+  statements(db).cancelAssignment.run(assignmentId);
+}
+
+export function ringAssignment(db: Db, assignmentId: string, deadline: number, now: number): void {
+  statements(db).ring.run(deadline, now, assignmentId);
+}
+
+// A new round: the candidates, in order, become the waiting queue.
+export function startRound(
+  db: Db,
+  requestId: string,
+  candidates: readonly QueuedCandidate[],
+  now: number,
+): void {
+  const { clearQueue, enqueue, startRound: start } = statements(db);
+  clearQueue.run(requestId);
+  candidates.forEach((candidate, index) => {
+    enqueue.run(newId(), requestId, candidate.mechanicId, index + 1, candidate.distanceKm, now);
+  });
+  start.run(now, requestId);
+}
+
+// The customer's view of the queue, in queue order.
+export function requestQueue(db: Db, requestId: string): QueueEntry[] {
+  return statements(db).queue.all(requestId);
 }
 
 export function setAssignmentStatus(db: Db, assignmentId: string, status: AssignmentStatus): void {
   statements(db).setAssignmentStatus.run(status, assignmentId);
 }
 
-export interface Candidate {
-  mechanic: UserRow;
-  distanceKm: number;
-}
-
-export function canTakeOffers(mechanic: UserRow, now: number): boolean {
-  const commissionOverdue =
-    mechanic.pending_commission_paise > 0 &&
-    mechanic.commission_due_at !== null &&
-    mechanic.commission_due_at < now;
-  return (
-    mechanic.is_available === 1 &&
-    mechanic.blocked === 0 &&
-    mechanic.deleted === 0 &&
-    !commissionOverdue
-  );
-}
-
 // Where the mechanic is now, not where they were when called: the queue follows a moving mechanic.
-export function currentDistanceKm(request: RequestRow, mechanic: UserRow): number | null {
+export function currentDistanceKm(
+  request: RequestRow,
+  mechanic: Pick<UserRow, 'latitude' | 'longitude'>,
+): number | null {
   if (mechanic.latitude === null || mechanic.longitude === null) return null;
   return distanceKm(request.latitude, request.longitude, mechanic.latitude, mechanic.longitude);
 }
 
-// Available, unblocked, positioned mechanics offering the service within the radius, nearest first.
-// A mechanic whose cash commission is overdue gets no new work until it is paid.
-export function eligibleMechanics(db: Db, request: RequestRow, now: number): Candidate[] {
-  const rows = statements(db).offeringMechanics.all(request.service_id);
-  return rows
-    .filter((mechanic) => canTakeOffers(mechanic, now))
-    .map((mechanic) => ({
-      mechanic,
-      distanceKm: distanceKm(
-        request.latitude,
-        request.longitude,
-        mechanic.latitude ?? 0,
-        mechanic.longitude ?? 0,
-      ),
-    }))
-    .filter((candidate) => candidate.distanceKm <= DISPATCH_RADIUS_KM)
-    .sort((a, b) => a.distanceKm - b.distanceKm || a.mechanic.created_at - b.mechanic.created_at);
-}
-
 // The queue reads "location"."latitude"/"longitude"; the accepted card reads the GeoJSON point. Both are sent.
-function mechanicLocation(mechanic: UserRow): Record<string, unknown> | null {
+function mechanicLocation(mechanic: PublicMechanic): Record<string, unknown> | null {
   const point = geoPoint(mechanic.latitude, mechanic.longitude);
   return point === null
     ? null
     : { ...point, latitude: mechanic.latitude, longitude: mechanic.longitude };
 }
 
-export function mechanicPublicJson(mechanic: UserRow): Record<string, unknown> {
+export function mechanicPublicJson(mechanic: PublicMechanic): Record<string, unknown> {
   return {
     mechanicId: mechanic.id,
     _id: mechanic.id,

@@ -24,6 +24,7 @@ export interface Settings {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginLockMinutes: number;
+  logRequests: boolean;
 }
 
 export const defaultSettings: Settings = {
@@ -50,6 +51,7 @@ export const defaultSettings: Settings = {
   loginMaxFailures: 5,
   loginMaxFailuresPerAddress: 50,
   loginLockMinutes: 15,
+  logRequests: false,
 };
 
 type Env = Record<string, string | undefined>;
@@ -135,5 +137,6 @@ export function settingsFromEnv(env: Env): Settings {
       ),
     ),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', defaultSettings.loginLockMinutes),
+    logRequests: text(env, 'LOG_REQUESTS') === '1',
   };
 }

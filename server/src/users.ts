@@ -1,5 +1,5 @@
 import { type Db, nextCounter, preparedOnce } from './db/database.ts';
-import { geoPoint } from './geo.ts';
+import { type Box, geoPoint } from './geo.ts';
 import { rupees } from './money.ts';
 import { newId } from './security.ts';
 
@@ -92,7 +92,59 @@ function debitSql(column: (typeof BALANCE_COLUMN)[BalanceKind]): string {
   return `UPDATE users SET ${column} = ${column} - ? WHERE id = ? AND ${column} >= ?`;
 }
 
+export interface NearbyMechanic {
+  id: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+  created_at: number;
+}
+
+// What decides whether a mechanic may be offered work now.
+export type OfferReadiness = Pick<
+  UserRow,
+  'is_available' | 'blocked' | 'deleted' | 'pending_commission_paise' | 'commission_due_at'
+>;
+
+// A mechanic whose cash commission is overdue gets no new work until it is paid.
+export function canTakeOffers(mechanic: OfferReadiness, now: number): boolean {
+  const commissionOverdue =
+    mechanic.pending_commission_paise > 0 &&
+    mechanic.commission_due_at !== null &&
+    mechanic.commission_due_at < now;
+  return (
+    mechanic.is_available === 1 &&
+    mechanic.blocked === 0 &&
+    mechanic.deleted === 0 &&
+    !commissionOverdue
+  );
+}
+
+interface BoxQuery extends Box {
+  serviceId: string;
+  now: number;
+}
+
+const READY_IN_BOX = `u.role = 'mechanic' AND u.latitude IS NOT NULL
+  AND u.latitude BETWEEN @south AND @north AND u.longitude BETWEEN @west AND @east
+  AND u.is_available = 1 AND u.blocked = 0 AND u.deleted = 0
+  AND NOT (u.pending_commission_paise > 0 AND u.commission_due_at IS NOT NULL AND u.commission_due_at < @now)`;
+
+// The readiness terms repeat canTakeOffers. Two plans for one question: led by the position index
+// (many mechanics offer the service), or by the index by service (few do).
 const statements = preparedOnce((db) => ({
+  offeringMechanicsInBox: db.prepare<[BoxQuery], NearbyMechanic>(
+    `SELECT u.id, u.name, u.latitude, u.longitude, u.created_at
+     FROM users u INDEXED BY users_mechanic_position
+     CROSS JOIN mechanic_services ms ON ms.mechanic_id = u.id AND ms.service_id = @serviceId
+     WHERE ${READY_IN_BOX}`,
+  ),
+  serviceMechanicsInBox: db.prepare<[BoxQuery], NearbyMechanic>(
+    `SELECT u.id, u.name, u.latitude, u.longitude, u.created_at
+     FROM mechanic_services ms INDEXED BY mechanic_services_service
+     CROSS JOIN users u ON u.id = ms.mechanic_id
+     WHERE ms.service_id = @serviceId AND ${READY_IN_BOX}`,
+  ),
   byId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
   byMobile: db.prepare<[string, string], UserRow>(
     'SELECT * FROM users WHERE mobile = ? AND role = ?',
@@ -142,6 +194,21 @@ const statements = preparedOnce((db) => ({
     'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
   ),
 }));
+
+export type BoxPlan = 'byPosition' | 'byService';
+
+// Mechanics ready for offers, positioned inside the box and offering the service, in no order.
+export function offeringMechanicsIn(
+  db: Db,
+  serviceId: string,
+  box: Box,
+  now: number,
+  plan: BoxPlan,
+): NearbyMechanic[] {
+  const { offeringMechanicsInBox, serviceMechanicsInBox } = statements(db);
+  const statement = plan === 'byPosition' ? offeringMechanicsInBox : serviceMechanicsInBox;
+  return statement.all({ ...box, serviceId, now });
+}
 
 export function findUser(db: Db, id: string): UserRow | undefined {
   return statements(db).byId.get(id);

@@ -201,4 +201,10 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (mobile, purpose)
   );
   `,
+  `
+  CREATE INDEX mechanic_services_service ON mechanic_services(service_id, mechanic_id);
+  CREATE INDEX users_mechanic_position ON users(latitude, longitude)
+    WHERE role = 'mechanic' AND latitude IS NOT NULL;
+  CREATE INDEX assignments_queue ON assignments(request_id, call_status, queue_position);
+  `,
 ];

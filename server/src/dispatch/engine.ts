@@ -5,21 +5,24 @@ import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { addLedgerEntry, cancelPendingReferralCredits, creditBookingReferral } from '../ledger.ts';
 import type { DataMessage } from '../notifier.ts';
-import { newId } from '../security.ts';
 import {
   type AssignmentRow,
-  canTakeOffers,
-  eligibleMechanics,
+  cancelAssignment,
   findAssignment,
   findRequest,
   mechanicPublicJson,
+  nextWaitingAssignment,
   orderNo,
   type RequestRow,
+  ringAssignment,
   ringingOffers,
   setRequestStatus,
+  startRound,
 } from '../serviceRequests.ts';
 import type { Effects, StepRunner } from '../steps.ts';
-import { type FileUrl, findUser } from '../users.ts';
+import { canTakeOffers, type FileUrl, findUser } from '../users.ts';
+
+import { nearestCandidates } from './candidates.ts';
 
 export type OfferAnswer = 'accept' | 'reject' | 'expire';
 
@@ -101,18 +104,11 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
 
   // The queue is fixed when the round starts; whoever has since gone off duty or been blocked is skipped.
   function nextReachable(requestId: string): AssignmentRow | undefined {
-    const waiting = db
-      .prepare<[string], AssignmentRow>(
-        "SELECT * FROM assignments WHERE request_id = ? AND call_status = 'waiting' ORDER BY queue_position",
-      )
-      .all(requestId);
-    const skip = db.prepare("UPDATE assignments SET call_status = 'cancelled' WHERE id = ?");
-    for (const assignment of waiting) {
-      const mechanic = findUser(db, assignment.mechanic_id);
-      if (mechanic && canTakeOffers(mechanic, now())) return assignment;
-      skip.run(assignment.id);
+    for (;;) {
+      const next = nextWaitingAssignment(db, requestId);
+      if (!next || canTakeOffers(next, now())) return next;
+      cancelAssignment(db, next.id);
     }
-    return undefined;
   }
 
   function offerMessage(
@@ -169,9 +165,7 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
     }
     const at = now();
     const deadline = at + deps.offerMs;
-    db.prepare(
-      "UPDATE assignments SET call_status = 'ringing', status = 'pending', deadline = ?, offered_at = ?, answered_at = NULL WHERE id = ?",
-    ).run(deadline, at, next.id);
+    ringAssignment(db, next.id, deadline, at);
     effects.notify(next.mechanic_id, offerMessage(request, next, deadline, at), { store: false });
     effects.afterCommit(() => schedule(offerTimers, next.id, deadline, () => expireOffer(next.id)));
   }
@@ -197,23 +191,7 @@ export function createDispatchEngine(deps: EngineDeps): DispatchEngine {
 
   function begin(request: RequestRow, effects: Effects): void {
     const at = now();
-    const candidates = eligibleMechanics(db, request, at);
-    const upsert = db.prepare(
-      `INSERT INTO assignments (id, request_id, mechanic_id, queue_position, distance_km, call_status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'waiting', ?)
-       ON CONFLICT(request_id, mechanic_id) DO UPDATE SET queue_position = excluded.queue_position,
-         distance_km = excluded.distance_km, call_status = 'waiting', deadline = NULL`,
-    );
-    // Mechanics of an earlier round who are no longer eligible leave the queue.
-    db.prepare(
-      "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
-    ).run(request.id);
-    candidates.forEach((candidate, index) => {
-      upsert.run(newId(), request.id, candidate.mechanic.id, index + 1, candidate.distanceKm, at);
-    });
-    db.prepare(
-      "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
-    ).run(at, request.id);
+    startRound(db, request.id, nearestCandidates(db, request, at), at);
     statusUpdate(request, effects, 'dispatching');
     offerNext(request.id, effects);
   }

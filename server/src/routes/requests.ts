@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { findService } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
+import { nearestCandidates } from '../dispatch/candidates.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, requiredText } from '../http/input.ts';
@@ -11,14 +12,13 @@ import {
   createRequest,
   currentDistanceKm,
   customerRequests,
-  eligibleMechanics,
   findRequest,
   markBookingFeePaid,
   markCashChosen,
   markServicePaidOnline,
   mechanicPublicJson,
   orderNo,
-  requestAssignments,
+  requestQueue,
   type RequestRow,
   requestJson,
   setAssignmentStatus,
@@ -116,28 +116,20 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const row = ownRequest(user, request.params.id);
     const unlocked = row.fee_paid_at !== null;
     if (!unlocked) {
-      const mechanics = eligibleMechanics(db, row, ctx.now()).map(({ mechanic, distanceKm }) => ({
-        mechanicId: mechanic.id,
-        name: mechanic.name,
-        distanceKm: roundKm(distanceKm),
+      const mechanics = nearestCandidates(db, row, ctx.now()).map((candidate) => ({
+        mechanicId: candidate.mechanicId,
+        name: candidate.name,
+        distanceKm: roundKm(candidate.distanceKm),
         mobile: '',
         callStatus: null,
       }));
       return { success: true, unlocked, mechanics };
     }
-    const mechanics = requestAssignments(db, row.id)
-      .filter((assignment) => assignment.call_status !== 'cancelled' || assignment.status !== null)
-      .flatMap((assignment) => {
-        const mechanic = findUser(db, assignment.mechanic_id);
-        if (!mechanic) return [];
-        return [
-          {
-            ...mechanicPublicJson(mechanic),
-            distanceKm: roundKm(currentDistanceKm(row, mechanic) ?? assignment.distance_km),
-            callStatus: assignment.call_status,
-          },
-        ];
-      });
+    const mechanics = requestQueue(db, row.id).map((entry) => ({
+      ...mechanicPublicJson(entry),
+      distanceKm: roundKm(currentDistanceKm(row, entry) ?? entry.distance_km),
+      callStatus: entry.call_status,
+    }));
     return { success: true, unlocked, mechanics };
   });
 

@@ -1,0 +1,56 @@
+import { offeringCountUpTo } from '../catalogue.ts';
+import type { Db } from '../db/database.ts';
+import { boxAround, distanceKm } from '../geo.ts';
+import type { RequestRow } from '../serviceRequests.ts';
+import { type BoxPlan, offeringMechanicsIn } from '../users.ts';
+
+export const DISPATCH_RADIUS_KM = 50;
+// At one minute an offer, twenty mechanics are already twenty minutes of calling.
+export const QUEUE_SIZE = 20;
+const FIRST_SEARCH_KM = 1;
+// Up to this many mechanics offering a service are simply all read through the index by service.
+const FEW_OFFERING = 2000;
+
+export interface Candidate {
+  mechanicId: string;
+  name: string;
+  distanceKm: number;
+}
+
+type Place = Pick<RequestRow, 'service_id' | 'latitude' | 'longitude'>;
+
+// The nearest ready mechanics offering the service within the radius, nearest first (ties: older
+// account first), at most `limit`. A service few mechanics offer is read whole through the index by
+// service; otherwise a search box on the position index starts small and doubles until it holds enough
+// mechanics within its own radius. Either way the work follows how many mechanics are near or offer
+// the service, not how many are stored.
+export function nearestCandidates(
+  db: Db,
+  place: Place,
+  now: number,
+  limit: number = QUEUE_SIZE,
+): Candidate[] {
+  const fewOffering = offeringCountUpTo(db, place.service_id, FEW_OFFERING) < FEW_OFFERING;
+  const plan: BoxPlan = fewOffering ? 'byService' : 'byPosition';
+  let km = fewOffering ? DISPATCH_RADIUS_KM : FIRST_SEARCH_KM;
+  for (;;) {
+    const box = boxAround(place.latitude, place.longitude, km);
+    const within = offeringMechanicsIn(db, place.service_id, box, now, plan)
+      .map((mechanic) => ({
+        mechanic,
+        km: distanceKm(place.latitude, place.longitude, mechanic.latitude, mechanic.longitude),
+      }))
+      .filter((candidate) => candidate.km <= km);
+    if (within.length >= limit || km >= DISPATCH_RADIUS_KM) {
+      return within
+        .sort((a, b) => a.km - b.km || a.mechanic.created_at - b.mechanic.created_at)
+        .slice(0, limit)
+        .map(({ mechanic, km: distance }) => ({
+          mechanicId: mechanic.id,
+          name: mechanic.name,
+          distanceKm: distance,
+        }));
+    }
+    km = Math.min(DISPATCH_RADIUS_KM, km * 2);
+  }
+}

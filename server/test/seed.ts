@@ -1,0 +1,73 @@
+import { setMechanicServices } from '../src/catalogue.ts';
+import type { Db } from '../src/db/database.ts';
+import { issueToken } from '../src/sessions.ts';
+import { createUser, type NewUser, type Role, setLocation, type UserRow } from '../src/users.ts';
+
+// Accounts written straight into the database through the backend's own modules: fast enough for
+// thousands, where sign-ups over HTTP would take minutes.
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+const KM_PER_DEGREE = 111.195;
+
+let nextMobile = 6000000000;
+
+function account(role: Role, name: string): NewUser {
+  nextMobile += 1;
+  return {
+    role,
+    mobile: String(nextMobile),
+    name,
+    shopName: role === 'mechanic' ? `${name} Works` : null,
+    fatherName: null,
+    dob: null,
+    address: null,
+    city: null,
+    state: null,
+    district: null,
+    pincode: null,
+    passwordHash: null,
+    referredBy: null,
+    registeredBy: null,
+  };
+}
+
+// The point km to the north of `from`.
+export function northOf(from: Position, km: number): Position {
+  return { latitude: from.latitude + km / KM_PER_DEGREE, longitude: from.longitude };
+}
+
+// The point km from the centre in the given direction (radians, 0 = north).
+export function offsetFrom(from: Position, km: number, bearing: number): Position {
+  const perLngDegree = KM_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180);
+  return {
+    latitude: from.latitude + (km * Math.cos(bearing)) / KM_PER_DEGREE,
+    longitude: from.longitude + (km * Math.sin(bearing)) / perLngDegree,
+  };
+}
+
+export function seedMechanic(
+  db: Db,
+  name: string,
+  position: Position,
+  serviceIds: readonly string[],
+  createdAt: number,
+): UserRow {
+  const mechanic = createUser(db, account('mechanic', name), createdAt);
+  setLocation(db, mechanic.id, position.latitude, position.longitude, createdAt);
+  setMechanicServices(db, mechanic.id, serviceIds);
+  return mechanic;
+}
+
+export function seedAccount(
+  db: Db,
+  role: Role,
+  name: string,
+  now: number,
+): { user: UserRow; token: string } {
+  const user = createUser(db, account(role, name), now);
+  return { user, token: issueToken(db, user.id, now) };
+}
