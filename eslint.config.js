@@ -75,6 +75,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "The barrel ships every icon set's glyph map; import one set, e.g. '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
           patterns: [
             {
               group: nativeLibraries,

@@ -127,12 +127,3 @@ export async function measureScale(mechanics: number): Promise<ScaleFigures> {
     await api.close();
   }
 }
-
-async function main(): Promise<void> {
-  for (const count of (process.env.SCALE_COUNTS ?? '1000,10000,100000').split(',').map(Number)) {
-    const figures = await measureScale(count);
-    console.log(JSON.stringify(figures));
-  }
-}
-
-if (process.argv[1]?.endsWith('dispatchScale.ts')) void main();

@@ -2,20 +2,16 @@ import { performance } from 'node:perf_hooks';
 
 import { listen, PNG, readyMechanic, record, signUp, startServer, text } from '../test/harness.ts';
 
+import { percentile } from './stats.ts';
+
 // How long a mechanic waits between the customer's fee verification and the ringing offer, on loopback.
 const ROUNDS = 50;
-const TARGET_P95_MS = 1000;
 const CUSTOMER_AT = { latitude: 28.6139, longitude: 77.209 };
 const MECHANIC_AT = { latitude: 28.62, longitude: 77.21 };
 const SERVICE = 'car-panchar';
 
-function percentile(sorted: number[], fraction: number): number {
-  const value = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
-  if (value === undefined) throw new Error('no samples were taken');
-  return value;
-}
-
-async function main(): Promise<void> {
+// The 95th percentile over the bookings, in milliseconds.
+export async function measureOfferDelivery(): Promise<number> {
   const api = await startServer({ offerSeconds: 30, recallSeconds: 30 });
   try {
     const customer = await signUp(api, 'customer');
@@ -66,22 +62,8 @@ async function main(): Promise<void> {
       });
       socket.close();
     }
-    const sorted = [...samples].sort((a, b) => a - b);
-    const p50 = percentile(sorted, 0.5);
-    const p95 = percentile(sorted, 0.95);
-    const max = percentile(sorted, 1);
-    console.log(
-      `offer delivery over ${ROUNDS} bookings: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${max.toFixed(1)} ms`,
-    );
-    console.log(
-      p95 <= TARGET_P95_MS
-        ? `within the ${TARGET_P95_MS} ms target`
-        : `OVER the ${TARGET_P95_MS} ms target`,
-    );
-    if (p95 > TARGET_P95_MS) process.exitCode = 1;
+    return percentile(samples, 0.95);
   } finally {
     await api.close();
   }
 }
-
-void main();

@@ -15,7 +15,7 @@ const KM_PER_DEGREE = 111.195;
 
 let nextMobile = 6000000000;
 
-function account(role: Role, name: string): NewUser {
+function account(role: Role, name: string, passwordHash: string | null): NewUser {
   nextMobile += 1;
   return {
     role,
@@ -29,7 +29,7 @@ function account(role: Role, name: string): NewUser {
     state: null,
     district: null,
     pincode: null,
-    passwordHash: null,
+    passwordHash,
     referredBy: null,
     registeredBy: null,
   };
@@ -55,8 +55,9 @@ export function seedMechanic(
   position: Position,
   serviceIds: readonly string[],
   createdAt: number,
+  passwordHash: string | null = null,
 ): UserRow {
-  const mechanic = createUser(db, account('mechanic', name), createdAt);
+  const mechanic = createUser(db, account('mechanic', name, passwordHash), createdAt);
   setLocation(db, mechanic.id, position.latitude, position.longitude, createdAt);
   setMechanicServices(db, mechanic.id, serviceIds);
   return mechanic;
@@ -67,7 +68,8 @@ export function seedAccount(
   role: Role,
   name: string,
   now: number,
+  passwordHash: string | null = null,
 ): { user: UserRow; token: string } {
-  const user = createUser(db, account(role, name), now);
+  const user = createUser(db, account(role, name, passwordHash), now);
   return { user, token: issueToken(db, user.id, now) };
 }

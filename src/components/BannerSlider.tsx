@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useScreenFocused } from '../hooks/useScreenFocused';
 import type { AppBannerData } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { colors, withOpacity } from '../theme/appTheme';
@@ -64,13 +65,20 @@ export function BannerSlider() {
     setIndex((previous) => ((previous < count ? previous : 0) + 1) % count);
   });
 
+  const focused = useScreenFocused();
+
   useEffect(() => {
+    if (!focused) return;
     const timer = setInterval(advance, slideIntervalMs);
-    return () => {
-      clearInterval(timer);
+    return () => clearInterval(timer);
+  }, [focused]);
+
+  useEffect(
+    () => () => {
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (slideWidth > 0) strip.current?.scrollTo({ x: current * slideWidth, animated: true });

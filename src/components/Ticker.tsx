@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenFocused } from '../hooks/useScreenFocused';
 import { colors } from '../theme/appTheme';
 
 const unitsPerSecond = 40;
@@ -10,9 +11,10 @@ const gap = 50;
 export function Ticker({ text }: { text: string }) {
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
+  const focused = useScreenFocused();
 
   useEffect(() => {
-    if (width <= 0) return;
+    if (width <= 0 || !focused) return;
     const distance = width + gap;
     offset.setValue(0);
     const loop = Animated.loop(
@@ -25,7 +27,7 @@ export function Ticker({ text }: { text: string }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [offset, width]);
+  }, [offset, width, focused]);
 
   return (
     <View style={styles.window} accessibilityLabel={text} accessible>

@@ -1,4 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatKm, type IconName, type MechanicResult } from '../../models';
@@ -27,7 +28,8 @@ export function callStatusLook(callStatus: string | null): CallStatusLook {
   return (callStatus !== null && callStatusLooks[callStatus]) || waiting;
 }
 
-export function MechanicQueueTile({
+// Memoised: a refresh keeps unchanged entries as the same objects, so only changed tiles redraw.
+export const MechanicQueueTile = memo(function MechanicQueueTile({
   mechanic,
   position,
 }: {
@@ -70,7 +72,7 @@ export function MechanicQueueTile({
       ) : null}
     </View>
   );
-}
+});
 
 export function ContactButtons({
   onCall,

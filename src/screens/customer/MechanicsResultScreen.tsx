@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showSnack } from '../../components/SnackHost';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
@@ -26,6 +26,7 @@ import { currentJobStep } from './jobSteps';
 import { MechanicApproachCard } from './MechanicApproachCard';
 import { MechanicQueueTile } from './MechanicQueueTile';
 import { PayToUnlockCard } from './PayToUnlockCard';
+import { keepUnchangedEntries } from './queueEntries';
 import { RecallBanner } from './RecallBanner';
 import { showPaymentBreakdownDialog } from './showPaymentBreakdownDialog';
 import { trackingBlocks, type TrackingBlock } from './trackingBlocks';
@@ -64,7 +65,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       const nearby = await store.nearbyMechanics(requestId);
       if (!mounted.current) return;
       setUnlocked(nearby.unlocked);
-      setMechanics(nearby.mechanics);
+      setMechanics((shown) => keepUnchangedEntries(shown, nearby.mechanics));
     } catch {
       // Kept as shown; the next tick tries again.
     }
@@ -173,7 +174,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
 
   const step = currentJobStep({ status, unlocked, accepted: accepted !== null });
 
-  const render: Record<TrackingBlock, () => ReactNode> = {
+  const render: Record<Exclude<TrackingBlock, 'queue'>, () => ReactNode> = {
     acceptedBanner: () => (
       <AcceptedBanner
         mechanic={accepted}
@@ -215,21 +216,12 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
         onPay={pay}
       />
     ),
-    queue: () => (
-      <View style={styles.queue}>
-        {mechanics.map((mechanic, index) => (
-          <MechanicQueueTile
-            key={`${mechanic.mechanicId ?? 'mechanic'}-${index}`}
-            mechanic={mechanic}
-            position={index + 1}
-          />
-        ))}
-      </View>
-    ),
   };
 
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+  // The queue is the list itself, so only the tiles in view are drawn; everything above it is its header.
+  const queued = blocks.includes('queue') ? mechanics : [];
+  const header = (
+    <View style={styles.above}>
       <View style={styles.header}>
         <Text style={styles.headerTitle}>{`Service Name — ${service.title}`}</Text>
         <Text style={styles.headerVehicle}>{`Vehicle: ${vehicleNo}`}</Text>
@@ -239,20 +231,45 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
       {step === 'accepted' && place !== null ? (
         <MechanicApproachCard place={place} mechanic={mechanicPosition} />
       ) : null}
-      {blocks.map((block) => (
-        <Fragment key={block}>{render[block]()}</Fragment>
-      ))}
-    </ScrollView>
+      {blocks
+        .filter((block) => block !== 'queue')
+        .map((block) => (
+          <Fragment key={block}>{render[block]()}</Fragment>
+        ))}
+    </View>
   );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={header}
+      data={queued}
+      keyExtractor={queueKey}
+      renderItem={({ item, index }) => <MechanicQueueTile mechanic={item} position={index + 1} />}
+      ItemSeparatorComponent={QueueGap}
+      initialNumToRender={8}
+      windowSize={5}
+    />
+  );
+}
+
+function queueKey(mechanic: MechanicResult, index: number): string {
+  return mechanic.mechanicId ?? `position-${index}`;
+}
+
+function QueueGap() {
+  return <View style={styles.queueGap} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  content: { padding: 16, paddingBottom: 32 },
+  above: { gap: 14, marginBottom: 14 },
   header: { backgroundColor: colors.navy, borderRadius: radii.card, padding: 16, gap: 4 },
   headerTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
   headerVehicle: { color: withOpacity(colors.white, 0.7) },
   headerNote: { color: colors.orange, fontSize: 13 },
   spinner: { marginTop: 40 },
-  queue: { gap: 10 },
+  queueGap: { height: 10 },
 });

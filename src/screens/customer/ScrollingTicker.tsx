@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenFocused } from '../../hooks/useScreenFocused';
 import { colors } from '../../theme/appTheme';
 
 const pixelsPerSecond = 50;
@@ -45,9 +46,10 @@ const easings: Record<TickerMotion, (value: number) => number> = {
 export function ScrollingTicker({ text }: { text: string }) {
   const [textWidth, setTextWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(startOffset));
+  const focused = useScreenFocused();
 
   useEffect(() => {
-    if (textWidth <= 0) return;
+    if (textWidth <= 0 || !focused) return;
     const pass = Animated.sequence([
       ...tickerPhases(textWidth).map((phase) =>
         Animated.timing(offset, {
@@ -63,7 +65,7 @@ export function ScrollingTicker({ text }: { text: string }) {
     const loop = Animated.loop(pass);
     loop.start();
     return () => loop.stop();
-  }, [offset, textWidth]);
+  }, [offset, textWidth, focused]);
 
   return (
     <View style={styles.frame} accessible accessibilityLabel={text}>

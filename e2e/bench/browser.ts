@@ -1,0 +1,252 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type Backend, createBackend } from '../harness/backend';
+import { chromiumArgs, findChromium } from '../harness/chromium';
+import { killAllNow } from '../harness/processes';
+import { repoRoot } from '../harness/repoRoot';
+import { call } from '../helpers/api';
+import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
+import { see } from '../helpers/screen';
+import { signIn } from '../helpers/session';
+
+// What the bench seeded into the data folder before this backend starts on it.
+export interface BrowserSeed {
+  dataDir: string;
+  trackingCustomer: { mobile: string; password: string };
+  trackingAt: { latitude: number; longitude: number };
+  offers: {
+    mechanic: { mobile: string; password: string; token: string };
+    customerToken: string;
+    at: { latitude: number; longitude: number };
+  }[];
+  serviceId: string;
+}
+
+export interface BrowserFigures {
+  firstContentfulPaintMs: number;
+  trackingDomNodes: number;
+  trackingHeapMb: number;
+  trackingLongestTaskMs: number;
+  hiddenScreenUpdates: number;
+  offerToPopupMs: number;
+}
+
+const CPU_SLOWDOWN = 4;
+const viewport = { width: 412, height: 880 };
+const PAINT_RUNS = 5;
+const POLLS_WATCHED = 3;
+const POLL_MS = 5000;
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function throttled(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+async function firstContentfulPaint(browser: Browser, origin: string): Promise<number> {
+  const samples: number[] = [];
+  for (let run = 0; run < PAINT_RUNS; run += 1) {
+    const context = await browser.newContext({ baseURL: origin, viewport });
+    const page = await context.newPage();
+    await throttled(context, page);
+    await page.goto('/', { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
+    samples.push(
+      await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      ),
+    );
+    await context.close();
+  }
+  return median(samples);
+}
+
+// Counts DOM changes inside screens the user cannot see, and the longest main-thread task.
+const watchScript = `
+  window.__bench = { hidden: 0, longest: 0 };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+      if (node && node.isConnected && !node.checkVisibility({ visibilityProperty: true })) {
+        window.__bench.hidden += 1;
+      }
+    }
+  }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__bench.longest = Math.max(window.__bench.longest, entry.duration);
+    }
+  }).observe({ type: 'longtask' });
+`;
+
+interface BenchWindow {
+  __bench: { hidden: number; longest: number };
+}
+
+function hasBench(value: object): value is BenchWindow {
+  return '__bench' in value;
+}
+
+async function trackingPage(
+  browser: Browser,
+  origin: string,
+  seed: BrowserSeed,
+): Promise<
+  Pick<
+    BrowserFigures,
+    'trackingDomNodes' | 'trackingHeapMb' | 'trackingLongestTaskMs' | 'hiddenScreenUpdates'
+  >
+> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport,
+    permissions: ['geolocation'],
+    geolocation: seed.trackingAt,
+  });
+  context.setDefaultTimeout(60_000);
+  try {
+    const page = await context.newPage();
+    await signIn(page, { role: 'customer', name: 'Bench Customer', ...seed.trackingCustomer });
+    await bookUpToPayCard(page, 'DL01 AB 1234');
+    await payBookingFee(page);
+    await see(page, 'Ringing…');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(watchScript);
+    await page.waitForTimeout(POLLS_WATCHED * POLL_MS + 500);
+    const watched = await page.evaluate(() => (hasBenchWindow(window) ? window.__bench : null));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics').catch(async () => {
+      await cdp.send('Performance.enable');
+      return cdp.send('Performance.getMetrics');
+    });
+    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return {
+      trackingDomNodes: nodes,
+      trackingHeapMb: heap / 1024 / 1024,
+      trackingLongestTaskMs: watched?.longest ?? Number.NaN,
+      hiddenScreenUpdates: watched?.hidden ?? Number.NaN,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function hasBenchWindow(value: object): value is BenchWindow {
+  return hasBench(value);
+}
+
+async function offerToPopup(browser: Browser, origin: string, seed: BrowserSeed): Promise<number> {
+  const samples: number[] = [];
+  for (const offer of seed.offers) {
+    const context = await browser.newContext({ baseURL: origin, viewport });
+    context.setDefaultTimeout(60_000);
+    try {
+      const page = await context.newPage();
+      await signIn(page, { role: 'mechanic', name: 'Bench Mechanic', ...offer.mechanic });
+      await throttled(context, page);
+      await page.waitForTimeout(1000);
+      const photo = await uploadPhoto(origin, offer.customerToken);
+      const created = await call(origin, 'POST', '/service-request/create', {
+        token: offer.customerToken,
+        body: {
+          serviceId: seed.serviceId,
+          vehicleNo: 'DL02 CD 5678',
+          ...offer.at,
+          vehicleFrontUrl: photo,
+          vehicleBackUrl: photo,
+        },
+      });
+      const request = created.request;
+      const requestId =
+        typeof request === 'object' && request !== null && '_id' in request
+          ? String(request._id)
+          : '';
+      const order = await call(origin, 'POST', `/service-request/${requestId}/pay`, {
+        token: offer.customerToken,
+      });
+      const orderId =
+        typeof order.order === 'object' && order.order !== null && 'id' in order.order
+          ? String(order.order.id)
+          : '';
+      const started = Date.now();
+      await call(origin, 'POST', `/service-request/${requestId}/verify-payment`, {
+        token: offer.customerToken,
+        body: {
+          razorpay_order_id: orderId,
+          razorpay_payment_id: `pay_dev_${requestId}`,
+          razorpay_signature: '',
+        },
+      });
+      await offerPopup(page).waitFor();
+      samples.push(Date.now() - started);
+    } finally {
+      await context.close();
+    }
+  }
+  return median(samples);
+}
+
+async function uploadPhoto(origin: string, token: string): Promise<string> {
+  const form = new FormData();
+  const bytes = readFileSync(join(repoRoot, 'e2e', 'fixtures', 'vehicle-front.png'));
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'front.png');
+  const reply = await fetch(`${origin}/api/user/upload-vehicle`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const body: unknown = await reply.json();
+  if (typeof body === 'object' && body !== null && 'url' in body && typeof body.url === 'string')
+    return body.url;
+  throw new Error(`The photo upload failed (${reply.status}).`);
+}
+
+// Reads the seed description, measures in Chromium against a backend on the seeded folder and prints
+// the figures as one JSON line.
+async function main(): Promise<void> {
+  const seedFile = process.argv[2];
+  if (seedFile === undefined) throw new Error('Usage: tsx e2e/bench/browser.ts <seed.json>');
+  const seed: BrowserSeed = JSON.parse(readFileSync(seedFile, 'utf8'));
+  const chosen = await findChromium();
+  let backend: Backend | null = null;
+  let browser: Browser | null = null;
+  try {
+    backend = await createBackend({
+      webDir: join(repoRoot, 'dist'),
+      env: { DATA_DIR: seed.dataDir, OFFER_SECONDS: '600', SEED_DEMO: '0' },
+    });
+    browser = await chromium.launch({
+      executablePath: chosen.executablePath,
+      env: { ...process.env, ...chosen.env },
+      args: chromiumArgs,
+      headless: true,
+    });
+    const figures: BrowserFigures = {
+      firstContentfulPaintMs: await firstContentfulPaint(browser, backend.origin),
+      ...(await trackingPage(browser, backend.origin, seed)),
+      offerToPopupMs: await offerToPopup(browser, backend.origin, seed),
+    };
+    console.log(JSON.stringify(figures));
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await backend?.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  killAllNow();
+  process.exit(1);
+});
