@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
@@ -53,7 +53,7 @@ export async function createServer(
   const app = Fastify({
     logger: { level: settings.logLevel },
     // Two lines per request cost about a fifth of the throughput under load.
-    disableRequestLogging: !settings.logRequests,
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
     // The whole request, body included, must arrive within this time (a trickled body is cut off).
