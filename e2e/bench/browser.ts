@@ -88,12 +88,13 @@ const watchScript = `
   }).observe({ type: 'longtask' });
 `;
 
-interface BenchWindow {
-  __bench: { hidden: number; longest: number };
+interface Watched {
+  hidden: number;
+  longest: number;
 }
 
-function hasBench(value: object): value is BenchWindow {
-  return '__bench' in value;
+function isWatched(value: unknown): value is Watched {
+  return typeof value === 'object' && value !== null && 'hidden' in value && 'longest' in value;
 }
 
 async function trackingPage(
@@ -123,7 +124,9 @@ async function trackingPage(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(watchScript);
     await page.waitForTimeout(POLLS_WATCHED * POLL_MS + 500);
-    const watched = await page.evaluate(() => (hasBenchWindow(window) ? window.__bench : null));
+    const watched: unknown = JSON.parse(
+      await page.evaluate(() => JSON.stringify(Reflect.get(window, '__bench') ?? null)),
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics').catch(async () => {
@@ -135,16 +138,12 @@ async function trackingPage(
     return {
       trackingDomNodes: nodes,
       trackingHeapMb: heap / 1024 / 1024,
-      trackingLongestTaskMs: watched?.longest ?? Number.NaN,
-      hiddenScreenUpdates: watched?.hidden ?? Number.NaN,
+      trackingLongestTaskMs: isWatched(watched) ? watched.longest : Number.NaN,
+      hiddenScreenUpdates: isWatched(watched) ? watched.hidden : Number.NaN,
     };
   } finally {
     await context.close();
   }
-}
-
-function hasBenchWindow(value: object): value is BenchWindow {
-  return hasBench(value);
 }
 
 async function offerToPopup(browser: Browser, origin: string, seed: BrowserSeed): Promise<number> {

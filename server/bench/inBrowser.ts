@@ -1,0 +1,95 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { seedCatalogue } from '../src/catalogue.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { hashPassword } from '../src/security.ts';
+import { issueToken } from '../src/sessions.ts';
+import { northOf, type Position, seedAccount, seedMechanic } from '../test/seed.ts';
+
+import { seedMechanicsAround } from './seedMechanics.ts';
+
+export const TRACKING_MECHANICS = 10_000;
+const TRACKING_AT: Position = { latitude: 28.6139, longitude: 77.209 };
+const SERVICE = 'car-panchar';
+const PASSWORD = 'bench1234';
+const OFFER_RUNS = 3;
+// npm runs the bench from the repository root.
+const repoRoot = process.cwd();
+
+export interface BrowserFigures {
+  firstContentfulPaintMs: number;
+  trackingDomNodes: number;
+  trackingHeapMb: number;
+  trackingLongestTaskMs: number;
+  hiddenScreenUpdates: number;
+  offerToPopupMs: number;
+}
+
+// Ten thousand mechanics around the tracking customer, and one mechanic per offer run, each in a town
+// of its own so no other booking calls them.
+function seedBrowserFolder(dataDir: string, passwordHash: string): string {
+  const db = openDatabase(path.join(dataDir, 'rovanta.db'));
+  const now = Date.now();
+  try {
+    seedCatalogue(db);
+    seedMechanicsAround(db, TRACKING_MECHANICS, TRACKING_AT, 45, SERVICE, now);
+    const tracking = seedAccount(db, 'customer', 'Tracking Customer', now, passwordHash);
+    const offers = Array.from({ length: OFFER_RUNS }, (_, run) => {
+      const at = northOf({ latitude: 12, longitude: 77.6 }, run * 200);
+      const mechanic = seedMechanic(db, `Offer Mechanic ${run}`, at, [SERVICE], now, passwordHash);
+      const customer = seedAccount(db, 'customer', `Offer Customer ${run}`, now);
+      return {
+        mechanic: {
+          mobile: mechanic.mobile,
+          password: PASSWORD,
+          token: issueToken(db, mechanic.id, now),
+        },
+        customerToken: customer.token,
+        at,
+      };
+    });
+    const seedFile = path.join(dataDir, 'seed.json');
+    writeFileSync(
+      seedFile,
+      JSON.stringify({
+        dataDir,
+        trackingCustomer: { mobile: tracking.user.mobile, password: PASSWORD },
+        trackingAt: TRACKING_AT,
+        offers,
+        serviceId: SERVICE,
+      }),
+    );
+    return seedFile;
+  } finally {
+    db.close();
+  }
+}
+
+function isBrowserFigures(value: unknown): value is BrowserFigures {
+  return typeof value === 'object' && value !== null && 'firstContentfulPaintMs' in value;
+}
+
+// The Chromium figures come from e2e/bench/browser.ts (it drives the app with the browser suite's
+// helpers) against a backend started on a folder seeded here.
+export async function measureInBrowser(): Promise<BrowserFigures> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-bench-'));
+  try {
+    const seedFile = seedBrowserFolder(dataDir, await hashPassword(PASSWORD));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/bench/browser.ts', seedFile], {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const lastLine = output.trim().split('\n').at(-1) ?? '';
+    const parsed: unknown = code === 0 ? JSON.parse(lastLine) : null;
+    if (!isBrowserFigures(parsed)) throw new Error(`the browser bench failed:\n${output}`);
+    return parsed;
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
