@@ -122,6 +122,18 @@ async function trackingPage(
     await see(page, 'Ringing…');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The home stays mounted under the tracking page; the count below only means something when the
+    // browser reports it as not visible.
+    const homeShown = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('div')).some(
+        (element) =>
+          element.childElementCount === 0 &&
+          element.textContent === 'Select Service' &&
+          element.checkVisibility({ visibilityProperty: true }),
+      ),
+    );
+    if (homeShown)
+      throw new Error('The customer home still counts as visible under the tracking page.');
     await page.evaluate(watchScript);
     await page.waitForTimeout(POLLS_WATCHED * POLL_MS + 500);
     const watched: unknown = JSON.parse(
@@ -129,15 +141,11 @@ async function trackingPage(
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
-    const { metrics } = await cdp.send('Performance.getMetrics').catch(async () => {
-      await cdp.send('Performance.enable');
-      return cdp.send('Performance.getMetrics');
-    });
-    const heap = metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
+    const heap = await cdp.send('Runtime.getHeapUsage');
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     return {
       trackingDomNodes: nodes,
-      trackingHeapMb: heap / 1024 / 1024,
+      trackingHeapMb: heap.usedSize / 1024 / 1024,
       trackingLongestTaskMs: isWatched(watched) ? watched.longest : Number.NaN,
       hiddenScreenUpdates: isWatched(watched) ? watched.hidden : Number.NaN,
     };
