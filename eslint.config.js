@@ -76,11 +76,11 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            {
-              name: '@expo/vector-icons',
+            ...['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
+              name,
               message:
-                "The barrel ships every icon set's glyph map; import one set, e.g. '@expo/vector-icons/MaterialIcons'.",
-            },
+                "It ships whole glyph maps; draw icons with src/components/MaterialIcons, whose map holds the app's glyphs.",
+            })),
           ],
           patterns: [
             {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { StoreScope } from '../state/StoreScope';
 import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
 
 import { showDialog } from './DialogHost';
+import { MaterialIcons } from './MaterialIcons';
 import { pickGalleryImage } from './pickGalleryImage';
 import { showSnack } from './SnackHost';
 

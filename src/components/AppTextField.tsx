@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   Pressable,
@@ -11,6 +10,8 @@ import {
 
 import type { IconName } from '../models';
 import { colors, fieldBorder, fieldFrame } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export interface AppTextFieldProps {
   label: string;

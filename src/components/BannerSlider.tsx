@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +17,8 @@ import { useScreenFocused } from '../hooks/useScreenFocused';
 import type { AppBannerData } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { colors, withOpacity } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export const builtInCaptions = [
   'Roadside help in minutes — anytime, anywhere',

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '../models';
 import { colors } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export interface BottomTab {
   label: string;

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export interface LocationTileProps {
   label: string;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { ServiceItem } from '../models';
 import { colors, fieldFrame } from '../theme/appTheme';
 
 import { DialogFrame, showDialog } from './DialogHost';
+import { MaterialIcons } from './MaterialIcons';
 
 export interface MultiSelectDropdownProps {
   label: string;

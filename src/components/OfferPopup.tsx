@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { errorText } from '../services/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
 
+import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
 import { VehiclePhotos } from './VehiclePhotos';
 

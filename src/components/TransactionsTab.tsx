@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -12,6 +11,7 @@ import { useListLoad } from '../hooks/useListLoad';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
+import { MaterialIcons } from './MaterialIcons';
 import { TabTitleBar } from './TabTitleBar';
 import { TxnCard } from './TxnCard';
 

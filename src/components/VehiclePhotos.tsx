@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,8 @@ import {
 } from 'react-native';
 
 import { colors, withOpacity } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export interface VehiclePhotosProps {
   frontUrl: string | null | undefined;

@@ -1,9 +1,8 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { MaterialIconName } from '../theme/materialGlyphs';
 
 import { ServiceType } from './serviceType';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = MaterialIconName;
 
 const iconsByName: Readonly<Record<string, IconName>> = {
   pedal_bike: 'pedal-bike',

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { Ticker } from '../../components/Ticker';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme/appTheme';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import type { AcceptedMechanic } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';

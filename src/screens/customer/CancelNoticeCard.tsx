@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { colors, tintedCard } from '../../theme/appTheme';
 
 // A booking that ended without service: the red card with the reason.

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { useListLoad } from '../../hooks/useListLoad';
 import {

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import type { ServiceItem } from '../../models';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { askToConfirm } from '../../components/confirmDialog';
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import { useOneAtATime } from '../../hooks/useOneAtATime';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logoutToHub } from '../../components/logoutToHub';
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { config } from '../../config';
 import type { IconName } from '../../models';

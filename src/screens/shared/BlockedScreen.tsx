@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, usePreventRemove } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
 import type { IconName } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';

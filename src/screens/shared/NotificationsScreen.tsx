@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { useListLoad } from '../../hooks/useListLoad';
 import type { AppNotification } from '../../models';
 import { StoreScope } from '../../state/StoreScope';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { config } from '../../config';
 import type { ScreenProps } from '../../navigation/routes';
