@@ -6,7 +6,6 @@ import { signUp, startServer, type TestServer } from '../test/harness.ts';
 // against the same rate with no flood.
 const SECONDS = 3;
 const FLOODERS = 20;
-const TARGET_SHARE = 0.25;
 
 async function configRate(api: TestServer, until: number): Promise<number> {
   let answered = 0;
@@ -44,23 +43,12 @@ async function rateDuringFlood(
   }
 }
 
-async function main(): Promise<void> {
+// The share of the quiet request rate that is left while wrong passwords pour in.
+export async function measureLoginFloodShare(): Promise<number> {
   const quiet = await rateDuringFlood(null);
   const unlimited = await rateDuringFlood({
     loginMaxFailures: 1_000_000,
     loginMaxFailuresPerAddress: 1_000_000,
   });
-  const share = unlimited.rate / quiet.rate;
-  console.log(`/api/app-config with no flood: ${quiet.rate.toFixed(0)} requests/s`);
-  console.log(
-    `… during ${FLOODERS} clients of wrong passwords, every one checked: ${unlimited.rate.toFixed(0)} requests/s (${(share * 100).toFixed(0)} %; ${unlimited.logins} logins checked)`,
-  );
-  console.log(
-    share >= TARGET_SHARE
-      ? `within the target of at least ${TARGET_SHARE * 100} % of the quiet rate`
-      : `UNDER the target of ${TARGET_SHARE * 100} % of the quiet rate`,
-  );
-  if (share < TARGET_SHARE) process.exitCode = 1;
+  return unlimited.rate / quiet.rate;
 }
-
-void main();

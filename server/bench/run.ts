@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import { measureScale, type ScaleFigures } from './dispatchScale.ts';
 import { measureInBrowser, TRACKING_MECHANICS } from './inBrowser.ts';
+import { measureLoginFloodShare } from './loginFlood.ts';
 import { measureOfferDelivery } from './offerDelivery.ts';
 import { printTable, type Row } from './table.ts';
 
@@ -91,6 +92,14 @@ async function main(): Promise<void> {
     value: await measureOfferDelivery(),
     unit: 'ms',
     target: 1000,
+  });
+  console.log('requests during a flood of wrong passwords…');
+  rows.push({
+    figure: 'request rate during a wrong-password flood, share of quiet',
+    value: (await measureLoginFloodShare()) * 100,
+    unit: '%',
+    target: 25,
+    atLeast: true,
   });
   const scale: ScaleFigures[] = [];
   for (const count of SCALES) {

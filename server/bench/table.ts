@@ -2,8 +2,13 @@ export interface Row {
   figure: string;
   value: number;
   unit: string;
-  // The figure must not exceed it.
   target: number;
+  // The figure must reach the target rather than stay within it.
+  atLeast?: boolean;
+}
+
+function isMet(row: Row): boolean {
+  return row.atLeast === true ? row.value >= row.target : row.value <= row.target;
 }
 
 function shown(value: number, unit: string): string {
@@ -11,17 +16,18 @@ function shown(value: number, unit: string): string {
   return `${value.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
 }
 
-// One line per figure with its target and figure ÷ target (a zero target is met only by zero).
+// One line per figure with its target and figure ÷ target (a zero target is met only by zero; a
+// figure that must reach its target is met from a ratio of 1 up).
 // Returns whether every target is met.
 export function printTable(rows: readonly Row[]): boolean {
   const lines = rows.map((row) => {
-    const met = row.value <= row.target;
+    const met = isMet(row);
     const ratio =
       row.target === 0 ? (row.value === 0 ? '0' : '∞') : (row.value / row.target).toFixed(2);
     return [
       row.figure,
       shown(row.value, row.unit),
-      `≤ ${shown(row.target, row.unit)}`,
+      `${row.atLeast === true ? '≥' : '≤'} ${shown(row.target, row.unit)}`,
       ratio,
       met ? 'met' : 'MISSED',
     ];
@@ -38,7 +44,7 @@ export function printTable(rows: readonly Row[]): boolean {
   console.log(format(header));
   console.log(widths.map((width) => '-'.repeat(width)).join('-|-'));
   for (const line of lines) console.log(format(line));
-  const allMet = rows.every((row) => row.value <= row.target);
+  const allMet = rows.every(isMet);
   console.log(allMet ? 'every target met' : 'some targets MISSED');
   return allMet;
 }

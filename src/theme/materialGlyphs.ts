@@ -92,6 +92,7 @@ export const materialGlyphs = {
   verified: 61302,
   visibility: 59636,
   warning: 57346,
+  'wifi-off': 58952,
   'zoom-in': 59647,
   'zoom-out': 59648,
 } as const;

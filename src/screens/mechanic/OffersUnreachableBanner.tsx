@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { useObservable } from '../../hooks/useObservable';
 import type { ConnectivityPort } from '../../platform/connectivity/types';
 import { StoreScope } from '../../state/StoreScope';
