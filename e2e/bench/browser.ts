@@ -12,27 +12,7 @@ import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
 import { see } from '../helpers/screen';
 import { signIn } from '../helpers/session';
 
-// What the bench seeded into the data folder before this backend starts on it.
-export interface BrowserSeed {
-  dataDir: string;
-  trackingCustomer: { mobile: string; password: string };
-  trackingAt: { latitude: number; longitude: number };
-  offers: {
-    mechanic: { mobile: string; password: string; token: string };
-    customerToken: string;
-    at: { latitude: number; longitude: number };
-  }[];
-  serviceId: string;
-}
-
-export interface BrowserFigures {
-  firstContentfulPaintMs: number;
-  trackingDomNodes: number;
-  trackingHeapMb: number;
-  trackingLongestTaskMs: number;
-  hiddenScreenUpdates: number;
-  offerToPopupMs: number;
-}
+import type { BrowserFigures, BrowserSeed } from './figures';
 
 const CPU_SLOWDOWN = 4;
 const viewport = { width: 412, height: 880 };

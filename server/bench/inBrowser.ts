@@ -3,11 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { BrowserFigures, BrowserSeed } from '../../e2e/bench/figures.ts';
 import { seedCatalogue } from '../src/catalogue.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { hashPassword } from '../src/security.ts';
 import { issueToken } from '../src/sessions.ts';
 import { northOf, type Position, seedAccount, seedMechanic } from '../test/seed.ts';
+
 
 import { seedMechanicsAround } from './seedMechanics.ts';
 
@@ -18,15 +20,6 @@ const PASSWORD = 'bench1234';
 const OFFER_RUNS = 3;
 // npm runs the bench from the repository root.
 const repoRoot = process.cwd();
-
-export interface BrowserFigures {
-  firstContentfulPaintMs: number;
-  trackingDomNodes: number;
-  trackingHeapMb: number;
-  trackingLongestTaskMs: number;
-  hiddenScreenUpdates: number;
-  offerToPopupMs: number;
-}
 
 // Ten thousand mechanics around the tracking customer, and one mechanic per offer run, each in a town
 // of its own so no other booking calls them.
@@ -51,17 +44,15 @@ function seedBrowserFolder(dataDir: string, passwordHash: string): string {
         at,
       };
     });
+    const seed: BrowserSeed = {
+      dataDir,
+      trackingCustomer: { mobile: tracking.user.mobile, password: PASSWORD },
+      trackingAt: TRACKING_AT,
+      offers,
+      serviceId: SERVICE,
+    };
     const seedFile = path.join(dataDir, 'seed.json');
-    writeFileSync(
-      seedFile,
-      JSON.stringify({
-        dataDir,
-        trackingCustomer: { mobile: tracking.user.mobile, password: PASSWORD },
-        trackingAt: TRACKING_AT,
-        offers,
-        serviceId: SERVICE,
-      }),
-    );
+    writeFileSync(seedFile, JSON.stringify(seed));
     return seedFile;
   } finally {
     db.close();

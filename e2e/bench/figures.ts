@@ -1,0 +1,24 @@
+// What passes between the bench (server/bench) and its Chromium part; no imports, so both type
+// checks can read it.
+
+// What the bench seeded into the data folder before this backend starts on it.
+export interface BrowserSeed {
+  dataDir: string;
+  trackingCustomer: { mobile: string; password: string };
+  trackingAt: { latitude: number; longitude: number };
+  offers: {
+    mechanic: { mobile: string; password: string; token: string };
+    customerToken: string;
+    at: { latitude: number; longitude: number };
+  }[];
+  serviceId: string;
+}
+
+export interface BrowserFigures {
+  firstContentfulPaintMs: number;
+  trackingDomNodes: number;
+  trackingHeapMb: number;
+  trackingLongestTaskMs: number;
+  hiddenScreenUpdates: number;
+  offerToPopupMs: number;
+}
