@@ -10,7 +10,6 @@ import { hashPassword } from '../src/security.ts';
 import { issueToken } from '../src/sessions.ts';
 import { northOf, type Position, seedAccount, seedMechanic } from '../test/seed.ts';
 
-
 import { seedMechanicsAround } from './seedMechanics.ts';
 
 export const TRACKING_MECHANICS = 10_000;

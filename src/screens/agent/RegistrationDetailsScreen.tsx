@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { DialogFrame, showDialog } from '../../components/DialogHost';
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { useMounted } from '../../hooks/useMounted';
 import type { MyReferral } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
