@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { TrackingMap } from '../../components/TrackingMap';
 import { config } from '../../config';
 import { formatKm } from '../../models/distance';
