@@ -1,7 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export interface CaptureLocationButtonProps {
   idleText: string;

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
+import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
 
 export interface InfoRowProps {

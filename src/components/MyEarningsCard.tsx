@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTwoDecimal } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { cardSurface, colors } from '../theme/appTheme';
 
+import { MaterialIcons } from './MaterialIcons';
 import { OutlinedButton } from './OutlinedButton';
 
 export function MyEarningsCard({ onWithdraw }: { onWithdraw: () => void }) {

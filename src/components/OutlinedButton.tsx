@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '../models';
 import { colors, radii } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export interface OutlinedButtonProps {
   label: string;

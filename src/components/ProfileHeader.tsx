@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, withOpacity } from '../theme/appTheme';
+
+import { MaterialIcons } from './MaterialIcons';
 
 export interface ProfileHeaderProps {
   name: string;

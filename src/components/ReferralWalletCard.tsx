@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatPlain, formatTwoDecimal } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { cardSurface, colors, radii } from '../theme/appTheme';
 
+import { MaterialIcons } from './MaterialIcons';
 import { OutlinedButton } from './OutlinedButton';
 
 export function ReferralWalletCard({ onWithdraw }: { onWithdraw: () => void }) {

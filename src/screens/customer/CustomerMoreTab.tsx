@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame, showDialog } from '../../components/DialogHost';
 import { logoutToHub } from '../../components/logoutToHub';
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { MenuCard } from '../../components/MenuCard';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import type { RootParams } from '../../navigation/routes';

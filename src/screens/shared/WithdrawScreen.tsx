@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
 import { DialogFrame, showDialog } from '../../components/DialogHost';
+import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
