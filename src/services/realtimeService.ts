@@ -5,6 +5,10 @@ import { asObject, type JsonObject } from '../models/json';
 type PayloadHandler = (payload: JsonObject) => void;
 type SocketFactory = typeof io;
 
+// A connection attempt that hangs (the link dropped mid-handshake) is given up after this long, so
+// the next retry comes in seconds rather than after the library's default 20 s.
+const connectAttemptMs = 5000;
+
 export class RealtimeService {
   socket: Socket | null = null;
   onNotification: PayloadHandler | null = null;
@@ -25,6 +29,7 @@ export class RealtimeService {
       autoConnect: false,
       auth: { token },
       reconnection: true,
+      timeout: connectAttemptMs,
     });
     socket.on('notification', (payload: unknown) => {
       const map = asObject(payload);
