@@ -13,8 +13,7 @@ export const demoAccounts: Record<Role, Account> = {
 export const homeMarker: Record<Role, string> = {
   customer: 'Select Service',
   mechanic: 'Service Orders',
-  // The agent home is still the placeholder page that names its route.
-  agent: '/agent/home',
+  agent: 'Register on the field',
 };
 
 const roleSegment: Record<Role, string> = {

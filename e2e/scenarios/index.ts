@@ -1,4 +1,5 @@
 import { accountScenarios } from './accounts';
+import { agentScenarios } from './agent';
 import { badInputScenarios } from './badInput';
 import { blockedScenarios } from './blocked';
 import { bookingScenarios } from './booking';
@@ -13,6 +14,7 @@ export const allScenarios = [
   ...signUpScenarios,
   ...loginScenarios,
   ...bookingScenarios,
+  ...agentScenarios,
   ...historyScenarios,
   ...settlementScenarios,
   ...trackingScenarios,

@@ -1,9 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AgentCompleteRegistration } from '../screens/agent/AgentCompleteRegistration';
+import { AgentHome } from '../screens/agent/AgentHome';
 import { AgentNewAgent } from '../screens/agent/AgentNewAgent';
 import { AgentNewCustomer } from '../screens/agent/AgentNewCustomer';
 import { AgentNewMechanic } from '../screens/agent/AgentNewMechanic';
+import { AgentProfileScreen } from '../screens/agent/AgentProfileScreen';
 import { RegistrationDetailsScreen } from '../screens/agent/RegistrationDetailsScreen';
 import { AgentRegisterScreen } from '../screens/auth/AgentRegisterScreen';
 import { CustomerRegisterScreen } from '../screens/auth/CustomerRegisterScreen';
@@ -41,12 +43,6 @@ function withAppBar(title: string) {
   return { headerShown: true, title };
 }
 
-function named(route: keyof RootParams) {
-  return function NamedPlaceholder() {
-    return <PlaceholderScreen title={route} />;
-  };
-}
-
 function Placeholder({ route }: ScreenProps<'Placeholder'>) {
   return <PlaceholderScreen title={route.params.title} />;
 }
@@ -74,7 +70,7 @@ export function RootNavigator() {
       />
       <Stack.Screen name="/customer/home" component={CustomerHome} />
       <Stack.Screen name="/mechanic/home" component={MechanicHome} />
-      <Stack.Screen name="/agent/home" component={named('/agent/home')} />
+      <Stack.Screen name="/agent/home" component={AgentHome} />
       <Stack.Screen
         name="/notifications"
         component={NotificationsScreen}
@@ -102,6 +98,11 @@ export function RootNavigator() {
         name="AgentNewMechanic"
         component={AgentNewMechanic}
         options={withAppBar('New Mechanic Registration')}
+      />
+      <Stack.Screen
+        name="AgentProfile"
+        component={AgentProfileScreen}
+        options={withAppBar('Agent Profile')}
       />
       <Stack.Screen
         name="CustomerCompleteRegistration"

@@ -29,6 +29,7 @@ export const routePaths = {
   AgentNewAgent: 'agent/new-agent',
   AgentNewCustomer: 'agent/new-customer',
   AgentNewMechanic: 'agent/new-mechanic',
+  AgentProfile: 'agent/profile',
   CustomerCompleteRegistration: 'customer/complete-registration',
   MechanicsResult: 'customer/requests/:requestId',
   OtpVerify: 'verify-otp',

@@ -28,6 +28,7 @@ export type PushedPages = {
   AgentNewAgent: undefined;
   AgentNewCustomer: undefined;
   AgentNewMechanic: undefined;
+  AgentProfile: undefined;
   CustomerCompleteRegistration: {
     name: string;
     mobile: string;

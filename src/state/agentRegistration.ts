@@ -2,26 +2,14 @@ import { MyReferral, strictObjectList } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 
+import type { CompleteRegisterInput } from './signIn';
+
 export type AgentRegistrationKind = 'customer' | 'mechanic' | 'agent';
 
 export type AgentListKind = 'my-customers' | 'my-mechanics' | 'my-agents';
 
-export interface AgentPersonInput {
-  name: string;
-  mobile: string;
-  password?: string;
-  referCode?: string;
-  fatherName?: string;
-  dob?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  district?: string;
-  pincode?: string;
-  photo?: DeviceFile;
-  aadhaarFront?: DeviceFile;
-  aadhaarBack?: DeviceFile;
-}
+// The same details a person gives when completing a sign-up of their own.
+export type AgentPersonInput = CompleteRegisterInput;
 
 export interface AgentMechanicInput extends AgentPersonInput {
   shopName?: string;

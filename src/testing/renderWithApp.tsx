@@ -60,6 +60,7 @@ const allRoutes: RouteName[] = [
   'AgentNewAgent',
   'AgentNewCustomer',
   'AgentNewMechanic',
+  'AgentProfile',
   'RegistrationDetails',
   'CustomerCompleteRegistration',
   'OtpVerify',

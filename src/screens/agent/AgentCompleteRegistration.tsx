@@ -5,6 +5,7 @@ import { AddressFields } from '../../components/AddressFields';
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
+import { MobileNumberField } from '../../components/MobileNumberField';
 import { pickBirthDate } from '../../components/pickBirthDate';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -108,12 +109,10 @@ export function AgentCompleteRegistration({
         onChangeText={setText('fatherName')}
         icon="people"
       />
-      <AppTextField
+      <MobileNumberField
         label="Mobile Number"
         value={texts.mobile}
         onChangeText={setText('mobile')}
-        keyboardType="phone-pad"
-        icon="phone"
       />
       <AddressFields values={texts} onChange={setText} onPickDob={() => void pickDob()} />
       <ApiUploadTile

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField, type AppTextFieldProps } from '../../components/AppTextField';
 import { LocationTile } from '../../components/LocationTile';
+import { MobileNumberField } from '../../components/MobileNumberField';
 import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
 import { pickBirthDate } from '../../components/pickBirthDate';
 import { pickGalleryImage } from '../../components/pickGalleryImage';
@@ -42,8 +43,7 @@ type FieldLook = Pick<
   'label' | 'icon' | 'keyboardType' | 'obscure' | 'maxLines'
 >;
 
-const fieldLooks: Record<Exclude<AgentTextKey, 'name'>, FieldLook> = {
-  mobile: { label: 'Mobile Number', icon: 'phone', keyboardType: 'phone-pad' },
+const fieldLooks: Record<Exclude<AgentTextKey, 'name' | 'mobile'>, FieldLook> = {
   password: { label: 'Password', icon: 'lock', obscure: true },
   fatherName: { label: 'Father Name', icon: 'people' },
   shopName: { label: 'Shop Name', icon: 'store' },
@@ -175,6 +175,15 @@ export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
   };
 
   const field = (key: AgentTextKey) => {
+    if (key === 'mobile')
+      return (
+        <MobileNumberField
+          key={key}
+          label="Mobile Number"
+          value={texts.mobile}
+          onChangeText={setText('mobile')}
+        />
+      );
     const look =
       key === 'name' ? { label: spec.nameLabel, icon: 'person' as const } : fieldLooks[key];
     return (

@@ -13,7 +13,7 @@ import {
 
 import { BannerSlider } from '../../components/BannerSlider';
 import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
-import { MaterialIcons } from '../../components/MaterialIcons';
+import { HomeProfileButton } from '../../components/HomeProfileButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
@@ -61,17 +61,7 @@ export function CustomerHomeTab() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
     >
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="My Profile"
-          style={styles.profile}
-          onPress={() => navigation.push('Placeholder', { title: 'CustomerProfileScreen' })}
-        >
-          <View style={styles.avatar}>
-            <MaterialIcons name="person" size={22} color={colors.white} />
-          </View>
-          <Text style={styles.profileText}>My Profile</Text>
-        </Pressable>
+        <HomeProfileButton icon="person" onPress={() => navigation.push('CustomerProfile')} />
         <HomeHeaderLinks />
       </View>
       <ScrollingTicker text={tickerText} />
@@ -123,17 +113,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 10,
   },
-  profile: { flexDirection: 'row', alignItems: 'center' },
-  avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: colors.navy,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 8,
-  },
-  profileText: { fontWeight: 'bold', fontSize: 16, color: colors.navy },
   slider: { marginTop: 10, marginBottom: 16 },
   body: { marginTop: 12 },
   spinner: { marginTop: 32 },

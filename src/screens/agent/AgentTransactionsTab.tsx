@@ -1,0 +1,13 @@
+import { TransactionsTab } from '../../components/TransactionsTab';
+import { StoreScope } from '../../state/StoreScope';
+
+export function AgentTransactionsTab() {
+  const store = StoreScope.useRead();
+  return (
+    <TransactionsTab
+      title="Transactions"
+      load={() => store.loadTransactions()}
+      empty={{ top: 200 }}
+    />
+  );
+}
