@@ -14,7 +14,6 @@ export const allScenarios = [
   ...signUpScenarios,
   ...loginScenarios,
   ...bookingScenarios,
-  ...agentScenarios,
   ...historyScenarios,
   ...settlementScenarios,
   ...trackingScenarios,
@@ -22,4 +21,5 @@ export const allScenarios = [
   ...badInputScenarios,
   ...outageScenarios,
   ...accountScenarios,
+  ...agentScenarios,
 ];
