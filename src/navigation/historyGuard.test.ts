@@ -5,6 +5,7 @@ import { historyRedirect } from './historyGuard';
 const signedOut = { signedIn: false, role: UserRole.customer };
 const customer = { signedIn: true, role: UserRole.customer };
 const mechanic = { signedIn: true, role: UserRole.mechanic };
+const agent = { signedIn: true, role: UserRole.agent };
 
 describe('a page brought back by browser back or forward', () => {
   it.each([
@@ -17,6 +18,12 @@ describe('a page brought back by browser back or forward', () => {
     ['OtpVerify', customer, '/customer/home'],
     ['CustomerCompleteRegistration', customer, '/customer/home'],
     ['/customer/home', mechanic, '/mechanic/home'],
+    ['Withdraw', signedOut, '/'],
+    ['AgentNewMechanic', signedOut, '/'],
+    ['MechanicProfile', customer, '/customer/home'],
+    ['CustomerProfile', agent, '/agent/home'],
+    ['RegistrationDetails', mechanic, '/mechanic/home'],
+    ['OtpVerify', mechanic, '/mechanic/home'],
   ])('%s while %j gives way to %s', (shown, session, target) => {
     expect(historyRedirect(shown, session)).toBe(target);
   });
@@ -34,6 +41,12 @@ describe('a page brought back by browser back or forward', () => {
     ['/blocked', customer],
     ['/update', signedOut],
     ['/splash', customer],
+    ['Withdraw', mechanic],
+    ['ReferralCommissionPlan', agent],
+    ['OtpVerify', agent],
+    ['AgentNewCustomer', agent],
+    ['MechanicCompleteRegistration', mechanic],
+    ['a page this app does not know', signedOut],
   ])('%s stays while %j', (shown, session) => {
     expect(historyRedirect(shown, session)).toBeNull();
   });
