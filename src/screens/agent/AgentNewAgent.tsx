@@ -2,5 +2,5 @@ import { agentAgentForm } from './agentForms';
 import { AgentRegistrationForm } from './AgentRegistrationForm';
 
 export function AgentNewAgent() {
-  return <AgentRegistrationForm spec={agentAgentForm} />;
+  return <AgentRegistrationForm form={agentAgentForm} />;
 }

@@ -2,5 +2,5 @@ import { agentCustomerForm } from './agentForms';
 import { AgentRegistrationForm } from './AgentRegistrationForm';
 
 export function AgentNewCustomer() {
-  return <AgentRegistrationForm spec={agentCustomerForm} />;
+  return <AgentRegistrationForm form={agentCustomerForm} />;
 }

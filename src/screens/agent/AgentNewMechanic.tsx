@@ -2,5 +2,5 @@ import { agentMechanicForm } from './agentForms';
 import { AgentRegistrationForm } from './AgentRegistrationForm';
 
 export function AgentNewMechanic() {
-  return <AgentRegistrationForm spec={agentMechanicForm} />;
+  return <AgentRegistrationForm form={agentMechanicForm} />;
 }

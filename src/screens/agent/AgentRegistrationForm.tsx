@@ -31,7 +31,7 @@ import {
   agentFormProblem,
   emptyPhotos,
   emptyTexts,
-  type AgentFormSpec,
+  type AgentFormLayout,
   type AgentPhotos,
   type AgentPhotoSlot,
   type AgentTextKey,
@@ -105,7 +105,7 @@ function registrationInput(
   };
 }
 
-export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
+export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
   const store = StoreScope.useRead();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const mounted = useMounted();
@@ -116,7 +116,7 @@ export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const sending = useRef(false);
-  const isMechanic = spec.kind === 'mechanic';
+  const isMechanic = form.kind === 'mechanic';
 
   const setText = (key: AgentTextKey) => (value: string) =>
     setTexts((current) => ({ ...current, [key]: value }));
@@ -137,18 +137,18 @@ export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
   };
 
   const register = async (context: OtpScreenContext, code: string, input: AgentMechanicInput) => {
-    const registered = await store.verifyOtp(input.mobile, code, spec.role, false);
-    if (registered) throw new ApiException(spec.alreadyRegisteredMessage);
-    await registrations[spec.kind](store, input);
+    const registered = await store.verifyOtp(input.mobile, code, form.role, false);
+    if (registered) throw new ApiException(form.alreadyRegisteredMessage);
+    await registrations[form.kind](store, input);
     if (!mounted.current) return;
     context.navigation.goBack();
     navigation.goBack();
-    showSnack(spec.successMessage(input.name), { color: colors.green });
+    showSnack(form.successMessage(input.name), { color: colors.green });
   };
 
   const submit = async () => {
     if (sending.current) return;
-    const problem = agentFormProblem(spec, { texts, photos, locationConfirmed, services });
+    const problem = agentFormProblem(form, { texts, photos, locationConfirmed, services });
     if (problem) {
       showSnack(problem);
       return;
@@ -168,7 +168,7 @@ export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
     if (!mounted.current) return;
     navigation.push('OtpVerify', {
       mobile: input.mobile,
-      title: spec.otpTitle,
+      title: form.otpTitle,
       purpose: 'register',
       onVerified: (context, code) => register(context, code, input),
     });
@@ -185,7 +185,7 @@ export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
         />
       );
     const look =
-      key === 'name' ? { label: spec.nameLabel, icon: 'person' as const } : fieldLooks[key];
+      key === 'name' ? { label: form.nameLabel, icon: 'person' as const } : fieldLooks[key];
     return (
       <AppTextField
         key={key}
@@ -199,9 +199,9 @@ export function AgentRegistrationForm({ spec }: { spec: AgentFormSpec }) {
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      {spec.fieldOrder.map(field)}
+      {form.fieldOrder.map(field)}
       <SectionTitle title="KYC Documents" />
-      {spec.photoTiles.map((tile) => (
+      {form.photoTiles.map((tile) => (
         <UploadTileFrame
           key={tile.slot}
           label={tile.label}

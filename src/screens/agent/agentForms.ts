@@ -29,18 +29,18 @@ export interface AgentFormValues {
   services: ReadonlySet<string>;
 }
 
-export interface PhotoTileSpec {
+export interface PhotoTileLayout {
   slot: AgentPhotoSlot;
   label: string;
   icon: IconName;
 }
 
-export interface AgentFormSpec {
+export interface AgentFormLayout {
   kind: AgentRegistrationKind;
   role: UserRole;
   fieldOrder: readonly AgentTextKey[];
   nameLabel: string;
-  photoTiles: readonly PhotoTileSpec[];
+  photoTiles: readonly PhotoTileLayout[];
   mandatoryMessage: string;
   missingPhotoMessage: string;
   missingAadhaarMessage: string;
@@ -100,7 +100,7 @@ const mechanicFieldOrder: readonly AgentTextKey[] = [
   'referCode',
 ];
 
-const aadhaarTiles: readonly PhotoTileSpec[] = [
+const aadhaarTiles: readonly PhotoTileLayout[] = [
   { slot: 'aadhaarFront', label: 'Upload Aadhaar Card Front Side', icon: 'badge' },
   { slot: 'aadhaarBack', label: 'Upload Aadhaar Card Back Side', icon: 'badge' },
 ];
@@ -108,7 +108,7 @@ const aadhaarTiles: readonly PhotoTileSpec[] = [
 const personMandatoryMessage =
   'Please fill all mandatory fields correctly (Name, 10-digit Mobile, Password, Father Name, DOB, Address, City, State, District, Pincode)';
 
-export const agentCustomerForm: AgentFormSpec = {
+export const agentCustomerForm: AgentFormLayout = {
   kind: 'customer',
   role: UserRole.customer,
   fieldOrder: personFieldOrder,
@@ -125,7 +125,7 @@ export const agentCustomerForm: AgentFormSpec = {
   successMessage: (name) => `Customer "${name}" registered. Commission earned.`,
 };
 
-export const agentMechanicForm: AgentFormSpec = {
+export const agentMechanicForm: AgentFormLayout = {
   kind: 'mechanic',
   role: UserRole.mechanic,
   fieldOrder: mechanicFieldOrder,
@@ -144,7 +144,7 @@ export const agentMechanicForm: AgentFormSpec = {
   successMessage: (name) => `Mechanic "${name}" registered. They can log in to finish KYC.`,
 };
 
-export const agentAgentForm: AgentFormSpec = {
+export const agentAgentForm: AgentFormLayout = {
   kind: 'agent',
   role: UserRole.agent,
   fieldOrder: personFieldOrder,
@@ -175,15 +175,15 @@ const mandatoryTexts: readonly AgentTextKey[] = [
 ];
 
 // The first failed check's message, or null when the OTP may be requested.
-export function agentFormProblem(spec: AgentFormSpec, values: AgentFormValues): string | null {
+export function agentFormProblem(form: AgentFormLayout, values: AgentFormValues): string | null {
   const { texts, photos } = values;
-  const isMechanic = spec.kind === 'mechanic';
+  const isMechanic = form.kind === 'mechanic';
   const missingText = mandatoryTexts.some(
     (key) => (key !== 'shopName' || isMechanic) && texts[key].trim() === '',
   );
-  if (missingText || texts.mobile.trim().length !== 10) return spec.mandatoryMessage;
-  if (!photos.photo) return spec.missingPhotoMessage;
-  if (!photos.aadhaarFront || !photos.aadhaarBack) return spec.missingAadhaarMessage;
+  if (missingText || texts.mobile.trim().length !== 10) return form.mandatoryMessage;
+  if (!photos.photo) return form.missingPhotoMessage;
+  if (!photos.aadhaarFront || !photos.aadhaarBack) return form.missingAadhaarMessage;
   if (!isMechanic) return null;
   if (!photos.shopPhoto) return 'Please upload the shop photo';
   if (!values.locationConfirmed) return "Please set the mechanic's shop location";
