@@ -25,7 +25,6 @@ import { BlockedScreen } from '../screens/shared/BlockedScreen';
 import { HelpScreen } from '../screens/shared/HelpScreen';
 import { MyReferralsScreen } from '../screens/shared/MyReferralsScreen';
 import { NotificationsScreen } from '../screens/shared/NotificationsScreen';
-import { PlaceholderScreen } from '../screens/shared/PlaceholderScreen';
 import { ReferralCommissionPlanScreen } from '../screens/shared/ReferralCommissionPlanScreen';
 import { ReferralTransactionsScreen } from '../screens/shared/ReferralTransactionsScreen';
 import { UpdateScreen } from '../screens/shared/UpdateScreen';
@@ -34,17 +33,13 @@ import { WithdrawScreen } from '../screens/shared/WithdrawScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { appBar, whiteAppBar } from '../theme/appTheme';
 
-import type { RootParams, ScreenProps } from './routes';
+import type { RootParams } from './routes';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
 // Screens draw their own top unless they are given a title for the app bar.
 function withAppBar(title: string) {
   return { headerShown: true, title };
-}
-
-function Placeholder({ route }: ScreenProps<'Placeholder'>) {
-  return <PlaceholderScreen title={route.params.title} />;
 }
 
 export function RootNavigator() {
@@ -117,11 +112,6 @@ export function RootNavigator() {
       <Stack.Screen
         name="OtpVerify"
         component={OtpVerifyScreen}
-        options={({ route }) => withAppBar(route.params.title)}
-      />
-      <Stack.Screen
-        name="Placeholder"
-        component={Placeholder}
         options={({ route }) => withAppBar(route.params.title)}
       />
       <Stack.Screen

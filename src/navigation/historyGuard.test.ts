@@ -37,7 +37,6 @@ describe('a page brought back by browser back or forward', () => {
     ['/customer/home', customer],
     ['/notifications', mechanic],
     ['MechanicsResult', customer],
-    ['Placeholder', mechanic],
     ['/blocked', customer],
     ['/update', signedOut],
     ['/splash', customer],

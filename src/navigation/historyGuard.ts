@@ -15,7 +15,6 @@ const pageSides = {
   '/help': 'anyone',
   '/blocked': 'anyone',
   '/update': 'anyone',
-  Placeholder: 'anyone',
   '/': 'signedOut',
   '/login': 'signedOut',
   '/customer/register': 'signedOut',

@@ -79,11 +79,6 @@ describe('the address bar', () => {
       '/verify-otp',
     ],
     [
-      'a placeholder page',
-      stack(home, { name: 'Placeholder', params: { title: 'My Profile' } }),
-      '/page',
-    ],
-    [
       'the update screen without its link',
       stack({ name: '/update', params: { updateUrl: 'https://x.example/' } }),
       '/update',

@@ -33,7 +33,6 @@ export const routePaths = {
   CustomerCompleteRegistration: 'customer/complete-registration',
   MechanicsResult: 'customer/requests/:requestId',
   OtpVerify: 'verify-otp',
-  Placeholder: 'page',
   RegistrationDetails: 'agent/registrations/:kind/:title',
   ServiceRequest: 'customer/book',
   CustomerProfile: 'customer/profile',

@@ -37,7 +37,6 @@ export type PushedPages = {
   };
   MechanicsResult: { service: ServiceItem; vehicleNo: string; requestId: string };
   OtpVerify: OtpArgs;
-  Placeholder: { title: string };
   RegistrationDetails: { title: string; kind: AgentListKind };
   ServiceRequest: { service: ServiceItem };
   CustomerProfile: undefined;

@@ -110,7 +110,6 @@ export function renderScreen<Name extends keyof RootParams>(
           {name !== 'ServiceRequest' ? (
             <Stack.Screen name="ServiceRequest" component={Blank} />
           ) : null}
-          {name !== 'Placeholder' ? <Stack.Screen name="Placeholder" component={Blank} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
     </TestScopes>,

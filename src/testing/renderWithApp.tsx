@@ -64,7 +64,6 @@ const allRoutes: RouteName[] = [
   'RegistrationDetails',
   'CustomerCompleteRegistration',
   'OtpVerify',
-  'Placeholder',
   'CustomerProfile',
   'MechanicCompleteRegistration',
   'MechanicProfile',
