@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import type { IconName } from '../models';
 import { apiMessageOr } from '../services/errorText';
 import { StoreScope } from '../state/StoreScope';
-import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
+import { colors, doneFrame, formTile } from '../theme/appTheme';
 
 import { showDialog } from './DialogHost';
 import { MaterialIcons } from './MaterialIcons';
@@ -174,13 +174,7 @@ function ImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => v
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    ...fieldFrame,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 12,
-  },
+  tile: formTile,
   tileDone: doneFrame,
   label: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
   labelDone: { color: colors.green },

@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, doneFrame, fieldFrame } from '../theme/appTheme';
-
-import { MaterialIcons } from './MaterialIcons';
+import { LocationTileFrame } from './LocationTileFrame';
 
 export interface LocationTileProps {
   label: string;
@@ -20,33 +18,15 @@ export function LocationTile({ label, onChanged }: LocationTileProps) {
     onChanged(true);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={captured ? capturedLabel : label}
+    <LocationTileFrame
+      text={captured ? capturedLabel : label}
+      captured={captured}
       onPress={capture}
-      style={[styles.tile, captured && styles.captured]}
-    >
-      <MaterialIcons
-        name={captured ? 'my-location' : 'location-on'}
-        size={22}
-        color={captured ? colors.green : colors.orange}
-      />
-      <Text style={[styles.text, captured && styles.capturedText]}>
-        {captured ? capturedLabel : label}
-      </Text>
-    </Pressable>
+      style={styles.spaced}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    ...fieldFrame,
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 14,
-    marginBottom: 14,
-  },
-  captured: doneFrame,
-  text: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
-  capturedText: { color: colors.green },
+  spaced: { marginBottom: 14 },
 });

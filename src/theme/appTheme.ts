@@ -90,6 +90,15 @@ export const fieldFrame = {
   borderRadius: radii.field,
 } as const;
 
+// A tappable tile of a form (a document, a position): a framed row above the next one.
+export const formTile = {
+  ...fieldFrame,
+  flexDirection: 'row',
+  alignItems: 'center',
+  padding: 14,
+  marginBottom: 12,
+} as const;
+
 // A tile whose picture or position is in: a green border on a green tint.
 export const doneFrame = {
   backgroundColor: colors.greenTint,
