@@ -1,4 +1,4 @@
-import { AppTextField } from './AppTextField';
+import { AppTextField, type AppTextFieldLook } from './AppTextField';
 
 export interface AddressValues {
   dob: string;
@@ -14,37 +14,30 @@ export interface AddressFieldsProps {
   onPickDob: () => void;
 }
 
+// Forms that put other fields among these (a district, say) draw them with the same looks.
+export const addressFieldLooks = {
+  dob: { label: 'Date of Birth', icon: 'cake' },
+  address: { label: 'Enter Address', icon: 'home', maxLines: 2 },
+  city: { label: 'City', icon: 'location-city' },
+  state: { label: 'State', icon: 'map' },
+  pincode: { label: 'Pincode', icon: 'pin-drop', keyboardType: 'number-pad' },
+} as const satisfies Record<keyof AddressValues, AppTextFieldLook>;
+
+const typedKeys = ['address', 'city', 'state', 'pincode'] as const;
+
 // The date of birth and the postal address, as every registration completion asks for them.
 export function AddressFields({ values, onChange, onPickDob }: AddressFieldsProps) {
   return (
     <>
-      <AppTextField label="Date of Birth" value={values.dob} icon="cake" onPress={onPickDob} />
-      <AppTextField
-        label="Enter Address"
-        value={values.address}
-        onChangeText={onChange('address')}
-        maxLines={2}
-        icon="home"
-      />
-      <AppTextField
-        label="City"
-        value={values.city}
-        onChangeText={onChange('city')}
-        icon="location-city"
-      />
-      <AppTextField
-        label="State"
-        value={values.state}
-        onChangeText={onChange('state')}
-        icon="map"
-      />
-      <AppTextField
-        label="Pincode"
-        value={values.pincode}
-        onChangeText={onChange('pincode')}
-        keyboardType="number-pad"
-        icon="pin-drop"
-      />
+      <AppTextField {...addressFieldLooks.dob} value={values.dob} onPress={onPickDob} />
+      {typedKeys.map((key) => (
+        <AppTextField
+          key={key}
+          {...addressFieldLooks[key]}
+          value={values[key]}
+          onChangeText={onChange(key)}
+        />
+      ))}
     </>
   );
 }

@@ -28,6 +28,12 @@ export interface AppTextFieldProps {
   onPress?: () => void;
 }
 
+// What tells one field from another on a form, apart from its value and handlers.
+export type AppTextFieldLook = Pick<
+  AppTextFieldProps,
+  'label' | 'icon' | 'keyboardType' | 'obscure' | 'maxLines'
+>;
+
 const lineHeight = 22;
 
 export function AppTextField({

@@ -3,8 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { addressFieldLooks } from '../../components/AddressFields';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
-import { AppTextField, type AppTextFieldProps } from '../../components/AppTextField';
+import { AppTextField, type AppTextFieldLook } from '../../components/AppTextField';
 import { LocationTile } from '../../components/LocationTile';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
@@ -38,21 +39,12 @@ import {
   type AgentTexts,
 } from './agentForms';
 
-type FieldLook = Pick<
-  AppTextFieldProps,
-  'label' | 'icon' | 'keyboardType' | 'obscure' | 'maxLines'
->;
-
-const fieldLooks: Record<Exclude<AgentTextKey, 'name' | 'mobile'>, FieldLook> = {
+const fieldLooks: Record<Exclude<AgentTextKey, 'name' | 'mobile'>, AppTextFieldLook> = {
   password: { label: 'Password', icon: 'lock', obscure: true },
   fatherName: { label: 'Father Name', icon: 'people' },
   shopName: { label: 'Shop Name', icon: 'store' },
-  dob: { label: 'Date of Birth', icon: 'cake' },
-  address: { label: 'Enter Address', icon: 'home', maxLines: 2 },
-  city: { label: 'City', icon: 'location-city' },
-  state: { label: 'State', icon: 'map' },
+  ...addressFieldLooks,
   district: { label: 'District', icon: 'home-work' },
-  pincode: { label: 'Pincode', icon: 'pin-drop', keyboardType: 'number-pad' },
   referCode: { label: 'Refer Code (optional)', icon: 'card-giftcard' },
 };
 

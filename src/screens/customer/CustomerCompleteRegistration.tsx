@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { addressFieldLooks } from '../../components/AddressFields';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { pickBirthDate } from '../../components/pickBirthDate';
@@ -95,24 +96,12 @@ export function CustomerCompleteRegistration({
         onChangeText={setFatherName}
         icon="person-outline"
       />
-      <AppTextField label="Date of Birth" value={dob} icon="cake" onPress={() => void pickDob()} />
-      <AppTextField
-        label="Enter Address"
-        value={address}
-        onChangeText={setAddress}
-        maxLines={2}
-        icon="home"
-      />
-      <AppTextField label="City" value={city} onChangeText={setCity} icon="location-city" />
-      <AppTextField label="State" value={stateName} onChangeText={setStateName} icon="map" />
+      <AppTextField {...addressFieldLooks.dob} value={dob} onPress={() => void pickDob()} />
+      <AppTextField {...addressFieldLooks.address} value={address} onChangeText={setAddress} />
+      <AppTextField {...addressFieldLooks.city} value={city} onChangeText={setCity} />
+      <AppTextField {...addressFieldLooks.state} value={stateName} onChangeText={setStateName} />
       <AppTextField label="District" value={district} onChangeText={setDistrict} icon="place" />
-      <AppTextField
-        label="Pincode"
-        value={pincode}
-        onChangeText={setPincode}
-        keyboardType="number-pad"
-        icon="pin-drop"
-      />
+      <AppTextField {...addressFieldLooks.pincode} value={pincode} onChangeText={setPincode} />
       <AppTextField
         label="Refer Code (optional)"
         value={refer}
