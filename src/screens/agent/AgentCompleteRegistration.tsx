@@ -5,34 +5,27 @@ import { AddressFields } from '../../components/AddressFields';
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
+import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import { MobileNumberField } from '../../components/MobileNumberField';
-import { pickBirthDate } from '../../components/pickBirthDate';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { useLocationCapture } from '../../hooks/useLocationCapture';
 import { useMounted } from '../../hooks/useMounted';
-import type { AppUser } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
-import type { DevicePosition } from '../../platform/location/types';
-import { apiMessageOr, errorText } from '../../services/errorText';
-import { LocationService } from '../../services/locationService';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
-import { dobText } from '../auth/customerCompletion';
+import { profileFieldsOf } from '../shared/registrationDetails';
+import { useDocumentFlags } from '../shared/useDocumentFlags';
+import { useRegistrationDetails } from '../shared/useRegistrationDetails';
 
-import { completionProblem, type CompletionTexts } from './agentCompletion';
+import { completionProblem } from './agentCompletion';
 
-function textsOf(user: AppUser | null): CompletionTexts {
-  return {
-    name: user?.name ?? '',
-    mobile: user?.mobile ?? '',
-    fatherName: user?.fatherName ?? '',
-    dob: user?.dob ?? '',
-    address: user?.address ?? '',
-    city: user?.city ?? '',
-    state: user?.state ?? '',
-    pincode: user?.pincode ?? '',
-  };
-}
+const agentDocuments: readonly KycDocument[] = [
+  kycDocuments.aadhaarFront,
+  kycDocuments.aadhaarBack,
+  { ...kycDocuments.photo, formLabel: 'Upload your Photo' },
+];
 
 export function AgentCompleteRegistration({
   navigation,
@@ -40,40 +33,19 @@ export function AgentCompleteRegistration({
   const store = StoreScope.useRead();
   const user = store.user;
   const mounted = useMounted();
-  const [texts, setTexts] = useState<CompletionTexts>(() => textsOf(user));
-  const [aadhaarFrontDone, setAadhaarFrontDone] = useState(user?.hasAadhaarFront ?? false);
-  const [aadhaarBackDone, setAadhaarBackDone] = useState(user?.hasAadhaarBack ?? false);
-  const [photoDone, setPhotoDone] = useState(user?.hasPhoto ?? false);
-  const [position, setPosition] = useState<DevicePosition | null>(null);
-  const [locating, setLocating] = useState(false);
+  const { details, edit, pickDob } = useRegistrationDetails(user, store.ports.datePicker);
+  const { documents, tileProps } = useDocumentFlags(user);
+  const { position, locating, captured, capture } = useLocationCapture(
+    store.ports.location,
+    user?.hasLocation ?? false,
+  );
   const [saving, setSaving] = useState(false);
-  const hasLocation = position !== null || (user?.hasLocation ?? false);
-
-  const setText = (key: keyof CompletionTexts) => (value: string) =>
-    setTexts((current) => ({ ...current, [key]: value }));
-
-  const pickDob = async () => {
-    const chosen = await pickBirthDate(store.ports.datePicker);
-    if (chosen && mounted.current) setText('dob')(dobText(chosen));
-  };
-
-  const capture = async () => {
-    setLocating(true);
-    try {
-      const found = await LocationService.current(store.ports.location);
-      if (mounted.current) setPosition(found);
-    } catch (error) {
-      showSnack(errorText(error));
-    } finally {
-      if (mounted.current) setLocating(false);
-    }
-  };
 
   const submit = async () => {
-    const problem = completionProblem(texts, {
-      aadhaarFront: aadhaarFrontDone,
-      aadhaarBack: aadhaarBackDone,
-      hasLocation,
+    const problem = completionProblem(details, {
+      aadhaarFront: documents.hasAadhaarFront,
+      aadhaarBack: documents.hasAadhaarBack,
+      hasLocation: captured,
     });
     if (problem) {
       showSnack(problem);
@@ -81,15 +53,7 @@ export function AgentCompleteRegistration({
     }
     setSaving(true);
     try {
-      await store.updateProfile({
-        name: texts.name.trim(),
-        fatherName: texts.fatherName.trim(),
-        dob: texts.dob.trim(),
-        address: texts.address.trim(),
-        city: texts.city.trim(),
-        state: texts.state.trim(),
-        pincode: texts.pincode.trim(),
-      });
+      await store.updateProfile(profileFieldsOf(details));
       if (position) await store.updateLocation(position.latitude, position.longitude);
       if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/agent/home' }] });
     } catch (error) {
@@ -102,51 +66,31 @@ export function AgentCompleteRegistration({
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <Text style={styles.intro}>Complete your agent profile</Text>
-      <AppTextField label="Name" value={texts.name} onChangeText={setText('name')} icon="person" />
+      <AppTextField label="Name" value={details.name} onChangeText={edit('name')} icon="person" />
       <AppTextField
         label="Father Name"
-        value={texts.fatherName}
-        onChangeText={setText('fatherName')}
+        value={details.fatherName}
+        onChangeText={edit('fatherName')}
         icon="people"
       />
       <MobileNumberField
         label="Mobile Number"
-        value={texts.mobile}
-        onChangeText={setText('mobile')}
+        value={details.mobile}
+        onChangeText={edit('mobile')}
       />
-      <AddressFields values={texts} onChange={setText} onPickDob={() => void pickDob()} />
-      <ApiUploadTile
-        label="Upload Aadhaar Card Front Side"
-        kind="upload-aadhaar-front"
-        icon="badge"
-        uploaded={aadhaarFrontDone}
-        lockWhenUploaded={aadhaarFrontDone}
-        imageUrl={user?.aadhaarFrontUrl}
-        onUploaded={setAadhaarFrontDone}
-      />
-      <ApiUploadTile
-        label="Upload Aadhaar Card Back Side"
-        kind="upload-aadhaar-back"
-        icon="badge"
-        uploaded={aadhaarBackDone}
-        lockWhenUploaded={aadhaarBackDone}
-        imageUrl={user?.aadhaarBackUrl}
-        onUploaded={setAadhaarBackDone}
-      />
-      <ApiUploadTile
-        label="Upload your Photo"
-        kind="upload-photo"
-        icon="photo-camera"
-        uploaded={photoDone}
-        lockWhenUploaded={photoDone}
-        imageUrl={user?.photoUrl}
-        onUploaded={setPhotoDone}
-      />
+      <AddressFields values={details} onChange={edit} onPickDob={() => void pickDob()} />
+      {agentDocuments.map((tile) => (
+        <ApiUploadTile
+          key={tile.kind}
+          {...tileProps(tile)}
+          lockWhenUploaded={documents[tile.flag]}
+        />
+      ))}
       <CaptureLocationButton
         idleText="Click here · Set current location (Required)"
         capturedText="Location captured"
         locating={locating}
-        captured={hasLocation}
+        captured={captured}
         onCapture={() => void capture()}
       />
       <PrimaryButton

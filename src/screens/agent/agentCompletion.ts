@@ -1,13 +1,8 @@
-export interface CompletionTexts {
-  name: string;
-  mobile: string;
-  fatherName: string;
-  dob: string;
-  address: string;
-  city: string;
-  state: string;
-  pincode: string;
-}
+import {
+  hasBlankDetail,
+  missingDetailsMessage,
+  type RegistrationDetails,
+} from '../shared/registrationDetails';
 
 export interface CompletionProgress {
   aadhaarFront: boolean;
@@ -17,12 +12,10 @@ export interface CompletionProgress {
 
 // The first failed check's message, or null when the profile may be saved; the photo is not required.
 export function completionProblem(
-  texts: CompletionTexts,
+  details: RegistrationDetails,
   progress: CompletionProgress,
 ): string | null {
-  if (Object.values(texts).some((value) => value.trim() === '')) {
-    return 'Please fill all mandatory fields (Name, Mobile, Father Name, DOB, Address, City, State, Pincode)';
-  }
+  if (hasBlankDetail(details)) return missingDetailsMessage;
   if (!progress.aadhaarFront || !progress.aadhaarBack) {
     return 'Please upload both Front and Back sides of Aadhaar';
   }

@@ -6,56 +6,34 @@ import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
 import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
-import type { DocumentFlag } from '../../components/KycDocumentTiles';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
-import { pickBirthDate } from '../../components/pickBirthDate';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { showSnack } from '../../components/SnackHost';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
+import { useLocationCapture } from '../../hooks/useLocationCapture';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ScreenProps } from '../../navigation/routes';
-import type { DevicePosition } from '../../platform/location/types';
-import { apiMessageOr, errorText } from '../../services/errorText';
-import { LocationService } from '../../services/locationService';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
-import { dobText } from '../auth/customerCompletion';
+import { profileFieldsOf } from '../shared/registrationDetails';
+import { useDocumentFlags } from '../shared/useDocumentFlags';
+import { useRegistrationDetails } from '../shared/useRegistrationDetails';
 
-import {
-  mechanicCompletionProblem,
-  profileFieldsOf,
-  type MechanicDetails,
-} from './mechanicCompletion';
-
-type DocumentFlags = Record<DocumentFlag, boolean>;
+import { mechanicCompletionProblem } from './mechanicCompletion';
 
 export function MechanicCompleteRegistration({
   navigation,
 }: ScreenProps<'MechanicCompleteRegistration'>) {
   const store = StoreScope.useOf();
-  const [details, setDetails] = useState<MechanicDetails>(() => {
-    const user = store.user;
-    return {
-      name: user?.name ?? '',
-      mobile: user?.mobile ?? '',
-      fatherName: user?.fatherName ?? '',
-      dob: user?.dob ?? '',
-      address: user?.address ?? '',
-      city: user?.city ?? '',
-      state: user?.state ?? '',
-      pincode: user?.pincode ?? '',
-    };
-  });
-  const [documents, setDocuments] = useState<DocumentFlags>(() => ({
-    hasAadhaarFront: store.user?.hasAadhaarFront ?? false,
-    hasAadhaarBack: store.user?.hasAadhaarBack ?? false,
-    hasPhoto: store.user?.hasPhoto ?? false,
-    hasShopPhoto: store.user?.hasShopPhoto ?? false,
-  }));
-  const [position, setPosition] = useState<DevicePosition | null>(null);
-  const [locating, setLocating] = useState(false);
+  const { details, edit, pickDob } = useRegistrationDetails(store.user, store.ports.datePicker);
+  const { documents, tileProps } = useDocumentFlags(store.user);
+  const { position, locating, captured, capture } = useLocationCapture(
+    store.ports.location,
+    store.user?.hasLocation ?? false,
+  );
   const [services, setServices] = useState<ReadonlySet<string>>(new Set());
   const { busy: saving, run, mounted } = useSingleFlight();
 
@@ -70,34 +48,13 @@ export function MechanicCompleteRegistration({
     loadSelection().catch(() => undefined);
   });
 
-  const edit = (key: keyof MechanicDetails) => (text: string) =>
-    setDetails((current) => ({ ...current, [key]: text }));
-
-  const pickDob = async () => {
-    const chosen = await pickBirthDate(store.ports.datePicker);
-    if (chosen && mounted.current) setDetails((current) => ({ ...current, dob: dobText(chosen) }));
-  };
-
-  const captureLocation = async () => {
-    setLocating(true);
-    try {
-      const fix = await LocationService.current(store.ports.location);
-      if (mounted.current) setPosition(fix);
-    } catch (error) {
-      showSnack(errorText(error));
-    }
-    if (mounted.current) setLocating(false);
-  };
-
-  const hasPosition = position !== null || (store.user?.hasLocation ?? false);
-
   const submit = () =>
     run(async () => {
       const problem = mechanicCompletionProblem({
         details,
         hasAadhaarFront: documents.hasAadhaarFront,
         hasAadhaarBack: documents.hasAadhaarBack,
-        hasPosition,
+        hasPosition: captured,
         services,
       });
       if (problem) {
@@ -115,15 +72,7 @@ export function MechanicCompleteRegistration({
     });
 
   const documentTile = (tile: KycDocument) => (
-    <ApiUploadTile
-      key={tile.kind}
-      label={tile.formLabel}
-      kind={tile.kind}
-      icon={tile.icon}
-      uploaded={documents[tile.flag]}
-      imageUrl={store.user?.[tile.urlKey] ?? null}
-      onUploaded={() => setDocuments((current) => ({ ...current, [tile.flag]: true }))}
-    />
+    <ApiUploadTile key={tile.kind} {...tileProps(tile)} />
   );
 
   return (
@@ -149,8 +98,8 @@ export function MechanicCompleteRegistration({
         idleText="Click here · Set shop current location"
         capturedText="Shop location captured"
         locating={locating}
-        captured={hasPosition}
-        onCapture={() => void captureLocation()}
+        captured={captured}
+        onCapture={() => void capture()}
       />
       {documentTile(kycDocuments.photo)}
       {documentTile(kycDocuments.shopPhoto)}
