@@ -62,3 +62,18 @@ export async function goBack(page: Page): Promise<void> {
     .first()
     .click();
 }
+
+// Icons are glyphs of a declared font face; a face that never loads leaves every icon blank.
+export async function seeIconFontLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      let loaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family === 'material' && face.status === 'loaded') loaded = true;
+      });
+      return loaded;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}

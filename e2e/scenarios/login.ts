@@ -1,6 +1,6 @@
 import type { Scenario } from '../harness/runner';
 import type { Role } from '../helpers/api';
-import { see } from '../helpers/screen';
+import { see, seeIconFontLoaded } from '../helpers/screen';
 import {
   demoAccounts,
   homeMarker,
@@ -18,6 +18,7 @@ export const loginScenarios: Scenario[] = [
     async run({ newPage, shot }) {
       const page = await newPage();
       await signIn(page, demoAccounts[role]);
+      await seeIconFontLoaded(page);
       await shot(page, `${role} home`);
       await logOut(page, role);
       await shot(page, 'back at the hub');

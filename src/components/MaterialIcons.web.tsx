@@ -1,0 +1,35 @@
+import fontModule from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+import { Asset } from 'expo-asset';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { type MaterialIconName, materialGlyphs } from '../theme/materialGlyphs';
+
+const fontFamily = 'material';
+
+// The browser fetches the font when a glyph first needs it; "block" keeps glyphs blank, not drawn in a fallback font.
+function declareFont(): void {
+  const rule = document.createElement('style');
+  rule.textContent = `@font-face{font-family:${fontFamily};src:url("${Asset.fromModule(fontModule).uri}") format("truetype");font-display:block}`;
+  document.head.appendChild(rule);
+}
+declareFont();
+
+interface MaterialIconProps {
+  name: MaterialIconName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}
+
+// The web draws the glyph with a declared font face, without the native font loader.
+export function MaterialIcons({ name, size = 12, color, style }: MaterialIconProps) {
+  return (
+    <Text selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]}>
+      {String.fromCodePoint(materialGlyphs[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+});
