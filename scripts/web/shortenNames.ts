@@ -1,0 +1,29 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { minify } from 'terser';
+
+// Metro minifies module by module, so every module picks its short names afresh. One more naming pass
+// over each whole file gives all modules the same names, which gzip then finds repeated (about 10 KB).
+const folder = path.resolve(__dirname, '..', '..', 'dist', '_expo', 'static', 'js', 'web');
+
+async function shortenNames(file: string): Promise<void> {
+  const code = readFileSync(file, 'utf8');
+  const result = await minify(code, {
+    compress: false,
+    mangle: true,
+    format: { ascii_only: true },
+  });
+  if (result.code === undefined) throw new Error(`No output for ${file}`);
+  writeFileSync(file, result.code);
+}
+
+async function main(): Promise<void> {
+  const files = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  for (const name of files) await shortenNames(path.join(folder, name));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
