@@ -89,6 +89,12 @@ export const settlementScenarios: Scenario[] = [
       await tap(mechanic.page, 'Confirm');
       await see(mechanic.page, 'Cash collected. Order completed.');
       await see(mechanic.page, 'Completed');
+      await see(customer.page, 'Payment Completed', pollSlackMs);
+      await gone(
+        customer.page,
+        `Cash payment selected. Pay ${charge.total} to the mechanic — your payment will be confirmed once they receive it.`,
+      );
+      await shot(customer.page, 'cash confirmed');
 
       await openTab(mechanic.page, 'Pay Commission', 'Pay Rovanta App Commission');
       await see(mechanic.page, '₹50.0');

@@ -32,6 +32,7 @@ function renderBanner(
   props: { status: RequestStatus; serviceCharge?: number; mechanic?: AcceptedMechanic | null },
 ) {
   const onPaid = jest.fn();
+  const onCashChosen = jest.fn();
   render(
     <TestScopes store={store}>
       <AcceptedBanner
@@ -40,10 +41,11 @@ function renderBanner(
         serviceCharge={props.serviceCharge ?? 500}
         requestId="r1"
         onPaid={onPaid}
+        onCashChosen={onCashChosen}
       />
     </TestScopes>,
   );
-  return { onPaid };
+  return { onPaid, onCashChosen };
 }
 
 const payButton = () =>
@@ -219,9 +221,12 @@ describe('AcceptedBanner cash choice', () => {
   it('asks in a sheet, then shows the cash notice instead of the buttons', async () => {
     const backend = scriptedBackend();
     backend.answer('POST /requests/r1/pay-service-cash', { success: true });
-    renderBanner(storeOver(backend).store, { status: 'service_completed' });
+    const { onCashChosen } = renderBanner(storeOver(backend).store, {
+      status: 'service_completed',
+    });
 
     fireEvent.press(cashButton());
+    expect(onCashChosen).not.toHaveBeenCalled();
     expect(screen.getByText('Pay Cash to Mechanic')).toBeOnTheScreen();
     expect(
       screen.getByText(
@@ -245,6 +250,7 @@ describe('AcceptedBanner cash choice', () => {
     expect(backend.sentTo('POST /requests/r1/pay-service-cash').map((sent) => sent.body)).toEqual([
       {},
     ]);
+    expect(onCashChosen).toHaveBeenCalledTimes(1);
   });
 
   it('sends nothing when the sheet is cancelled', () => {
@@ -262,7 +268,9 @@ describe('AcceptedBanner cash choice', () => {
       status: 400,
       body: { success: false, message: 'Cash payment is already selected for this request.' },
     });
-    renderBanner(storeOver(backend).store, { status: 'service_completed' });
+    const { onCashChosen } = renderBanner(storeOver(backend).store, {
+      status: 'service_completed',
+    });
 
     fireEvent.press(cashButton());
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
@@ -270,6 +278,7 @@ describe('AcceptedBanner cash choice', () => {
     await waitFor(() =>
       expect(screen.getByText('Could not select cash payment.')).toBeOnTheScreen(),
     );
+    expect(onCashChosen).not.toHaveBeenCalled();
     expect(cashButton()).toBeEnabled();
     expect(payButton()).toBeEnabled();
   });

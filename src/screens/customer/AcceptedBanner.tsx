@@ -28,6 +28,8 @@ export interface AcceptedBannerProps {
   requestId: string;
   // Runs after the server took the online payment, so the screen can show the settled state.
   onPaid: () => void;
+  // Runs once the server has the cash choice: the job settles when the mechanic confirms the cash.
+  onCashChosen: () => void;
 }
 
 // The accepted mechanic, a mechanic's cancellation, or the settlement of the finished job.
@@ -45,6 +47,7 @@ function CompletionCard({
   serviceCharge,
   requestId,
   onPaid,
+  onCashChosen,
 }: AcceptedBannerProps) {
   const store = StoreScope.useRead();
   const mounted = useMounted();
@@ -78,6 +81,7 @@ function CompletionCard({
         if (!mounted.current) return;
         setCashChosen(true);
         showSnack('Cash payment selected. Pay the mechanic in cash.');
+        onCashChosen();
       } catch {
         if (mounted.current) showSnack('Could not select cash payment.');
       } finally {

@@ -299,6 +299,42 @@ describe('MechanicsResultScreen settlement', () => {
     });
     expect(backend.sentTo('GET /service-request/r1')).toHaveLength(2);
   });
+  it('after the cash choice looks every 5 s until the mechanic confirms, then stops', async () => {
+    const backend = scriptedBackend();
+    answerTracking(
+      backend,
+      { status: 'service_completed', serviceCharge: 500, assignedMechanic: acceptedMechanic },
+      { unlocked: true, list: [] },
+    );
+    backend.answer('POST /requests/r1/pay-service-cash', { success: true });
+    await openTracking(backend);
+    await waitFor(() => expect(screen.getByText('Cash to Mechanic')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cash to Mechanic' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() =>
+      expect(
+        screen.getByText('Cash payment selected. Pay the mechanic in cash.'),
+      ).toBeOnTheScreen(),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(10000);
+    });
+    expect(backend.sentTo('GET /service-request/r1')).toHaveLength(3);
+    expect(screen.getByText('Service Completed')).toBeOnTheScreen();
+
+    backend.answer('GET /service-request/r1', {
+      request: { status: 'completed', serviceCharge: 500, assignedMechanic: acceptedMechanic },
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    await waitFor(() => expect(screen.getByText('Payment Completed')).toBeOnTheScreen());
+    await act(async () => {
+      jest.advanceTimersByTime(20000);
+    });
+    expect(backend.sentTo('GET /service-request/r1')).toHaveLength(4);
+  });
 });
 
 describe('MechanicsResultScreen recall countdown', () => {

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showSnack } from '../../components/SnackHost';
@@ -99,6 +99,16 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     tickAtStart: true,
   });
 
+  // Polling stops at "service_completed"; once the customer has chosen cash, the screen looks again
+  // until the mechanic's confirmation turns the request "completed".
+  const [awaitingCash, setAwaitingCash] = useState(false);
+  const lookForCashConfirmation = useEffectEvent(() => void pollStatus(() => undefined));
+  useEffect(() => {
+    if (!awaitingCash || status !== 'service_completed') return;
+    const timer = setInterval(lookForCashConfirmation, pollIntervalMs);
+    return () => clearInterval(timer);
+  }, [awaitingCash, status]);
+
   useEffect(() => {
     const onAccepted = () => {
       const event = store.acceptedEvent.value;
@@ -183,6 +193,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
         requestId={requestId}
         // Polling has stopped at "service_completed"; one more look shows the settled request.
         onPaid={() => void pollStatus(stopPolling)}
+        onCashChosen={() => setAwaitingCash(true)}
       />
     ),
     recallBanner: () => (
