@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 const androidAdapterTest = '\\.android\\.test\\.tsx?$';
 
 module.exports = {
+  // Screen tests render whole screens, which takes longer than Jest's default 5 s on a busy machine;
+  // nothing here is timed (speed targets live in the bench).
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
