@@ -2,6 +2,7 @@ import { MyReferral, strictObjectList } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 
+import { filledTexts, personDetailTexts } from './personTexts';
 import type { CompleteRegisterInput } from './signIn';
 
 export type AgentRegistrationKind = 'customer' | 'mechanic' | 'agent';
@@ -29,29 +30,19 @@ export const agentRegistrationPaths = {
   agent: '/agent/register-agent',
 } as const satisfies Record<AgentRegistrationKind, string>;
 
-const optionalTextParts = [
-  'password',
-  'shopName',
-  'referCode',
-  'fatherName',
-  'dob',
-  'address',
-  'city',
-  'state',
-  'district',
-  'pincode',
-] as const;
+const personTexts = ['password', ...personDetailTexts] as const;
+const mechanicTexts = ['password', 'shopName', ...personDetailTexts] as const;
 
 // Name and mobile always, then each optional text only when it holds something, in a fixed order.
 export function agentRegistrationFields(
   kind: AgentRegistrationKind,
   input: AgentMechanicInput,
 ): Record<string, string> {
-  const fields: Record<string, string> = { name: input.name, mobile: input.mobile };
-  for (const key of optionalTextParts) {
-    const value = input[key];
-    if (value && (key !== 'shopName' || kind === 'mechanic')) fields[key] = value;
-  }
+  const fields: Record<string, string> = {
+    name: input.name,
+    mobile: input.mobile,
+    ...filledTexts(input, kind === 'mechanic' ? mechanicTexts : personTexts),
+  };
   const services = input.serviceTitles ?? [];
   if (kind === 'mechanic' && services.length > 0) fields.serviceTitles = JSON.stringify(services);
   return fields;

@@ -2,6 +2,8 @@ import type { JsonObject, UserRole } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 
+import { filledTexts, personDetailTexts } from './personTexts';
+
 export interface CompleteRegisterInput {
   name: string;
   mobile: string;
@@ -97,18 +99,6 @@ export async function resetPassword(
   target._applyAuth(reply);
 }
 
-const optionalRegisterFields = [
-  'password',
-  'referCode',
-  'fatherName',
-  'dob',
-  'address',
-  'city',
-  'state',
-  'district',
-  'pincode',
-] as const;
-
 export async function completeRegister(
   target: SignInTarget,
   input: CompleteRegisterInput,
@@ -117,11 +107,8 @@ export async function completeRegister(
     name: input.name,
     mobile: input.mobile,
     role: 'customer',
+    ...filledTexts(input, ['password', ...personDetailTexts]),
   };
-  for (const key of optionalRegisterFields) {
-    const value = input[key];
-    if (value) fields[key] = value;
-  }
   const reply = await target.api.multipartRegister(fields, {
     photo: input.photo,
     aadhaarFront: input.aadhaarFront,
