@@ -3,8 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
-import { HomeProfileButton } from '../../components/HomeProfileButton';
+import { HomeHeader } from '../../components/HomeHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { IconName } from '../../models';
@@ -56,10 +55,7 @@ export function AgentHomeTab() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <HomeProfileButton icon="badge" onPress={() => navigation.push('AgentProfile')} />
-        <HomeHeaderLinks />
-      </View>
+      <HomeHeader profileIcon="badge" onProfilePress={() => navigation.push('AgentProfile')} />
       <View style={styles.slider}>
         <BannerSlider />
       </View>
@@ -83,12 +79,6 @@ export function AgentHomeTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, paddingBottom: 24 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
   slider: { marginTop: 6, marginBottom: 16 },
   heading: { marginBottom: 12 },
   tiles: { gap: 12 },

@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
-import { HomeProfileButton } from '../../components/HomeProfileButton';
+import { HomeHeader } from '../../components/HomeHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
@@ -60,10 +59,7 @@ export function CustomerHomeTab() {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
     >
-      <View style={styles.header}>
-        <HomeProfileButton icon="person" onPress={() => navigation.push('CustomerProfile')} />
-        <HomeHeaderLinks />
-      </View>
+      <HomeHeader profileIcon="person" onProfilePress={() => navigation.push('CustomerProfile')} />
       <ScrollingTicker text={tickerText} />
       <View style={styles.slider}>
         <BannerSlider />
@@ -107,12 +103,6 @@ export function CustomerHomeTab() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, paddingBottom: 24 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 10,
-  },
   slider: { marginTop: 10, marginBottom: 16 },
   body: { marginTop: 12 },
   spinner: { marginTop: 32 },
