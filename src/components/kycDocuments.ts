@@ -40,3 +40,12 @@ export const kycDocuments = {
     urlKey: 'shopPhotoUrl',
   },
 } as const satisfies Record<string, KycDocument>;
+
+// The customer's and the agent's own photo, as their profiles show it.
+export const ownPhotoTile: KycTile = {
+  label: 'Upload your Photo',
+  kind: 'upload-photo',
+  icon: 'person',
+  flag: 'hasPhoto',
+  urlKey: 'photoUrl',
+};

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { InfoCard } from '../../components/InfoCard';
 import { InfoRow } from '../../components/InfoRow';
-import { kycDocuments } from '../../components/kycDocuments';
+import { kycDocuments, ownPhotoTile } from '../../components/kycDocuments';
 import { KycDocumentTiles, type KycTile } from '../../components/KycDocumentTiles';
 import { MenuCard, type MenuEntry } from '../../components/MenuCard';
 import { ProfileHeader } from '../../components/ProfileHeader';
@@ -21,13 +21,7 @@ const registrationLists: readonly { label: string; title: string; kind: AgentLis
 ];
 
 const documents: readonly KycTile[] = [
-  {
-    label: 'Upload your Photo',
-    kind: 'upload-photo',
-    icon: 'person',
-    flag: 'hasPhoto',
-    urlKey: 'photoUrl',
-  },
+  ownPhotoTile,
   { ...kycDocuments.aadhaarFront, label: kycDocuments.aadhaarFront.formLabel },
   { ...kycDocuments.aadhaarBack, label: kycDocuments.aadhaarBack.formLabel },
 ];

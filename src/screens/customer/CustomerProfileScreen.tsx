@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { InfoCard } from '../../components/InfoCard';
 import { InfoRow } from '../../components/InfoRow';
-import { kycDocuments } from '../../components/kycDocuments';
+import { kycDocuments, ownPhotoTile } from '../../components/kycDocuments';
 import { KycDocumentTiles, type KycTile } from '../../components/KycDocumentTiles';
 import { MenuCard } from '../../components/MenuCard';
 import { ProfileHeader } from '../../components/ProfileHeader';
@@ -15,13 +15,7 @@ import { colors } from '../../theme/appTheme';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 const documents: readonly KycTile[] = [
-  {
-    label: 'Upload your Photo',
-    kind: 'upload-photo',
-    icon: 'person',
-    flag: 'hasPhoto',
-    urlKey: 'photoUrl',
-  },
+  ownPhotoTile,
   { ...kycDocuments.aadhaarFront, label: kycDocuments.aadhaarFront.profileLabel },
   { ...kycDocuments.aadhaarBack, label: kycDocuments.aadhaarBack.profileLabel },
 ];
