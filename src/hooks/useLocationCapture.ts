@@ -19,7 +19,7 @@ export function useLocationCapture(location: LocationPort, onRecord: boolean) {
       const found = await LocationService.current(location);
       if (mounted.current) setPosition(found);
     } catch (error) {
-      showSnack(errorText(error));
+      if (mounted.current) showSnack(errorText(error));
     } finally {
       if (mounted.current) setLocating(false);
     }
