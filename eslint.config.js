@@ -10,7 +10,6 @@ const nativeLibraries = [
   'react-native-razorpay',
   'expo-location',
   'react-native-maps',
-  'leaflet',
   'expo-image-picker',
   'expo-audio',
   'expo-secure-store',

@@ -1,126 +1,102 @@
-import type * as Leaflet from 'leaflet';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../../theme/appTheme';
 
-import { framePaddingPixels, singlePointZoom } from './framing';
-import { installLeafletStyles } from './leafletStyles';
-import type { MapPin, MapPoint, MapPort, MapViewProps } from './types';
-
-type LeafletModule = typeof Leaflet;
-
-// Loaded on first use, in its own chunk, so screens without a map do not carry the library.
-let leafletLoad: Promise<LeafletModule> | null = null;
-function loadLeaflet(): Promise<LeafletModule> {
-  leafletLoad ??= import('leaflet');
-  return leafletLoad;
-}
+import { frameCamera, tileSize, tileUrl, viewPixel, visibleTiles } from './tileView';
+import type { MapCamera, ViewSize } from './tileView';
+import type { MapPin, MapPort, MapViewProps } from './types';
 
 const pinSize = 22;
+const pinColour = { place: colors.navy, mechanic: colors.orange } as const;
 
-function latLng(point: MapPoint): Leaflet.LatLngTuple {
-  return [point.latitude, point.longitude];
+interface TileProps {
+  src: string;
+  left: number;
+  top: number;
 }
 
-function pinIcon(leaflet: LeafletModule, pin: MapPin): Leaflet.DivIcon {
-  return leaflet.divIcon({
-    className: `rv-pin rv-pin-${pin.kind}`,
-    iconSize: [pinSize, pinSize],
-    iconAnchor: [pinSize / 2, pinSize / 2],
-  });
+// A refused tile is dropped, so the background shows instead of a broken image.
+function Tile({ src, left, top }: TileProps) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return (
+    <img
+      src={src}
+      alt=""
+      aria-hidden
+      draggable={false}
+      onError={() => setFailed(true)}
+      style={{
+        position: 'absolute',
+        left,
+        top,
+        width: tileSize,
+        height: tileSize,
+        pointerEvents: 'none',
+        userSelect: 'none',
+      }}
+    />
+  );
 }
 
-function labelMarker(marker: Leaflet.Marker, pin: MapPin): void {
-  const element = marker.getElement();
-  if (!element) return;
-  element.setAttribute('role', 'img');
-  element.setAttribute('aria-label', pin.label);
-  element.setAttribute('data-pin', pin.id);
+function Pin({ pin, camera }: { pin: MapPin; camera: MapCamera }) {
+  const at = viewPixel(camera, pin.position);
+  return (
+    <div
+      role="img"
+      aria-label={pin.label}
+      title={pin.label}
+      data-pin={pin.id}
+      style={{
+        position: 'absolute',
+        left: at.x - pinSize / 2,
+        top: at.y - pinSize / 2,
+        width: pinSize,
+        height: pinSize,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `3px solid ${colors.white}`,
+        boxShadow: `0 1px 4px ${colors.scrim}`,
+        background: pinColour[pin.kind],
+      }}
+    />
+  );
 }
 
-interface LiveMap {
-  leaflet: LeafletModule;
-  map: Leaflet.Map;
-  markers: Map<string, Leaflet.Marker>;
-}
-
-function placePins(live: LiveMap, pins: readonly MapPin[]): void {
-  const wanted = new Set(pins.map((pin) => pin.id));
-  live.markers.forEach((marker, id) => {
-    if (wanted.has(id)) return;
-    marker.remove();
-    live.markers.delete(id);
-  });
-  pins.forEach((pin) => {
-    const existing = live.markers.get(pin.id);
-    if (existing) {
-      existing.setLatLng(latLng(pin.position));
-      return;
-    }
-    const marker = live.leaflet.marker(latLng(pin.position), {
-      icon: pinIcon(live.leaflet, pin),
-      title: pin.label,
-      keyboard: false,
-      interactive: false,
-    });
-    // A map without a view yet adds its layers later; the element exists from then on.
-    marker.once('add', () => labelMarker(marker, pin));
-    marker.addTo(live.map);
-    live.markers.set(pin.id, marker);
-  });
-}
-
-function frameView(live: LiveMap, points: readonly MapPoint[]): void {
-  const [only] = points;
-  if (points.length === 1 && only) live.map.setView(latLng(only), singlePointZoom);
-  if (points.length > 1)
-    live.map.fitBounds(live.leaflet.latLngBounds(points.map(latLng)), {
-      padding: [framePaddingPixels, framePaddingPixels],
-      maxZoom: singlePointZoom + 1,
-    });
+function sameSize(a: ViewSize | null, b: ViewSize): boolean {
+  return a !== null && a.width === b.width && a.height === b.height;
 }
 
 function WebMapView({ pins, frame, tiles, style }: MapViewProps) {
-  const host = useRef<View>(null);
-  const [live, setLive] = useState<LiveMap | null>(null);
+  const [size, setSize] = useState<ViewSize | null>(null);
   const { urlTemplate, maxZoom } = tiles;
 
-  useEffect(() => {
-    let closed = false;
-    let created: Leaflet.Map | null = null;
-    loadLeaflet().then(
-      (leaflet) => {
-        const element = host.current;
-        if (closed || !(element instanceof HTMLElement)) return;
-        installLeafletStyles();
-        created = leaflet.map(element, {
-          zoomControl: false,
-          attributionControl: false,
-          fadeAnimation: false,
-        });
-        leaflet.tileLayer(urlTemplate, { maxZoom }).addTo(created);
-        setLive({ leaflet, map: created, markers: new Map() });
-      },
-      // A chunk that cannot load leaves the plain background; the distance and estimate still show.
-      () => undefined,
-    );
-    return () => {
-      closed = true;
-      created?.remove();
-      setLive(null);
-    };
-  }, [urlTemplate, maxZoom]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((shown) => (sameSize(shown, { width, height }) ? shown : { width, height }));
+  }, []);
 
-  useEffect(() => {
-    if (live) placePins(live, pins);
-  }, [live, pins]);
+  // Pins move within the framed view; only a new frame (or a resized view) moves the camera.
+  const camera = useMemo(
+    () => (size ? frameCamera(frame, size, maxZoom) : null),
+    [frame, size, maxZoom],
+  );
+  const placedTiles = useMemo(
+    () => (camera && size ? visibleTiles(camera, size) : []),
+    [camera, size],
+  );
 
-  useEffect(() => {
-    if (live) frameView(live, frame);
-  }, [live, frame]);
-
-  return <View ref={host} style={[styles.map, style]} />;
+  return (
+    <View style={[styles.map, style]} onLayout={onLayout}>
+      {placedTiles.map((tile) => {
+        const src = tileUrl(urlTemplate, tile);
+        return <Tile key={`${tile.column} ${src}`} src={src} left={tile.left} top={tile.top} />;
+      })}
+      {camera && pins.map((pin) => <Pin key={pin.id} pin={pin} camera={camera} />)}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
