@@ -1,3 +1,5 @@
+import { colors } from '../../theme/appTheme';
+
 import { fromInputValue, startOfDay, toInputValue } from './calendarDate';
 import type { DatePickerPort, DatePickOptions } from './types';
 
@@ -11,18 +13,16 @@ const OVERLAY_STYLE = [
   'z-index:10000',
 ].join(';');
 const DIALOG_STYLE = [
-  'background:#FFFFFF',
+  `background:${colors.white}`,
   'border-radius:14px',
   'padding:20px',
   'min-width:280px',
   'font-family:Roboto, sans-serif',
   'box-shadow:0 8px 24px rgba(0,0,0,0.2)',
 ].join(';');
-const INPUT_STYLE =
-  'width:100%;box-sizing:border-box;padding:10px;border:1px solid #D7DCE5;border-radius:12px;font-size:16px';
+const INPUT_STYLE = `width:100%;box-sizing:border-box;padding:10px;border:1px solid ${colors.fieldBorder};border-radius:12px;font-size:16px`;
 const ROW_STYLE = 'display:flex;justify-content:flex-end;gap:8px;margin-top:16px';
-const BUTTON_STYLE =
-  'border:none;background:none;color:#FF8A00;font-weight:bold;font-size:15px;padding:8px 12px;cursor:pointer';
+const BUTTON_STYLE = `border:none;background:none;color:${colors.orange};font-weight:bold;font-size:15px;padding:8px 12px;cursor:pointer`;
 
 function button(label: string, testId: string): HTMLButtonElement {
   const element = document.createElement('button');

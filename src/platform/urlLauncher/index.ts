@@ -1,6 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { colors } from '../../theme/appTheme';
+
 import { isAllowedExternalUrl, isAllowedInAppUrl, refusedUrlError } from './allowedUrl';
 import type { UrlLauncherPort } from './types';
 
@@ -15,6 +17,6 @@ export const urlLauncher = {
   },
   async openInApp(url) {
     if (!isAllowedInAppUrl(url)) throw refusedUrlError(url);
-    await WebBrowser.openBrowserAsync(url, { toolbarColor: '#14223D', showTitle: true });
+    await WebBrowser.openBrowserAsync(url, { toolbarColor: colors.navy, showTitle: true });
   },
 } satisfies UrlLauncherPort;
