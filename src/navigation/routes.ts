@@ -1,7 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 import type { ServiceItem } from '../models';
-import type { OtpArgs } from '../screens/auth/otpArgs';
 import type { AgentListKind } from '../state/agentRegistration';
 import type { WithdrawSource } from '../state/wallet';
 
@@ -22,6 +24,20 @@ export type NamedRoutes = {
   '/blocked': undefined;
   '/update': { updateUrl?: string } | undefined;
 };
+
+// What an action run by the OTP screen may do with that screen.
+export interface OtpScreenContext {
+  navigation: NativeStackNavigationProp<RootParams>;
+  isOpen(): boolean;
+}
+
+export interface OtpArgs {
+  mobile: string;
+  title: string;
+  purpose: 'register' | 'reset';
+  // Throws to keep the user on the OTP screen; the error's message is shown there.
+  onVerified: (context: OtpScreenContext, code: string) => Promise<void>;
+}
 
 export type PushedPages = {
   AgentCompleteRegistration: undefined;

@@ -17,7 +17,7 @@ import { showSnack } from '../../components/SnackHost';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
 import { defaultServices } from '../../models';
-import type { RootParams } from '../../navigation/routes';
+import type { OtpScreenContext, RootParams } from '../../navigation/routes';
 import { ApiException } from '../../services/apiClient';
 import { apiMessageOr } from '../../services/errorText';
 import type { AgentMechanicInput, AgentRegistrationKind } from '../../state/agentRegistration';
@@ -26,7 +26,6 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { dobText } from '../auth/customerCompletion';
 import { sendOtpFailedMessage } from '../auth/formChecks';
-import type { OtpScreenContext } from '../auth/otpArgs';
 
 import {
   agentFormProblem,

@@ -9,7 +9,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import type { UserRole } from '../../models';
-import type { RootParams } from '../../navigation/routes';
+import type { OtpScreenContext, RootParams } from '../../navigation/routes';
 import { ApiException } from '../../services/apiClient';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
@@ -17,7 +17,6 @@ import { colors } from '../../theme/appTheme';
 
 import { BrandHeader } from './BrandHeader';
 import { sendOtpFailedMessage, signUpProblem } from './formChecks';
-import type { OtpScreenContext } from './otpArgs';
 
 export interface SignUpFields {
   name: string;

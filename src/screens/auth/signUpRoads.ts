@@ -1,9 +1,8 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import type { RootParams } from '../../navigation/routes';
+import type { OtpScreenContext, RootParams } from '../../navigation/routes';
 
 import type { SignUpFields } from './BasicRegisterForm';
-import type { OtpScreenContext } from './otpArgs';
 
 type StackRoute = NavigationState['routes'][number];
 
