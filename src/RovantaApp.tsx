@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, resetNavigator } from './appNavigator';
 import { DialogHost } from './components/DialogHost';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/SnackHost';
 import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefresh';
+import { navigatorKey, resetNavigator } from './navigation/appNavigator';
 import { browserHistory } from './navigation/browserHistory';
 import { RootNavigator } from './navigation/RootNavigator';
 import type { PlatformPorts } from './platform/types';

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigatorKey } from '../appNavigator';
 import type { OfferData } from '../models';
+import { navigatorKey } from '../navigation/appNavigator';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { ClockSync } from '../services/clockSync';
 import { RingService } from '../services/ringService';

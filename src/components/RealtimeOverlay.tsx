@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { navigatorKey } from '../appNavigator';
 import type { OfferData } from '../models';
+import { navigatorKey } from '../navigation/appNavigator';
 import { StoreScope } from '../state/StoreScope';
 import { scrimFill } from '../theme/appTheme';
 

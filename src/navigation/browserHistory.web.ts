@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { navigatorKey } from '../appNavigator';
 import type { AppStore } from '../state/AppStore';
 
+import { navigatorKey } from './appNavigator';
 import type { BrowserHistory } from './browserHistoryTypes';
 import { historyRedirect } from './historyGuard';
 import { getPathFromState, getStateFromPath, routePaths } from './linking';

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 // The store asks for route changes through the callback the app shell hands in; it never reaches for the navigator.
-const navigationModule = /^(@react-navigation\/|(\.\.\/)+(appNavigator|navigation)(\/|$))/;
+const navigationModule = /^(@react-navigation\/|(\.\.\/)+navigation(\/|$))/;
 
 function importedModules(source: string): string[] {
   const found = source.matchAll(/(?:from|import|require\()\s*['"]([^'"]+)['"]/g);

@@ -1,7 +1,8 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootParams } from './navigation/routes';
-import type { RouteReset } from './state/storeRoutes';
+import type { RouteReset } from '../state/storeRoutes';
+
+import type { RootParams } from './routes';
 
 export const navigatorKey = createNavigationContainerRef<RootParams>();
 

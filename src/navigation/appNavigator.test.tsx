@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { createFakePorts } from '../platform/fakes';
+import { AppStore } from '../state/AppStore';
+
 import { navigatorKey, resetNavigator } from './appNavigator';
-import type { RootParams } from './navigation/routes';
-import { createFakePorts } from './platform/fakes';
-import { AppStore } from './state/AppStore';
+import type { RootParams } from './routes';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
