@@ -9,7 +9,6 @@ import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
-import { useLocationCapture } from '../../hooks/useLocationCapture';
 import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
@@ -17,6 +16,7 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { profileFieldsOf } from '../shared/registrationDetails';
 import { useDocumentFlags } from '../shared/useDocumentFlags';
+import { useLocationCapture } from '../shared/useLocationCapture';
 import { useRegistrationDetails } from '../shared/useRegistrationDetails';
 
 import { completionProblem } from './agentCompletion';

@@ -12,7 +12,6 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { showSnack } from '../../components/SnackHost';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
-import { useLocationCapture } from '../../hooks/useLocationCapture';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
@@ -20,6 +19,7 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { profileFieldsOf } from '../shared/registrationDetails';
 import { useDocumentFlags } from '../shared/useDocumentFlags';
+import { useLocationCapture } from '../shared/useLocationCapture';
 import { useRegistrationDetails } from '../shared/useRegistrationDetails';
 
 import { mechanicCompletionProblem } from './mechanicCompletion';

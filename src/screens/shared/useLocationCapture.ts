@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
-import { showSnack } from '../components/SnackHost';
-import type { DevicePosition, LocationPort } from '../platform/location/types';
-import { errorText } from '../services/errorText';
-import { LocationService } from '../services/locationService';
-
-import { useMounted } from './useMounted';
+import { showSnack } from '../../components/SnackHost';
+import { useMounted } from '../../hooks/useMounted';
+import type { DevicePosition, LocationPort } from '../../platform/location/types';
+import { errorText } from '../../services/errorText';
+import { LocationService } from '../../services/locationService';
 
 // A form's one-shot position: captured once a fix is held here, or when the record already has one.
 export function useLocationCapture(location: LocationPort, onRecord: boolean) {

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { createFakePorts } from '../platform/fakes';
-import type { FakeLocation } from '../platform/location/fake';
-import { AppStore } from '../state/AppStore';
-import { TestScopes } from '../testing/TestScopes';
+import { createFakePorts } from '../../platform/fakes';
+import type { FakeLocation } from '../../platform/location/fake';
+import { AppStore } from '../../state/AppStore';
+import { TestScopes } from '../../testing/TestScopes';
 
 import { useLocationCapture } from './useLocationCapture';
 
