@@ -10,7 +10,7 @@ import { ApiUploadTile, type ApiUploadTileProps } from './ApiUploadTile';
 function renderTile(props: Partial<ApiUploadTileProps> = {}) {
   const ports = createFakePorts();
   const store = new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' });
-  const upload = jest.spyOn(store, 'uploadUserFile').mockResolvedValue('/uploads/x.jpg');
+  const upload = jest.spyOn(store.accounts, 'uploadUserFile').mockResolvedValue('/uploads/x.jpg');
   render(
     <TestScopes store={store}>
       <ApiUploadTile

@@ -48,7 +48,7 @@ export function ApiUploadTile({
     if (!file || !mounted.current) return;
     setUploading(true);
     try {
-      await store.uploadUserFile(kind, file);
+      await store.accounts.uploadUserFile(kind, file);
       if (!mounted.current) return;
       setDone(true);
       onUploaded?.(true);

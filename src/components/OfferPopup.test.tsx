@@ -227,7 +227,7 @@ describe('OfferPopup in the overlay', () => {
   it('closes an offer answered elsewhere as a success, sends nothing and keeps the held offer', async () => {
     await renderOverlay();
     const held = offer(40);
-    store.claimAssignment('a1', held.deadline);
+    store.offers.claimAssignment('a1', held.deadline);
     await publish(held);
     await press('Accept');
 

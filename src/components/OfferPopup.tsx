@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/useMounted';
-import { formatKm, OrderStatus, type IconName, type OfferData } from '../models';
-import { ClockSync } from '../services/clockSync';
+import { formatKm, type IconName, type OfferData } from '../models';
 import { errorText } from '../services/errorText';
+import { fullOfferSeconds, offerSecondsLeft } from '../state/offerAlerts';
 import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
 
@@ -12,29 +12,21 @@ import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
 import { VehiclePhotos } from './VehiclePhotos';
 
-const fullSeconds = 60;
 const urgentSeconds = 10;
 const tickMs = 1000;
 
 const ringSize = 92;
 const ringWidth = 7;
 
-function secondsLeft(deadline: Date | null, current: number): number {
-  if (deadline === null) return current;
-  const seconds = Math.trunc((deadline.getTime() - ClockSync.now().getTime()) / 1000);
-  return Math.min(fullSeconds, Math.max(0, seconds));
-}
-
 export interface OfferPopupProps {
   offer: OfferData;
-  // Closes the popup; the caller owns the layer it sits on.
-  onClose: () => void;
 }
 
-export function OfferPopup({ offer, onClose }: OfferPopupProps) {
-  const store = StoreScope.useRead();
+// Shows the presented offer and its countdown; ringing and the popup's end follow the answer in the store.
+export function OfferPopup({ offer }: OfferPopupProps) {
+  const { offers } = StoreScope.useRead();
   const mounted = useMounted();
-  const [seconds, setSeconds] = useState(() => secondsLeft(offer.deadline, fullSeconds));
+  const [seconds, setSeconds] = useState(() => offerSecondsLeft(offer.deadline, fullOfferSeconds));
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -48,44 +40,27 @@ export function OfferPopup({ offer, onClose }: OfferPopupProps) {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
     };
-    const autoExpire = async () => {
-      // A tap while the expiry is on its way would be suppressed and still read as a success.
-      setBusy(true);
-      try {
-        await store.expireOffer(offer.assignmentId, offer.deadline);
-      } catch {
-        // The server lets the offer run out by itself.
-      }
-      if (!mounted.current) return;
-      store.tearDownOffer();
-      onClose();
-    };
-    let shown = secondsLeft(offer.deadline, fullSeconds);
-    store.ringForOffer(shown);
+    let shown = offerSecondsLeft(offer.deadline, fullOfferSeconds);
     timer.current = setInterval(() => {
-      shown = secondsLeft(offer.deadline, shown);
+      shown = offerSecondsLeft(offer.deadline, shown);
       if (!mounted.current) return;
       setSeconds(shown);
       if (shown < 1) {
         stop();
-        void autoExpire();
+        // A tap while the expiry is on its way would be suppressed and still read as a success.
+        setBusy(true);
+        void offers.answer('expire');
       }
     }, tickMs);
-    return () => {
-      stop();
-      store.stopOfferRinging();
-    };
-  }, [offer, store, onClose, mounted]);
+    return stop;
+  }, [offer, offers, mounted]);
 
-  const respond = async (status: OrderStatus) => {
+  const respond = async (action: 'accept' | 'reject') => {
     setBusy(true);
     stopCountdown();
-    store.silenceOffer();
     try {
-      await store.respondToOffer(offer.assignmentId, status, offer.deadline);
-      if (!mounted.current) return;
-      onClose();
-      showSnack(status === OrderStatus.accepted ? 'Order accepted' : 'Order rejected');
+      if (await offers.answer(action))
+        showSnack(action === 'accept' ? 'Order accepted' : 'Order rejected');
     } catch (error) {
       if (mounted.current) setBusy(false);
       showSnack(errorText(error));
@@ -120,7 +95,7 @@ export function OfferPopup({ offer, onClose }: OfferPopupProps) {
           accessibilityLabel="Reject"
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          onPress={() => void respond(OrderStatus.rejected)}
+          onPress={() => void respond('reject')}
           style={[styles.button, styles.reject, busy && styles.disabled]}
         >
           <Text style={styles.rejectText}>Reject</Text>
@@ -130,7 +105,7 @@ export function OfferPopup({ offer, onClose }: OfferPopupProps) {
           accessibilityLabel={busy ? '…' : 'Accept'}
           accessibilityState={{ disabled: busy }}
           disabled={busy}
-          onPress={() => void respond(OrderStatus.accepted)}
+          onPress={() => void respond('accept')}
           style={[styles.button, styles.accept, busy && styles.disabled]}
         >
           <Text style={styles.acceptText}>{busy ? '…' : 'Accept'}</Text>
@@ -181,7 +156,7 @@ function HalfRing({ angle, color, testID }: { angle: number; color: string; test
 }
 
 function CountdownRing({ seconds }: { seconds: number }) {
-  const fill = Math.min(1, Math.max(0, seconds / fullSeconds));
+  const fill = Math.min(1, Math.max(0, seconds / fullOfferSeconds));
   const angle = fill * 360;
   const color = seconds <= urgentSeconds ? colors.red : colors.orange;
   const track = colors.hairline;

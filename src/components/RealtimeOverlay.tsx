@@ -1,58 +1,39 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import type { OfferData } from '../models';
+import { useObservable } from '../hooks/useObservable';
 import { navigatorKey } from '../navigation/appNavigator';
 import { StoreScope } from '../state/StoreScope';
 import { scrimFill } from '../theme/appTheme';
 
 import { OfferPopup } from './OfferPopup';
 
-// Presents the held offer above every route, one popup at a time and only in the foreground.
+// Shows the offer the store presents above every route; the store decides when, one at a time and only in the foreground.
 export function RealtimeOverlay({ children }: { children: ReactNode }) {
-  const store = StoreScope.useRead();
-  const [shown, setShown] = useState<OfferData | null>(null);
-  const showing = useRef(false);
+  const { offers } = StoreScope.useRead();
+  const shown = useObservable(offers.presented);
 
-  const onOffer = useCallback(() => {
-    const offer = store.currentOffer.value;
-    if (offer === null || showing.current) return;
-    const lifecycle = store.ports.appLifecycle.current();
-    // In the background the call screen or the offer notification covers it; the popup follows on resume.
-    if (lifecycle !== null && lifecycle !== 'active') return;
-    if (!navigatorKey.isReady()) return;
-    showing.current = true;
-    store.endIncomingCall();
-    setShown(offer);
-  }, [store]);
-
-  const close = useCallback(() => {
-    showing.current = false;
-    setShown(null);
-  }, []);
-
+  // Attached after the first frame, once the navigator the popup sits over is there.
   useEffect(() => {
-    const stopOffers = store.currentOffer.subscribe(onOffer);
-    const stopLifecycle = store.ports.appLifecycle.onChange((state) => {
-      if (state === 'active') onOffer();
+    let detach = () => {};
+    const frame = requestAnimationFrame(() => {
+      detach = offers.attachPopup(() => navigatorKey.isReady());
     });
-    const frame = requestAnimationFrame(onOffer);
     return () => {
       cancelAnimationFrame(frame);
-      stopOffers();
-      stopLifecycle();
+      detach();
     };
-  }, [store, onOffer]);
+  }, [offers]);
 
   // Back closes the popup without answering; the held offer comes up again on the next resume.
   useEffect(() => {
     if (shown === null) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
+      offers.dismiss();
       return true;
     });
     return () => subscription.remove();
-  }, [shown, close]);
+  }, [shown, offers]);
 
   return (
     <View style={styles.root}>
@@ -71,7 +52,6 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
             <OfferPopup
               key={`${shown.assignmentId}@${shown.deadline?.getTime() ?? ''}`}
               offer={shown}
-              onClose={close}
             />
           </View>
         </View>

@@ -30,11 +30,11 @@ describe('returning to the foreground', () => {
     const ports = createFakePorts();
     ports.appLifecycle.setBackground();
     const store = new AppStore({ ports, apiBaseUrl: server.apiBaseUrl, fetch: nodeFetch });
-    jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
-    jest.spyOn(store, '_registerFcmToken').mockImplementation(() => undefined);
-    jest.spyOn(store, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
+    jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
+    jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
+    jest.spyOn(store.position, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
     if (role)
-      store._applyAuth({
+      store.session._applyAuth({
         token: 'tok',
         user: { _id: 'u1', role, name: 'Ravi', mobile: '9876543210' },
       });

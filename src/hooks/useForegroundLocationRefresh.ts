@@ -6,7 +6,7 @@ import type { AppStore } from '../state/AppStore';
 export function useForegroundLocationRefresh(store: AppStore): void {
   useEffect(() => {
     return store.ports.appLifecycle.onChange((state) => {
-      if (state === 'active') void store.refreshLocationNow();
+      if (state === 'active') void store.position.refreshLocationNow();
     });
   }, [store]);
 }

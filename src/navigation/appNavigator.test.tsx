@@ -22,10 +22,10 @@ function signedInStore(): AppStore {
     apiBaseUrl: 'http://127.0.0.1:9/api',
     resetRoutes: resetNavigator,
   });
-  jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
-  jest.spyOn(store, '_registerFcmToken').mockImplementation(() => undefined);
-  jest.spyOn(store, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
-  store._applyAuth({ token: 't1', user: { name: 'Ravi', role: 'mechanic' } });
+  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
+  jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
+  jest.spyOn(store.position, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
+  store.session._applyAuth({ token: 't1', user: { name: 'Ravi', role: 'mechanic' } });
   return store;
 }
 
@@ -51,19 +51,19 @@ describe('the store’s route changes on the app navigator', () => {
     renderNavigator();
     act(() => navigatorKey.navigate('/notifications'));
 
-    act(() => store._onIncomingData({ type: 'account_blocked' }));
+    act(() => store.offers._onIncomingData({ type: 'account_blocked' }));
     expect(screen.getByText('route /blocked')).toBeTruthy();
     expect(navigatorKey.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/blocked']);
 
     act(() => navigatorKey.navigate('/notifications'));
-    act(() => store._forceLogoutBlocked());
+    act(() => store.session._forceLogoutBlocked());
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/notifications');
   });
 
   it('a blocked account before the navigator is there changes nothing and raises nothing', () => {
     const store = signedInStore();
 
-    expect(() => store._forceLogoutBlocked()).not.toThrow();
+    expect(() => store.session._forceLogoutBlocked()).not.toThrow();
     expect(store.blockedLogoutInProgress).toBe(true);
   });
 });

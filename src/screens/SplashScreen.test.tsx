@@ -23,11 +23,11 @@ describe('SplashScreen', () => {
     'update %s, restored %s as %s → %s after the minimum wait',
     async (updateRequired, restored, role, shown) => {
       const store = storeForScreens();
-      jest.spyOn(store, 'tryRestoreSession').mockImplementation(async () => {
+      jest.spyOn(store.session, 'tryRestoreSession').mockImplementation(async () => {
         jest.spyOn(store, 'role', 'get').mockReturnValue(role);
         return restored;
       });
-      jest.spyOn(store, 'checkAppVersion').mockResolvedValue({
+      jest.spyOn(store.session, 'checkAppVersion').mockResolvedValue({
         updateRequired,
         updateUrl: updateRequired ? 'https://x.example/' : '',
       });
@@ -53,9 +53,9 @@ describe('SplashScreen', () => {
     ['/notifications', false, ['/']],
   ])('a page load on %s, restored %s, opens %j', async (resume, restored, names) => {
     const store = storeForScreens();
-    jest.spyOn(store, 'tryRestoreSession').mockResolvedValue(restored);
+    jest.spyOn(store.session, 'tryRestoreSession').mockResolvedValue(restored);
     jest
-      .spyOn(store, 'checkAppVersion')
+      .spyOn(store.session, 'checkAppVersion')
       .mockResolvedValue({ updateRequired: false, updateUrl: '' });
     const { navigation } = renderWithApp({
       initial: '/splash',
@@ -70,9 +70,9 @@ describe('SplashScreen', () => {
 
   it('a failed restore counts as signed out', async () => {
     const store = storeForScreens();
-    jest.spyOn(store, 'tryRestoreSession').mockRejectedValue(new Error('storage unavailable'));
+    jest.spyOn(store.session, 'tryRestoreSession').mockRejectedValue(new Error('storage unavailable'));
     jest
-      .spyOn(store, 'checkAppVersion')
+      .spyOn(store.session, 'checkAppVersion')
       .mockResolvedValue({ updateRequired: false, updateUrl: '' });
     renderWithApp({ initial: '/splash', routes: [route('/splash', SplashScreen)], store });
 

@@ -24,9 +24,9 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splash'>) {
   useEffect(() => {
     const navigateToNextScreen = async () => {
       const [restored, , verdict] = await Promise.all([
-        store.tryRestoreSession().catch(() => false),
+        store.session.tryRestoreSession().catch(() => false),
         pause(splashMinimumMs),
-        store.checkAppVersion(),
+        store.session.checkAppVersion(),
       ]);
       if (!mounted.current) return;
       const next = startupDestination(verdict, restored, store.role);

@@ -32,10 +32,10 @@ function tokenPosts(): unknown[] {
 // A restored mechanic session hooks the dispatcher to push, as after a start from the tray.
 async function signedInStore(): Promise<{ store: AppStore; dispatched: jest.SpyInstance }> {
   const store = new AppStore({ ports, apiBaseUrl: server.apiBaseUrl, fetch: nodeFetch });
-  jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
-  jest.spyOn(store, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
-  const dispatched = jest.spyOn(store, '_onIncomingData').mockImplementation(() => undefined);
-  await store.tryRestoreSession();
+  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
+  jest.spyOn(store.position, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
+  const dispatched = jest.spyOn(store.offers, '_onIncomingData').mockImplementation(() => undefined);
+  await store.session.tryRestoreSession();
   return { store, dispatched };
 }
 

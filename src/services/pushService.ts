@@ -13,7 +13,7 @@ import { onePerPorts } from './onePerPorts';
 import { RingService } from './ringService';
 
 type DataListener = (data: JsonObject) => void;
-type PushPorts = Pick<
+export type PushPorts = Pick<
   PlatformPorts,
   'push' | 'localNotifications' | 'audio' | 'incomingCall' | 'uuid'
 >;

@@ -34,10 +34,10 @@ function storeFor(apiBaseUrl: string, preferences: Record<string, string> = {}) 
 // Records the order in which a signed-in session is started, without opening real connections.
 function watchSessionStart(store: AppStore): string[] {
   const steps: string[] = [];
-  jest.spyOn(store, '_connectRealtime').mockImplementation(() => void steps.push('realtime'));
-  jest.spyOn(store, '_registerFcmToken').mockImplementation(() => void steps.push('push'));
+  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => void steps.push('realtime'));
+  jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => void steps.push('push'));
   jest
-    .spyOn(store, '_startMechanicLocationUpdates')
+    .spyOn(store.position, '_startMechanicLocationUpdates')
     .mockImplementation(() => void steps.push('position'));
   return steps;
 }
@@ -66,7 +66,7 @@ describe('against a scripted server', () => {
     const { store, ports } = storeFor(server.apiBaseUrl);
     const steps = watchSessionStart(store);
 
-    await store.login('9876543210', 'pass', UserRole.customer);
+    await store.signIn.login('9876543210', 'pass', UserRole.customer);
 
     expect(store.isLoggedIn).toBe(false);
     expect(store.user).toBeNull();
@@ -84,7 +84,7 @@ describe('against a scripted server', () => {
       const { store, ports } = storeFor(server.apiBaseUrl);
       const steps = watchSessionStart(store);
 
-      await store.login('9876543210', 'pass', role);
+      await store.signIn.login('9876543210', 'pass', role);
 
       expect(steps).toEqual(expected);
       expect(store.isLoggedIn).toBe(true);
@@ -105,10 +105,10 @@ describe('against a scripted server', () => {
       body: { token: 't1', user: { ...userJson, role: 'customer' } },
     });
     const { store } = storeFor(server.apiBaseUrl);
-    jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
-    jest.spyOn(store, '_registerFcmToken').mockImplementation(() => undefined);
+    jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
+    jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
 
-    await store.login('9876543210', 'pass', UserRole.customer);
+    await store.signIn.login('9876543210', 'pass', UserRole.customer);
 
     expect(store.locationSubscription).toBeNull();
   });
@@ -122,7 +122,7 @@ describe('against a scripted server', () => {
     const { store } = storeFor(server.apiBaseUrl, preferences);
     const steps = watchSessionStart(store);
 
-    await expect(store.tryRestoreSession()).resolves.toBe(false);
+    await expect(store.session.tryRestoreSession()).resolves.toBe(false);
 
     expect(steps).toEqual([]);
     expect(store.isLoggedIn).toBe(false);
@@ -135,7 +135,7 @@ describe('against a scripted server', () => {
     });
     const steps = watchSessionStart(store);
 
-    await expect(store.tryRestoreSession()).resolves.toBe(true);
+    await expect(store.session.tryRestoreSession()).resolves.toBe(true);
 
     expect(steps).toEqual(['realtime', 'push', 'position']);
     expect(store.role).toBe(UserRole.mechanic);
@@ -153,7 +153,7 @@ describe('against a scripted server', () => {
     const { store } = storeFor(server.apiBaseUrl);
     watchSessionStart(store);
 
-    await expect(store.verifyOtp('9876543210', '1234', UserRole.agent, loginOnExist)).resolves.toBe(
+    await expect(store.signIn.verifyOtp('9876543210', '1234', UserRole.agent, loginOnExist)).resolves.toBe(
       expected,
     );
 
@@ -193,7 +193,7 @@ describe('against a scripted server', () => {
       const { store } = storeFor(server.apiBaseUrl);
       watchSessionStart(store);
 
-      await store.register('9876543210', 'Ravi', 'pass', referCode, UserRole.mechanic, shopName);
+      await store.signIn.register('9876543210', 'Ravi', 'pass', referCode, UserRole.mechanic, shopName);
 
       expect(itemAt(server.requests, 0).body).toEqual(expected);
     },
@@ -203,7 +203,7 @@ describe('against a scripted server', () => {
     server.reply('POST', '/user/change-password', { body: { success: true } });
     const { store } = storeFor(server.apiBaseUrl);
 
-    await store.changePassword(null, 'next');
+    await store.accounts.changePassword(null, 'next');
 
     expect(itemAt(server.requests, 0).body).toEqual({ newPassword: 'next' });
   });
@@ -215,7 +215,7 @@ describe('against a scripted server', () => {
     });
     const { store } = storeFor(server.apiBaseUrl);
 
-    await expect(store.login('9876543210', 'bad', UserRole.customer)).rejects.toEqual(
+    await expect(store.signIn.login('9876543210', 'bad', UserRole.customer)).rejects.toEqual(
       new ApiException('Wrong password.'),
     );
     expect(store.user).toBeNull();
@@ -225,17 +225,17 @@ describe('against a scripted server', () => {
     server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
     const { store, ports } = storeFor(server.apiBaseUrl);
     watchSessionStart(store);
-    await store.login('9876543210', 'pass', UserRole.mechanic);
+    await store.signIn.login('9876543210', 'pass', UserRole.mechanic);
     server.reply('GET', '/service-request/my-requests', { body: { requests: [{ _id: 'r1' }] } });
-    await store.loadMyRequests();
+    await store.booking.loadMyRequests();
     server.reply('GET', '/mechanic/my-services', {
       body: { services: [{ title: 'Bike Panchar' }] },
     });
-    await store.loadMyServices();
+    await store.jobs.loadMyServices();
     store.acceptedEvent.value = { requestId: 'r1' };
     await server.close();
 
-    await store.logout();
+    await store.session.logout();
 
     expect(store.isLoggedIn).toBe(false);
     expect(store.user).toBeNull();
@@ -253,9 +253,9 @@ describe('against a scripted server', () => {
     server.reply('POST', '/user/fcm-unregister', { body: { success: true } });
     const { store } = storeFor(server.apiBaseUrl);
     watchSessionStart(store);
-    await store.login('9876543210', 'pass', UserRole.customer);
+    await store.signIn.login('9876543210', 'pass', UserRole.customer);
 
-    await store.logout();
+    await store.session.logout();
 
     const unregister = server.requests.find((request) => request.path === '/user/fcm-unregister');
     expect(unregister?.authorization).toBe('Bearer t1');
@@ -269,11 +269,11 @@ describe('against a scripted server', () => {
     });
     const { store, resetRoutes: reset } = storeFor(server.apiBaseUrl);
     watchSessionStart(store);
-    await store.login('9876543210', 'pass', UserRole.customer);
-    await store.logout();
+    await store.signIn.login('9876543210', 'pass', UserRole.customer);
+    await store.session.logout();
 
-    await expect(store.refreshProfile()).rejects.toBeInstanceOf(ApiException);
-    store._forceLogoutBlocked();
+    await expect(store.accounts.refreshProfile()).rejects.toBeInstanceOf(ApiException);
+    store.session._forceLogoutBlocked();
 
     expect(reset).not.toHaveBeenCalled();
   });
@@ -285,7 +285,7 @@ describe('against a scripted server', () => {
     const { store, ports } = storeFor(server.apiBaseUrl);
     const steps = watchSessionStart(store);
 
-    await expect(store.login('9876543210', 'pass', UserRole.mechanic)).rejects.toThrow(
+    await expect(store.signIn.login('9876543210', 'pass', UserRole.mechanic)).rejects.toThrow(
       'walletBalance',
     );
 
@@ -301,7 +301,7 @@ describe('against a scripted server', () => {
     const steps = watchSessionStart(store);
     ports.preferences.failWith(new Error('keystore unavailable'));
 
-    await store.login('9876543210', 'pass', UserRole.mechanic);
+    await store.signIn.login('9876543210', 'pass', UserRole.mechanic);
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(store.isLoggedIn).toBe(true);
@@ -315,7 +315,7 @@ describe('against a scripted server', () => {
       server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
       const context = storeFor(server.apiBaseUrl);
       watchSessionStart(context.store);
-      await context.store.login('9876543210', 'pass', UserRole.mechanic);
+      await context.store.signIn.login('9876543210', 'pass', UserRole.mechanic);
       const notified = jest.fn();
       context.store.subscribe(notified);
       return { ...context, notified };
@@ -325,7 +325,7 @@ describe('against a scripted server', () => {
       server.reply('GET', '/user/profile', { body: { user: fresh } });
       const { store, ports, notified } = await signedInStore();
 
-      await store.refreshProfile();
+      await store.accounts.refreshProfile();
 
       expect(store.user?.name).toBe('Ravi Kumar');
       expect(store.walletBalance).toBe(900);
@@ -341,14 +341,14 @@ describe('against a scripted server', () => {
         'PUT',
         '/user/profile',
         { city: 'Jaipur', dob: '5/3/1995' },
-        (store: AppStore) => store.updateProfile({ city: 'Jaipur', dob: '5/3/1995' }),
+        (store: AppStore) => store.accounts.updateProfile({ city: 'Jaipur', dob: '5/3/1995' }),
       ],
       [
         'updateLocation',
         'POST',
         '/user/update-location',
         { latitude: 26.9, longitude: 75.8 },
-        (store: AppStore) => store.updateLocation(26.9, 75.8),
+        (store: AppStore) => store.accounts.updateLocation(26.9, 75.8),
       ],
     ])(
       '%s sends its body, adopts the user and keeps balance and code',
@@ -374,7 +374,7 @@ describe('against a scripted server', () => {
       server.reply('GET', '/user/profile', { body });
       const { store, ports, notified } = await signedInStore();
 
-      await store.refreshProfile();
+      await store.accounts.refreshProfile();
 
       expect(store.user?.name).toBe('Ravi');
       expect(JSON.parse(ports.preferences.values.get('rv_user') ?? 'null')).toEqual(userJson);
@@ -394,7 +394,7 @@ describe('against a scripted server', () => {
       blob: new Blob([name], { type: 'image/jpeg' }),
     });
 
-    await store.completeRegister({
+    await store.signIn.completeRegister({
       name: 'Ravi',
       mobile: '9876543210',
       password: 'pass',
@@ -461,14 +461,14 @@ describe('against the sandbox backend', () => {
     const { store } = storeFor(sandbox.apiBaseUrl);
     watchSessionStart(store);
 
-    await store.sendOtp('9811111111', 'register');
-    await expect(store.verifyOtp('9811111111', sandboxOtp, UserRole.mechanic)).resolves.toBe(false);
-    await store.register('9811111111', 'New Mechanic', 'pass1', '', UserRole.mechanic, 'Shop');
+    await store.signIn.sendOtp('9811111111', 'register');
+    await expect(store.signIn.verifyOtp('9811111111', sandboxOtp, UserRole.mechanic)).resolves.toBe(false);
+    await store.signIn.register('9811111111', 'New Mechanic', 'pass1', '', UserRole.mechanic, 'Shop');
 
     expect(store.role).toBe(UserRole.mechanic);
     const again = storeFor(sandbox.apiBaseUrl).store;
     watchSessionStart(again);
-    await again.login('9811111111', 'pass1', UserRole.mechanic);
+    await again.signIn.login('9811111111', 'pass1', UserRole.mechanic);
     expect(again.user?.name).toBe('New Mechanic');
   });
 
@@ -476,8 +476,8 @@ describe('against the sandbox backend', () => {
     const { store } = storeFor(sandbox.apiBaseUrl);
     watchSessionStart(store);
 
-    await store.forgotPassword('9000000003', UserRole.agent);
-    await store.resetPassword('9000000003', sandboxOtp, 'fresh1', UserRole.agent);
+    await store.signIn.forgotPassword('9000000003', UserRole.agent);
+    await store.signIn.resetPassword('9000000003', sandboxOtp, 'fresh1', UserRole.agent);
 
     expect(store.isLoggedIn).toBe(true);
     expect(store.role).toBe(UserRole.agent);
@@ -486,14 +486,14 @@ describe('against the sandbox backend', () => {
   it('two requests refused as blocked at the same moment navigate to "/blocked" once', async () => {
     const { store, resetRoutes: reset } = storeFor(sandbox.apiBaseUrl);
     watchSessionStart(store);
-    await store.login('9000000001', 'demo1234', UserRole.customer);
+    await store.signIn.login('9000000001', 'demo1234', UserRole.customer);
     await admin('/admin/account-status', {
       mobile: '9000000001',
       role: 'customer',
       status: 'blocked',
     });
 
-    const results = await Promise.allSettled([store.refreshProfile(), store.loadNotifications()]);
+    const results = await Promise.allSettled([store.accounts.refreshProfile(), store.accounts.loadNotifications()]);
 
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(reset).toHaveBeenCalledTimes(1);

@@ -1,7 +1,9 @@
 import { AppUser, asObject, type JsonObject } from '../models';
+import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 import type { AuthStore } from '../services/authStore';
 
+import { loadNotifications, uploadUserFile } from './onboarding';
 import type { FieldWriter } from './storeFields';
 
 export interface AccountsTarget {
@@ -63,4 +65,27 @@ export async function updateLocation(
     write,
     await target.api.post('/user/update-location', { latitude, longitude }),
   );
+}
+
+export interface Accounts {
+  changePassword(oldPassword: string | null, newPassword: string): Promise<void>;
+  refreshProfile(): Promise<void>;
+  updateProfile(fields: JsonObject): Promise<void>;
+  updateLocation(latitude: number, longitude: number): Promise<void>;
+  uploadUserFile(kind: string, file: DeviceFile): Promise<string>;
+  loadNotifications(): Promise<void>;
+}
+
+export function createAccounts(
+  target: AccountsTarget,
+  write: FieldWriter<'user' | 'walletBalance' | 'referCode' | 'notifications'>,
+): Accounts {
+  return {
+    changePassword: (oldPassword, newPassword) => changePassword(target, oldPassword, newPassword),
+    refreshProfile: () => refreshProfile(target, write),
+    updateProfile: (fields) => updateProfile(target, write, fields),
+    updateLocation: (latitude, longitude) => updateLocation(target, write, latitude, longitude),
+    uploadUserFile: (kind, file) => uploadUserFile(target, kind, file),
+    loadNotifications: () => loadNotifications(target, write),
+  };
 }

@@ -201,9 +201,9 @@ describe('an assisted registration against the sandbox backend', () => {
   async function signedInAgent() {
     const ports = createFakePorts();
     const store = new AppStore({ ports, apiBaseUrl: sandbox.apiBaseUrl, fetch: nodeFetch });
-    jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
-    jest.spyOn(store, '_registerFcmToken').mockImplementation(() => undefined);
-    await store.login('9000000003', 'demo1234', UserRole.agent);
+    jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
+    jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
+    await store.signIn.login('9000000003', 'demo1234', UserRole.agent);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(ports.preferences.values.get('rv_token')).toBeTruthy();
     return { store, preferences: new Map(ports.preferences.values), ports };
@@ -213,11 +213,11 @@ describe('an assisted registration against the sandbox backend', () => {
     const { store, preferences, ports } = await signedInAgent();
     const mobile = '7100000001';
 
-    await store.sendOtp(mobile, 'register');
-    await expect(store.verifyOtp(mobile, sandboxOtp, UserRole.mechanic, false)).resolves.toBe(
+    await store.signIn.sendOtp(mobile, 'register');
+    await expect(store.signIn.verifyOtp(mobile, sandboxOtp, UserRole.mechanic, false)).resolves.toBe(
       false,
     );
-    await store.agentRegisterMechanic({
+    await store.agent.agentRegisterMechanic({
       name: 'Field Mechanic',
       mobile,
       password: 'pass1234',
@@ -233,7 +233,7 @@ describe('an assisted registration against the sandbox backend', () => {
     expect(ports.preferences.values).toEqual(preferences);
     expect(store.role).toBe(UserRole.agent);
     expect(store.user?.mobile).toBe('9000000003');
-    const mechanics = await store.agentList('my-mechanics');
+    const mechanics = await store.agent.agentList('my-mechanics');
     expect(mechanics.map((person) => [person.name, person.mobile, person.city])).toEqual([
       ['Field Mechanic', mobile, 'Agra'],
     ]);
@@ -244,8 +244,8 @@ describe('an assisted registration against the sandbox backend', () => {
     const { store, preferences, ports } = await signedInAgent();
     const token = store.auth.token;
 
-    await store.sendOtp('9000000001', 'register');
-    await expect(store.verifyOtp('9000000001', sandboxOtp, UserRole.customer, false)).resolves.toBe(
+    await store.signIn.sendOtp('9000000001', 'register');
+    await expect(store.signIn.verifyOtp('9000000001', sandboxOtp, UserRole.customer, false)).resolves.toBe(
       true,
     );
 

@@ -72,3 +72,19 @@ export async function fetchAgentList(
   const reply = await target.api.get(`/agent/${kind}`);
   return strictObjectList(reply, 'users').map((json) => MyReferral.fromJson(json));
 }
+
+export interface AgentRegistrations {
+  agentRegisterCustomer(input: AgentPersonInput): Promise<void>;
+  agentRegisterMechanic(input: AgentMechanicInput): Promise<void>;
+  agentRegisterAgent(input: AgentPersonInput): Promise<void>;
+  agentList(kind: AgentListKind): Promise<MyReferral[]>;
+}
+
+export function createAgentRegistrations(target: AgentRegistrationTarget): AgentRegistrations {
+  return {
+    agentRegisterCustomer: (input) => sendAgentRegistration(target, 'customer', input),
+    agentRegisterMechanic: (input) => sendAgentRegistration(target, 'mechanic', input),
+    agentRegisterAgent: (input) => sendAgentRegistration(target, 'agent', input),
+    agentList: (kind) => fetchAgentList(target, kind),
+  };
+}

@@ -48,8 +48,8 @@ beforeEach(async () => {
   server.reply('POST', '/user/fcm-token', { body: { success: true } });
   ports = createFakePorts(mechanicSession);
   store = new AppStore({ ports, apiBaseUrl: server.apiBaseUrl, fetch: nodeFetch });
-  jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
-  jest.spyOn(store, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
+  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
+  jest.spyOn(store.position, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
   await CallkitService.of(ports).init();
 });
 
@@ -71,13 +71,13 @@ describe('accepting on the call screen', () => {
     expect(store.isLoggedIn).toBe(true);
     expect(store.respondedOffers.get('a1')).toEqual(deadlineOf(data));
 
-    await store.respondToOffer('a1', OrderStatus.accepted, deadlineOf(data));
+    await store.offers.respondToOffer('a1', OrderStatus.accepted, deadlineOf(data));
     expect(answers()).toHaveLength(1);
   });
 
   it('keeps the running session', async () => {
-    await store.tryRestoreSession();
-    const restore = jest.spyOn(store, 'tryRestoreSession');
+    await store.session.tryRestoreSession();
+    const restore = jest.spyOn(store.session, 'tryRestoreSession');
     _wireCallkitCallbacks(store);
     callEvent('accept', offerData(40));
     await until(() => answers().length === 1);
@@ -138,7 +138,7 @@ describe('a call that runs out', () => {
 
   it('sends nothing for an offer already answered', async () => {
     const data = offerData(30);
-    store.claimAssignment('a1', deadlineOf(data));
+    store.offers.claimAssignment('a1', deadlineOf(data));
     await CallkitService.of(ports).showIncomingCall(data);
     callEvent('timeout', {});
     await pause(100);

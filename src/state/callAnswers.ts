@@ -25,7 +25,7 @@ function inForeground(store: AppStore): boolean {
 // A call answered on the lock screen may have started the app; the answer needs the stored session.
 async function ensureSession(store: AppStore): Promise<boolean> {
   if (store.isLoggedIn) return true;
-  return store.tryRestoreSession();
+  return store.session.tryRestoreSession();
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -33,9 +33,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function onCallAccepted(store: AppStore, extra: TextMap): Promise<void> {
   const assignmentId = assignmentIdOf(extra);
   if (assignmentId === null) return;
-  store.claimAssignment(assignmentId, _deadlineOf(extra));
+  store.offers.claimAssignment(assignmentId, _deadlineOf(extra));
   if (!(await ensureSession(store))) return;
-  await store.acceptOfferDirect(assignmentId);
+  await store.offers.acceptOfferDirect(assignmentId);
 }
 
 export async function onCallDeclined(store: AppStore, extra: TextMap): Promise<void> {
@@ -45,12 +45,12 @@ export async function onCallDeclined(store: AppStore, extra: TextMap): Promise<v
   // In the foreground the offer popup has the offer.
   if (inForeground(store)) return;
   const deadline = _deadlineOf(extra);
-  store.claimAssignment(assignmentId, deadline);
+  store.offers.claimAssignment(assignmentId, deadline);
   if (!(await ensureSession(store))) return;
   const ranOut =
     deadline !== null && ClockSync.now().getTime() > deadline.getTime() - lastSecondsMs;
-  if (ranOut) await store.expireOfferDirect(assignmentId);
-  else await store.rejectOfferDirect(assignmentId);
+  if (ranOut) await store.offers.expireOfferDirect(assignmentId);
+  else await store.offers.rejectOfferDirect(assignmentId);
 }
 
 export async function onCallTimeout(store: AppStore, data: TextMap): Promise<void> {
@@ -58,7 +58,7 @@ export async function onCallTimeout(store: AppStore, data: TextMap): Promise<voi
   if (assignmentId === null) return;
   if (inForeground(store)) return;
   if (!(await ensureSession(store))) return;
-  await store.expireOffer(assignmentId, _deadlineOf(data));
+  await store.offers.expireOffer(assignmentId, _deadlineOf(data));
 }
 
 // Call answers may arrive with no screen to report to, so their failures are dropped here.

@@ -15,8 +15,9 @@ import type { DeviceFile } from '../platform/files/types';
 import type { MapPoint } from '../platform/map/types';
 import type { ApiClient } from '../services/apiClient';
 import { ClockSync } from '../services/clockSync';
-import type { RazorpayResult } from '../services/razorpayCheckout';
 
+import { chooseCashPayment, payServiceCharge } from './jobClosure';
+import { paymentOrderIdOf, type Payments } from './onlinePayment';
 import type { FieldWriter } from './storeFields';
 
 export interface CreateRequestInput {
@@ -133,16 +134,9 @@ export function myRequestsOf(reply: JsonObject): JsonObject[] {
   return newestFirst(strictObjectList(reply, 'requests'));
 }
 
-// The payment order every online payment starts from; a reply without one cannot be paid.
-export function paymentOrderIdOf(reply: JsonObject): string {
-  const order = asObject(reply.order);
-  if (!order) throw new JsonFormatError('The reply holds no payment order');
-  return textForm(order.id) ?? '';
-}
-
 export interface CustomerBookingTarget {
   readonly api: ApiClient;
-  _payViaRazorpay(orderReply: JsonObject, description: string): Promise<RazorpayResult | null>;
+  readonly payments: Payments;
 }
 
 export async function loadServices(
@@ -207,7 +201,7 @@ export async function payAndUnlock(
 ): Promise<void> {
   const reply = await target.api.post(requestPath(requestId, '/pay'), {});
   const orderId = paymentOrderIdOf(reply);
-  const result = await target._payViaRazorpay(reply, 'Service fee');
+  const result = await target.payments._payViaRazorpay(reply, 'Service fee');
   await target.api.post(requestPath(requestId, '/verify-payment'), {
     razorpay_order_id: orderId,
     razorpay_payment_id: result?.paymentId ?? `pay_dev_${requestId}`,
@@ -221,4 +215,37 @@ export async function loadMyRequests(
 ): Promise<void> {
   const reply = await target.api.get('/service-request/my-requests');
   write({ myRequests: myRequestsOf(reply) });
+}
+
+export interface Booking {
+  loadServices(): Promise<void>;
+  loadBanners(): Promise<void>;
+  uploadVehiclePhoto(file: DeviceFile): Promise<string>;
+  createRequest(input: CreateRequestInput): Promise<string>;
+  nearbyMechanics(requestId: string): Promise<NearbyMechanics>;
+  requestStatusInfo(requestId: string): Promise<RequestStatusInfo>;
+  recallAllMechanics(requestId: string): Promise<void>;
+  payAndUnlock(requestId: string): Promise<void>;
+  loadMyRequests(): Promise<void>;
+  payServiceCharge(requestId: string): Promise<void>;
+  chooseCashPayment(requestId: string): Promise<void>;
+}
+
+export function createBooking(
+  target: CustomerBookingTarget,
+  write: FieldWriter<'services' | 'banners' | 'myRequests'>,
+): Booking {
+  return {
+    loadServices: () => loadServices(target, write),
+    loadBanners: () => loadBanners(target, write),
+    uploadVehiclePhoto: (file) => uploadVehiclePhoto(target, file),
+    createRequest: (input) => createRequest(target, input),
+    nearbyMechanics: (requestId) => nearbyMechanics(target, requestId),
+    requestStatusInfo: (requestId) => requestStatusInfo(target, requestId),
+    recallAllMechanics: (requestId) => recallAllMechanics(target, requestId),
+    payAndUnlock: (requestId) => payAndUnlock(target, requestId),
+    loadMyRequests: () => loadMyRequests(target, write),
+    payServiceCharge: (requestId) => payServiceCharge(target, requestId),
+    chooseCashPayment: (requestId) => chooseCashPayment(target, requestId),
+  };
 }

@@ -42,7 +42,7 @@ async function signedInStore(
     fetch: recordingFetch,
   });
   opened.push(store);
-  await store.login(account.mobile, account.password, UserRole[account.role]);
+  await store.signIn.login(account.mobile, account.password, UserRole[account.role]);
   return { store, ports, sent, sentTo: (path: string) => sent.filter((s) => s.path === path) };
 }
 
@@ -51,7 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await Promise.allSettled(opened.splice(0).map((store) => store.logout()));
+  await Promise.allSettled(opened.splice(0).map((store) => store.session.logout()));
   jest.restoreAllMocks();
 });
 
@@ -82,16 +82,16 @@ describe('closing a job against the sandbox backend', () => {
     const mechanicSide = await signedInStore(sandbox.apiBaseUrl, mechanic);
     const customerSide = await signedInStore(sandbox.apiBaseUrl, customer);
 
-    await mechanicSide.store.completeService(job.assignmentId, 500);
+    await mechanicSide.store.jobs.completeService(job.assignmentId, 500);
 
     expect(mechanicSide.sentTo(`/mechanic/service-orders/${job.assignmentId}/complete`)).toEqual([
       { path: `/mechanic/service-orders/${job.assignmentId}/complete`, body: { amount: 500 } },
     ]);
-    await expect(customerSide.store.requestStatusInfo(job.requestId)).resolves.toMatchObject({
+    await expect(customerSide.store.booking.requestStatusInfo(job.requestId)).resolves.toMatchObject({
       status: 'service_completed',
       serviceCharge: 500,
     });
-    await expect(mechanicSide.store.completeService(job.assignmentId, 600)).rejects.toThrow(
+    await expect(mechanicSide.store.jobs.completeService(job.assignmentId, 600)).rejects.toThrow(
       new ApiException('This service is already marked as completed.'),
     );
   });
@@ -101,7 +101,7 @@ describe('closing a job against the sandbox backend', () => {
     const customerSide = await signedInStore(sandbox.apiBaseUrl, customer);
     const mechanicSide = await signedInStore(sandbox.apiBaseUrl, mechanic);
 
-    await customerSide.store.payServiceCharge(job.requestId);
+    await customerSide.store.booking.payServiceCharge(job.requestId);
 
     expect(customerSide.ports.checkout.sessions).toHaveLength(0);
     const proofs = customerSide.sentTo(`/requests/${job.requestId}/verify-service-payment`);
@@ -112,14 +112,14 @@ describe('closing a job against the sandbox backend', () => {
         razorpay_signature: 'dev_signature',
       },
     ]);
-    await expect(customerSide.store.requestStatusInfo(job.requestId)).resolves.toMatchObject({
+    await expect(customerSide.store.booking.requestStatusInfo(job.requestId)).resolves.toMatchObject({
       status: 'completed',
     });
-    await expect(customerSide.store.payServiceCharge(job.requestId)).rejects.toThrow(
+    await expect(customerSide.store.booking.payServiceCharge(job.requestId)).rejects.toThrow(
       new ApiException('There is no service charge to pay for this request.'),
     );
 
-    await customerSide.store.loadTransactions();
+    await customerSide.store.wallet.loadTransactions();
     expect(ledgerOf(customerSide.store)).toEqual(
       expect.arrayContaining([
         { type: 'service_fee', amount: 118, status: 'success' },
@@ -129,7 +129,7 @@ describe('closing a job against the sandbox backend', () => {
     expect(
       customerSide.store.transactions.find((txn) => txn.type === 'service_charge')?.meta,
     ).toMatchObject({ paymentMethod: 'online', mechanicName: 'Mohan Lal' });
-    await mechanicSide.store.loadMechanicTransactions();
+    await mechanicSide.store.jobs.loadMechanicTransactions();
     expect(ledgerOf(mechanicSide.store)).toEqual([
       { type: 'service_earning', amount: 450, status: 'success' },
     ]);
@@ -139,15 +139,15 @@ describe('closing a job against the sandbox backend', () => {
     const job = await completedJob(sandbox, customer, mechanic, 500);
     const { store, sentTo } = await signedInStore(sandbox.apiBaseUrl, customer);
 
-    await store.chooseCashPayment(job.requestId);
+    await store.booking.chooseCashPayment(job.requestId);
 
     expect(sentTo(`/requests/${job.requestId}/pay-service-cash`).map((sent) => sent.body)).toEqual([
       {},
     ]);
-    await expect(store.chooseCashPayment(job.requestId)).rejects.toThrow(
+    await expect(store.booking.chooseCashPayment(job.requestId)).rejects.toThrow(
       new ApiException('Cash payment is already selected for this request.'),
     );
-    await expect(store.payServiceCharge(job.requestId)).rejects.toThrow(
+    await expect(store.booking.payServiceCharge(job.requestId)).rejects.toThrow(
       new ApiException('You chose to pay this service charge in cash.'),
     );
     expect(sentTo(`/requests/${job.requestId}/verify-service-payment`)).toHaveLength(0);
@@ -157,7 +157,7 @@ describe('closing a job against the sandbox backend', () => {
     const job = await completedJob(sandbox, customer, mechanic, 500);
     const { store } = await signedInStore(sandbox.apiBaseUrl, mechanic);
 
-    await expect(store.collectCash(job.assignmentId)).rejects.toThrow(
+    await expect(store.jobs.collectCash(job.assignmentId)).rejects.toThrow(
       new ApiException('The customer has not chosen to pay this order in cash.'),
     );
     expect(store.user?.pendingCommission).toBe(0);
@@ -170,15 +170,15 @@ describe('closing a job against the sandbox backend', () => {
     const notified = jest.fn();
     store.subscribe(notified);
 
-    await store.collectCash(job.assignmentId);
+    await store.jobs.collectCash(job.assignmentId);
 
     expect(store.user?.pendingCommission).toBe(50);
     expect(store.user?.commissionDueAt).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT/));
     expect(store.user).not.toBe(userBefore);
     expect(notified).toHaveBeenCalled();
-    await expect(store.collectCash(job.assignmentId)).rejects.toThrow(ApiException);
+    await expect(store.jobs.collectCash(job.assignmentId)).rejects.toThrow(ApiException);
 
-    await store.payPendingCommission();
+    await store.jobs.payPendingCommission();
 
     expect(ports.checkout.sessions).toHaveLength(0);
     expect(sentTo('/mechanic/commission/verify').map((sent) => sent.body)).toEqual([
@@ -190,11 +190,11 @@ describe('closing a job against the sandbox backend', () => {
     ]);
     expect(store.user?.pendingCommission).toBe(0);
     expect(store.user?.commissionDueAt).toBeNull();
-    await expect(store.payPendingCommission()).rejects.toThrow(
+    await expect(store.jobs.payPendingCommission()).rejects.toThrow(
       new ApiException('You have no pending commission.'),
     );
 
-    await store.loadMechanicTransactions();
+    await store.jobs.loadMechanicTransactions();
     expect(ledgerOf(store)).toEqual(
       expect.arrayContaining([
         { type: 'cash_collected', amount: 590, status: 'success' },
@@ -241,14 +241,14 @@ describe('closing a job against a scripted server', () => {
   it.each<[string, (store: AppStore) => Promise<void>, string, string, string]>([
     [
       'service charge',
-      (store) => store.payServiceCharge('r1'),
+      (store) => store.booking.payServiceCharge('r1'),
       '/requests/r1/pay-service',
       '/requests/r1/verify-service-payment',
       'Service charge',
     ],
     [
       'commission',
-      (store) => store.payPendingCommission(),
+      (store) => store.jobs.payPendingCommission(),
       '/mechanic/commission/pay',
       '/mechanic/commission/verify',
       'Cash commission',
@@ -285,7 +285,7 @@ describe('closing a job against a scripted server', () => {
   it('verifies nothing when the checkout is cancelled', async () => {
     server.reply('POST', '/mechanic/commission/pay', { body: { order, razorpayKeyId: 'rzp_1' } });
     const { store, ports } = await signIn();
-    const paying = store.payPendingCommission();
+    const paying = store.jobs.payPendingCommission();
     await waitForCheckout(ports.checkout.sessions);
     ports.checkout.emitError(0, 'Payment cancelled by user');
 
@@ -298,7 +298,7 @@ describe('closing a job against a scripted server', () => {
     server.reply('POST', '/requests/r1/pay-service', { body: { devMode: true } });
     const { store } = await signIn();
 
-    await expect(store.payServiceCharge('r1')).rejects.toThrow(JsonFormatError);
+    await expect(store.booking.payServiceCharge('r1')).rejects.toThrow(JsonFormatError);
     expect(verifyBodies('/requests/r1/verify-service-payment')).toEqual([]);
   });
 
@@ -315,15 +315,15 @@ describe('closing a job against a scripted server', () => {
     server.reply('POST', '/mechanic/service-orders/a1/collect-cash', { body: reply });
     const { store } = await signIn();
 
-    await store.collectCash('a1');
+    await store.jobs.collectCash('a1');
 
     expect(store.user?.pendingCommission).toBe(amount);
     expect(store.user?.commissionDueAt).toBe(due);
   });
 
   it.each<[string, string, (store: AppStore) => Promise<void>]>([
-    ['customer', '/wallet/transactions', (store) => store.loadTransactions()],
-    ['mechanic', '/mechanic/transactions', (store) => store.loadMechanicTransactions()],
+    ['customer', '/wallet/transactions', (store) => store.wallet.loadTransactions()],
+    ['mechanic', '/mechanic/transactions', (store) => store.jobs.loadMechanicTransactions()],
   ])('a malformed entry keeps the %s ledger shown before', async (_role, path, loadInto) => {
     server.reply('GET', path, { body: { transactions: [{ type: 'refund', amount: 10 }] } });
     const { store } = await signIn();

@@ -3,16 +3,20 @@ import { JsonFormatError, textForm, type AppUser, type JsonObject } from '../mod
 import type { ApiClient } from '../services/apiClient';
 import type { RazorpayResult } from '../services/razorpayCheckout';
 
-import { paymentOrderIdOf } from './customerBooking';
-import type { FieldWriter } from './storeFields';
+import type { Accounts } from './accounts';
+import { paymentOrderIdOf, type Payments } from './onlinePayment';
+import type { FieldReader, FieldWriter } from './storeFields';
 
-// What closing a job needs from the store: the server, the checkout road and the profile reload.
+// What closing a job needs: the server, the checkout road and the profile reload.
 export interface JobClosureTarget {
   readonly api: ApiClient;
-  readonly user: AppUser | null;
-  _payViaRazorpay(orderReply: JsonObject, description: string): Promise<RazorpayResult | null>;
-  refreshProfile(): Promise<void>;
+  readonly read: FieldReader<'user'>;
+  readonly payments: Payments;
+  readonly accounts: Pick<Accounts, 'refreshProfile'>;
 }
+
+// The customer's side of the settlement needs only the server and the checkout.
+type ChargeTarget = Pick<JobClosureTarget, 'api' | 'payments'>;
 
 // Without a checkout the proof is the one the server's development mode accepts.
 function paymentProof(
@@ -32,25 +36,22 @@ function pathOf(prefix: string, id: string, suffix: string): string {
   return `${prefix}/${encodeURIComponent(id)}${suffix}`;
 }
 
-export async function payServiceCharge(target: JobClosureTarget, requestId: string): Promise<void> {
+export async function payServiceCharge(target: ChargeTarget, requestId: string): Promise<void> {
   const reply = await target.api.post(pathOf('/requests', requestId, '/pay-service'), {});
   const orderId = paymentOrderIdOf(reply);
-  const result = await target._payViaRazorpay(reply, 'Service charge');
+  const result = await target.payments._payViaRazorpay(reply, 'Service charge');
   await target.api.post(
     pathOf('/requests', requestId, '/verify-service-payment'),
     paymentProof(orderId, result, () => `pay_mock_${Date.now()}`),
   );
 }
 
-export async function chooseCashPayment(
-  target: JobClosureTarget,
-  requestId: string,
-): Promise<void> {
+export async function chooseCashPayment(target: ChargeTarget, requestId: string): Promise<void> {
   await target.api.post(pathOf('/requests', requestId, '/pay-service-cash'), {});
 }
 
 export async function completeService(
-  target: JobClosureTarget,
+  target: ChargeTarget,
   assignmentId: string,
   amount: number,
 ): Promise<void> {
@@ -82,18 +83,18 @@ export async function collectCash(
     {},
   );
   // Read after the reply: the user may have changed while the request ran.
-  const user = target.user;
+  const user = target.read().user;
   if (user !== null) write({ user: userAfterCashCollected(user, reply) });
 }
 
 export async function payPendingCommission(target: JobClosureTarget): Promise<void> {
   const reply = await target.api.post('/mechanic/commission/pay', {});
   const orderId = paymentOrderIdOf(reply);
-  const result = await target._payViaRazorpay(reply, 'Cash commission');
+  const result = await target.payments._payViaRazorpay(reply, 'Cash commission');
   await target.api.post(
     '/mechanic/commission/verify',
     paymentProof(orderId, result, () => `pay_comm_${Date.now()}`),
   );
   // The profile carries the new pending amount, normally 0.
-  await target.refreshProfile();
+  await target.accounts.refreshProfile();
 }

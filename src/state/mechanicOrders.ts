@@ -13,7 +13,7 @@ import { ClockSync } from '../services/clockSync';
 
 import type { Observable } from './Observable';
 import { alreadyResponded, type RespondedOffers } from './offerAnswers';
-import type { FieldWriter } from './storeFields';
+import type { FieldReader, FieldWriter } from './storeFields';
 
 const keptOrderStatuses = new Set([
   'accepted',
@@ -30,8 +30,7 @@ export interface MechanicOrdersTarget {
   readonly api: ApiClient;
   readonly currentOffer: Observable<OfferData | null>;
   readonly respondedOffers: RespondedOffers;
-  readonly mechanicOrders: readonly ServiceOrder[];
-  readonly user: AppUser | null;
+  readonly read: FieldReader<'mechanicOrders' | 'user'>;
 }
 
 function objectList(reply: JsonObject, key: string): JsonObject[] {
@@ -91,9 +90,11 @@ export async function respondToOrder(
   const action = status === OrderStatus.accepted ? 'accept' : 'reject';
   await target.api.post(`/mechanic/respond/${encodeURIComponent(assignmentId)}`, { action });
   write({
-    mechanicOrders: target.mechanicOrders.map((listed) =>
-      listed.assignmentId === assignmentId ? { ...listed, status } : listed,
-    ),
+    mechanicOrders: target
+      .read()
+      .mechanicOrders.map((listed) =>
+        listed.assignmentId === assignmentId ? { ...listed, status } : listed,
+      ),
   });
 }
 
@@ -107,12 +108,12 @@ export async function setMechanicAvailability(
   write: FieldWriter<'user'>,
   isAvailable: boolean,
 ): Promise<void> {
-  const previous = target.user?.isAvailable ?? true;
-  write({ user: withAvailability(target.user, isAvailable) });
+  const previous = target.read().user?.isAvailable ?? true;
+  write({ user: withAvailability(target.read().user, isAvailable) });
   try {
     await target.api.post('/mechanic/availability', { isAvailable });
   } catch (error) {
-    write({ user: withAvailability(target.user, previous) });
+    write({ user: withAvailability(target.read().user, previous) });
     throw error;
   }
 }

@@ -1,67 +1,77 @@
 import { UserRole } from '../models';
 import type { PlatformPorts } from '../platform/types';
 import type { ApiClient } from '../services/apiClient';
+import type { AuthStore } from '../services/authStore';
 import { LocationService } from '../services/locationService';
+
+import type { FieldReader } from './storeFields';
 
 export interface PositionStreamHandle {
   locationSubscription: { cancel(): void } | null;
 }
 
-export interface MechanicPositionTarget {
-  readonly ports: PlatformPorts;
-  readonly api: ApiClient;
-  readonly role: UserRole;
-  readonly isLoggedIn: boolean;
-  _pushLocation(latitude: number, longitude: number): Promise<void>;
+export interface MechanicPosition {
+  _startMechanicLocationUpdates(): void;
   _stopLocationUpdates(): void;
+  _pushLocation(latitude: number, longitude: number): Promise<void>;
+  refreshLocationNow(): Promise<void>;
 }
 
-export function startMechanicLocationUpdates(
-  target: MechanicPositionTarget,
-  handle: PositionStreamHandle,
-): void {
-  // A mechanic's stream never outlives the session, even when another role signs in over it.
-  target._stopLocationUpdates();
-  if (target.role !== UserRole.mechanic) return;
-  const location = target.ports.location;
-  const subscription = LocationService.stream(
-    location,
-    (position) => void target._pushLocation(position.latitude, position.longitude),
-    () => undefined,
-  );
-  handle.locationSubscription = subscription;
-  // The first fix may arrive after a logout or a newer sign-in; it belongs to this session only.
-  LocationService.current(location)
-    .then((position) => {
-      if (handle.locationSubscription === subscription)
-        void target._pushLocation(position.latitude, position.longitude);
-    })
-    .catch(() => undefined);
+export interface MechanicPositionDeps {
+  ports: Pick<PlatformPorts, 'location'>;
+  api: ApiClient;
+  auth: AuthStore;
+  read: FieldReader<'role' | 'user'>;
+  handle: PositionStreamHandle;
 }
 
-export function stopLocationUpdates(handle: PositionStreamHandle): void {
-  handle.locationSubscription?.cancel();
-  handle.locationSubscription = null;
-}
-
-export async function pushLocation(
-  target: MechanicPositionTarget,
-  latitude: number,
-  longitude: number,
-): Promise<void> {
-  try {
-    await target.api.post('/user/update-location', { latitude, longitude });
-  } catch {
-    // The next move or return to the foreground sends again.
-  }
-}
-
-export async function refreshLocationNow(target: MechanicPositionTarget): Promise<void> {
-  if (target.role !== UserRole.mechanic || !target.isLoggedIn) return;
-  try {
-    const position = await LocationService.current(target.ports.location);
-    await target._pushLocation(position.latitude, position.longitude);
-  } catch {
-    // Location trouble is silent here; the stream keeps trying.
-  }
+export function createMechanicPosition({
+  ports,
+  api,
+  auth,
+  read,
+  handle,
+}: MechanicPositionDeps): MechanicPosition {
+  const position: MechanicPosition = {
+    _startMechanicLocationUpdates() {
+      // A mechanic's stream never outlives the session, even when another role signs in over it.
+      position._stopLocationUpdates();
+      if (read().role !== UserRole.mechanic) return;
+      const subscription = LocationService.stream(
+        ports.location,
+        (fix) => void position._pushLocation(fix.latitude, fix.longitude),
+        () => undefined,
+      );
+      handle.locationSubscription = subscription;
+      // The first fix may arrive after a logout or a newer sign-in; it belongs to this session only.
+      LocationService.current(ports.location)
+        .then((fix) => {
+          if (handle.locationSubscription === subscription)
+            void position._pushLocation(fix.latitude, fix.longitude);
+        })
+        .catch(() => undefined);
+    },
+    _stopLocationUpdates() {
+      handle.locationSubscription?.cancel();
+      handle.locationSubscription = null;
+    },
+    async _pushLocation(latitude, longitude) {
+      try {
+        await api.post('/user/update-location', { latitude, longitude });
+      } catch {
+        // The next move or return to the foreground sends again.
+      }
+    },
+    async refreshLocationNow() {
+      const { role, user } = read();
+      if (role !== UserRole.mechanic || !auth.isLoggedIn || user === null) return;
+      try {
+        const fix = await LocationService.current(ports.location);
+        await position._pushLocation(fix.latitude, fix.longitude);
+      } catch {
+        // Location trouble is silent here; the stream keeps trying.
+      }
+    },
+  };
+  return position;
 }

@@ -1,11 +1,11 @@
 import { strictObjectList, textForm, type ServiceItem } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
-import type { FieldWriter } from './storeFields';
+import type { FieldReader, FieldWriter } from './storeFields';
 
 export interface MechanicServicesTarget {
   readonly api: ApiClient;
-  readonly services: readonly ServiceItem[];
+  readonly read: FieldReader<'services'>;
 }
 
 type SelectedTitlesWriter = FieldWriter<'selectedServiceTitles'>;
@@ -38,7 +38,7 @@ export async function selectServices(
   titles: ReadonlySet<string>,
 ): Promise<void> {
   await target.api.post('/mechanic/select-services', {
-    serviceIds: serviceIdsFor(target.services, titles),
+    serviceIds: serviceIdsFor(target.read().services, titles),
   });
   write({ selectedServiceTitles: new Set(titles) });
 }

@@ -22,7 +22,7 @@ let log: jest.SpyInstance;
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-// Each alert the popup's operations touch, in the order they are touched.
+// Each alert the popup's answers touch, in the order they are touched.
 function watchAlerts(): string[] {
   const steps: string[] = [];
   const cancel = ports.localNotifications.cancel;
@@ -45,61 +45,97 @@ function watchAlerts(): string[] {
   return steps;
 }
 
+let detach: () => void;
+
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   ports = createFakePorts();
   store = new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' });
   store.currentOffer.value = offer;
-  store.ringForOffer(40);
+  detach = store.offers.attachPopup(() => true);
   await settle();
 });
 
 afterEach(() => {
+  detach();
   RingService.of(ports.audio).stopRinging();
   jest.restoreAllMocks();
   log.mockRestore();
 });
 
 describe('the offer popup’s alerts', () => {
-  it('opening takes the offer out of the tray and rings once, however often it is asked', async () => {
-    store.ringForOffer(40);
+  it('presenting takes the offer out of the tray, ends any call screen and rings once, however often the offer comes again', async () => {
+    store.currentOffer.value = { ...offer };
     await settle();
 
-    expect(ports.localNotifications.cancelled).toEqual([9999, 9999]);
+    expect(store.offers.presented.value).toBe(offer);
+    expect(ports.localNotifications.cancelled).toEqual([9999]);
     expect(ports.audio.started).toHaveLength(1);
     expect(RingService.of(ports.audio).ringing).toBe(true);
-    expect(ports.incomingCall.endAllCount).toBe(0);
+    expect(ports.incomingCall.endAllCount).toBe(1);
   });
 
-  it('tearing down cancels notification 9999, ends the call screen, clears the offer, and so stops the ring', async () => {
+  it('expiring cancels notification 9999, ends the call screen, clears the offer, and so stops the ring', async () => {
     const steps = watchAlerts();
 
-    store.tearDownOffer();
+    await expect(store.offers.answer('expire')).resolves.toBe(true);
     await settle();
 
-    expect(steps).toEqual(['cancel 9999', 'end call', 'offer none', 'stop ring']);
+    expect(steps).toEqual(['offer none', 'cancel 9999', 'end call', 'stop ring', 'stop ring']);
     expect(store.currentOffer.value).toBeNull();
+    expect(store.offers.presented.value).toBeNull();
     expect(ports.audio.playingCount).toBe(0);
   });
 
-  it('silencing before an answer does the same but keeps the held offer', async () => {
+  it('an answer silences before it is sent and keeps the held offer when it was answered already', async () => {
+    store.offers.claimAssignment('a1', null);
     const steps = watchAlerts();
 
-    store.silenceOffer();
+    await expect(store.offers.answer('accept')).resolves.toBe(true);
     await settle();
 
-    expect(steps).toEqual(['cancel 9999', 'end call', 'stop ring']);
+    expect(steps).toEqual(['cancel 9999', 'end call', 'stop ring', 'stop ring']);
     expect(store.currentOffer.value).toBe(offer);
+    expect(store.offers.presented.value).toBeNull();
   });
 
-  it('closing stops only the ring', async () => {
+  it('a failed answer keeps the popup presented and silent', async () => {
     const steps = watchAlerts();
 
-    store.stopOfferRinging();
+    await expect(store.offers.answer('reject')).rejects.toThrow();
+    await settle();
+
+    expect(steps).toEqual(['cancel 9999', 'end call', 'stop ring', 'offer none']);
+    expect(store.offers.presented.value).toBe(offer);
+  });
+
+  it.each([
+    ['dismissing', () => store.offers.dismiss()],
+    ['detaching the popup', () => detach()],
+  ])('%s stops only the ring and keeps the held offer', async (_case, close) => {
+    const steps = watchAlerts();
+
+    close();
     await settle();
 
     expect(steps).toEqual(['stop ring']);
     expect(ports.audio.playingCount).toBe(0);
     expect(store.currentOffer.value).toBe(offer);
+    expect(store.offers.presented.value).toBeNull();
+  });
+
+  it('presents nothing in the background and the held offer on return to the foreground', async () => {
+    store.offers.dismiss();
+    ports.appLifecycle.setBackground();
+    store.currentOffer.value = { ...offer, assignmentId: 'a2' };
+    await settle();
+    expect(store.offers.presented.value).toBeNull();
+    expect(RingService.of(ports.audio).ringing).toBe(false);
+
+    ports.appLifecycle.setForeground();
+    await settle();
+
+    expect(store.offers.presented.value?.assignmentId).toBe('a2');
+    expect(RingService.of(ports.audio).ringing).toBe(true);
   });
 });

@@ -77,7 +77,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   store.realtime.disconnect();
-  store._stopLocationUpdates();
+  store.position._stopLocationUpdates();
   await settle();
 });
 
@@ -99,7 +99,7 @@ async function settle(): Promise<void> {
 }
 
 function signIn(role: 'mechanic' | 'customer' | 'agent', token = 'tok'): void {
-  store._applyAuth({ token, user: { name: 'Ravi', mobile: '9876543210', role } });
+  store.session._applyAuth({ token, user: { name: 'Ravi', mobile: '9876543210', role } });
 }
 
 const secondsFromNow = (seconds: number) => new Date(ClockSync.now().getTime() + seconds * 1000);
@@ -109,8 +109,8 @@ describe('answering an offer', () => {
 
   it('sends one answer per offer, clears the offer and reloads the orders', async () => {
     store.currentOffer.value = { ...offerFixture, deadline };
-    await store.respondToOffer('a1', OrderStatus.accepted, deadline);
-    await store.respondToOffer('a1', OrderStatus.accepted, deadline);
+    await store.offers.respondToOffer('a1', OrderStatus.accepted, deadline);
+    await store.offers.respondToOffer('a1', OrderStatus.accepted, deadline);
     await settle();
 
     expect(posts('/mechanic/respond/a1')).toEqual([{ action: 'accept' }]);
@@ -121,57 +121,57 @@ describe('answering an offer', () => {
   it('counts a failed Accept as answered: the error reaches the caller and a second tap sends nothing', async () => {
     reply('POST', '/mechanic/respond/a1', { success: false, message: 'Network down' }, 500);
     store.currentOffer.value = { ...offerFixture, deadline };
-    await expect(store.respondToOffer('a1', OrderStatus.accepted, deadline)).rejects.toThrow(
+    await expect(store.offers.respondToOffer('a1', OrderStatus.accepted, deadline)).rejects.toThrow(
       'Network down',
     );
     expect(store.currentOffer.value).toBeNull();
 
-    await store.respondToOffer('a1', OrderStatus.accepted, deadline);
+    await store.offers.respondToOffer('a1', OrderStatus.accepted, deadline);
     expect(posts('/mechanic/respond/a1')).toHaveLength(1);
   });
 
   it('lets a re-offer with a later deadline be answered again, but not one with the same or an earlier deadline', async () => {
-    await store.respondToOffer('a1', OrderStatus.rejected, deadline);
-    await store.expireOffer('a1', new Date(deadline.getTime() - 5000));
-    await store.expireOffer('a1', deadline);
-    await store.respondToOffer('a1', OrderStatus.accepted, new Date(deadline.getTime() + 60_000));
+    await store.offers.respondToOffer('a1', OrderStatus.rejected, deadline);
+    await store.offers.expireOffer('a1', new Date(deadline.getTime() - 5000));
+    await store.offers.expireOffer('a1', deadline);
+    await store.offers.respondToOffer('a1', OrderStatus.accepted, new Date(deadline.getTime() + 60_000));
 
     expect(posts('/mechanic/respond/a1')).toEqual([{ action: 'reject' }, { action: 'accept' }]);
   });
 
   it('leaves the held offer alone when the answer is suppressed', async () => {
-    store.claimAssignment('a1', deadline);
+    store.offers.claimAssignment('a1', deadline);
     store.currentOffer.value = { ...offerFixture, deadline };
-    await store.respondToOffer('a1', OrderStatus.accepted, deadline);
+    await store.offers.respondToOffer('a1', OrderStatus.accepted, deadline);
 
     expect(posts('/mechanic/respond/a1')).toEqual([]);
     expect(store.currentOffer.value?.assignmentId).toBe('a1');
   });
 
   it('treats an answer without a known deadline as final', async () => {
-    await store.expireOffer('a1', null);
-    await store.respondToOffer('a1', OrderStatus.accepted, deadline);
+    await store.offers.expireOffer('a1', null);
+    await store.offers.respondToOffer('a1', OrderStatus.accepted, deadline);
     expect(posts('/mechanic/respond/a1')).toEqual([{ action: 'expire' }]);
   });
 
   it('sends the direct answers even after a claim, as the call screen does', async () => {
-    store.claimAssignment('a1', deadline);
-    await store.acceptOfferDirect('a1');
-    await store.rejectOfferDirect('a1');
+    store.offers.claimAssignment('a1', deadline);
+    await store.offers.acceptOfferDirect('a1');
+    await store.offers.rejectOfferDirect('a1');
     expect(posts('/mechanic/respond/a1')).toEqual([{ action: 'accept' }, { action: 'reject' }]);
   });
 
   it('answers once when the same offer arrives by socket and by push', async () => {
     signIn('mechanic');
     const data = { type: 'service_offer', assignmentId: 'a1', deadline: deadline.toISOString() };
-    store._handleRealtimeNotification({ title: 'New request', data });
+    store.session._handleRealtimeNotification({ title: 'New request', data });
     PushService.of(ports).dispatch({ ...data });
-    store._onIncomingData({ ...data });
+    store.offers._onIncomingData({ ...data });
     const offer = store.currentOffer.value;
     if (offer === null) throw new Error('offer not published');
 
-    await store.respondToOffer(offer.assignmentId, OrderStatus.accepted, offer.deadline);
-    await store.respondToOffer(offer.assignmentId, OrderStatus.accepted, offer.deadline);
+    await store.offers.respondToOffer(offer.assignmentId, OrderStatus.accepted, offer.deadline);
+    await store.offers.respondToOffer(offer.assignmentId, OrderStatus.accepted, offer.deadline);
     expect(posts('/mechanic/respond/a1')).toEqual([{ action: 'accept' }]);
   });
 });
@@ -213,7 +213,7 @@ describe('loadMechanicOrders', () => {
         { assignmentId: 'o7', status: 'accepted' },
       ],
     });
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
 
     expect(store.mechanicOrders.map((order) => order.assignmentId)).toEqual([
       'p1',
@@ -239,7 +239,7 @@ describe('loadMechanicOrders', () => {
       reply('GET', '/mechanic/pending-requests', {
         requests: [pending('p1', secondsFromNow(seconds))],
       });
-      await store.loadMechanicOrders();
+      await store.jobs.loadMechanicOrders();
       expect(store.currentOffer.value?.assignmentId ?? null).toBe(published ? 'p1' : null);
     },
   );
@@ -248,24 +248,24 @@ describe('loadMechanicOrders', () => {
     reply('GET', '/mechanic/pending-requests', {
       requests: [pending('p1', secondsFromNow(2)), pending('p2', secondsFromNow(40))],
     });
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
     expect(store.currentOffer.value).toBeNull();
 
     reply('GET', '/mechanic/pending-requests', { requests: [pending('p3', secondsFromNow(40))] });
     store.currentOffer.value = { ...offerFixture, assignmentId: 'held' };
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
     expect(store.currentOffer.value.assignmentId).toBe('held');
   });
 
   it('does not republish a request answered for the same deadline, but does after a re-offer', async () => {
     const deadline = secondsFromNow(40);
-    store.claimAssignment('p1', deadline);
+    store.offers.claimAssignment('p1', deadline);
     reply('GET', '/mechanic/pending-requests', { requests: [pending('p1', deadline)] });
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
     expect(store.currentOffer.value).toBeNull();
 
     reply('GET', '/mechanic/pending-requests', { requests: [pending('p1', secondsFromNow(55))] });
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
     expect(store.currentOffer.value?.assignmentId).toBe('p1');
   });
 
@@ -273,9 +273,9 @@ describe('loadMechanicOrders', () => {
     reply('GET', '/mechanic/service-orders', {
       orders: [{ assignmentId: 'o1', status: 'accepted' }],
     });
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
     reply('GET', '/mechanic/service-orders', { success: false, message: 'Server busy' }, 503);
-    await expect(store.loadMechanicOrders()).rejects.toThrow('Server busy');
+    await expect(store.jobs.loadMechanicOrders()).rejects.toThrow('Server busy');
     expect(store.mechanicOrders.map((order) => order.assignmentId)).toEqual(['o1']);
   });
 });
@@ -283,10 +283,10 @@ describe('loadMechanicOrders', () => {
 describe('respondToOrder', () => {
   it('replaces the order with its new status after the server agrees, without a reload', async () => {
     reply('GET', '/mechanic/pending-requests', { requests: [{ assignmentId: 'p1' }] });
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
     const order = itemAt(store.mechanicOrders, 0);
     received = [];
-    await store.respondToOrder(order, OrderStatus.accepted);
+    await store.jobs.respondToOrder(order, OrderStatus.accepted);
 
     expect(store.mechanicOrders.map((listed) => listed.status)).toEqual([OrderStatus.accepted]);
     expect(order.status).toBe(OrderStatus.pending);
@@ -299,9 +299,9 @@ describe('respondToOrder', () => {
   it('leaves the card unchanged when the server refuses', async () => {
     reply('GET', '/mechanic/pending-requests', { requests: [{ assignmentId: 'p1' }] });
     reply('POST', '/mechanic/respond/p1', { success: false, message: 'Offer expired' }, 409);
-    await store.loadMechanicOrders();
+    await store.jobs.loadMechanicOrders();
     const order = itemAt(store.mechanicOrders, 0);
-    await expect(store.respondToOrder(order, OrderStatus.rejected)).rejects.toThrow(
+    await expect(store.jobs.respondToOrder(order, OrderStatus.rejected)).rejects.toThrow(
       'Offer expired',
     );
     expect(store.mechanicOrders).toEqual([order]);
@@ -314,7 +314,7 @@ describe('setMechanicAvailability', () => {
     signIn('mechanic');
     const seen: boolean[] = [];
     store.subscribe(() => seen.push(store.user?.isAvailable ?? true));
-    await store.setMechanicAvailability(false);
+    await store.jobs.setMechanicAvailability(false);
 
     expect(seen[0]).toBe(false);
     expect(store.user?.isAvailable).toBe(false);
@@ -324,7 +324,7 @@ describe('setMechanicAvailability', () => {
   it('moves the switch back and passes the error on when the server refuses', async () => {
     signIn('mechanic');
     reply('POST', '/mechanic/availability', { success: false, message: 'Try later' }, 500);
-    await expect(store.setMechanicAvailability(false)).rejects.toThrow('Try later');
+    await expect(store.jobs.setMechanicAvailability(false)).rejects.toThrow('Try later');
     expect(store.user?.isAvailable).toBe(true);
   });
 });
@@ -351,7 +351,7 @@ describe('position updates', () => {
     'starts nothing for a %s and sends nothing on resume',
     async (role) => {
       signIn(role);
-      await store.refreshLocationNow();
+      await store.position.refreshLocationNow();
       ports.location.setPosition(moved(500));
       await settle();
       expect(posts('/user/update-location')).toEqual([]);
@@ -386,7 +386,7 @@ describe('position updates', () => {
     ports.location.state.permission = 'denied';
     ports.location.state.permissionAfterRequest = 'denied';
     signIn('mechanic');
-    await store.refreshLocationNow();
+    await store.position.refreshLocationNow();
     await settle();
     expect(store.isLoggedIn).toBe(true);
     expect(posts('/user/update-location')).toEqual([]);
@@ -396,13 +396,13 @@ describe('position updates', () => {
     signIn('mechanic');
     await settle();
     ports.location.state.position = devicePosition(19.07, 72.87);
-    await store.refreshLocationNow();
+    await store.position.refreshLocationNow();
     expect(posts('/user/update-location').at(-1)).toEqual({ latitude: 19.07, longitude: 72.87 });
   });
 
   it('stops sending after logout, also for a first fix still on its way', async () => {
     signIn('mechanic');
-    await store.logout();
+    await store.session.logout();
     await settle();
     ports.location.setPosition(moved(500));
     await settle();

@@ -35,7 +35,7 @@ describe('checkAppVersion', () => {
   ])('status %s with %j → update %s', async (status, body, expected) => {
     server.reply('GET', '/app-config', { status, body });
 
-    const verdict = await store().checkAppVersion();
+    const verdict = await store().session.checkAppVersion();
 
     expect(verdict.updateRequired).toBe(expected);
     expect(verdict.updateUrl).toBe(expected ? 'https://get.example/' : '');
@@ -45,7 +45,7 @@ describe('checkAppVersion', () => {
     const unreachable = store();
     await server.close();
 
-    await expect(unreachable.checkAppVersion()).resolves.toEqual({
+    await expect(unreachable.session.checkAppVersion()).resolves.toEqual({
       updateRequired: false,
       updateUrl: '',
     });
@@ -62,7 +62,7 @@ describe('loadNotifications', () => {
     });
     const app = store();
 
-    await app.loadNotifications();
+    await app.accounts.loadNotifications();
 
     expect(app.notifications.map((item) => [item.body, item.isRead])).toEqual([
       ['First', true],
@@ -73,10 +73,10 @@ describe('loadNotifications', () => {
   it('fails as a whole on an element that is not an object, keeping the old list', async () => {
     server.reply('GET', '/notifications', { body: { notifications: [{ body: 'Kept' }] } });
     const app = store();
-    await app.loadNotifications();
+    await app.accounts.loadNotifications();
     server.reply('GET', '/notifications', { body: { notifications: [{ body: 'New' }, 'oops'] } });
 
-    await expect(app.loadNotifications()).rejects.toThrow();
+    await expect(app.accounts.loadNotifications()).rejects.toThrow();
 
     expect(app.notifications.map((item) => item.body)).toEqual(['Kept']);
   });
@@ -90,7 +90,7 @@ describe('uploadUserFile', () => {
     server.reply('POST', '/user/upload-photo', { body });
 
     await expect(
-      store().uploadUserFile('upload-photo', { ...deviceFile('me.jpg'), blob: new Blob(['x']) }),
+      store().accounts.uploadUserFile('upload-photo', { ...deviceFile('me.jpg'), blob: new Blob(['x']) }),
     ).resolves.toBe(expected);
 
     expect(itemAt(server.requests, 0).path).toBe('/user/upload-photo');

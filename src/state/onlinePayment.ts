@@ -1,4 +1,4 @@
-import type { AppUser, JsonObject } from '../models';
+import { JsonFormatError, asObject, textForm, type JsonObject } from '../models';
 import type { PlatformPorts } from '../platform/types';
 import {
   checkoutOptionsFor,
@@ -6,17 +6,28 @@ import {
   type RazorpayResult,
 } from '../services/razorpayCheckout';
 
-export interface OnlinePaymentTarget {
-  readonly ports: PlatformPorts;
-  readonly user: AppUser | null;
+import type { FieldReader } from './storeFields';
+
+export interface Payments {
+  _payViaRazorpay(orderReply: JsonObject, description: string): Promise<RazorpayResult | null>;
+}
+
+// The payment order every online payment starts from; a reply without one cannot be paid.
+export function paymentOrderIdOf(reply: JsonObject): string {
+  const order = asObject(reply.order);
+  if (!order) throw new JsonFormatError('The reply holds no payment order');
+  return textForm(order.id) ?? '';
 }
 
 // The one road of every online payment; none when the server shows no checkout.
-export async function payViaRazorpay(
-  target: OnlinePaymentTarget,
-  orderReply: JsonObject,
-  description: string,
-): Promise<RazorpayResult | null> {
-  const options = checkoutOptionsFor(orderReply, description, target.user?.mobile ?? null);
-  return options === null ? null : openCheckout(target.ports.checkout, options);
+export function createPayments(
+  ports: Pick<PlatformPorts, 'checkout'>,
+  read: FieldReader<'user'>,
+): Payments {
+  return {
+    async _payViaRazorpay(orderReply, description) {
+      const options = checkoutOptionsFor(orderReply, description, read().user?.mobile ?? null);
+      return options === null ? null : openCheckout(ports.checkout, options);
+    },
+  };
 }

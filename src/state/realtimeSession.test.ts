@@ -42,7 +42,7 @@ function newStore(initialPreferences: Record<string, string> = {}): AppStore {
 }
 
 function signIn(store: AppStore, token: string, role = 'mechanic'): void {
-  store._applyAuth({ token, user: { name: 'Ravi', mobile: '9876543210', role } });
+  store.session._applyAuth({ token, user: { name: 'Ravi', mobile: '9876543210', role } });
 }
 
 const offer = (assignmentId: string) => ({
@@ -94,7 +94,7 @@ describe('the realtime session of the store', () => {
       rv_token: 'restored',
       rv_user: JSON.stringify({ name: 'Ravi', role: 'mechanic' }),
     });
-    await store.tryRestoreSession();
+    await store.session.tryRestoreSession();
     await waitFor(() => live().length === 1);
     signIn(store, 'fresh');
     await waitFor(() => connected.length === 2 && live().length === 1);
@@ -109,7 +109,7 @@ describe('the realtime session of the store', () => {
     await waitFor(() => live().length === 1);
     const serverSide = itemAt(live(), 0);
 
-    await store.logout();
+    await store.session.logout();
     await waitFor(() => !serverSide.connected);
     serverSide.emit('notification', offer('late'));
     io.emit('notification', offer('late'));
@@ -141,15 +141,15 @@ describe('the realtime session of the store', () => {
   it('unwraps a "notification" event: keys inside "data" win, a missing "data" still reaches the dispatcher', () => {
     const store = newStore();
     const dispatched: Record<string, unknown>[] = [];
-    store._onIncomingData = (data) => {
+    store.offers._onIncomingData = (data) => {
       dispatched.push(data);
     };
-    store._handleRealtimeNotification({
+    store.session._handleRealtimeNotification({
       title: 'Outer',
       body: 'Outer body',
       data: { type: 'admin_message', title: 'Inner' },
     });
-    store._handleRealtimeNotification({ title: 'Only title', data: 'not an object' });
+    store.session._handleRealtimeNotification({ title: 'Only title', data: 'not an object' });
 
     expect(dispatched).toEqual([
       { type: 'admin_message', title: 'Inner', body: 'Outer body' },
@@ -164,7 +164,7 @@ describe('the realtime session of the store', () => {
     'tracks the connection and, for a %s, reloads the orders %d time(s) when it comes back',
     async (role, reloads) => {
       const store = newStore();
-      const reload = jest.spyOn(store, 'loadMechanicOrders').mockResolvedValue(undefined);
+      const reload = jest.spyOn(store.jobs, 'loadMechanicOrders').mockResolvedValue(undefined);
       const states: boolean[] = [];
       store.realtimeConnected.subscribe(() => states.push(store.realtimeConnected.value));
       signIn(store, 'tok', role);

@@ -18,7 +18,7 @@ import { AuthStore } from '../services/authStore';
 import { RealtimeService } from '../services/realtimeService';
 
 import { Observable } from './Observable';
-import { forceLogoutBlocked, logout, type SessionHandles } from './session';
+import { forceLogoutBlocked, logout, type BlockedAccountHandle } from './session';
 import { initialFields, type StoreFields } from './storeFields';
 import type { RouteReset } from './storeRoutes';
 
@@ -58,19 +58,16 @@ describe('logout', () => {
     const acceptedEvent = new Observable<JsonObject | null>({ requestId: 'r1' });
     const stopLocationUpdates = jest.fn();
 
-    await logout(
-      {
-        auth,
-        api: new ApiClient(auth, 'http://127.0.0.1:9/api', { fetch: offline }),
-        realtime: new RealtimeService('http://127.0.0.1:9'),
-        currentOffer,
-        acceptedEvent,
-        _stopLocationUpdates: stopLocationUpdates,
-      },
-      (change) => {
+    await logout({
+      auth,
+      api: new ApiClient(auth, 'http://127.0.0.1:9/api', { fetch: offline }),
+      realtime: new RealtimeService('http://127.0.0.1:9'),
+      events: { currentOffer, acceptedEvent },
+      position: { _stopLocationUpdates: stopLocationUpdates },
+      write: (change) => {
         fields = { ...fields, ...change };
       },
-    );
+    });
 
     expect(fields).toEqual({
       ...initialFields,
@@ -88,14 +85,14 @@ describe('logout', () => {
 
 describe('forceLogoutBlocked', () => {
   it('asks once per process for the blocked route as the only route, and never when signed out', async () => {
-    const handles: SessionHandles = { locationSubscription: null, blockedLogoutInProgress: false };
+    const handles: BlockedAccountHandle = { blockedLogoutInProgress: false };
     const resetRoutes = jest.fn<void, [RouteReset]>();
-    const signedOut = { auth: new AuthStore(createFakePorts().preferences) };
+    const signedOut = new AuthStore(createFakePorts().preferences);
 
     forceLogoutBlocked(signedOut, handles, resetRoutes);
     expect(handles.blockedLogoutInProgress).toBe(false);
 
-    const signedIn = { auth: await signedInAuth() };
+    const signedIn = await signedInAuth();
     forceLogoutBlocked(signedIn, handles, resetRoutes);
     forceLogoutBlocked(signedIn, handles, resetRoutes);
 

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import {
   AppUser,
   asObject,
@@ -6,59 +7,58 @@ import {
   type JsonObject,
   type OfferData,
 } from '../models';
-import type { PlatformPorts } from '../platform/types';
 import type { ApiClient } from '../services/apiClient';
 import type { AuthStore } from '../services/authStore';
-import { PushService } from '../services/pushService';
+import { PushService, type PushPorts } from '../services/pushService';
 import type { RealtimeService } from '../services/realtimeService';
 
-import type { PositionStreamHandle } from './mechanicPosition';
+import type { MechanicJobs } from './mechanicJobs';
+import type { MechanicPosition } from './mechanicPosition';
 import type { Observable } from './Observable';
+import type { Offers } from './offers';
+import { checkAppVersion, type VersionVerdict } from './onboarding';
 import {
   signedOutFields,
+  type FieldReader,
   type FieldWriter,
   type SignedOutField,
   type StoreFields,
 } from './storeFields';
 import { blockedReset, type ResetRoutes } from './storeRoutes';
 
-// What the signed-in session keeps for itself; nothing shows it, so changing it notifies nobody.
-export interface SessionHandles extends PositionStreamHandle {
-  blockedLogoutInProgress: boolean;
-}
-
 type AdoptedField = 'user' | 'role' | 'walletBalance' | 'referCode';
 
-export interface SessionTarget {
-  readonly auth: AuthStore;
+export interface Session {
+  tryRestoreSession(): Promise<boolean>;
+  _applyAuth(reply: JsonObject): void;
+  logout(): Promise<void>;
+  _forceLogoutBlocked(): void;
   _connectRealtime(): void;
-  _registerFcmToken(): void;
-  _startMechanicLocationUpdates(): void;
-}
-
-export interface RealtimeTarget {
-  readonly auth: AuthStore;
-  readonly realtime: RealtimeService;
-  readonly role: UserRole;
-  readonly mechanicLocationEvent: Observable<JsonObject | null>;
-  readonly realtimeConnected: Observable<boolean>;
   _handleRealtimeNotification(payload: JsonObject): void;
-  loadMechanicOrders(): Promise<void>;
+  _registerFcmToken(): void;
+  checkAppVersion(): Promise<VersionVerdict>;
 }
 
-export interface PushRegistrationTarget {
-  readonly ports: PlatformPorts;
-  readonly api: ApiClient;
-  _onIncomingData(data: JsonObject): void;
-}
-
-export interface LogoutTarget {
-  readonly auth: AuthStore;
-  readonly api: ApiClient;
-  readonly realtime: RealtimeService;
+// The events the session carries to screens without notifying the whole store.
+export interface SessionEvents {
   readonly currentOffer: Observable<OfferData | null>;
   readonly acceptedEvent: Observable<JsonObject | null>;
-  _stopLocationUpdates(): void;
+  readonly mechanicLocationEvent: Observable<JsonObject | null>;
+  readonly realtimeConnected: Observable<boolean>;
+}
+
+export interface SessionDeps {
+  auth: AuthStore;
+  api: ApiClient;
+  realtime: RealtimeService;
+  ports: PushPorts;
+  read: FieldReader<'role'>;
+  write: FieldWriter<AdoptedField | SignedOutField>;
+  events: SessionEvents;
+  offers: Pick<Offers, '_onIncomingData'>;
+  jobs: Pick<MechanicJobs, 'loadMechanicOrders'>;
+  position: Pick<MechanicPosition, '_startMechanicLocationUpdates' | '_stopLocationUpdates'>;
+  forceLogoutBlocked: () => void;
 }
 
 // Parsed before anything is kept, so a malformed user leaves no half session behind.
@@ -72,40 +72,6 @@ function adoptedFields(userJson: JsonObject): Pick<StoreFields, AdoptedField> {
   };
 }
 
-function startSignedInSession(target: SessionTarget): void {
-  target._connectRealtime();
-  target._registerFcmToken();
-  target._startMechanicLocationUpdates();
-}
-
-export async function restoreSession(
-  target: SessionTarget,
-  write: FieldWriter<AdoptedField>,
-): Promise<boolean> {
-  await target.auth.load();
-  const token = target.auth.token;
-  const stored = target.auth.user;
-  if (!token || !stored) return false;
-  write(adoptedFields(stored));
-  startSignedInSession(target);
-  return true;
-}
-
-export function applyAuth(
-  target: SessionTarget,
-  write: FieldWriter<AdoptedField>,
-  reply: JsonObject,
-): void {
-  const token = typeof reply.token === 'string' ? reply.token : null;
-  const userJson = asObject(reply.user);
-  if (token === null || userJson === null) return;
-  const adopted = adoptedFields(userJson);
-  // Memory holds the session at once; a failed write only loses the restore after a restart.
-  target.auth.save(token, userJson).catch(() => undefined);
-  write(adopted);
-  startSignedInSession(target);
-}
-
 // Keys inside "data" win over the event's own title and body.
 export function unwrapRealtimeNotification(payload: JsonObject): JsonObject {
   const data: JsonObject = { ...(asObject(payload.data) ?? {}) };
@@ -114,54 +80,100 @@ export function unwrapRealtimeNotification(payload: JsonObject): JsonObject {
   return data;
 }
 
-export function connectRealtime(target: RealtimeTarget): void {
-  const token = target.auth.token;
+export function connectRealtime(deps: SessionDeps, onNotification: (p: JsonObject) => void): void {
+  const { auth, realtime, events, read } = deps;
+  const token = auth.token;
   if (!token) return;
-  target.realtime.onNotification = (payload) => target._handleRealtimeNotification(payload);
-  target.realtime.onMechanicLocation = (payload) => {
-    if (target.role === UserRole.customer) target.mechanicLocationEvent.value = payload;
+  realtime.onNotification = onNotification;
+  realtime.onMechanicLocation = (payload) => {
+    if (read().role === UserRole.customer) events.mechanicLocationEvent.value = payload;
   };
-  target.realtime.onConnectionChange = (connected) => {
-    target.realtimeConnected.value = connected;
+  realtime.onConnectionChange = (connected) => {
+    events.realtimeConnected.value = connected;
   };
   // An offer sent while the socket was away comes back with the orders (a missed one is shown again).
-  target.realtime.onReconnected = () => {
-    if (target.role === UserRole.mechanic) target.loadMechanicOrders().catch(() => undefined);
+  realtime.onReconnected = () => {
+    if (read().role === UserRole.mechanic) deps.jobs.loadMechanicOrders().catch(() => undefined);
   };
-  target.realtime.connect(token);
+  realtime.connect(token);
 }
 
-export function registerPushToken(target: PushRegistrationTarget): void {
-  const push = PushService.of(target.ports);
-  void push.registerToken(target.api);
-  push.onOfferReceived = (data) => target._onIncomingData(data);
-}
+export type LogoutDeps = Pick<SessionDeps, 'auth' | 'api' | 'realtime' | 'write'> & {
+  events: Pick<SessionEvents, 'currentOffer' | 'acceptedEvent'>;
+  position: Pick<MechanicPosition, '_stopLocationUpdates'>;
+};
 
-export async function logout(
-  target: LogoutTarget,
-  write: FieldWriter<SignedOutField>,
-): Promise<void> {
-  target.realtime.disconnect();
-  target._stopLocationUpdates();
-  target.currentOffer.value = null;
-  target.acceptedEvent.value = null;
+export async function logout(deps: LogoutDeps): Promise<void> {
+  deps.realtime.disconnect();
+  deps.position._stopLocationUpdates();
+  deps.events.currentOffer.value = null;
+  deps.events.acceptedEvent.value = null;
   try {
-    await target.api.post('/user/fcm-unregister', {});
+    await deps.api.post('/user/fcm-unregister', {});
   } catch {
     // Signing out must never depend on the server.
   }
-  await target.auth.clear();
-  write(signedOutFields());
+  await deps.auth.clear();
+  deps.write(signedOutFields());
+}
+
+export interface BlockedAccountHandle {
+  blockedLogoutInProgress: boolean;
 }
 
 // Once per process, and never for a signed-out app; the stored session stays.
 export function forceLogoutBlocked(
-  target: { readonly auth: AuthStore },
-  handles: SessionHandles,
+  auth: AuthStore,
+  handle: BlockedAccountHandle,
   resetRoutes: ResetRoutes,
 ): void {
-  if (handles.blockedLogoutInProgress) return;
-  if (!target.auth.token) return;
-  handles.blockedLogoutInProgress = true;
+  if (handle.blockedLogoutInProgress) return;
+  if (!auth.token) return;
+  handle.blockedLogoutInProgress = true;
   resetRoutes(blockedReset());
+}
+
+export function createSession(deps: SessionDeps): Session {
+  const { auth, write } = deps;
+  // The three steps of every signed-in start, in this order; each is looked up when it runs.
+  const startSignedInSession = () => {
+    session._connectRealtime();
+    session._registerFcmToken();
+    deps.position._startMechanicLocationUpdates();
+  };
+  const session: Session = {
+    async tryRestoreSession() {
+      await auth.load();
+      const stored = auth.user;
+      if (!auth.token || !stored) return false;
+      write(adoptedFields(stored));
+      startSignedInSession();
+      return true;
+    },
+    _applyAuth(reply) {
+      const token = typeof reply.token === 'string' ? reply.token : null;
+      const userJson = asObject(reply.user);
+      if (token === null || userJson === null) return;
+      const adopted = adoptedFields(userJson);
+      // Memory holds the session at once; a failed write only loses the restore after a restart.
+      auth.save(token, userJson).catch(() => undefined);
+      write(adopted);
+      startSignedInSession();
+    },
+    logout: () => logout(deps),
+    _forceLogoutBlocked: () => deps.forceLogoutBlocked(),
+    _connectRealtime() {
+      connectRealtime(deps, (payload) => session._handleRealtimeNotification(payload));
+    },
+    _handleRealtimeNotification(payload) {
+      deps.offers._onIncomingData(unwrapRealtimeNotification(payload));
+    },
+    _registerFcmToken() {
+      const push = PushService.of(deps.ports);
+      void push.registerToken(deps.api);
+      push.onOfferReceived = (data) => deps.offers._onIncomingData(data);
+    },
+    checkAppVersion: () => checkAppVersion(deps, config.buildVersion, config.webSiteBaseUrl),
+  };
+  return session;
 }

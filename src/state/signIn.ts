@@ -2,7 +2,20 @@ import type { JsonObject, UserRole } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 
+import type {
+  AgentMechanicInput,
+  AgentRegistrationKind,
+  AgentRegistrations,
+} from './agentRegistration';
+import {
+  mobileOf,
+  purposeOf,
+  submitPendingCode,
+  type CodeOutcome,
+  type PendingCode,
+} from './pendingCode';
 import { filledTexts, personDetailTexts } from './personTexts';
+import type { Session } from './session';
 
 export interface CompleteRegisterInput {
   name: string;
@@ -21,98 +34,125 @@ export interface CompleteRegisterInput {
   aadhaarBack?: DeviceFile;
 }
 
-// Every sign-in road ends in the session's adoption of the reply.
-export interface SignInTarget {
-  readonly api: ApiClient;
-  _applyAuth(reply: JsonObject): void;
+export interface SignIn {
+  login(mobile: string, password: string, role: UserRole): Promise<void>;
+  register(
+    mobile: string,
+    name: string,
+    password: string,
+    referCode: string,
+    role: UserRole,
+    shopName?: string,
+  ): Promise<void>;
+  sendOtp(mobile: string, purpose: 'register' | 'reset'): Promise<void>;
+  verifyOtp(mobile: string, otp: string, role: UserRole, loginOnExist?: boolean): Promise<boolean>;
+  forgotPassword(mobile: string, role: UserRole): Promise<void>;
+  resetPassword(mobile: string, otp: string, newPassword: string, role: UserRole): Promise<void>;
+  completeRegister(input: CompleteRegisterInput): Promise<void>;
+  // The road waiting for the code just sent, if it is the one for this number and purpose.
+  pendingCodeFor(mobile: string, purpose: 'register' | 'reset'): PendingCode | null;
+  awaitCode(pending: PendingCode): void;
+  submitCode(pending: PendingCode, code: string): Promise<CodeOutcome>;
 }
 
-export async function login(
-  target: SignInTarget,
-  mobile: string,
-  password: string,
-  role: UserRole,
-): Promise<void> {
-  const reply = await target.api.post('/auth/login', { mobile, password, role });
-  target._applyAuth(reply);
+export interface SignInDeps {
+  api: ApiClient;
+  // Every sign-in road ends in the session's adoption of the reply.
+  session: Pick<Session, '_applyAuth'>;
+  agent: Pick<
+    AgentRegistrations,
+    'agentRegisterCustomer' | 'agentRegisterMechanic' | 'agentRegisterAgent'
+  >;
 }
 
-export async function register(
-  target: SignInTarget,
-  mobile: string,
-  name: string,
-  password: string,
-  referCode: string,
-  role: UserRole,
-  shopName?: string,
-): Promise<void> {
-  const body: JsonObject = { name, mobile, role };
-  if (password !== '') body.password = password;
-  if (referCode !== '') body.referCode = referCode;
-  if (shopName) body.shopName = shopName;
-  const reply = await target.api.post('/auth/register', body);
-  target._applyAuth(reply);
-}
-
-export async function sendOtp(
-  target: SignInTarget,
-  mobile: string,
-  purpose: 'register' | 'reset',
-): Promise<void> {
-  await target.api.post('/auth/send-otp', { mobile, purpose });
-}
-
-export async function verifyOtp(
-  target: SignInTarget,
-  mobile: string,
-  otp: string,
-  role: UserRole,
-  loginOnExist: boolean,
-): Promise<boolean> {
-  const reply = await target.api.post('/auth/verify-otp', {
-    mobile,
-    otp,
-    purpose: 'register',
-    role,
-  });
-  const isRegistered = reply.isRegistered === true;
-  if (isRegistered && loginOnExist) target._applyAuth(reply);
-  return isRegistered;
-}
-
-export async function forgotPassword(
-  target: SignInTarget,
-  mobile: string,
-  role: UserRole,
-): Promise<void> {
-  await target.api.post('/auth/forgot-password', { mobile, role });
-}
-
-export async function resetPassword(
-  target: SignInTarget,
-  mobile: string,
-  otp: string,
-  newPassword: string,
-  role: UserRole,
-): Promise<void> {
-  const reply = await target.api.post('/auth/reset-password', { mobile, otp, newPassword, role });
-  target._applyAuth(reply);
-}
-
-export async function completeRegister(
-  target: SignInTarget,
-  input: CompleteRegisterInput,
-): Promise<void> {
-  const fields: Record<string, string> = {
+function completeRegisterFields(input: CompleteRegisterInput): Record<string, string> {
+  return {
     name: input.name,
     mobile: input.mobile,
     role: 'customer',
     ...filledTexts(input, ['password', ...personDetailTexts]),
   };
-  const reply = await target.api.multipartRegister(fields, {
-    photo: input.photo,
-    aadhaarFront: input.aadhaarFront,
-    aadhaarBack: input.aadhaarBack,
-  });
-  target._applyAuth(reply);
+}
+
+export function createSignIn({ api, session, agent }: SignInDeps): SignIn {
+  let pending: PendingCode | null = null;
+  const signIn: SignIn = {
+    async login(mobile, password, role) {
+      session._applyAuth(await api.post('/auth/login', { mobile, password, role }));
+    },
+    async register(mobile, name, password, referCode, role, shopName) {
+      const body: JsonObject = { name, mobile, role };
+      if (password !== '') body.password = password;
+      if (referCode !== '') body.referCode = referCode;
+      if (shopName) body.shopName = shopName;
+      session._applyAuth(await api.post('/auth/register', body));
+    },
+    async sendOtp(mobile, purpose) {
+      await api.post('/auth/send-otp', { mobile, purpose });
+    },
+    async verifyOtp(mobile, otp, role, loginOnExist = true) {
+      const reply = await api.post('/auth/verify-otp', { mobile, otp, purpose: 'register', role });
+      const isRegistered = reply.isRegistered === true;
+      if (isRegistered && loginOnExist) session._applyAuth(reply);
+      return isRegistered;
+    },
+    async forgotPassword(mobile, role) {
+      await api.post('/auth/forgot-password', { mobile, role });
+    },
+    async resetPassword(mobile, otp, newPassword, role) {
+      const reply = await api.post('/auth/reset-password', { mobile, otp, newPassword, role });
+      session._applyAuth(reply);
+    },
+    async completeRegister(input) {
+      const reply = await api.multipartRegister(completeRegisterFields(input), {
+        photo: input.photo,
+        aadhaarFront: input.aadhaarFront,
+        aadhaarBack: input.aadhaarBack,
+      });
+      session._applyAuth(reply);
+    },
+    pendingCodeFor(mobile, purpose) {
+      if (pending === null || mobileOf(pending) !== mobile || purposeOf(pending) !== purpose)
+        return null;
+      return pending;
+    },
+    awaitCode(next) {
+      pending = next;
+    },
+    async submitCode(road, code) {
+      const outcome = await submitPendingCode(
+        {
+          verifyOtp: (...args) => signIn.verifyOtp(...args),
+          register: (...args) => signIn.register(...args),
+          registerForAgent: (kind, input) => registerForAgent(agent, kind, input),
+        },
+        road,
+        code,
+      );
+      // A road that has left the code screen is done; a reset may open its dialog again.
+      if (
+        outcome.next !== 'alreadyRegistered' &&
+        outcome.next !== 'newPassword' &&
+        pending === road
+      )
+        pending = null;
+      return outcome;
+    },
+  };
+  return signIn;
+}
+
+function registerForAgent(
+  agent: SignInDeps['agent'],
+  kind: AgentRegistrationKind,
+  input: AgentMechanicInput,
+): Promise<void> {
+  switch (kind) {
+    case 'customer':
+      return agent.agentRegisterCustomer(input);
+    case 'mechanic':
+      return agent.agentRegisterMechanic(input);
+    case 'agent':
+      return agent.agentRegisterAgent(input);
+  }
 }

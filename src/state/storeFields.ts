@@ -35,6 +35,9 @@ export type FieldWriter<Key extends keyof StoreFields> = (
   change: Partial<Pick<StoreFields, Key>>,
 ) => void;
 
+// Reads the current value of the given fields, for operations that build on what the store holds.
+export type FieldReader<Key extends keyof StoreFields> = () => Pick<StoreFields, Key>;
+
 export const initialFields: StoreFields = {
   role: UserRole.customer,
   user: null,

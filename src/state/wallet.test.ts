@@ -19,9 +19,9 @@ function storeFor(apiBaseUrl: string): AppStore {
     fetch: nodeFetch,
   });
   // These tests are about REST replies; no socket, push token or position stream is opened.
-  jest.spyOn(store, '_connectRealtime').mockImplementation(() => undefined);
-  jest.spyOn(store, '_registerFcmToken').mockImplementation(() => undefined);
-  jest.spyOn(store, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
+  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
+  jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
+  jest.spyOn(store.position, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
   return store;
 }
 
@@ -68,7 +68,7 @@ describe('against a scripted server', () => {
     });
     const store = storeFor(server.apiBaseUrl);
 
-    await expect(store.loadWalletSummary()).rejects.toThrow('"totalCommission"');
+    await expect(store.wallet.loadWalletSummary()).rejects.toThrow('"totalCommission"');
 
     expect(store.walletBalance).toBe(25.5);
     expect(store.totalCommission).toBe(0);
@@ -85,7 +85,7 @@ describe('against a scripted server', () => {
       server.reply('GET', '/referrals/summary', { body: { success: true, ...extra } });
       const store = storeFor(server.apiBaseUrl);
 
-      await store.loadWalletSummary();
+      await store.wallet.loadWalletSummary();
 
       expect([store.walletBalance, store.totalCommission, store.referCode]).toEqual([0, 0, code]);
     },
@@ -98,7 +98,7 @@ describe('against a scripted server', () => {
     });
     const store = storeFor(server.apiBaseUrl);
 
-    await store.withdraw({
+    await store.wallet.withdraw({
       accountName: 'Ravi',
       accountNo: '1234567890',
       amount: 40,
@@ -127,12 +127,12 @@ describe('against a scripted server', () => {
       body: { success: true, referrals: [{ name: 'Asha' }] },
     });
     const store = storeFor(server.apiBaseUrl);
-    await store.loadMyReferrals();
+    await store.wallet.loadMyReferrals();
     server.reply('GET', '/referrals/my-referrals', {
       body: { success: true, referrals: [{ name: 'Vik' }, { name: 7 }] },
     });
 
-    await expect(store.loadMyReferrals()).rejects.toThrow();
+    await expect(store.wallet.loadMyReferrals()).rejects.toThrow();
 
     expect(store.myReferrals.map((person) => person.name)).toEqual(['Asha']);
   });
@@ -157,18 +157,18 @@ describe('against the sandbox backend', () => {
 
   async function newMechanic(mobile: string, referCode = ''): Promise<AppStore> {
     const store = storeFor(sandbox.apiBaseUrl);
-    await store.sendOtp(mobile, 'register');
-    await store.verifyOtp(mobile, sandboxOtp, UserRole.mechanic);
-    await store.register(mobile, 'Shop Mechanic', 'pass1', referCode, UserRole.mechanic, 'Shop');
+    await store.signIn.sendOtp(mobile, 'register');
+    await store.signIn.verifyOtp(mobile, sandboxOtp, UserRole.mechanic);
+    await store.signIn.register(mobile, 'Shop Mechanic', 'pass1', referCode, UserRole.mechanic, 'Shop');
     return store;
   }
 
   // A booking far from every mechanic is cancelled at the recall deadline and its fee refunded.
   async function refundedBooking(store: AppStore): Promise<void> {
-    await store.loadServices();
-    const front = await store.uploadVehiclePhoto(file('front.png'));
-    const back = await store.uploadVehiclePhoto(file('back.png'));
-    const requestId = await store.createRequest({
+    await store.booking.loadServices();
+    const front = await store.booking.uploadVehiclePhoto(file('front.png'));
+    const back = await store.booking.uploadVehiclePhoto(file('back.png'));
+    const requestId = await store.booking.createRequest({
       serviceId: store.services[0]?.id ?? '',
       vehicleNo: 'MH01AB1234',
       latitude: 19.076,
@@ -176,9 +176,9 @@ describe('against the sandbox backend', () => {
       vehicleFrontUrl: front,
       vehicleBackUrl: back,
     });
-    await store.payAndUnlock(requestId);
+    await store.booking.payAndUnlock(requestId);
     const deadline = Date.now() + 10_000;
-    while ((await store.requestStatusInfo(requestId)).status !== 'no_mechanic') {
+    while ((await store.booking.requestStatusInfo(requestId)).status !== 'no_mechanic') {
       if (Date.now() > deadline) throw new Error('the booking was never cancelled');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -186,13 +186,13 @@ describe('against the sandbox backend', () => {
 
   it('a refunded booking fee can be withdrawn in part and shows in the history', async () => {
     const store = storeFor(sandbox.apiBaseUrl);
-    await store.login('9000000001', 'demo1234', UserRole.customer);
+    await store.signIn.login('9000000001', 'demo1234', UserRole.customer);
     await refundedBooking(store);
 
-    await store.loadWalletSummary();
+    await store.wallet.loadWalletSummary();
     expect(store.walletBalance).toBe(118);
 
-    await store.withdraw({
+    await store.wallet.withdraw({
       accountName: 'Demo Customer',
       accountNo: '12345678',
       amount: 50,
@@ -202,7 +202,7 @@ describe('against the sandbox backend', () => {
     });
 
     expect(store.walletBalance).toBe(68);
-    const history = await store.loadWithdrawalHistory();
+    const history = await store.wallet.loadWithdrawalHistory();
     expect(history[0]).toMatchObject({
       amount: 50,
       bankName: 'State Bank',
@@ -214,10 +214,10 @@ describe('against the sandbox backend', () => {
 
   it('a withdrawal above the balance is refused by the server and changes nothing', async () => {
     const store = storeFor(sandbox.apiBaseUrl);
-    await store.login('9000000003', 'demo1234', UserRole.agent);
-    await store.loadWalletSummary();
+    await store.signIn.login('9000000003', 'demo1234', UserRole.agent);
+    await store.wallet.loadWalletSummary();
 
-    const attempt = store.withdraw({
+    const attempt = store.wallet.withdraw({
       accountName: 'Agent',
       accountNo: '12345678',
       amount: 10,
@@ -228,42 +228,42 @@ describe('against the sandbox backend', () => {
 
     await expect(attempt).rejects.toBeInstanceOf(ApiException);
     expect(store.totalCommission).toBe(0);
-    expect(await store.loadWithdrawalHistory()).toEqual([]);
+    expect(await store.wallet.loadWithdrawalHistory()).toEqual([]);
   });
 
   it('a mechanic saves two services and reads the same two back', async () => {
     const store = await newMechanic('9822222221');
-    await store.loadServices();
+    await store.booking.loadServices();
     const titles = store.services.map((service) => service.title);
     const [first = '', , third = ''] = titles;
 
-    await store.selectServices(new Set([third, 'No Such Service', first]));
+    await store.jobs.selectServices(new Set([third, 'No Such Service', first]));
     const again = storeFor(sandbox.apiBaseUrl);
-    await again.login('9822222221', 'pass1', UserRole.mechanic);
-    await again.loadMyServices();
+    await again.signIn.login('9822222221', 'pass1', UserRole.mechanic);
+    await again.jobs.loadMyServices();
 
     expect([...again.selectedServiceTitles].sort()).toEqual([first, third].sort());
   });
 
   it('a selection of only unknown titles clears the saved services', async () => {
     const store = await newMechanic('9822222222');
-    await store.loadServices();
-    await store.selectServices(new Set([store.services[0]?.title ?? '']));
+    await store.booking.loadServices();
+    await store.jobs.selectServices(new Set([store.services[0]?.title ?? '']));
 
-    await store.selectServices(new Set(['No Such Service']));
-    await store.loadMyServices();
+    await store.jobs.selectServices(new Set(['No Such Service']));
+    await store.jobs.loadMyServices();
 
     expect(store.selectedServiceTitles.size).toBe(0);
   });
 
   it('a mechanic signed up with a refer code is among the referrer’s referrals', async () => {
     const referrer = storeFor(sandbox.apiBaseUrl);
-    await referrer.login('9000000002', 'demo1234', UserRole.mechanic);
-    await referrer.loadWalletSummary();
+    await referrer.signIn.login('9000000002', 'demo1234', UserRole.mechanic);
+    await referrer.wallet.loadWalletSummary();
     await newMechanic('9822222223', referrer.referCode);
 
-    await referrer.loadMyReferrals();
-    await referrer.loadReferrals();
+    await referrer.wallet.loadMyReferrals();
+    await referrer.wallet.loadReferrals();
 
     expect(referrer.myReferrals[0]).toMatchObject({ mobile: '9822222223', role: 'mechanic' });
     expect(referrer.referralHistory).toEqual([]);

@@ -1,7 +1,9 @@
 import { Withdrawal, strictNumber, strictObjectList, textForm } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
+import { loadMyReferrals, loadReferrals } from './referrals';
 import type { FieldWriter } from './storeFields';
+import { loadTransactions } from './transactions';
 
 export type WithdrawSource = 'wallet' | 'referral';
 
@@ -49,4 +51,35 @@ export async function withdraw(
 export async function fetchWithdrawalHistory(target: WalletTarget): Promise<Withdrawal[]> {
   const reply = await target.api.get('/wallet/withdrawal-history');
   return strictObjectList(reply, 'withdrawals').map(Withdrawal.fromJson);
+}
+
+// Balances, withdrawals, the ledger and the referrals of any role.
+export interface Wallet {
+  loadWalletSummary(): Promise<void>;
+  withdraw(input: WithdrawInput): Promise<void>;
+  loadWithdrawalHistory(): Promise<Withdrawal[]>;
+  loadTransactions(): Promise<void>;
+  loadMyReferrals(): Promise<void>;
+  loadReferrals(): Promise<void>;
+}
+
+export function createWallet(
+  target: WalletTarget,
+  write: FieldWriter<
+    | 'walletBalance'
+    | 'totalCommission'
+    | 'referCode'
+    | 'transactions'
+    | 'myReferrals'
+    | 'referralHistory'
+  >,
+): Wallet {
+  return {
+    loadWalletSummary: () => loadWalletSummary(target, write),
+    withdraw: (input) => withdraw(target, write, input),
+    loadWithdrawalHistory: () => fetchWithdrawalHistory(target),
+    loadTransactions: () => loadTransactions(target, write, '/wallet/transactions'),
+    loadMyReferrals: () => loadMyReferrals(target, write),
+    loadReferrals: () => loadReferrals(target, write),
+  };
 }

@@ -15,11 +15,11 @@ export async function loadWithReply(
 }
 
 export function giveBalances(store: AppStore, walletBalance: number, totalCommission: number) {
-  return loadWithReply(store, (it) => it.loadWalletSummary(), { walletBalance, totalCommission });
+  return loadWithReply(store, (it) => it.wallet.loadWalletSummary(), { walletBalance, totalCommission });
 }
 
 export function giveUser(store: AppStore, user: JsonObject) {
-  return loadWithReply(store, (it) => it.refreshProfile(), { user });
+  return loadWithReply(store, (it) => it.accounts.refreshProfile(), { user });
 }
 
 // Answers every GET of the store with `reply` from now on, so a screen's own loads fill it.

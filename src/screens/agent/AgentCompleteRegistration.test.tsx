@@ -55,9 +55,9 @@ describe('completing an agent registration', () => {
         route('AgentCompleteRegistration', AgentCompleteRegistration),
       ],
     });
-    jest.spyOn(store, 'sendOtp').mockResolvedValue();
-    jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);
-    const register = jest.spyOn(store, 'register').mockResolvedValue();
+    jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+    jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(false);
+    const register = jest.spyOn(store.signIn, 'register').mockResolvedValue();
     fireEvent.changeText(screen.getByLabelText('Enter Your Name'), 'Naya Agent');
     fireEvent.changeText(screen.getByLabelText('Enter Your Mobile Number'), '9876543210');
     fireEvent.changeText(screen.getByLabelText('Create Password'), 'agent1234');
@@ -98,7 +98,7 @@ describe('completing an agent registration', () => {
     ['no location', filledAgent, 'Please capture your current location'],
   ])('reports %s and saves nothing', async (_case, json, message) => {
     const { store } = renderCompletion(json);
-    const updateProfile = jest.spyOn(store, 'updateProfile');
+    const updateProfile = jest.spyOn(store.accounts, 'updateProfile');
 
     await act(async () => press('Submit'));
 
@@ -109,8 +109,8 @@ describe('completing an agent registration', () => {
   it('captures a position, saves the trimmed details without the mobile, then the position, and opens the agent home', async () => {
     const { store, ports, navigation } = renderCompletion(filledAgent);
     ports.location.setPosition(devicePosition(29.69, 76.99));
-    const updateProfile = jest.spyOn(store, 'updateProfile').mockResolvedValue();
-    const updateLocation = jest.spyOn(store, 'updateLocation').mockResolvedValue();
+    const updateProfile = jest.spyOn(store.accounts, 'updateProfile').mockResolvedValue();
+    const updateLocation = jest.spyOn(store.accounts, 'updateLocation').mockResolvedValue();
     fireEvent.changeText(screen.getByLabelText('City'), '  Panipat ');
 
     await act(async () => press('Click here · Set current location (Required)'));
@@ -146,8 +146,8 @@ describe('completing an agent registration', () => {
 
   it('an agent whose record holds a location submits without capturing again', async () => {
     const { store } = renderCompletion({ ...filledAgent, latitude: 29.69, longitude: 76.99 });
-    jest.spyOn(store, 'updateProfile').mockResolvedValue();
-    const updateLocation = jest.spyOn(store, 'updateLocation');
+    jest.spyOn(store.accounts, 'updateProfile').mockResolvedValue();
+    const updateLocation = jest.spyOn(store.accounts, 'updateLocation');
 
     expect(screen.getByRole('button', { name: 'Location captured' })).toBeDisabled();
     await act(async () => press('Submit'));
@@ -164,7 +164,7 @@ describe('completing an agent registration', () => {
     ['another failure', new TypeError('boom'), 'Could not save your profile. Please try again.'],
   ])('a save ending in %s keeps the form', async (_case, failure, message) => {
     const { store, navigation } = renderCompletion({ ...filledAgent, latitude: 1, longitude: 2 });
-    jest.spyOn(store, 'updateProfile').mockRejectedValue(failure);
+    jest.spyOn(store.accounts, 'updateProfile').mockRejectedValue(failure);
 
     await act(async () => press('Submit'));
 
@@ -178,7 +178,7 @@ describe('completing an agent registration', () => {
 
   it('reads "Saving…" while the profile is saved', async () => {
     const { store } = renderCompletion({ ...filledAgent, latitude: 1, longitude: 2 });
-    jest.spyOn(store, 'updateProfile').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(store.accounts, 'updateProfile').mockReturnValue(new Promise(() => undefined));
 
     await act(async () => press('Submit'));
 

@@ -53,8 +53,8 @@ export function AgentCompleteRegistration({
     }
     setSaving(true);
     try {
-      await store.updateProfile(profileFieldsOf(details));
-      if (position) await store.updateLocation(position.latitude, position.longitude);
+      await store.accounts.updateProfile(profileFieldsOf(details));
+      if (position) await store.accounts.updateLocation(position.latitude, position.longitude);
       if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/agent/home' }] });
     } catch (error) {
       showSnack(apiMessageOr(error, 'Could not save your profile. Please try again.'));

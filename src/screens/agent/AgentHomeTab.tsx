@@ -50,7 +50,7 @@ export function AgentHomeTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
 
   useAfterFirstFrame(() => {
-    store.loadBanners().catch(() => undefined);
+    store.booking.loadBanners().catch(() => undefined);
   });
 
   return (

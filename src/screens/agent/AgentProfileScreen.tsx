@@ -31,7 +31,7 @@ export function AgentProfileScreen({ navigation }: ScreenProps<'AgentProfile'>) 
   const user = store.user;
 
   useAfterFirstFrame(() => {
-    store.loadWalletSummary().catch(() => undefined);
+    store.wallet.loadWalletSummary().catch(() => undefined);
   });
 
   const shown = (value: string | null | undefined) => value ?? '—';

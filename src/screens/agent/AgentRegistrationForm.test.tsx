@@ -228,7 +228,7 @@ describe('opening a registration form', () => {
 describe('submitting a registration', () => {
   it('shows the first failed check and asks for no code', async () => {
     const rendered = renderForm(mechanicRoad);
-    const sendOtp = jest.spyOn(rendered.store, 'sendOtp');
+    const sendOtp = jest.spyOn(rendered.store.signIn, 'sendOtp');
     await fillEverything(rendered, mechanicRoad);
     type('Mobile Number', '98765');
 
@@ -247,13 +247,13 @@ describe('submitting a registration', () => {
     async (road) => {
       const rendered = renderForm(road);
       const { store } = rendered;
-      jest.spyOn(store, 'sendOtp').mockResolvedValue();
-      const verifyOtp = jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);
-      const register = jest.spyOn(store, road.register).mockResolvedValue();
+      jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+      const verifyOtp = jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(false);
+      const register = jest.spyOn(store.agent, road.register).mockResolvedValue();
       await fillEverything(rendered, road);
       await submitAndEnterCode(rendered);
 
-      expect(store.sendOtp).toHaveBeenCalledWith('9876543210', 'register');
+      expect(store.signIn.sendOtp).toHaveBeenCalledWith('9876543210', 'register');
       expect(verifyOtp).toHaveBeenCalledWith('9876543210', '1234', road.role, false);
       const input = register.mock.lastCall?.[0];
       expect(input).toMatchObject({
@@ -285,9 +285,9 @@ describe('submitting a registration', () => {
     async (road) => {
       const rendered = renderForm(road);
       const { store } = rendered;
-      jest.spyOn(store, 'sendOtp').mockResolvedValue();
-      jest.spyOn(store, 'verifyOtp').mockResolvedValue(true);
-      const register = jest.spyOn(store, road.register);
+      jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+      jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(true);
+      const register = jest.spyOn(store.agent, road.register);
       await fillEverything(rendered, road);
       await submitAndEnterCode(rendered);
 
@@ -302,10 +302,10 @@ describe('submitting a registration', () => {
   it('a registration the server refuses is reported on the code screen and both screens stay', async () => {
     const rendered = renderForm(customerRoad);
     const { store } = rendered;
-    jest.spyOn(store, 'sendOtp').mockResolvedValue();
-    jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);
+    jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+    jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(false);
     jest
-      .spyOn(store, 'agentRegisterCustomer')
+      .spyOn(store.agent, 'agentRegisterCustomer')
       .mockRejectedValue(new ApiException('Pincode must be 6 digits.'));
     await fillEverything(rendered, customerRoad);
     await submitAndEnterCode(rendered);
@@ -321,7 +321,7 @@ describe('submitting a registration', () => {
     'a code request ending in %s keeps everything typed and picked',
     async (_case, failure, message) => {
       const rendered = renderForm(mechanicRoad);
-      jest.spyOn(rendered.store, 'sendOtp').mockRejectedValue(failure);
+      jest.spyOn(rendered.store.signIn, 'sendOtp').mockRejectedValue(failure);
       await fillEverything(rendered, mechanicRoad);
 
       await act(async () => press('Submit'));
@@ -341,7 +341,7 @@ describe('submitting a registration', () => {
   it('reads "Registering…" while the code is requested, and a double tap asks once', async () => {
     const rendered = renderForm(agentRoad);
     const sendOtp = jest
-      .spyOn(rendered.store, 'sendOtp')
+      .spyOn(rendered.store.signIn, 'sendOtp')
       .mockReturnValue(new Promise(() => undefined));
     await fillEverything(rendered, agentRoad);
 

@@ -48,9 +48,9 @@ const fieldLooks: Record<Exclude<AgentTextKey, 'name' | 'mobile'>, AppTextFieldL
 };
 
 const registrations = {
-  customer: (store, input) => store.agentRegisterCustomer(input),
-  mechanic: (store, input) => store.agentRegisterMechanic(input),
-  agent: (store, input) => store.agentRegisterAgent(input),
+  customer: (store, input) => store.agent.agentRegisterCustomer(input),
+  mechanic: (store, input) => store.agent.agentRegisterMechanic(input),
+  agent: (store, input) => store.agent.agentRegisterAgent(input),
 } satisfies Record<
   AgentRegistrationKind,
   (store: AppStore, input: AgentMechanicInput) => Promise<void>
@@ -128,7 +128,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
   };
 
   const register = async (context: OtpScreenContext, code: string, input: AgentMechanicInput) => {
-    const registered = await store.verifyOtp(input.mobile, code, form.role, false);
+    const registered = await store.signIn.verifyOtp(input.mobile, code, form.role, false);
     if (registered) throw new ApiException(form.alreadyRegisteredMessage);
     await registrations[form.kind](store, input);
     if (!mounted.current) return;
@@ -148,7 +148,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
     sending.current = true;
     setBusy(true);
     try {
-      await store.sendOtp(input.mobile, 'register');
+      await store.signIn.sendOtp(input.mobile, 'register');
     } catch (error) {
       showSnack(apiMessageOr(error, sendOtpFailedMessage));
       return;

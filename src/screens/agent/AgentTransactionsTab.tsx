@@ -6,7 +6,7 @@ export function AgentTransactionsTab() {
   return (
     <TransactionsTab
       title="Transactions"
-      load={() => store.loadTransactions()}
+      load={() => store.wallet.loadTransactions()}
       empty={{ top: 200 }}
     />
   );

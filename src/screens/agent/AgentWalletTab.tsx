@@ -16,7 +16,7 @@ export function AgentWalletTab() {
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
 
   useAfterFirstFrame(() => {
-    void Promise.allSettled([store.loadWalletSummary(), store.loadReferrals()]);
+    void Promise.allSettled([store.wallet.loadWalletSummary(), store.wallet.loadReferrals()]);
   });
 
   return (

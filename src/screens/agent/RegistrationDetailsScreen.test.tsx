@@ -7,7 +7,7 @@ import { RegistrationDetailsScreen } from './RegistrationDetailsScreen';
 
 function renderList(answer: Promise<MyReferral[]>) {
   const store = storeForScreens();
-  const agentList = jest.spyOn(store, 'agentList').mockReturnValue(answer);
+  const agentList = jest.spyOn(store.agent, 'agentList').mockReturnValue(answer);
   renderWithApp({
     initial: 'RegistrationDetails',
     store,

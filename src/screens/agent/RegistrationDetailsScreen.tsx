@@ -38,7 +38,7 @@ export function RegistrationDetailsScreen({ route }: ScreenProps<'RegistrationDe
   const [state, setState] = useState<ListState>({ phase: 'loading' });
 
   useEffect(() => {
-    store.agentList(kind).then(
+    store.agent.agentList(kind).then(
       (people) => {
         if (mounted.current) setState({ phase: 'loaded', people });
       },

@@ -35,7 +35,7 @@ function renderHubWithOtpSent() {
       route('OtpVerify', OtpVerifyScreen),
     ],
   });
-  jest.spyOn(rendered.store, 'sendOtp').mockResolvedValue();
+  jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
   return rendered;
 }
 
@@ -51,7 +51,7 @@ describe('sign-up form', () => {
       initial: '/customer/register',
       routes: [route('/customer/register', CustomerRegisterScreen)],
     });
-    const sendOtp = jest.spyOn(store, 'sendOtp');
+    const sendOtp = jest.spyOn(store.signIn, 'sendOtp');
     fill({ 'Enter Your Name': '  ', 'Enter Your Mobile Number': '123' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -71,7 +71,7 @@ describe('sign-up form', () => {
         initial: '/customer/register',
         routes: [route('/customer/register', CustomerRegisterScreen)],
       });
-      jest.spyOn(store, 'sendOtp').mockRejectedValue(failure);
+      jest.spyOn(store.signIn, 'sendOtp').mockRejectedValue(failure);
       fill(typed);
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
@@ -87,7 +87,7 @@ describe('sign-up form', () => {
       initial: '/customer/register',
       routes: [route('/customer/register', CustomerRegisterScreen)],
     });
-    jest.spyOn(store, 'sendOtp').mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(store.signIn, 'sendOtp').mockReturnValue(new Promise(() => undefined));
     fill(typed);
 
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -103,8 +103,8 @@ describe('sign-up form', () => {
         route('OtpVerify', OtpVerifyScreen),
       ],
     });
-    jest.spyOn(store, 'sendOtp').mockResolvedValue();
-    jest.spyOn(store, 'verifyOtp').mockResolvedValue(true);
+    jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+    jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(true);
     fill(typed);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
 
@@ -118,8 +118,8 @@ describe('sign-up form', () => {
 
   it('a verified customer goes to the completion screen above the hub, with no account created yet', async () => {
     const { store, navigation } = renderHubWithOtpSent();
-    jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);
-    const register = jest.spyOn(store, 'register');
+    jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(false);
+    const register = jest.spyOn(store.signIn, 'register');
     await signUpAsCustomerFromHub();
 
     await submitCode();
@@ -138,7 +138,7 @@ describe('sign-up form', () => {
   it('a customer who leaves the OTP screen while the code is checked stays where they went', async () => {
     const { store, navigation } = renderHubWithOtpSent();
     let answer: (registered: boolean) => void = () => undefined;
-    jest.spyOn(store, 'verifyOtp').mockReturnValue(
+    jest.spyOn(store.signIn, 'verifyOtp').mockReturnValue(
       new Promise((resolve) => {
         answer = resolve;
       }),
@@ -163,9 +163,9 @@ describe('sign-up form', () => {
         route('OtpVerify', OtpVerifyScreen),
       ],
     });
-    jest.spyOn(store, 'sendOtp').mockResolvedValue();
-    jest.spyOn(store, 'verifyOtp').mockResolvedValue(false);
-    const register = jest.spyOn(store, 'register').mockResolvedValue();
+    jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+    jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(false);
+    const register = jest.spyOn(store.signIn, 'register').mockResolvedValue();
     fill({ ...typed, 'Shop Name': '   ', 'Refer Code (optional)': ' RV9 ' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
 

@@ -66,14 +66,14 @@ export function BasicRegisterForm({
 
   const verifyAction =
     (fields: SignUpFields) => async (context: OtpScreenContext, code: string) => {
-      const registered = await store.verifyOtp(fields.mobile, code, role);
+      const registered = await store.signIn.verifyOtp(fields.mobile, code, role);
       if (registered) throw new ApiException(alreadyRegisteredMessage);
       if (onVerified) {
         // A user who left the code screen meanwhile is not carried on to the next step.
         if (context.isOpen()) onVerified(context, fields);
         return;
       }
-      await store.register(
+      await store.signIn.register(
         fields.mobile,
         fields.name,
         fields.password,
@@ -93,7 +93,7 @@ export function BasicRegisterForm({
     const fields = collectFields();
     setBusy(true);
     try {
-      await store.sendOtp(fields.mobile, 'register');
+      await store.signIn.sendOtp(fields.mobile, 'register');
     } catch (error) {
       showSnack(apiMessageOr(error, sendOtpFailedMessage));
       if (mounted.current) setBusy(false);

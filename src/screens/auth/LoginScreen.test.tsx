@@ -20,7 +20,7 @@ function openLogin() {
 describe('LoginScreen', () => {
   it('goes to the home of the role the server signed in, not the selector’s, with nothing to go back to', async () => {
     const { store, navigation } = openLogin();
-    const login = jest.spyOn(store, 'login').mockImplementation(async () => {
+    const login = jest.spyOn(store.signIn, 'login').mockImplementation(async () => {
       jest.spyOn(store, 'role', 'get').mockReturnValue(UserRole.customer);
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Mechanic' }));
@@ -36,7 +36,7 @@ describe('LoginScreen', () => {
 
   it('sends one request however often "Login" is pressed while it runs', async () => {
     const { store } = openLogin();
-    const login = jest.spyOn(store, 'login').mockReturnValue(new Promise(() => undefined));
+    const login = jest.spyOn(store.signIn, 'login').mockReturnValue(new Promise(() => undefined));
     fireEvent.changeText(screen.getByLabelText('Enter Password'), 'pw');
 
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -50,7 +50,7 @@ describe('LoginScreen', () => {
   it('asks for the number before starting a password reset', async () => {
     const { store } = openLogin();
     fireEvent.changeText(screen.getByLabelText('Enter Mobile Number'), '');
-    const forgot = jest.spyOn(store, 'forgotPassword');
+    const forgot = jest.spyOn(store.signIn, 'forgotPassword');
 
     fireEvent.press(screen.getByRole('button', { name: 'Forget Password?' }));
 
@@ -60,8 +60,8 @@ describe('LoginScreen', () => {
 
   it('resets the password from the OTP screen and lands on the signed-in home; Cancel keeps the OTP screen', async () => {
     const { store, navigation } = openLogin();
-    jest.spyOn(store, 'forgotPassword').mockResolvedValue();
-    const reset = jest.spyOn(store, 'resetPassword').mockImplementation(async () => {
+    jest.spyOn(store.signIn, 'forgotPassword').mockResolvedValue();
+    const reset = jest.spyOn(store.signIn, 'resetPassword').mockImplementation(async () => {
       jest.spyOn(store, 'role', 'get').mockReturnValue(UserRole.agent);
     });
     fireEvent.press(screen.getByRole('radio', { name: 'Agent' }));

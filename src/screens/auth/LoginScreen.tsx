@@ -38,7 +38,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     }
     setBusy(true);
     try {
-      await store.login(mobile.trim(), password, role);
+      await store.signIn.login(mobile.trim(), password, role);
       if (mounted.current) goHome();
     } catch (error) {
       showSnack(apiMessageOr(error, 'Login failed. Please try again.'));
@@ -70,7 +70,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     }
     const typedMobile = mobile.trim();
     try {
-      await store.forgotPassword(typedMobile, role);
+      await store.signIn.forgotPassword(typedMobile, role);
     } catch (error) {
       showSnack(apiMessageOr(error, 'Could not send the OTP. Please try again.'));
       return;

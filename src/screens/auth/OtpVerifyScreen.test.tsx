@@ -103,7 +103,7 @@ describe('OtpVerifyScreen', () => {
     'resend after %s sends the same purpose again and tells the user',
     async (_case, answer, message) => {
       const { store } = openOtp(jest.fn());
-      const sendOtp = jest.spyOn(store, 'sendOtp').mockImplementation(answer);
+      const sendOtp = jest.spyOn(store.signIn, 'sendOtp').mockImplementation(answer);
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
 

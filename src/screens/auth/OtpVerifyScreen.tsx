@@ -39,7 +39,7 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
 
   const resend = async () => {
     try {
-      await store.sendOtp(mobile, purpose);
+      await store.signIn.sendOtp(mobile, purpose);
       showSnack('OTP resent');
     } catch (error) {
       showSnack(apiMessageOr(error, sendOtpFailedMessage));

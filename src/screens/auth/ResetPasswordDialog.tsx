@@ -30,7 +30,7 @@ export function ResetPasswordDialog({
   const reset = async () => {
     setBusy(true);
     try {
-      await store.resetPassword(mobile, code, password, role);
+      await store.signIn.resetPassword(mobile, code, password, role);
       onReset();
     } catch (error) {
       showSnack(apiMessageOr(error, 'Could not reset the password. Please try again.'));

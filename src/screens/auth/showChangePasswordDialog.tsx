@@ -30,7 +30,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
         return;
       }
       try {
-        await store.changePassword(current === '' ? null : current, next);
+        await store.accounts.changePassword(current === '' ? null : current, next);
         if (isOpen()) onClose();
         showSnack('Password changed');
       } catch (error) {

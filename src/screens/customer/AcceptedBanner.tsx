@@ -63,7 +63,7 @@ function CompletionCard({
     oneAtATime(async () => {
       setPaying(true);
       try {
-        await store.payServiceCharge(requestId);
+        await store.booking.payServiceCharge(requestId);
         showSnack('Payment successful!');
         if (mounted.current) onPaid();
       } catch {
@@ -77,7 +77,7 @@ function CompletionCard({
     oneAtATime(async () => {
       setCashBusy(true);
       try {
-        await store.chooseCashPayment(requestId);
+        await store.booking.chooseCashPayment(requestId);
         if (!mounted.current) return;
         setCashChosen(true);
         showSnack('Cash payment selected. Pay the mechanic in cash.');

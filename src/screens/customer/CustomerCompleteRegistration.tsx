@@ -63,7 +63,7 @@ export function CustomerCompleteRegistration({
         return;
       }
       try {
-        await store.completeRegister({
+        await store.signIn.completeRegister({
           name,
           mobile,
           password: password === '' ? undefined : password,

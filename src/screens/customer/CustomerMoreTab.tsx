@@ -70,7 +70,7 @@ export function CustomerMoreTab() {
               icon: 'logout',
               label: 'Log out',
               color: colors.red,
-              onTap: () => logoutToHub(store, navigation),
+              onTap: () => logoutToHub(store.session, navigation),
             },
           ]}
         />

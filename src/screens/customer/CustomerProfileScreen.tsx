@@ -30,8 +30,8 @@ export function CustomerProfileScreen({ navigation }: ScreenProps<'CustomerProfi
   const menu = accountMenuEntries(store, navigation);
 
   useAfterFirstFrame(() => {
-    store.loadWalletSummary().catch(() => undefined);
-    store.refreshProfile().catch(() => undefined);
+    store.wallet.loadWalletSummary().catch(() => undefined);
+    store.accounts.refreshProfile().catch(() => undefined);
   });
 
   return (

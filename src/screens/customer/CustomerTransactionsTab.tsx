@@ -6,7 +6,7 @@ export function CustomerTransactionsTab() {
   return (
     <TransactionsTab
       title="Transactions"
-      load={() => store.loadTransactions()}
+      load={() => store.wallet.loadTransactions()}
       empty={{ top: 180, withIcon: true }}
     />
   );

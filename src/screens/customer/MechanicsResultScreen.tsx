@@ -62,7 +62,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
   const mechanicPosition = useMechanicPosition(requestId, accepted);
   const refreshMechanics = async () => {
     try {
-      const nearby = await store.nearbyMechanics(requestId);
+      const nearby = await store.booking.nearbyMechanics(requestId);
       if (!mounted.current) return;
       setUnlocked(nearby.unlocked);
       setMechanics((shown) => keepUnchangedEntries(shown, nearby.mechanics));
@@ -81,7 +81,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
     if (!mounted.current) return;
     void refreshMechanics();
     try {
-      const info = await store.requestStatusInfo(requestId);
+      const info = await store.booking.requestStatusInfo(requestId);
       if (!mounted.current) return;
       setStatus(info.status);
       setServiceCharge(info.serviceCharge);
@@ -139,7 +139,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
   const recallAll = async () => {
     setRecalling(true);
     try {
-      await store.recallAllMechanics(requestId);
+      await store.booking.recallAllMechanics(requestId);
       if (!mounted.current) return;
       setStatus('dispatching');
       setRecallDeadline(null);
@@ -157,7 +157,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
   const doPay = async () => {
     setPaying(true);
     try {
-      await store.payAndUnlock(requestId);
+      await store.booking.payAndUnlock(requestId);
       await load();
     } catch (error) {
       if (mounted.current) showSnack(apiMessageOr(error, 'Payment failed. Please try again.'));

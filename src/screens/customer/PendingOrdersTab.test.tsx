@@ -83,7 +83,7 @@ describe('PendingOrdersTab', () => {
     const backend = scriptedBackend();
     backend.answer('GET /service-request/my-requests', { requests });
     const { store } = bookingStore(backend);
-    await store.loadMyRequests();
+    await store.booking.loadMyRequests();
     backend.answer('GET /service-request/my-requests', { status: 500, body: {} });
     renderScreen(store, '/customer/home', PendingOrdersTab, undefined);
     await waitFor(() => expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(2));

@@ -52,7 +52,7 @@ function statusOf(request: JsonObject): string | null {
 export function PendingOrdersTab() {
   const store = StoreScope.useOf();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
-  const { loading, load } = useListLoad(() => store.loadMyRequests(), true);
+  const { loading, load } = useListLoad(() => store.booking.loadMyRequests(), true);
 
   // Back from a tracked request the list may be stale; reload it quietly, keeping what is shown.
   useEffect(() => {
@@ -61,7 +61,7 @@ export function PendingOrdersTab() {
       left = true;
     });
     const dropFocus = navigation.addListener('focus', () => {
-      if (left) store.loadMyRequests().catch(() => undefined);
+      if (left) store.booking.loadMyRequests().catch(() => undefined);
     });
     return () => {
       dropBlur();

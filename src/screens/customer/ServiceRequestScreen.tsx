@@ -74,7 +74,7 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
       return showSnack('This service is unavailable. Please go back and retry.');
     setSubmitting(true);
     try {
-      const requestId = await store.createRequest({
+      const requestId = await store.booking.createRequest({
         serviceId: service.id,
         vehicleNo: trimmed,
         latitude: position.latitude,
@@ -182,7 +182,7 @@ export function VehiclePhotoTile({ label, onUploaded }: VehiclePhotoTileProps) {
     if (file === null || !mounted.current) return;
     setBusy(true);
     try {
-      const uploaded = (await store.uploadVehiclePhoto(file)) || null;
+      const uploaded = (await store.booking.uploadVehiclePhoto(file)) || null;
       if (!mounted.current) return;
       setUrl(uploaded);
       setThumbFailed(false);

@@ -16,7 +16,7 @@ export function AvailabilityToggleCard() {
   const toggle = async (value: boolean) => {
     setBusy(true);
     try {
-      await store.setMechanicAvailability(value);
+      await store.jobs.setMechanicAvailability(value);
       showSnack(
         value
           ? 'You are now available — new service requests will ring here.'

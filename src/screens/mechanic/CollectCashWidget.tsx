@@ -29,11 +29,11 @@ export function CollectCashWidget({ order }: { order: ServiceOrder }) {
       if (!confirmed || !mounted.current) return;
       setBusy(true);
       try {
-        await store.collectCash(order.assignmentId ?? '');
+        await store.jobs.collectCash(order.assignmentId ?? '');
         if (!mounted.current) return;
         showSnack('Cash collected. Order completed.');
         // The job is closed on the server; a failed reload is not a failed completion.
-        await store.loadMechanicOrders().catch(() => undefined);
+        await store.jobs.loadMechanicOrders().catch(() => undefined);
       } catch (error) {
         if (mounted.current) showSnack(`Failed: ${errorText(error)}`);
       } finally {

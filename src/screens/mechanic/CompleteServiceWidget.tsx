@@ -32,10 +32,10 @@ export function CompleteServiceWidget({ order }: { order: ServiceOrder }) {
       }
       setBusy(true);
       try {
-        await store.completeService(order.assignmentId ?? '', amount);
+        await store.jobs.completeService(order.assignmentId ?? '', amount);
         showSnack('Service marked as completed.');
         // The job is closed on the server; a failed reload is not a failed completion.
-        await store.loadMechanicOrders().catch(() => undefined);
+        await store.jobs.loadMechanicOrders().catch(() => undefined);
       } catch (error) {
         showSnack(`Failed: ${errorText(error)}`);
       } finally {

@@ -34,7 +34,7 @@ async function openForm(user: JsonObject, saved: string[] = []) {
   const backend = scriptedBackend();
   const { store, ports } = bookingStore(backend);
   backend.answer('GET /user/profile', { success: true, user });
-  await act(() => store.refreshProfile());
+  await act(() => store.accounts.refreshProfile());
   backend.answer('GET /services', { success: true, services: catalogue });
   backend.answer('GET /mechanic/my-services', {
     success: true,

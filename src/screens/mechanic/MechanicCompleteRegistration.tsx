@@ -39,8 +39,8 @@ export function MechanicCompleteRegistration({
 
   useAfterFirstFrame(() => {
     const loadSelection = async () => {
-      await store.loadServices();
-      await store.loadMyServices();
+      await store.booking.loadServices();
+      await store.jobs.loadMyServices();
       if (!mounted.current) return;
       const saved = store.selectedServiceTitles;
       setServices((current) => new Set([...current, ...saved]));
@@ -62,9 +62,9 @@ export function MechanicCompleteRegistration({
         return;
       }
       try {
-        await store.updateProfile(profileFieldsOf(details));
-        if (position) await store.updateLocation(position.latitude, position.longitude);
-        await store.selectServices(services);
+        await store.accounts.updateProfile(profileFieldsOf(details));
+        if (position) await store.accounts.updateLocation(position.latitude, position.longitude);
+        await store.jobs.selectServices(services);
         if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/mechanic/home' }] });
       } catch (error) {
         showSnack(apiMessageOr(error, 'Could not save your details. Please try again.'));

@@ -56,7 +56,7 @@ export function MechanicHelpTab() {
           icon="logout"
           title="Log out"
           color={colors.red}
-          onTap={() => logoutToHub(store, navigation)}
+          onTap={() => logoutToHub(store.session, navigation)}
         />
       </ScrollView>
     </View>

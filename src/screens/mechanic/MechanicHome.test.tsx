@@ -69,7 +69,7 @@ beforeEach(() => {
     apiBaseUrl: 'http://test/api',
     fetch: scriptedFetch,
   });
-  store._applyAuth({
+  store.session._applyAuth({
     token: 'tok',
     user: { name: 'Ravi', mobile: '9876543210', role: 'mechanic' },
   });

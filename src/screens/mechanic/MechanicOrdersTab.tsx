@@ -31,16 +31,16 @@ export function MechanicOrdersTab() {
   // Loads and refreshes are silent: a failure keeps what is shown.
   const load = async () => {
     await Promise.allSettled([
-      store.loadBanners(),
-      store.loadMechanicOrders(),
-      store.refreshProfile(),
+      store.booking.loadBanners(),
+      store.jobs.loadMechanicOrders(),
+      store.accounts.refreshProfile(),
     ]);
   };
 
   const silentRefresh = async () => {
     if (refreshing.current || !mounted.current) return;
     refreshing.current = true;
-    await Promise.allSettled([store.loadMechanicOrders(), store.refreshProfile()]);
+    await Promise.allSettled([store.jobs.loadMechanicOrders(), store.accounts.refreshProfile()]);
     refreshing.current = false;
   };
 

@@ -27,8 +27,8 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
   const menu = accountMenuEntries(store, navigation);
 
   useAfterFirstFrame(() => {
-    store.loadWalletSummary().catch(() => undefined);
-    store.refreshProfile().catch(() => undefined);
+    store.wallet.loadWalletSummary().catch(() => undefined);
+    store.accounts.refreshProfile().catch(() => undefined);
   });
 
   const orDash = (value: string | null | undefined) => value || '—';

@@ -6,7 +6,7 @@ export function MechanicTransactionsTab() {
   return (
     <TransactionsTab
       title="Transactions History"
-      load={() => store.loadMechanicTransactions()}
+      load={() => store.jobs.loadMechanicTransactions()}
       empty={{ top: 180 }}
     />
   );

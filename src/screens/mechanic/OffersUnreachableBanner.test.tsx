@@ -20,7 +20,7 @@ const offline: typeof fetch = async () => {
 };
 
 function signInMechanic(isAvailable: boolean): void {
-  store._applyAuth({
+  store.session._applyAuth({
     token: 'tok',
     user: { name: 'Ravi', mobile: '9876543210', role: 'mechanic', isAvailable },
   });

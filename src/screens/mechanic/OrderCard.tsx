@@ -54,7 +54,7 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
 
   const respond = async (status: OrderStatus) => {
     try {
-      await store.respondToOrder(order, status);
+      await store.jobs.respondToOrder(order, status);
       showSnack(status === OrderStatus.accepted ? 'Order accepted' : 'Order rejected');
     } catch (error) {
       showSnack(errorText(error));

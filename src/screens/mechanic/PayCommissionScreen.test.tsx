@@ -26,7 +26,7 @@ beforeEach(() => {
 
 // Signing out closes the realtime connection and the position stream the sign-in started.
 afterEach(async () => {
-  await opened?.logout();
+  await opened?.session.logout();
   opened = null;
   log.mockRestore();
 });
@@ -35,7 +35,7 @@ function openScreen(backend: ScriptedBackend, user: JsonObject, heldSuffix = '/n
   const held = holdRequests(backend.fetch, heldSuffix);
   const ports = createFakePorts();
   const store = new AppStore({ ports, apiBaseUrl: 'http://backend.test/api', fetch: held.fetch });
-  store._applyAuth({ token: 'tok', user });
+  store.session._applyAuth({ token: 'tok', user });
   opened = store;
   render(
     <TestScopes store={store}>

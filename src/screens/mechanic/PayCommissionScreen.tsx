@@ -56,7 +56,7 @@ export function PayCommissionScreen() {
 
   const refresh = async () => {
     setPulling(true);
-    await store.refreshProfile().catch(() => undefined);
+    await store.accounts.refreshProfile().catch(() => undefined);
     if (mounted.current) setPulling(false);
   };
 
@@ -70,7 +70,7 @@ export function PayCommissionScreen() {
       if (!confirmed || !mounted.current) return;
       setPaying(true);
       try {
-        await store.payPendingCommission();
+        await store.jobs.payPendingCommission();
         if (!mounted.current) return;
         showSnack('Commission paid successfully. Thank you!');
       } catch {

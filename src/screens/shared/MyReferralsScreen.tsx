@@ -11,7 +11,7 @@ import { StoreListPage } from './StoreListPage';
 
 export function MyReferralsScreen() {
   const store = StoreScope.useOf();
-  const { loading } = useListLoad(() => store.loadMyReferrals(), true);
+  const { loading } = useListLoad(() => store.wallet.loadMyReferrals(), true);
   const people = store.myReferrals;
 
   return (

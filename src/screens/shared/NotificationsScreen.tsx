@@ -8,7 +8,7 @@ import { cardSurface, colors } from '../../theme/appTheme';
 
 export function NotificationsScreen() {
   const store = StoreScope.useOf();
-  const { loading, load } = useListLoad(() => store.loadNotifications(), false);
+  const { loading, load } = useListLoad(() => store.accounts.loadNotifications(), false);
 
   if (loading) {
     return (

@@ -11,7 +11,7 @@ import { StoreListPage } from './StoreListPage';
 
 export function ReferralTransactionsScreen() {
   const store = StoreScope.useOf();
-  const { loading } = useListLoad(() => store.loadReferrals(), true);
+  const { loading } = useListLoad(() => store.wallet.loadReferrals(), true);
   const history = store.referralHistory;
 
   return (

@@ -53,7 +53,7 @@ describe('WithdrawScreen', () => {
 
   it('a referral withdrawal is not helped by a larger wallet', async () => {
     const { store } = await openWithdraw('referral', { wallet: 500, referral: 7.5 });
-    const withdraw = jest.spyOn(store, 'withdraw');
+    const withdraw = jest.spyOn(store.wallet, 'withdraw');
     fill({ ...bankDetails, Amount: '100' });
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
@@ -65,7 +65,7 @@ describe('WithdrawScreen', () => {
   it('sends trimmed details once however often Submit is pressed, then confirms', async () => {
     const { store, navigation } = await openWithdraw('wallet');
     let finish: () => void = () => undefined;
-    const withdraw = jest.spyOn(store, 'withdraw').mockReturnValue(
+    const withdraw = jest.spyOn(store.wallet, 'withdraw').mockReturnValue(
       new Promise<void>((resolve) => {
         finish = resolve;
       }),
@@ -110,7 +110,7 @@ describe('WithdrawScreen', () => {
     ],
   ])('a refused withdrawal shows %s and keeps the form', async (_case, failure, message) => {
     const { store } = await openWithdraw('wallet');
-    jest.spyOn(store, 'withdraw').mockRejectedValue(failure);
+    jest.spyOn(store.wallet, 'withdraw').mockRejectedValue(failure);
     fill({ ...bankDetails, Amount: '50' });
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));

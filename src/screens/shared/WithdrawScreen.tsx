@@ -82,7 +82,7 @@ export function WithdrawScreen({ navigation, route }: ScreenProps<'Withdraw'>) {
       }
       const amount = wholeRupeesOf(amountText);
       try {
-        await store.withdraw({
+        await store.wallet.withdraw({
           accountName: name.trim(),
           accountNo: accountNo.trim(),
           amount,

@@ -28,7 +28,7 @@ async function openHistory(load: () => Promise<Withdrawal[]>) {
     initial: 'WithdrawalHistory',
     routes: [route('WithdrawalHistory', WithdrawalHistoryScreen)],
   });
-  const spy = jest.spyOn(view.store, 'loadWithdrawalHistory').mockImplementation(load);
+  const spy = jest.spyOn(view.store.wallet, 'loadWithdrawalHistory').mockImplementation(load);
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   });

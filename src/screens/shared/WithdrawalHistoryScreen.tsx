@@ -32,7 +32,7 @@ export function WithdrawalHistoryScreen() {
   const load = async () => {
     setLoading(true);
     try {
-      const list = await store.loadWithdrawalHistory();
+      const list = await store.wallet.loadWithdrawalHistory();
       if (!mounted.current) return;
       setWithdrawals(list);
       setError('');

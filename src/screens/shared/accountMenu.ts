@@ -44,7 +44,7 @@ export function accountMenuEntries(
       icon: 'logout',
       label: 'Log out',
       color: colors.red,
-      onTap: () => logoutToHub(store, navigation),
+      onTap: () => logoutToHub(store.session, navigation),
     },
   } satisfies Record<string, MenuEntry | MenuEntry[]>;
   return {

@@ -157,7 +157,7 @@ describe('CustomerMoreTab', () => {
 
   it('"Log out" leaves the hub as the only screen', async () => {
     const { navigation, store } = await openMore();
-    const logout = jest.spyOn(store, 'logout');
+    const logout = jest.spyOn(store.session, 'logout');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Log out' })));
 
