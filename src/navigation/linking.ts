@@ -10,7 +10,7 @@ type LinkState = Parameters<typeof pathOfState>[0];
 
 // Named routes sit at their own names. Pushed pages get a path too, so that back and forward can
 // tell them apart, but only the params written into a pattern ever reach the address bar: the rest
-// (a password, the OTP screen's callback) stay in memory.
+// (a password, the number a code was sent to) stay in memory.
 export const routePaths = {
   '/splash': 'splash',
   '/': '',

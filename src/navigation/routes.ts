@@ -1,7 +1,4 @@
-import type {
-  NativeStackNavigationProp,
-  NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ServiceItem } from '../models';
 import type { AgentListKind } from '../state/agentRegistration';
@@ -25,18 +22,11 @@ export type NamedRoutes = {
   '/update': { updateUrl?: string } | undefined;
 };
 
-// What an action run by the OTP screen may do with that screen.
-export interface OtpScreenContext {
-  navigation: NativeStackNavigationProp<RootParams>;
-  isOpen(): boolean;
-}
-
+// What follows the code is held by the store with the road that sent it, so these stay plain data.
 export interface OtpArgs {
   mobile: string;
   title: string;
   purpose: 'register' | 'reset';
-  // Throws to keep the user on the OTP screen; the error's message is shown there.
-  onVerified: (context: OtpScreenContext, code: string) => Promise<void>;
 }
 
 export type PushedPages = {

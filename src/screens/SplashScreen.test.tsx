@@ -70,7 +70,9 @@ describe('SplashScreen', () => {
 
   it('a failed restore counts as signed out', async () => {
     const store = storeForScreens();
-    jest.spyOn(store.session, 'tryRestoreSession').mockRejectedValue(new Error('storage unavailable'));
+    jest
+      .spyOn(store.session, 'tryRestoreSession')
+      .mockRejectedValue(new Error('storage unavailable'));
     jest
       .spyOn(store.session, 'checkAppVersion')
       .mockResolvedValue({ updateRequired: false, updateUrl: '' });

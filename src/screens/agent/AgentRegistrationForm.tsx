@@ -17,10 +17,9 @@ import { showSnack } from '../../components/SnackHost';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
 import { defaultServices } from '../../models';
-import type { OtpScreenContext, RootParams } from '../../navigation/routes';
-import { ApiException } from '../../services/apiClient';
+import type { RootParams } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
-import type { AgentMechanicInput, AgentRegistrationKind } from '../../state/agentRegistration';
+import type { AgentMechanicInput } from '../../state/agentRegistration';
 import type { AppStore } from '../../state/AppStore';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
@@ -46,15 +45,6 @@ const fieldLooks: Record<Exclude<AgentTextKey, 'name' | 'mobile'>, AppTextFieldL
   district: { label: 'District', icon: 'home-work' },
   referCode: { label: 'Refer Code (optional)', icon: 'card-giftcard' },
 };
-
-const registrations = {
-  customer: (store, input) => store.agent.agentRegisterCustomer(input),
-  mechanic: (store, input) => store.agent.agentRegisterMechanic(input),
-  agent: (store, input) => store.agent.agentRegisterAgent(input),
-} satisfies Record<
-  AgentRegistrationKind,
-  (store: AppStore, input: AgentMechanicInput) => Promise<void>
->;
 
 // The placeholder of a user without a code is no code at all.
 function ownReferCode(store: AppStore): string {
@@ -127,16 +117,6 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
     if (file && mounted.current) setPhotos((current) => ({ ...current, [slot]: file }));
   };
 
-  const register = async (context: OtpScreenContext, code: string, input: AgentMechanicInput) => {
-    const registered = await store.signIn.verifyOtp(input.mobile, code, form.role, false);
-    if (registered) throw new ApiException(form.alreadyRegisteredMessage);
-    await registrations[form.kind](store, input);
-    if (!mounted.current) return;
-    context.navigation.goBack();
-    navigation.goBack();
-    showSnack(form.successMessage(input.name), { color: colors.green });
-  };
-
   const submit = async () => {
     if (sending.current) return;
     const problem = agentFormProblem(form, { texts, photos, locationConfirmed, services });
@@ -157,11 +137,11 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
       if (mounted.current) setBusy(false);
     }
     if (!mounted.current) return;
+    store.signIn.awaitCode({ road: 'agentRegistration', kind: form.kind, input });
     navigation.push('OtpVerify', {
       mobile: input.mobile,
       title: form.otpTitle,
       purpose: 'register',
-      onVerified: (context, code) => register(context, code, input),
     });
   };
 

@@ -191,3 +191,9 @@ export function agentFormProblem(form: AgentFormLayout, values: AgentFormValues)
     return 'Please select at least one service offered by the mechanic';
   return null;
 }
+
+export const agentForms = {
+  customer: agentCustomerForm,
+  mechanic: agentMechanicForm,
+  agent: agentAgentForm,
+} satisfies Record<AgentRegistrationKind, AgentFormLayout>;

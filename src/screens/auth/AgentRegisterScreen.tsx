@@ -1,7 +1,6 @@
 import { UserRole } from '../../models';
 
 import { BasicRegisterForm } from './BasicRegisterForm';
-import { openAgentCompletion } from './signUpRoads';
 
 export function AgentRegisterScreen() {
   return (
@@ -10,7 +9,6 @@ export function AgentRegisterScreen() {
       subtitle="Register customers & mechanics on the field and earn."
       role={UserRole.agent}
       showShopName={false}
-      onRegistered={openAgentCompletion}
     />
   );
 }

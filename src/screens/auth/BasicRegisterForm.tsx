@@ -9,43 +9,23 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import type { UserRole } from '../../models';
-import type { OtpScreenContext, RootParams } from '../../navigation/routes';
-import { ApiException } from '../../services/apiClient';
+import type { RootParams } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
+import type { SignUpFields } from '../../state/pendingCode';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
 import { BrandHeader } from './BrandHeader';
 import { sendOtpFailedMessage, signUpProblem } from './formChecks';
 
-export interface SignUpFields {
-  name: string;
-  mobile: string;
-  password: string;
-  referCode: string;
-  shopName?: string;
-}
-
 export interface BasicRegisterFormProps {
   title: string;
   subtitle: string;
   role: UserRole;
   showShopName: boolean;
-  onRegistered?: (context: OtpScreenContext) => void;
-  onVerified?: (context: OtpScreenContext, fields: SignUpFields) => void;
 }
 
-export const alreadyRegisteredMessage =
-  'This number is already registered for this role. Please log in.';
-
-export function BasicRegisterForm({
-  title,
-  subtitle,
-  role,
-  showShopName,
-  onRegistered,
-  onVerified,
-}: BasicRegisterFormProps) {
+export function BasicRegisterForm({ title, subtitle, role, showShopName }: BasicRegisterFormProps) {
   const store = StoreScope.useRead();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const mounted = useMounted();
@@ -64,26 +44,6 @@ export function BasicRegisterForm({
     ...(showShopName ? { shopName: shopName.trim() } : {}),
   });
 
-  const verifyAction =
-    (fields: SignUpFields) => async (context: OtpScreenContext, code: string) => {
-      const registered = await store.signIn.verifyOtp(fields.mobile, code, role);
-      if (registered) throw new ApiException(alreadyRegisteredMessage);
-      if (onVerified) {
-        // A user who left the code screen meanwhile is not carried on to the next step.
-        if (context.isOpen()) onVerified(context, fields);
-        return;
-      }
-      await store.signIn.register(
-        fields.mobile,
-        fields.name,
-        fields.password,
-        fields.referCode,
-        role,
-        fields.shopName,
-      );
-      if (context.isOpen()) onRegistered?.(context);
-    };
-
   const submit = async () => {
     const problem = signUpProblem(name, mobile, password);
     if (problem) {
@@ -101,12 +61,8 @@ export function BasicRegisterForm({
     }
     if (!mounted.current) return;
     setBusy(false);
-    navigation.push('OtpVerify', {
-      mobile: fields.mobile,
-      title,
-      purpose: 'register',
-      onVerified: verifyAction(fields),
-    });
+    store.signIn.awaitCode({ road: 'signUp', role, fields });
+    navigation.push('OtpVerify', { mobile: fields.mobile, title, purpose: 'register' });
   };
 
   return (

@@ -1,7 +1,6 @@
 import { UserRole } from '../../models';
 
 import { BasicRegisterForm } from './BasicRegisterForm';
-import { openCustomerCompletion } from './signUpRoads';
 
 export function CustomerRegisterScreen() {
   return (
@@ -10,7 +9,6 @@ export function CustomerRegisterScreen() {
       subtitle="Register to find nearby mechanics and puncture help."
       role={UserRole.customer}
       showShopName={false}
-      onVerified={openCustomerCompletion}
     />
   );
 }

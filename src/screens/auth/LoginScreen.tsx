@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
-import { showDialog } from '../../components/DialogHost';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -16,7 +15,6 @@ import { colors } from '../../theme/appTheme';
 import { BrandHeader } from './BrandHeader';
 import { forgotPasswordProblem, loginProblem } from './formChecks';
 import { homeRouteOf } from './homeRoute';
-import { ResetPasswordDialog } from './ResetPasswordDialog';
 import { RoleSelector } from './RoleSelector';
 
 export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
@@ -47,21 +45,6 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     }
   };
 
-  const showResetDialog = (typedMobile: string, code: string) => {
-    showDialog((close) => (
-      <ResetPasswordDialog
-        mobile={typedMobile}
-        code={code}
-        role={role}
-        onCancel={close}
-        onReset={() => {
-          close();
-          if (mounted.current) goHome();
-        }}
-      />
-    ));
-  };
-
   const forgotPassword = async () => {
     const problem = forgotPasswordProblem(mobile);
     if (problem) {
@@ -76,13 +59,11 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
       return;
     }
     if (!mounted.current) return;
+    store.signIn.awaitCode({ road: 'passwordReset', mobile: typedMobile, role });
     navigation.push('OtpVerify', {
       mobile: typedMobile,
       title: 'Reset Password',
       purpose: 'reset',
-      onVerified: async (_context, code) => {
-        showResetDialog(typedMobile, code);
-      },
     });
   };
 

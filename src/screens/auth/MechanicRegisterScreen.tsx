@@ -1,7 +1,6 @@
 import { UserRole } from '../../models';
 
 import { BasicRegisterForm } from './BasicRegisterForm';
-import { openMechanicCompletion } from './signUpRoads';
 
 export function MechanicRegisterScreen() {
   return (
@@ -10,7 +9,6 @@ export function MechanicRegisterScreen() {
       subtitle="Register to receive service orders from nearby customers."
       role={UserRole.mechanic}
       showShopName
-      onRegistered={openMechanicCompletion}
     />
   );
 }

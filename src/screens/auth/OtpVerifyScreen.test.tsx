@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { UserRole } from '../../models';
 import { ApiException } from '../../services/apiClient';
-import { renderWithApp, route } from '../../testing/renderWithApp';
+import type { CodeOutcome, PendingCode } from '../../state/pendingCode';
+import { renderWithApp, route, storeForScreens } from '../../testing/renderWithApp';
 
 import { OtpVerifyScreen } from './OtpVerifyScreen';
 
@@ -15,23 +17,36 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function openOtp(onVerified: () => Promise<void>) {
-  return renderWithApp({
+const signUp: PendingCode = {
+  road: 'signUp',
+  role: UserRole.customer,
+  fields: { name: 'Ravi', mobile: '9876543210', password: 'pass', referCode: '' },
+};
+
+const params = {
+  mobile: '9876543210',
+  title: 'Customer Registration',
+  purpose: 'register',
+} as const;
+
+function openOtp(submitCode: (pending: PendingCode, code: string) => Promise<CodeOutcome>) {
+  const store = storeForScreens();
+  store.signIn.awaitCode(signUp);
+  const onVerified = jest.spyOn(store.signIn, 'submitCode').mockImplementation(submitCode);
+  const rendered = renderWithApp({
     initial: 'OtpVerify',
-    routes: [
-      route('OtpVerify', OtpVerifyScreen, {
-        mobile: '9876543210',
-        title: 'Customer Registration',
-        purpose: 'register',
-        onVerified,
-      }),
-    ],
+    routes: [route('OtpVerify', OtpVerifyScreen, params)],
+    store,
   });
+  return { ...rendered, onVerified };
 }
+
+const stays = (): Promise<CodeOutcome> =>
+  Promise.resolve({ next: 'alreadyRegistered', road: 'signUp', role: UserRole.customer });
 
 describe('OtpVerifyScreen', () => {
   it('shows the number and keeps the code to four digits', async () => {
-    openOtp(jest.fn());
+    openOtp(stays);
 
     expect(screen.getByText('We sent a verification code to\n+91 9876543210')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('OTP'), '12a345');
@@ -39,8 +54,7 @@ describe('OtpVerifyScreen', () => {
   });
 
   it('asks for the code before verifying a short one', async () => {
-    const onVerified = jest.fn();
-    openOtp(onVerified);
+    const { onVerified } = openOtp(stays);
 
     fireEvent.changeText(screen.getByLabelText('OTP'), '12');
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -51,8 +65,7 @@ describe('OtpVerifyScreen', () => {
 
   it('is busy while the action runs: "Verifying…", submit and resend disabled, then shows the server message and stays', async () => {
     const pending = deferred();
-    const onVerified = jest.fn(() => pending.promise);
-    openOtp(onVerified);
+    const { onVerified } = openOtp(() => pending.promise.then(stays));
     fireEvent.changeText(screen.getByLabelText('OTP'), '1234');
 
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
@@ -60,10 +73,7 @@ describe('OtpVerifyScreen', () => {
     const busyButton = await screen.findByRole('button', { name: 'Verifying…' });
     expect(busyButton).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
-    expect(onVerified).toHaveBeenCalledWith(
-      expect.objectContaining({ isOpen: expect.any(Function) }),
-      '1234',
-    );
+    expect(onVerified).toHaveBeenCalledWith(signUp, '1234');
 
     await act(async () =>
       pending.reject(
@@ -102,7 +112,7 @@ describe('OtpVerifyScreen', () => {
   ])(
     'resend after %s sends the same purpose again and tells the user',
     async (_case, answer, message) => {
-      const { store } = openOtp(jest.fn());
+      const { store } = openOtp(stays);
       const sendOtp = jest.spyOn(store.signIn, 'sendOtp').mockImplementation(answer);
 
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Resend OTP' })));
@@ -111,4 +121,44 @@ describe('OtpVerifyScreen', () => {
       expect(screen.getByText(message)).toBeTruthy();
     },
   );
+});
+
+describe('OtpVerifyScreen without the road that sent its code', () => {
+  it.each([
+    ['register', 'route /'],
+    ['reset', 'route /login'],
+  ] as const)(
+    'a %s code screen opened with nothing under it shows the start of its road',
+    async (purpose, shown) => {
+      renderWithApp({
+        initial: 'OtpVerify',
+        routes: [route('OtpVerify', OtpVerifyScreen, { ...params, purpose })],
+      });
+
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
+
+  it('goes back to the page that asked for the code', async () => {
+    const { navigation } = renderWithApp({
+      initial: '/customer/register',
+      routes: [route('OtpVerify', OtpVerifyScreen)],
+    });
+
+    await act(async () => navigation.navigate('OtpVerify', params));
+
+    expect(await screen.findByText('route /customer/register')).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('/customer/register');
+  });
+
+  it('a code typed after its road was replaced by another is not sent', async () => {
+    const { store, onVerified, navigation } = openOtp(stays);
+    store.signIn.awaitCode({ ...signUp, fields: { ...signUp.fields, mobile: '9000000000' } });
+    fireEvent.changeText(screen.getByLabelText('OTP'), '1234');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+
+    expect(onVerified).not.toHaveBeenCalled();
+    expect(navigation.getCurrentRoute()?.name).toBe('/');
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
@@ -11,14 +11,22 @@ import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 
+import { followCode, leaveWithoutRoad } from './followCode';
 import { otpProblem, sendOtpFailedMessage } from './formChecks';
 
 export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>) {
-  const { mobile, purpose, onVerified } = route.params;
+  const { mobile, purpose } = route.params;
   const store = StoreScope.useRead();
   const mounted = useMounted();
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
+
+  const page = { navigation, store, isOpen: () => mounted.current };
+
+  useEffect(() => {
+    if (store.signIn.pendingCodeFor(mobile, purpose) === null)
+      leaveWithoutRoad({ navigation, store, isOpen: () => true }, purpose);
+  }, [mobile, purpose, navigation, store]);
 
   const verify = async () => {
     const typed = code.trim();
@@ -27,9 +35,14 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
       showSnack(problem);
       return;
     }
+    const pending = store.signIn.pendingCodeFor(mobile, purpose);
+    if (pending === null) {
+      leaveWithoutRoad(page, purpose);
+      return;
+    }
     setBusy(true);
     try {
-      await onVerified({ navigation, isOpen: () => mounted.current }, typed);
+      followCode(page, await store.signIn.submitCode(pending, typed));
     } catch (error) {
       showSnack(apiMessageOr(error, 'Verification failed. Please try again.'));
     } finally {

@@ -1,8 +1,13 @@
 import { CommonActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { OtpScreenContext, RootParams } from '../../navigation/routes';
+import type { RootParams } from '../../navigation/routes';
+import type { SignUpFields } from '../../state/pendingCode';
 
-import type { SignUpFields } from './BasicRegisterForm';
+type Navigation = NativeStackNavigationProp<RootParams>;
+
+export const alreadyRegisteredMessage =
+  'This number is already registered for this role. Please log in.';
 
 type StackRoute = NavigationState['routes'][number];
 
@@ -23,7 +28,7 @@ export function routesAboveHubReplacedBy(
   } satisfies PartialState<NavigationState>;
 }
 
-export function openCustomerCompletion({ navigation }: OtpScreenContext, fields: SignUpFields) {
+export function openCustomerCompletion(navigation: Navigation, fields: SignUpFields) {
   navigation.dispatch((state) =>
     CommonActions.reset(
       routesAboveHubReplacedBy(state.routes, {
@@ -39,10 +44,10 @@ export function openCustomerCompletion({ navigation }: OtpScreenContext, fields:
   );
 }
 
-export function openMechanicCompletion({ navigation }: OtpScreenContext) {
+export function openMechanicCompletion(navigation: Navigation) {
   navigation.replace('MechanicCompleteRegistration');
 }
 
-export function openAgentCompletion({ navigation }: OtpScreenContext) {
+export function openAgentCompletion(navigation: Navigation) {
   navigation.replace('AgentCompleteRegistration');
 }

@@ -41,7 +41,10 @@ export function CustomerHomeTab() {
   const load = async () => {
     setLoading(true);
     setError(null);
-    const results = await Promise.allSettled([store.booking.loadServices(), store.booking.loadBanners()]);
+    const results = await Promise.allSettled([
+      store.booking.loadServices(),
+      store.booking.loadBanners(),
+    ]);
     const failure = results.find((result) => result.status === 'rejected');
     if (failure && mounted.current) {
       setError(apiMessageOr(failure.reason, 'Could not load services.'));
