@@ -9,6 +9,7 @@ import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefre
 import { navigatorKey, resetNavigator } from './navigation/appNavigator';
 import { browserHistory } from './navigation/browserHistory';
 import { RootNavigator } from './navigation/RootNavigator';
+import { PortsScope } from './platform/PortsScope';
 import type { PlatformPorts } from './platform/types';
 import { AppStore } from './state/AppStore';
 import { _wireCallkitCallbacks } from './state/callAnswers';
@@ -26,20 +27,22 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
 
   return (
     <StoreScope.Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={browserHistory.linking}
-          theme={theme}
-          documentTitle={{ formatter: () => 'Rovanta' }}
-        >
-          <RealtimeOverlay>
-            <RootNavigator />
-          </RealtimeOverlay>
-        </NavigationContainer>
-        <DialogHost />
-        <SnackHost />
-      </SafeAreaProvider>
+      <PortsScope.Provider ports={ports}>
+        <SafeAreaProvider>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={browserHistory.linking}
+            theme={theme}
+            documentTitle={{ formatter: () => 'Rovanta' }}
+          >
+            <RealtimeOverlay>
+              <RootNavigator />
+            </RealtimeOverlay>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackHost />
+        </SafeAreaProvider>
+      </PortsScope.Provider>
     </StoreScope.Provider>
   );
 }

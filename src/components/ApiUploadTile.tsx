@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../models';
+import { PortsScope } from '../platform/PortsScope';
 import { apiMessageOr } from '../services/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { colors, doneFrame, formTile } from '../theme/appTheme';
@@ -31,6 +32,7 @@ export function ApiUploadTile({
   imageUrl,
 }: ApiUploadTileProps) {
   const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   // Taken once: a parent that re-renders with a stale flag must not undo an upload made here.
   const [done, setDone] = useState(uploaded);
   const [uploading, setUploading] = useState(false);
@@ -44,7 +46,7 @@ export function ApiUploadTile({
   }, []);
 
   const pickAndUpload = async () => {
-    const file = await pickGalleryImage(store.ports.imagePicker, 70);
+    const file = await pickGalleryImage(ports.imagePicker, 70);
     if (!file || !mounted.current) return;
     setUploading(true);
     try {

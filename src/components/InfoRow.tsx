@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StoreScope } from '../state/StoreScope';
+import { PortsScope } from '../platform/PortsScope';
 import { colors } from '../theme/appTheme';
 
 import { MaterialIcons } from './MaterialIcons';
@@ -16,12 +16,12 @@ const copiedSnackMs = 1000;
 export const copyFailedMessage = 'Could not copy. Please try again.';
 
 export function InfoRow({ label, value, copyable = false }: InfoRowProps) {
-  const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   const trimmed = value.trim();
   const canCopy = copyable && trimmed !== '' && trimmed !== '—';
 
   const copy = async () => {
-    const copied = await store.ports.clipboard.setText(value);
+    const copied = await ports.clipboard.setText(value);
     showSnack(copied ? `${label} copied` : copyFailedMessage, { durationMs: copiedSnackMs });
   };
 

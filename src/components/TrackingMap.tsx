@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { config } from '../config';
 import { useGlidingPoint } from '../hooks/useGlidingPoint';
 import type { MapPin, MapPoint, MapTiles } from '../platform/map/types';
-import { StoreScope } from '../state/StoreScope';
+import { PortsScope } from '../platform/PortsScope';
 import { colors, radii, withOpacity } from '../theme/appTheme';
 
 const tiles: MapTiles = { urlTemplate: config.mapTileUrl, maxZoom: 19 };
@@ -24,7 +24,7 @@ export function TrackingMap({
   mechanic = null,
   mechanicLabel = 'Mechanic',
 }: Props) {
-  const { MapView } = StoreScope.useRead().ports.map;
+  const { MapView } = PortsScope.usePorts().map;
   const shownMechanic = useGlidingPoint(mechanic);
 
   const pins = useMemo(() => {

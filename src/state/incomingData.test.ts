@@ -28,7 +28,7 @@ function fixture() {
     loadNotifications: async () => {
       calls.push('notifications');
     },
-    _forceLogoutBlocked: () => {
+    forceLogoutBlocked: () => {
       calls.push('blocked');
     },
   };

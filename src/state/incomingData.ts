@@ -10,7 +10,7 @@ export interface IncomingDataTarget {
   loadMechanicOrders(): Promise<void>;
   refreshProfile(): Promise<void>;
   loadNotifications(): Promise<void>;
-  _forceLogoutBlocked(): void;
+  forceLogoutBlocked(): void;
 }
 
 export interface UpdateNotifier {
@@ -77,7 +77,7 @@ function handle(
       inBackground(() => target.loadMechanicOrders());
       return true;
     case 'account_blocked':
-      target._forceLogoutBlocked();
+      target.forceLogoutBlocked();
       return true;
     case 'request_accepted':
     case 'dispatch_exhausted':

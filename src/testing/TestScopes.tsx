@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../components/DialogHost';
 import { SnackHost } from '../components/SnackHost';
+import { PortsScope } from '../platform/PortsScope';
 import type { AppStore } from '../state/AppStore';
 import { StoreScope } from '../state/StoreScope';
 
@@ -15,11 +16,13 @@ const metrics = {
 export function TestScopes({ store, children }: { store: AppStore; children: ReactNode }) {
   return (
     <StoreScope.Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        {children}
-        <DialogHost />
-        <SnackHost />
-      </SafeAreaProvider>
+      <PortsScope.Provider ports={store.ports}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          {children}
+          <DialogHost />
+          <SnackHost />
+        </SafeAreaProvider>
+      </PortsScope.Provider>
     </StoreScope.Provider>
   );
 }

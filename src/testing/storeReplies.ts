@@ -15,7 +15,10 @@ export async function loadWithReply(
 }
 
 export function giveBalances(store: AppStore, walletBalance: number, totalCommission: number) {
-  return loadWithReply(store, (it) => it.wallet.loadWalletSummary(), { walletBalance, totalCommission });
+  return loadWithReply(store, (it) => it.wallet.loadWalletSummary(), {
+    walletBalance,
+    totalCommission,
+  });
 }
 
 export function giveUser(store: AppStore, user: JsonObject) {

@@ -11,6 +11,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
+import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
@@ -31,12 +32,13 @@ export function AgentCompleteRegistration({
   navigation,
 }: ScreenProps<'AgentCompleteRegistration'>) {
   const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   const user = store.user;
   const mounted = useMounted();
-  const { details, edit, pickDob } = useRegistrationDetails(user, store.ports.datePicker);
+  const { details, edit, pickDob } = useRegistrationDetails(user, ports.datePicker);
   const { documents, tileProps } = useDocumentFlags(user);
   const { position, locating, captured, capture } = useLocationCapture(
-    store.ports.location,
+    ports.location,
     user?.hasLocation ?? false,
   );
   const [saving, setSaving] = useState(false);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { MenuCard, type MenuEntry } from '../../components/MenuCard';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import type { RootParams } from '../../navigation/routes';
+import { PortsScope } from '../../platform/PortsScope';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { accountMenuEntries } from '../shared/accountMenu';
@@ -12,7 +13,7 @@ import { accountMenuEntries } from '../shared/accountMenu';
 export function AgentMoreTab() {
   const store = StoreScope.useRead();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
-  const shared = accountMenuEntries(store, navigation);
+  const shared = accountMenuEntries(store, navigation, PortsScope.usePorts().urlLauncher);
   const entries: MenuEntry[] = [
     { icon: 'person', label: 'My Profile', onTap: () => navigation.push('AgentProfile') },
     { icon: 'help-outline', label: 'Contact Us / Help', onTap: () => navigation.navigate('/help') },

@@ -9,6 +9,7 @@ import { ProfileHeader } from '../../components/ProfileHeader';
 import { ReferralWalletCard } from '../../components/ReferralWalletCard';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { ScreenProps } from '../../navigation/routes';
+import { PortsScope } from '../../platform/PortsScope';
 import type { AgentListKind } from '../../state/agentRegistration';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
@@ -36,7 +37,7 @@ export function AgentProfileScreen({ navigation }: ScreenProps<'AgentProfile'>) 
 
   const shown = (value: string | null | undefined) => value ?? '—';
 
-  const shared = accountMenuEntries(store, navigation);
+  const shared = accountMenuEntries(store, navigation, PortsScope.usePorts().urlLauncher);
   const menu: MenuEntry[] = [
     ...registrationLists.map((list): MenuEntry => ({
       icon: 'groups',

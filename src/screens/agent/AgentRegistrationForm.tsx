@@ -18,6 +18,7 @@ import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
 import { defaultServices } from '../../models';
 import type { RootParams } from '../../navigation/routes';
+import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
 import type { AgentMechanicInput } from '../../state/agentRegistration';
 import type { AppStore } from '../../state/AppStore';
@@ -88,6 +89,7 @@ function registrationInput(
 
 export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
   const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const mounted = useMounted();
   const [texts, setTexts] = useState<AgentTexts>(emptyTexts);
@@ -108,12 +110,12 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
   });
 
   const pickDob = async () => {
-    const chosen = await pickBirthDate(store.ports.datePicker);
+    const chosen = await pickBirthDate(ports.datePicker);
     if (chosen && mounted.current) setText('dob')(dobText(chosen));
   };
 
   const pickPhoto = async (slot: AgentPhotoSlot) => {
-    const file = await pickGalleryImage(store.ports.imagePicker, 70);
+    const file = await pickGalleryImage(ports.imagePicker, 70);
     if (file && mounted.current) setPhotos((current) => ({ ...current, [slot]: file }));
   };
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import type { AcceptedMechanic } from '../../models';
-import { StoreScope } from '../../state/StoreScope';
+import { PortsScope } from '../../platform/PortsScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
 
 import { callMechanic, openDirections } from './contactActions';
@@ -10,7 +10,7 @@ import { ContactButtons } from './MechanicQueueTile';
 
 // The accepted mechanic with the two ways to reach them.
 export function AcceptedCard({ mechanic }: { mechanic: AcceptedMechanic | null }) {
-  const { urlLauncher } = StoreScope.useRead().ports;
+  const { urlLauncher } = PortsScope.usePorts();
   return (
     <View style={styles.card}>
       <View style={styles.heading}>

@@ -12,6 +12,7 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { IconName } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import type { DeviceFile } from '../../platform/files/types';
+import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
@@ -29,6 +30,7 @@ export function CustomerCompleteRegistration({
 }: ScreenProps<'CustomerCompleteRegistration'>) {
   const { name, mobile, password, referCode } = route.params;
   const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   const [fatherName, setFatherName] = useState('');
   const [dob, setDob] = useState('');
   const [address, setAddress] = useState('');
@@ -45,12 +47,12 @@ export function CustomerCompleteRegistration({
   const { busy, run, mounted } = useSingleFlight();
 
   const pickDob = async () => {
-    const chosen = await pickBirthDate(store.ports.datePicker);
+    const chosen = await pickBirthDate(ports.datePicker);
     if (chosen && mounted.current) setDob(dobText(chosen));
   };
 
   const pickPhoto = async (key: keyof CompletionPhotos) => {
-    const file: DeviceFile | null = await pickGalleryImage(store.ports.imagePicker, 70);
+    const file: DeviceFile | null = await pickGalleryImage(ports.imagePicker, 70);
     if (file && mounted.current) setPhotos((current) => ({ ...current, [key]: file }));
   };
 

@@ -10,6 +10,7 @@ import { ReferralWalletCard } from '../../components/ReferralWalletCard';
 import { WalletBalanceCard } from '../../components/WalletBalanceCard';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { ScreenProps } from '../../navigation/routes';
+import { PortsScope } from '../../platform/PortsScope';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { accountMenuEntries } from '../shared/accountMenu';
@@ -27,7 +28,7 @@ function shown(value: string | null | undefined, missing: string): string {
 export function CustomerProfileScreen({ navigation }: ScreenProps<'CustomerProfile'>) {
   const store = StoreScope.useOf();
   const user = store.user;
-  const menu = accountMenuEntries(store, navigation);
+  const menu = accountMenuEntries(store, navigation, PortsScope.usePorts().urlLauncher);
 
   useAfterFirstFrame(() => {
     store.wallet.loadWalletSummary().catch(() => undefined);

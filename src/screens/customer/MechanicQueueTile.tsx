@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { formatKm, type IconName, type MechanicResult } from '../../models';
-import { StoreScope } from '../../state/StoreScope';
+import { PortsScope } from '../../platform/PortsScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
 
 import { callMechanic, openDirections } from './contactActions';
@@ -36,7 +36,7 @@ export const MechanicQueueTile = memo(function MechanicQueueTile({
   mechanic: MechanicResult;
   position: number;
 }) {
-  const { urlLauncher } = StoreScope.useRead().ports;
+  const { urlLauncher } = PortsScope.usePorts();
   const look = callStatusLook(mechanic.callStatus);
   const accepted = mechanic.callStatus === 'accepted';
   const ringing = mechanic.callStatus === 'ringing';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
-import { StoreScope } from '../../state/StoreScope';
+import { PortsScope } from '../../platform/PortsScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
 
 export const fullScreenOffersTexts = {
@@ -19,13 +19,13 @@ export const fullScreenOffersTexts = {
 // Android 14 grants full-screen notifications by default only to calling and alarm apps. The check runs
 // again each time the app comes back, so the card goes once the mechanic has allowed it.
 export function FullScreenOffersCard() {
-  const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   const [allowed, setAllowed] = useState(true);
 
   useEffect(() => {
     let active = true;
     const check = () => {
-      store.ports.fullScreenIntent
+      ports.fullScreenIntent
         .canUse()
         .then((value) => {
           if (active) setAllowed(value);
@@ -33,19 +33,19 @@ export function FullScreenOffersCard() {
         .catch(() => undefined);
     };
     check();
-    const stop = store.ports.appLifecycle.onChange((state) => {
+    const stop = ports.appLifecycle.onChange((state) => {
       if (state === 'active') check();
     });
     return () => {
       active = false;
       stop();
     };
-  }, [store]);
+  }, [ports]);
 
   if (allowed) return null;
 
   const openSettings = () => {
-    store.ports.fullScreenIntent
+    ports.fullScreenIntent
       .openSettings()
       .catch(() => showSnack(fullScreenOffersTexts.settingsFailed));
   };

@@ -14,6 +14,7 @@ import { showSnack } from '../../components/SnackHost';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ScreenProps } from '../../navigation/routes';
+import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
@@ -28,10 +29,11 @@ export function MechanicCompleteRegistration({
   navigation,
 }: ScreenProps<'MechanicCompleteRegistration'>) {
   const store = StoreScope.useOf();
-  const { details, edit, pickDob } = useRegistrationDetails(store.user, store.ports.datePicker);
+  const ports = PortsScope.usePorts();
+  const { details, edit, pickDob } = useRegistrationDetails(store.user, ports.datePicker);
   const { documents, tileProps } = useDocumentFlags(store.user);
   const { position, locating, captured, capture } = useLocationCapture(
-    store.ports.location,
+    ports.location,
     store.user?.hasLocation ?? false,
   );
   const [services, setServices] = useState<ReadonlySet<string>>(new Set());

@@ -10,6 +10,7 @@ import { ProfileHeader } from '../../components/ProfileHeader';
 import { ReferralWalletCard } from '../../components/ReferralWalletCard';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { ScreenProps } from '../../navigation/routes';
+import { PortsScope } from '../../platform/PortsScope';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { accountMenuEntries } from '../shared/accountMenu';
@@ -24,7 +25,7 @@ const profileDocuments: readonly KycTile[] = [
 export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfile'>) {
   const store = StoreScope.useOf();
   const user = store.user;
-  const menu = accountMenuEntries(store, navigation);
+  const menu = accountMenuEntries(store, navigation, PortsScope.usePorts().urlLauncher);
 
   useAfterFirstFrame(() => {
     store.wallet.loadWalletSummary().catch(() => undefined);

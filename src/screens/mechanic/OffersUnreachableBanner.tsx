@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { useObservable } from '../../hooks/useObservable';
 import type { ConnectivityPort } from '../../platform/connectivity/types';
+import { PortsScope } from '../../platform/PortsScope';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, withOpacity } from '../../theme/appTheme';
 
@@ -33,8 +34,9 @@ function useDownLongerThan(connected: boolean, graceMs: number): boolean {
 // Shown while the mechanic is on duty but offers cannot arrive; gone as soon as the channel is back.
 export function OffersUnreachableBanner() {
   const store = StoreScope.useOf();
+  const ports = PortsScope.usePorts();
   const connected = useObservable(store.realtimeConnected);
-  const online = useDeviceOnline(store.ports.connectivity);
+  const online = useDeviceOnline(ports.connectivity);
   const downLong = useDownLongerThan(connected, offersDownGraceMs);
   const available = store.user?.isAvailable ?? true;
   const unreachable = online === false || (!connected && downLong);

@@ -6,6 +6,7 @@ import { showSnack } from '../../components/SnackHost';
 import { TrackingMap } from '../../components/TrackingMap';
 import { VehiclePhotos } from '../../components/VehiclePhotos';
 import { OrderStatus, type ServiceOrder } from '../../models';
+import { PortsScope } from '../../platform/PortsScope';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
@@ -48,6 +49,7 @@ function statusLookOf(order: ServiceOrder): { label: string; color: string } {
 
 export function OrderCard({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   const look = statusLookOf(order);
   const pending = order.status === OrderStatus.pending;
   const mapsUrl = order.googleMapsUrl;
@@ -62,7 +64,7 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
   };
 
   const openMap = async (url: string) => {
-    const launcher = store.ports.urlLauncher;
+    const launcher = ports.urlLauncher;
     if (await launcher.canOpen(url)) await launcher.openExternal(url);
   };
 

@@ -4,7 +4,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
-import { StoreScope } from '../../state/StoreScope';
+import { PortsScope } from '../../platform/PortsScope';
 import { colors } from '../../theme/appTheme';
 
 const explanation = [
@@ -21,7 +21,7 @@ export function whatsAppLinks(nationalNumber: string) {
 }
 
 export function BlockedScreen() {
-  const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
 
   useFocusEffect(
     useCallback(() => {
@@ -33,7 +33,7 @@ export function BlockedScreen() {
   usePreventRemove(true, () => undefined);
 
   const openWhatsApp = async () => {
-    const launcher = store.ports.urlLauncher;
+    const launcher = ports.urlLauncher;
     const links = whatsAppLinks(config.supportWhatsAppNumber);
     if (await launcher.canOpen(links.app)) await launcher.openExternal(links.app);
     else await launcher.openExternal(links.web);

@@ -4,15 +4,15 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { config } from '../../config';
 import type { ScreenProps } from '../../navigation/routes';
-import { StoreScope } from '../../state/StoreScope';
+import { PortsScope } from '../../platform/PortsScope';
 import { colors } from '../../theme/appTheme';
 
 export function UpdateScreen({ route }: ScreenProps<'/update'>) {
-  const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
   const updateUrl = route.params?.updateUrl || config.webSiteBaseUrl;
 
   const download = async () => {
-    const launcher = store.ports.urlLauncher;
+    const launcher = ports.urlLauncher;
     if (await launcher.canOpen(updateUrl)) await launcher.openExternal(updateUrl);
   };
 

@@ -4,6 +4,7 @@ import { policyMenuEntries } from '../../components/launchPolicyUrl';
 import { logoutToHub } from '../../components/logoutToHub';
 import type { MenuEntry } from '../../components/MenuCard';
 import type { RootParams } from '../../navigation/routes';
+import type { UrlLauncherPort } from '../../platform/urlLauncher/types';
 import type { AppStore } from '../../state/AppStore';
 import { colors } from '../../theme/appTheme';
 import { showChangePasswordDialog } from '../auth/showChangePasswordDialog';
@@ -12,6 +13,7 @@ import { showChangePasswordDialog } from '../auth/showChangePasswordDialog';
 export function accountMenuEntries(
   store: AppStore,
   navigation: Pick<NativeStackNavigationProp<RootParams>, 'push' | 'navigate' | 'reset'>,
+  urlLauncher: UrlLauncherPort,
 ) {
   const entries = {
     referralTransactions: {
@@ -39,7 +41,7 @@ export function accountMenuEntries(
       label: 'Notifications',
       onTap: () => navigation.navigate('/notifications'),
     },
-    policies: policyMenuEntries(store.ports.urlLauncher),
+    policies: policyMenuEntries(urlLauncher),
     logOut: {
       icon: 'logout',
       label: 'Log out',
