@@ -34,7 +34,9 @@ async function signedInStore(): Promise<{ store: AppStore; dispatched: jest.SpyI
   const store = new AppStore({ ports, apiBaseUrl: server.apiBaseUrl, fetch: nodeFetch });
   jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
   jest.spyOn(store.position, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
-  const dispatched = jest.spyOn(store.offers, '_onIncomingData').mockImplementation(() => undefined);
+  const dispatched = jest
+    .spyOn(store.offers, '_onIncomingData')
+    .mockImplementation(() => undefined);
   await store.session.tryRestoreSession();
   return { store, dispatched };
 }

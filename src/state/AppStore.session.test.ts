@@ -34,7 +34,9 @@ function storeFor(apiBaseUrl: string, preferences: Record<string, string> = {}) 
 // Records the order in which a signed-in session is started, without opening real connections.
 function watchSessionStart(store: AppStore): string[] {
   const steps: string[] = [];
-  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => void steps.push('realtime'));
+  jest
+    .spyOn(store.session, '_connectRealtime')
+    .mockImplementation(() => void steps.push('realtime'));
   jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => void steps.push('push'));
   jest
     .spyOn(store.position, '_startMechanicLocationUpdates')
@@ -153,9 +155,9 @@ describe('against a scripted server', () => {
     const { store } = storeFor(server.apiBaseUrl);
     watchSessionStart(store);
 
-    await expect(store.signIn.verifyOtp('9876543210', '1234', UserRole.agent, loginOnExist)).resolves.toBe(
-      expected,
-    );
+    await expect(
+      store.signIn.verifyOtp('9876543210', '1234', UserRole.agent, loginOnExist),
+    ).resolves.toBe(expected);
 
     expect(store.isLoggedIn).toBe(signedIn);
     expect(itemAt(server.requests, 0).body).toEqual({
@@ -193,7 +195,14 @@ describe('against a scripted server', () => {
       const { store } = storeFor(server.apiBaseUrl);
       watchSessionStart(store);
 
-      await store.signIn.register('9876543210', 'Ravi', 'pass', referCode, UserRole.mechanic, shopName);
+      await store.signIn.register(
+        '9876543210',
+        'Ravi',
+        'pass',
+        referCode,
+        UserRole.mechanic,
+        shopName,
+      );
 
       expect(itemAt(server.requests, 0).body).toEqual(expected);
     },
@@ -462,8 +471,17 @@ describe('against the sandbox backend', () => {
     watchSessionStart(store);
 
     await store.signIn.sendOtp('9811111111', 'register');
-    await expect(store.signIn.verifyOtp('9811111111', sandboxOtp, UserRole.mechanic)).resolves.toBe(false);
-    await store.signIn.register('9811111111', 'New Mechanic', 'pass1', '', UserRole.mechanic, 'Shop');
+    await expect(store.signIn.verifyOtp('9811111111', sandboxOtp, UserRole.mechanic)).resolves.toBe(
+      false,
+    );
+    await store.signIn.register(
+      '9811111111',
+      'New Mechanic',
+      'pass1',
+      '',
+      UserRole.mechanic,
+      'Shop',
+    );
 
     expect(store.role).toBe(UserRole.mechanic);
     const again = storeFor(sandbox.apiBaseUrl).store;
@@ -493,7 +511,10 @@ describe('against the sandbox backend', () => {
       status: 'blocked',
     });
 
-    const results = await Promise.allSettled([store.accounts.refreshProfile(), store.accounts.loadNotifications()]);
+    const results = await Promise.allSettled([
+      store.accounts.refreshProfile(),
+      store.accounts.loadNotifications(),
+    ]);
 
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(reset).toHaveBeenCalledTimes(1);

@@ -214,9 +214,9 @@ describe('an assisted registration against the sandbox backend', () => {
     const mobile = '7100000001';
 
     await store.signIn.sendOtp(mobile, 'register');
-    await expect(store.signIn.verifyOtp(mobile, sandboxOtp, UserRole.mechanic, false)).resolves.toBe(
-      false,
-    );
+    await expect(
+      store.signIn.verifyOtp(mobile, sandboxOtp, UserRole.mechanic, false),
+    ).resolves.toBe(false);
     await store.agent.agentRegisterMechanic({
       name: 'Field Mechanic',
       mobile,
@@ -245,9 +245,9 @@ describe('an assisted registration against the sandbox backend', () => {
     const token = store.auth.token;
 
     await store.signIn.sendOtp('9000000001', 'register');
-    await expect(store.signIn.verifyOtp('9000000001', sandboxOtp, UserRole.customer, false)).resolves.toBe(
-      true,
-    );
+    await expect(
+      store.signIn.verifyOtp('9000000001', sandboxOtp, UserRole.customer, false),
+    ).resolves.toBe(true);
 
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.auth.token).toBe(token);

@@ -87,7 +87,9 @@ describe('closing a job against the sandbox backend', () => {
     expect(mechanicSide.sentTo(`/mechanic/service-orders/${job.assignmentId}/complete`)).toEqual([
       { path: `/mechanic/service-orders/${job.assignmentId}/complete`, body: { amount: 500 } },
     ]);
-    await expect(customerSide.store.booking.requestStatusInfo(job.requestId)).resolves.toMatchObject({
+    await expect(
+      customerSide.store.booking.requestStatusInfo(job.requestId),
+    ).resolves.toMatchObject({
       status: 'service_completed',
       serviceCharge: 500,
     });
@@ -112,7 +114,9 @@ describe('closing a job against the sandbox backend', () => {
         razorpay_signature: 'dev_signature',
       },
     ]);
-    await expect(customerSide.store.booking.requestStatusInfo(job.requestId)).resolves.toMatchObject({
+    await expect(
+      customerSide.store.booking.requestStatusInfo(job.requestId),
+    ).resolves.toMatchObject({
       status: 'completed',
     });
     await expect(customerSide.store.booking.payServiceCharge(job.requestId)).rejects.toThrow(

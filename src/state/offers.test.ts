@@ -134,7 +134,11 @@ describe('answering an offer', () => {
     await store.offers.respondToOffer('a1', OrderStatus.rejected, deadline);
     await store.offers.expireOffer('a1', new Date(deadline.getTime() - 5000));
     await store.offers.expireOffer('a1', deadline);
-    await store.offers.respondToOffer('a1', OrderStatus.accepted, new Date(deadline.getTime() + 60_000));
+    await store.offers.respondToOffer(
+      'a1',
+      OrderStatus.accepted,
+      new Date(deadline.getTime() + 60_000),
+    );
 
     expect(posts('/mechanic/respond/a1')).toEqual([{ action: 'reject' }, { action: 'accept' }]);
   });

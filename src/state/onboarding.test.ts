@@ -90,7 +90,10 @@ describe('uploadUserFile', () => {
     server.reply('POST', '/user/upload-photo', { body });
 
     await expect(
-      store().accounts.uploadUserFile('upload-photo', { ...deviceFile('me.jpg'), blob: new Blob(['x']) }),
+      store().accounts.uploadUserFile('upload-photo', {
+        ...deviceFile('me.jpg'),
+        blob: new Blob(['x']),
+      }),
     ).resolves.toBe(expected);
 
     expect(itemAt(server.requests, 0).path).toBe('/user/upload-photo');

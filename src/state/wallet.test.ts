@@ -159,7 +159,14 @@ describe('against the sandbox backend', () => {
     const store = storeFor(sandbox.apiBaseUrl);
     await store.signIn.sendOtp(mobile, 'register');
     await store.signIn.verifyOtp(mobile, sandboxOtp, UserRole.mechanic);
-    await store.signIn.register(mobile, 'Shop Mechanic', 'pass1', referCode, UserRole.mechanic, 'Shop');
+    await store.signIn.register(
+      mobile,
+      'Shop Mechanic',
+      'pass1',
+      referCode,
+      UserRole.mechanic,
+      'Shop',
+    );
     return store;
   }
 
