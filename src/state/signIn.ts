@@ -130,12 +130,9 @@ export function createSignIn({ api, session, agent }: SignInDeps): SignIn {
         code,
       );
       // A road that has left the code screen is done; a reset may open its dialog again.
-      if (
-        outcome.next !== 'alreadyRegistered' &&
-        outcome.next !== 'newPassword' &&
-        pending === road
-      )
-        pending = null;
+      const staysOnCodeScreen =
+        outcome.next === 'alreadyRegistered' || outcome.next === 'newPassword';
+      if (!staysOnCodeScreen && pending === road) pending = null;
       return outcome;
     },
   };

@@ -4,6 +4,7 @@ import { UserRole } from '../../models';
 import { ApiException } from '../../services/apiClient';
 import type { CodeOutcome, PendingCode } from '../../state/pendingCode';
 import { renderWithApp, route, storeForScreens } from '../../testing/renderWithApp';
+import { signInWithoutConnections } from '../../testing/signedIn';
 
 import { OtpVerifyScreen } from './OtpVerifyScreen';
 
@@ -138,6 +139,19 @@ describe('OtpVerifyScreen without the road that sent its code', () => {
       expect(await screen.findByText(shown)).toBeTruthy();
     },
   );
+
+  it("an agent's code screen with nothing under it goes to the agent's home", async () => {
+    const store = storeForScreens();
+    signInWithoutConnections(store, { name: 'Field Agent', role: 'agent' });
+
+    renderWithApp({
+      initial: 'OtpVerify',
+      routes: [route('OtpVerify', OtpVerifyScreen, params)],
+      store,
+    });
+
+    expect(await screen.findByText('route /agent/home')).toBeTruthy();
+  });
 
   it('goes back to the page that asked for the code', async () => {
     const { navigation } = renderWithApp({
