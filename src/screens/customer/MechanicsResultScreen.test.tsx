@@ -103,9 +103,10 @@ describe('MechanicsResultScreen blocks', () => {
       await waitFor(() =>
         expect(screen.getByText(blockTexts[itemAt(visible, 0)])).toBeOnTheScreen(),
       );
-      for (const block of Object.keys(blockTexts) as Block[]) {
-        if (visible.includes(block)) expect(screen.getByText(blockTexts[block])).toBeOnTheScreen();
-        else expect(screen.queryByText(blockTexts[block])).toBeNull();
+      for (const [block, text] of Object.entries(blockTexts)) {
+        if (visible.some((shown) => shown === block))
+          expect(screen.getByText(text)).toBeOnTheScreen();
+        else expect(screen.queryByText(text)).toBeNull();
       }
     },
   );
