@@ -22,6 +22,30 @@ const nativeLibraries = [
   '@react-native-community/datetimepicker',
 ];
 
+// What app code may import; a folder's own rules add patterns to these, since a later
+// block's setting of a rule replaces an earlier one's.
+function appImports(...patterns) {
+  return {
+    paths: [
+      ...['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
+        name,
+        message:
+          "It ships whole glyph maps; draw icons with src/components/MaterialIcons, whose map holds the app's glyphs.",
+      })),
+    ],
+    patterns: [
+      {
+        group: nativeLibraries,
+        message: 'Native libraries are reached through src/platform ports.',
+      },
+      ...patterns,
+    ],
+  };
+}
+
+// A relative import of an app folder (`../navigation`, `../../screens/auth/LoginScreen`).
+const inFolder = (name) => [`**/${name}`, `**/${name}/**`];
+
 // The React Native presets declare browser and RN globals; the backend runs on Node alone.
 const clientOnlyGlobals = [
   ...Object.keys(globals.browser),
@@ -52,6 +76,9 @@ module.exports = defineConfig([
         { fixStyle: 'separate-type-imports' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      // `as const` stays allowed: it narrows a literal rather than overruling the checker.
+      '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
       'import/order': [
         'error',
         {
@@ -70,24 +97,36 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', appImports()] },
+  },
+  {
+    // The store asks for route changes through the callback the app shell hands in.
+    files: ['src/state/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            ...['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
-              name,
-              message:
-                "It ships whole glyph maps; draw icons with src/components/MaterialIcons, whose map holds the app's glyphs.",
-            })),
-          ],
-          patterns: [
-            {
-              group: nativeLibraries,
-              message: 'Native libraries are reached through src/platform ports.',
-            },
-          ],
-        },
+        appImports(
+          {
+            group: ['@react-navigation/*', ...inFolder('navigation')],
+            message: 'The store never reaches for the navigator; it calls the resetter it is given.',
+          },
+          { group: inFolder('screens'), message: 'The store knows no screens.' },
+        ),
+      ],
+      // A require() would step around the import rule above.
+      '@typescript-eslint/no-require-imports': 'error',
+    },
+  },
+  {
+    // The navigator is built from the screens, and the screens from the components.
+    files: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        appImports({
+          group: [...inFolder('navigation'), ...inFolder('screens')],
+          message: 'Components are given what they do; they never import navigation or screens.',
+        }),
       ],
     },
   },

@@ -33,7 +33,7 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
           theme={theme}
           documentTitle={{ formatter: () => 'Rovanta' }}
         >
-          <RealtimeOverlay>
+          <RealtimeOverlay navigator={navigatorKey}>
             <RootNavigator />
           </RealtimeOverlay>
         </NavigationContainer>

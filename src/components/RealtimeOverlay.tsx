@@ -2,14 +2,19 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import type { OfferData } from '../models';
-import { navigatorKey } from '../navigation/appNavigator';
 import { StoreScope } from '../state/StoreScope';
 import { scrimFill } from '../theme/appTheme';
 
 import { OfferPopup } from './OfferPopup';
 
+export interface RealtimeOverlayProps {
+  // The navigator the overlay sits over; no popup comes up before it is there.
+  navigator: { isReady(): boolean };
+  children: ReactNode;
+}
+
 // Presents the held offer above every route, one popup at a time and only in the foreground.
-export function RealtimeOverlay({ children }: { children: ReactNode }) {
+export function RealtimeOverlay({ navigator, children }: RealtimeOverlayProps) {
   const store = StoreScope.useRead();
   const [shown, setShown] = useState<OfferData | null>(null);
   const showing = useRef(false);
@@ -20,11 +25,11 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
     const lifecycle = store.ports.appLifecycle.current();
     // In the background the call screen or the offer notification covers it; the popup follows on resume.
     if (lifecycle !== null && lifecycle !== 'active') return;
-    if (!navigatorKey.isReady()) return;
+    if (!navigator.isReady()) return;
     showing.current = true;
     store.endIncomingCall();
     setShown(offer);
-  }, [store]);
+  }, [store, navigator]);
 
   const close = useCallback(() => {
     showing.current = false;

@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { HomeHeader } from '../../components/HomeHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
@@ -20,6 +19,7 @@ import type { RootParams } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { HomeHeader } from '../shared/HomeHeader';
 
 import { ScrollingTicker } from './ScrollingTicker';
 import { ServiceCard } from './ServiceCard';

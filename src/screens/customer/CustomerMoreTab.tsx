@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame, showDialog } from '../../components/DialogHost';
-import { logoutToHub } from '../../components/logoutToHub';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { MenuCard } from '../../components/MenuCard';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
+import { logoutToHub } from '../shared/logoutToHub';
 
 export const aboutVersion = '1.0.0 (demo)';
 

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
@@ -13,6 +12,7 @@ import { usePolling } from '../../hooks/usePolling';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { HomeHeaderLinks } from '../shared/HomeHeaderLinks';
 
 import { AvailabilityToggleCard } from './AvailabilityToggleCard';
 import { FullScreenOffersCard } from './FullScreenOffersCard';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../models';
-import { colors } from '../theme/appTheme';
+import { MaterialIcons } from '../../components/MaterialIcons';
+import type { IconName } from '../../models';
+import { colors } from '../../theme/appTheme';
 
 import { HomeHeaderLinks } from './HomeHeaderLinks';
-import { MaterialIcons } from './MaterialIcons';
 
 export interface HomeHeaderProps {
   profileIcon: IconName;

@@ -2,10 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootParams } from '../navigation/routes';
-import { colors } from '../theme/appTheme';
-
-import { MaterialIcons } from './MaterialIcons';
+import { MaterialIcons } from '../../components/MaterialIcons';
+import type { RootParams } from '../../navigation/routes';
+import { colors } from '../../theme/appTheme';
 
 // The notifications and help buttons at the right of every home tab's header row.
 export function HomeHeaderLinks() {
