@@ -45,6 +45,16 @@ function withAppBar(title: string) {
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="/splash" screenOptions={{ ...appBar, headerShown: false }}>
+      {namedRouteScreens()}
+      {pushedPageScreens()}
+    </Stack.Navigator>
+  );
+}
+
+// The app's own paths, reached by name (and by address on the web).
+function namedRouteScreens() {
+  return (
+    <>
       <Stack.Screen name="/splash" component={SplashScreen} />
       <Stack.Screen name="/" component={RegistrationHub} />
       <Stack.Screen name="/login" component={LoginScreen} options={withAppBar('Login')} />
@@ -74,6 +84,14 @@ export function RootNavigator() {
       <Stack.Screen name="/help" component={HelpScreen} options={withAppBar('Help & Support')} />
       <Stack.Screen name="/blocked" component={BlockedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="/update" component={UpdateScreen} options={{ gestureEnabled: false }} />
+    </>
+  );
+}
+
+// Pages pushed with their arguments.
+function pushedPageScreens() {
+  return (
+    <>
       <Stack.Screen
         name="AgentCompleteRegistration"
         component={AgentCompleteRegistration}
@@ -160,6 +178,6 @@ export function RootNavigator() {
         component={WithdrawalHistoryScreen}
         options={{ ...withAppBar('Withdrawal History'), ...whiteAppBar }}
       />
-    </Stack.Navigator>
+    </>
   );
 }
