@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import {
   formatWholeRupees,
   totalWithGst,
@@ -50,8 +49,7 @@ function CompletionCard({
   onCashChosen,
 }: AcceptedBannerProps) {
   const store = StoreScope.useRead();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [paying, setPaying] = useState(false);
   const [cashChosen, setCashChosen] = useState(false);
   const [cashBusy, setCashBusy] = useState(false);
@@ -60,7 +58,7 @@ function CompletionCard({
   const due = status === 'service_completed';
 
   const doPayServiceCharge = () =>
-    oneAtATime(async () => {
+    run(async () => {
       setPaying(true);
       try {
         await store.payServiceCharge(requestId);
@@ -74,7 +72,7 @@ function CompletionCard({
     });
 
   const doChooseCash = () =>
-    oneAtATime(async () => {
+    run(async () => {
       setCashBusy(true);
       try {
         await store.chooseCashPayment(requestId);

@@ -4,8 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { askToConfirm } from '../../components/confirmDialog';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { formatWholeRupees, totalWithGst, type ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
@@ -13,13 +12,12 @@ import { colors, radii, tintedCard } from '../../theme/appTheme';
 
 export function CollectCashWidget({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [busy, setBusy] = useState(false);
   const total = formatWholeRupees(totalWithGst(order.serviceCharge));
 
   const confirm = () =>
-    oneAtATime(async () => {
+    run(async () => {
       const confirmed = await askToConfirm({
         title: 'Collect Cash?',
         message: `Confirm you received ₹${total} in cash from ${order.customerName}. 10% of the service charge will be added to your pending commission.`,

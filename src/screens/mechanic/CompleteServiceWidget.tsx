@@ -3,8 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
@@ -18,13 +17,12 @@ export function serviceChargeEntry(text: string): number {
 
 export function CompleteServiceWidget({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [amountText, setAmountText] = useState('');
   const [busy, setBusy] = useState(false);
 
   const submit = () =>
-    oneAtATime(async () => {
+    run(async () => {
       const amount = serviceChargeEntry(amountText);
       if (amount <= 0) {
         showSnack('Please enter a valid amount');

@@ -12,8 +12,7 @@ import {
 import { askToConfirm } from '../../components/confirmDialog';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { formatPlain, parseDate, parseIsoDate } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
@@ -46,8 +45,7 @@ export function commissionDueOf(dueAt: string | null, now: Date): CommissionDue 
 
 export function PayCommissionScreen() {
   const store = StoreScope.useOf();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [paying, setPaying] = useState(false);
   const [pulling, setPulling] = useState(false);
   const amount = store.user?.pendingCommission ?? 0;
@@ -61,7 +59,7 @@ export function PayCommissionScreen() {
   };
 
   const pay = () =>
-    oneAtATime(async () => {
+    run(async () => {
       const confirmed = await askToConfirm({
         title: 'Pay Pending Commission',
         message: `Pay ${amountText} to Rovanta for your collected cash orders?`,
