@@ -88,8 +88,11 @@ export interface UploadTileFrameProps {
   uploading?: boolean;
   // A finished tile shows a lock when it can no longer be replaced.
   locked?: boolean;
-  // A picture picked on the device and not yet sent, shown small at the tile's end.
+  // The tile's picture (picked on the device, or already uploaded), shown small at its end.
   previewUri?: string | null;
+  // What a screen reader calls the tile, when not its text.
+  accessibilityLabel?: string;
+  disabled?: boolean;
 }
 
 // The look shared by document tiles: grey icon and "Upload" until a picture is there, green once it is.
@@ -101,6 +104,8 @@ export function UploadTileFrame({
   uploading = false,
   locked = false,
   previewUri,
+  accessibilityLabel,
+  disabled,
 }: UploadTileFrameProps) {
   const text = done ? `${label} — Uploaded` : label;
   let trailing: ReactNode = null;
@@ -122,8 +127,9 @@ export function UploadTileFrame({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ busy: uploading }}
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled, busy: uploading }}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.tile, done && styles.tileDone]}
     >
