@@ -11,7 +11,8 @@ export interface CaptureLocationButtonProps {
   onCapture: () => void;
 }
 
-// A form's one-shot position: tap to capture, a spinner while locating, green once held.
+// A form's position: tap to capture, a spinner while locating, green and locked once held
+// (unless it may be captured again).
 export function CaptureLocationButton({
   idleText,
   capturedText,
