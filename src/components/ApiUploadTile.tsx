@@ -5,6 +5,7 @@ import type { IconName } from '../models';
 import { apiMessageOr } from '../services/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { colors, doneFrame, formTile } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { showDialog } from './DialogHost';
 import { MaterialIcons } from './MaterialIcons';
@@ -182,11 +183,17 @@ function ImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => v
 const styles = StyleSheet.create({
   tile: formTile,
   tileDone: doneFrame,
-  label: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
+  label: {
+    flex: 1,
+    marginHorizontal: space.md,
+    fontSize: fontSizes.label,
+    fontWeight: '600',
+    color: colors.navy,
+  },
   labelDone: { color: colors.green },
-  uploadWord: { color: colors.orange, fontWeight: 'bold', fontSize: 14 },
-  preview: { width: 40, height: 40, borderRadius: 8, backgroundColor: colors.photoBox },
+  uploadWord: { color: colors.orange, fontWeight: 'bold', fontSize: fontSizes.label },
+  preview: { width: 40, height: 40, borderRadius: radii.sm, backgroundColor: colors.photoBox },
   viewer: { width: '100%', alignItems: 'center' },
-  close: { alignSelf: 'flex-end', padding: 8 },
+  close: { alignSelf: 'flex-end', padding: space.sm },
   image: { width: '100%', height: 420 },
 });

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { colors, withOpacity } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -173,13 +174,18 @@ const styles = StyleSheet.create({
   viewerBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: space.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
     backgroundColor: colors.black,
   },
-  viewerTitle: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  viewerTitle: { color: colors.white, fontSize: fontSizes.headingPlus, fontWeight: 'bold' },
   viewerStage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   viewerImage: { width: '100%', height: '100%' },
-  zoomBar: { flexDirection: 'row', justifyContent: 'center', gap: 32, paddingVertical: 16 },
+  zoomBar: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: space.xxxl,
+    paddingVertical: space.lg,
+  },
 });

@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import type { OfferData } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { scrimFill } from '../theme/appTheme';
+import { space } from '../theme/scale';
 
 import { OfferPopup } from './OfferPopup';
 
@@ -89,5 +90,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 950 },
   scrim: scrimFill,
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
 });

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { PhotoViewer } from './PhotoViewer';
@@ -102,18 +103,23 @@ function Thumb({ url, label }: { url: string; label: string }) {
 }
 
 const styles = StyleSheet.create({
-  caption: { fontSize: 12, fontWeight: 'bold', color: colors.grey, marginBottom: 6 },
-  slots: { flexDirection: 'row', gap: 10 },
+  caption: {
+    fontSize: fontSizes.caption,
+    fontWeight: 'bold',
+    color: colors.grey,
+    marginBottom: space.xsPlus,
+  },
+  slots: { flexDirection: 'row', gap: space.smPlus },
   slot: { alignItems: 'center' },
-  slotLabel: { fontSize: 11, color: colors.grey, marginTop: 4 },
+  slotLabel: { fontSize: fontSizes.small, color: colors.grey, marginTop: space.xs },
   box: {
     width: 64,
     height: 64,
-    borderRadius: 8,
+    borderRadius: radii.sm,
     backgroundColor: colors.photoBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumb: { width: 64, height: 64, borderRadius: 8, overflow: 'hidden' },
-  thumbImage: { width: 64, height: 64, borderRadius: 8 },
+  thumb: { width: 64, height: 64, borderRadius: radii.sm, overflow: 'hidden' },
+  thumbImage: { width: 64, height: 64, borderRadius: radii.sm },
 });
