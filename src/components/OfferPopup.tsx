@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.card,
-    borderRadius: radii.xl,
+    borderRadius: radii.dialog,
     padding: space.xl,
     alignItems: 'center',
   },

@@ -2,8 +2,6 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 
 import { fontSizes, radii, space } from './scale';
 
-export { radii };
-
 const palette = {
   navy900: '#14223D',
   blue800: '#1E3A8A',

@@ -17,9 +17,9 @@ export const space = {
   xxl: 24,
   xxlPlus: 28,
   xxxl: 32,
-  // Where an empty list's message sits below the top of the list, a little higher when an icon tops it.
+  // How far below the top of a list its empty-list message sits; some lists raise it a little.
   emptyListTop: 200,
-  emptyListTopWithIcon: 180,
+  emptyListTopRaised: 180,
 } as const;
 
 export type SpaceName = keyof typeof space;

@@ -7,6 +7,7 @@ import { TabTitleBar } from '../../components/TabTitleBar';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 export function AgentMoreTab() {
@@ -36,5 +37,5 @@ export function AgentMoreTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
+  content: { padding: space.lg },
 });

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import type { AgentListKind } from '../../state/agentRegistration';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 const registrationLists: readonly { label: string; title: string; kind: AgentListKind }[] = [
@@ -79,5 +80,5 @@ export function AgentProfileScreen({ navigation }: ScreenProps<'AgentProfile'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
 });

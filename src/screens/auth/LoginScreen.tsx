@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { BrandHeader } from './BrandHeader';
 import { forgotPasswordProblem, loginProblem } from './formChecks';
@@ -130,35 +131,35 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground, flexGrow: 1 },
   heading: {
     color: colors.navy,
-    fontSize: 20,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginVertical: 12,
+    marginVertical: space.md,
   },
-  loginAs: { color: colors.grey, fontWeight: '600', marginBottom: 8 },
+  loginAs: { color: colors.grey, fontWeight: '600', marginBottom: space.sm },
   forgot: {
     alignSelf: 'flex-end',
-    paddingVertical: 6,
-    paddingHorizontal: 4,
-    marginTop: -6,
-    marginBottom: 10,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.xs,
+    marginTop: -space.xsPlus,
+    marginBottom: space.smPlus,
   },
-  forgotText: { color: colors.grey, fontSize: 13 },
+  forgotText: { color: colors.grey, fontSize: fontSizes.footnote },
   registerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 18,
+    marginTop: space.lgPlus,
   },
   newHere: { color: colors.grey },
   registerButton: {
     backgroundColor: colors.orange,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
+    borderRadius: radii.mdPlus,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs + space.xxsPlus,
   },
-  registerText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  registerText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.footnote },
 });

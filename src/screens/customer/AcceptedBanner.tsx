@@ -12,7 +12,8 @@ import {
   type RequestStatus,
 } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
+import { colors, tintedCard, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { AcceptedCard } from './AcceptedCard';
 import { showCashSheet } from './cashSheet';
@@ -162,30 +163,35 @@ const styles = StyleSheet.create({
     ...tintedCard(colors.orange),
     borderWidth: 1.4,
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  headingText: { fontWeight: 'bold', fontSize: 16 },
-  body: { color: colors.navy, fontSize: 15 },
-  completionTitle: { fontWeight: 'bold', fontSize: 18, color: colors.navy },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginBottom: space.xsPlus,
+  },
+  headingText: { fontWeight: 'bold', fontSize: fontSizes.callout },
+  body: { color: colors.navy, fontSize: fontSizes.body },
+  completionTitle: { fontWeight: 'bold', fontSize: fontSizes.heading, color: colors.navy },
   centred: { textAlign: 'center', color: colors.navy },
-  payButtons: { alignSelf: 'stretch', gap: 10, marginTop: 6 },
+  payButtons: { alignSelf: 'stretch', gap: space.smPlus, marginTop: space.xsPlus },
   cashButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     borderWidth: 1.5,
     borderColor: colors.navy,
     borderRadius: radii.button,
-    paddingVertical: 13,
+    paddingVertical: space.smPlus + space.xxsPlus,
   },
   disabled: { opacity: 0.55 },
-  cashText: { color: colors.navy, fontSize: 16, fontWeight: 'bold' },
+  cashText: { color: colors.navy, fontSize: fontSizes.callout, fontWeight: 'bold' },
   cashNotice: {
     alignSelf: 'stretch',
     backgroundColor: withOpacity(colors.navy, 0.06),
-    borderRadius: 10,
-    padding: 12,
+    borderRadius: radii.smPlus,
+    padding: space.md,
   },
 });

@@ -16,7 +16,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import type { MapPoint } from '../../platform/map/types';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { AcceptedBanner } from './AcceptedBanner';
 import { CallingCard } from './CallingCard';
@@ -275,12 +276,17 @@ function QueueGap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
-  above: { gap: 14, marginBottom: 14 },
-  header: { backgroundColor: colors.navy, borderRadius: radii.card, padding: 16, gap: 4 },
-  headerTitle: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
+  above: { gap: space.mdPlus, marginBottom: space.mdPlus },
+  header: {
+    backgroundColor: colors.navy,
+    borderRadius: radii.card,
+    padding: space.lg,
+    gap: space.xs,
+  },
+  headerTitle: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.callout },
   headerVehicle: { color: withOpacity(colors.white, 0.7) },
-  headerNote: { color: colors.orange, fontSize: 13 },
-  spinner: { marginTop: 40 },
+  headerNote: { color: colors.orange, fontSize: fontSizes.footnote },
+  spinner: { marginTop: space.xl * 2 },
   queueGap: { height: 10 },
 });

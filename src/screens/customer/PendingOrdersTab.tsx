@@ -26,7 +26,8 @@ import {
 import type { RootParams } from '../../navigation/routes';
 import { requestIdOf } from '../../state/customerBooking';
 import { StoreScope } from '../../state/StoreScope';
-import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
 
@@ -164,38 +165,48 @@ export function OrderTile({ request, look, onView }: OrderTileProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  empty: { alignItems: 'center', marginTop: 180 },
-  emptyText: { color: colors.grey, marginTop: 8 },
-  activeHeading: { color: colors.navy, fontWeight: 'bold', fontSize: 15, marginBottom: 8 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
+  empty: { alignItems: 'center', marginTop: space.emptyListTopRaised },
+  emptyText: { color: colors.grey, marginTop: space.sm },
+  activeHeading: {
+    color: colors.navy,
+    fontWeight: 'bold',
+    fontSize: fontSizes.body,
+    marginBottom: space.sm,
+  },
   pastHeading: {
     color: colors.grey,
     fontWeight: 'bold',
-    fontSize: 15,
-    marginTop: 16,
-    marginBottom: 8,
+    fontSize: fontSizes.body,
+    marginTop: space.lg,
+    marginBottom: space.sm,
   },
   tile: {
     ...cardSurface,
-    padding: 14,
-    marginBottom: 12,
+    padding: space.mdPlus,
+    marginBottom: space.md,
   },
-  tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  tileTitle: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.navy },
-  pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  pillText: { fontSize: 11, fontWeight: 'bold' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  lineText: { color: colors.grey, fontSize: 12, marginRight: 8 },
+  tileTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  tileTitle: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.body, color: colors.navy },
+  pill: { borderRadius: radii.md, paddingHorizontal: space.sm, paddingVertical: space.xs },
+  pillText: { fontSize: fontSizes.small, fontWeight: 'bold' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xsPlus },
+  lineText: { color: colors.grey, fontSize: fontSizes.caption, marginRight: space.sm },
   view: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.xsPlus,
     borderWidth: 1,
     borderColor: colors.navy,
     borderRadius: radii.button,
-    paddingVertical: 8,
-    marginTop: 12,
+    paddingVertical: space.sm,
+    marginTop: space.md,
   },
   viewText: { color: colors.navy, fontWeight: 'bold' },
 });

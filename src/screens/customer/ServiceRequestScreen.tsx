@@ -10,7 +10,8 @@ import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardShadow, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 import { useLocationCapture } from '../shared/useLocationCapture';
 
 import { serviceTypeLook } from './serviceTypeLook';
@@ -105,19 +106,19 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
   serviceCard: {
     ...cardShadow,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.navy,
     borderRadius: radii.card,
-    padding: 16,
-    marginBottom: 16,
+    padding: space.lg,
+    marginBottom: space.lg,
   },
-  serviceText: { marginLeft: 14, flex: 1 },
-  serviceTitle: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
-  serviceType: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
-  caption: { color: colors.grey, marginBottom: 8, marginTop: 4 },
-  submit: { marginTop: 8 },
+  serviceText: { marginLeft: space.mdPlus, flex: 1 },
+  serviceTitle: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.subheading },
+  serviceType: { color: withOpacity(colors.white, 0.7), marginTop: space.xxs },
+  caption: { color: colors.grey, marginBottom: space.sm, marginTop: space.xs },
+  submit: { marginTop: space.sm },
 });

@@ -8,7 +8,8 @@ import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { formatWholeRupees, totalWithGst, type ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, tintedCard } from '../../theme/appTheme';
+import { colors, tintedCard } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 export function CollectCashWidget({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
@@ -72,18 +73,18 @@ export function CollectCashWidget({ order }: { order: ServiceOrder }) {
 }
 
 const styles = StyleSheet.create({
-  box: { ...tintedCard(colors.orange), marginTop: 12, padding: 12, gap: 8 },
-  text: { fontSize: 14.5, fontWeight: 'bold', color: colors.navy },
-  note: { fontSize: 13, color: colors.grey },
+  box: { ...tintedCard(colors.orange), marginTop: space.md, padding: space.md, gap: space.sm },
+  text: { fontSize: fontSizes.labelPlus, fontWeight: 'bold', color: colors.navy },
+  note: { fontSize: fontSizes.footnote, color: colors.grey },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     backgroundColor: colors.green,
     borderRadius: radii.button,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
   busy: { opacity: 0.7 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

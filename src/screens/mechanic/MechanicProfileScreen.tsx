@@ -12,6 +12,7 @@ import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 const profileDocuments: readonly KycTile[] = [
@@ -70,5 +71,5 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground },
 });
