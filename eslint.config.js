@@ -61,6 +61,24 @@ const clientOnlyRules = [
 // Everything a finger can press must tell a screen reader what it is and what it does.
 const touchable = `JSXOpeningElement:matches([name.name=/^(Pressable|Switch|Touchable(Opacity|Highlight|WithoutFeedback|NativeFeedback))$/], [name.name='Text']:has(> JSXAttribute[name.name=/^on(Long)?Press$/]))`;
 const lacking = (prop) => `${touchable}:not(:has(> JSXAttribute[name.name='${prop}']))`;
+const touchableChecks = [
+  {
+    selector: lacking('accessibilityRole'),
+    message: 'Touchables carry an accessibilityRole (button, link, tab, switch…).',
+  },
+  {
+    selector: lacking('accessibilityLabel'),
+    message: 'Touchables carry an accessibilityLabel: the words a screen reader says for them.',
+  },
+];
+
+// Spacing, corners and text sizes come from the theme's steps, as colours do; zero needs no step.
+const scaledStyleKey = `Property[key.name=/^(fontSize|lineHeight|gap|rowGap|columnGap|padding\\w*|margin\\w*|border\\w*Radius)$/]`;
+const rawStyleNumber = {
+  selector: `${scaledStyleKey} > :matches(Literal.value[value=type(number)][value!=0], UnaryExpression.value[argument.type='Literal'])`,
+  message:
+    'Spacing, corners and text sizes come from src/theme/scale (space, radii, fontSizes, lineHeights), not raw numbers.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -133,19 +151,14 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.tsx'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: lacking('accessibilityRole'),
-          message: 'Touchables carry an accessibilityRole (button, link, tab, switch…).',
-        },
-        {
-          selector: lacking('accessibilityLabel'),
-          message:
-            'Touchables carry an accessibilityLabel: the words a screen reader says for them.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...touchableChecks],
     },
+  },
+  {
+    // A rule's options do not merge across blocks, so the touchable checks are restated here.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', ...touchableChecks, rawStyleNumber] },
   },
   {
     files: ['server/**/*.ts'],
