@@ -69,7 +69,13 @@ export function SnackHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 16, right: 16, alignItems: 'center', zIndex: 1000 },
+  host: {
+    position: 'absolute',
+    left: space.lg,
+    right: space.lg,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
   snack: {
     alignSelf: 'stretch',
     borderRadius: radii.field,
