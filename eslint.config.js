@@ -173,4 +173,22 @@ module.exports = defineConfig([
       ...Object.fromEntries(clientOnlyRules.map((name) => [name, 'off'])),
     },
   },
+  // The backend stands on its own: no relative import climbs out of server/src (into the tests, the
+  // benches or the app). One entry per folder depth, since the climb is counted in "../" steps.
+  ...[0, 1, 2].map((depth) => ({
+    files: [`server/src/${'*/'.repeat(depth)}*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${depth + 1}}`,
+              message: 'server/src imports only from server/src and packages.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
 ]);

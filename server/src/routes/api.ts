@@ -11,12 +11,6 @@ import { registerRequestRoutes } from './requests.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerWalletRoutes } from './wallet.ts';
 
-export const API_PREFIX = '/api';
-
-export function isApiUrl(url: string): boolean {
-  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
-}
-
 // Every REST route, registered once under API_PREFIX by the server.
 export function apiRoutes(ctx: Context): FastifyPluginAsync {
   return async (api) => {
