@@ -1,5 +1,6 @@
 import { type Db, nextCounter, preparedOnce } from './db/database.ts';
 import { distanceKm, geoPoint, mapsUrl } from './geo.ts';
+import { badRequest } from './http/errors.ts';
 import { gstRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
 import { type FileUrl, findUser, isoOrNull, type OfferReadiness, type UserRow } from './users.ts';
@@ -210,6 +211,30 @@ export function orderNo(request: RequestRow): string {
 
 export function findRequest(db: Db, id: string): RequestRow | undefined {
   return statements(db).request.get(id);
+}
+
+// Someone else's request answers like an unknown one, so an id never reveals that it exists.
+export function ownRequest(db: Db, customerId: string, id: string): RequestRow {
+  const request = findRequest(db, id);
+  if (!request || request.customer_id !== customerId)
+    throw badRequest('Service request not found.');
+  return request;
+}
+
+export interface Job {
+  assignment: AssignmentRow;
+  request: RequestRow;
+}
+
+// The request a mechanic works on through one of their assignments, once it is assigned to them.
+export function ownJob(db: Db, mechanicId: string, assignmentId: string): Job {
+  const assignment = findAssignment(db, assignmentId);
+  if (!assignment || assignment.mechanic_id !== mechanicId)
+    throw badRequest('Service order not found.');
+  const request = findRequest(db, assignment.request_id);
+  if (!request || request.assignment_id !== assignment.id)
+    throw badRequest('This order is not assigned to you.');
+  return { assignment, request };
 }
 
 export function createRequest(db: Db, input: NewRequest, now: number): RequestRow {

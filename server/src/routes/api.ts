@@ -7,6 +7,8 @@ import { registerAgentRoutes } from './agent.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerMechanicRoutes } from './mechanic.ts';
+import { registerMechanicSettlementRoutes } from './mechanicSettlement.ts';
+import { registerRequestPaymentRoutes } from './requestPayments.ts';
 import { registerRequestRoutes } from './requests.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerWalletRoutes } from './wallet.ts';
@@ -18,7 +20,9 @@ export function apiRoutes(ctx: Context): FastifyPluginAsync {
     registerUserRoutes(api, ctx);
     registerCatalogueRoutes(api, ctx);
     registerRequestRoutes(api, ctx);
+    registerRequestPaymentRoutes(api, ctx);
     registerMechanicRoutes(api, ctx);
+    registerMechanicSettlementRoutes(api, ctx);
     registerAgentRoutes(api, ctx);
     registerWalletRoutes(api, ctx);
     registerAdminRoutes(api, ctx);
