@@ -126,7 +126,8 @@ module.exports = defineConfig([
         appImports(
           {
             group: ['@react-navigation/*', ...inFolder('navigation')],
-            message: 'The store never reaches for the navigator; it calls the resetter it is given.',
+            message:
+              'The store never reaches for the navigator; it calls the resetter it is given.',
           },
           { group: inFolder('screens'), message: 'The store knows no screens.' },
         ),
@@ -144,6 +145,19 @@ module.exports = defineConfig([
         appImports({
           group: [...inFolder('navigation'), ...inFolder('screens')],
           message: 'Components are given what they do; they never import navigation or screens.',
+        }),
+      ],
+    },
+  },
+  {
+    // Screens read the route names, paths and history; only the navigator beside the shell maps them to screens.
+    files: ['src/navigation/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        appImports({
+          group: inFolder('screens'),
+          message: 'Routes name pages; src/RootNavigator.tsx is what imports the screens.',
         }),
       ],
     },

@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import { UserRole } from '../../models';
+import { homeRouteOf } from '../../navigation/homeRoute';
 import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
@@ -16,7 +17,6 @@ import { fontSizes, radii, space } from '../../theme/scale';
 
 import { BrandHeader } from './BrandHeader';
 import { forgotPasswordProblem, loginProblem } from './formChecks';
-import { homeRouteOf } from './homeRoute';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
 import { RoleSelector } from './RoleSelector';
 
