@@ -1,10 +1,13 @@
 import { config } from '../config';
 import {
   OrderStatus,
+  type AcceptedEvent,
   type AppBannerData,
   type AppNotification,
   type AppUser,
+  type CustomerRequest,
   type JsonObject,
+  type MechanicLocationEvent,
   type MyReferral,
   type OfferData,
   type Referral,
@@ -67,8 +70,8 @@ export class AppStore {
   readonly realtime: RealtimeService;
 
   readonly currentOffer = new Observable<OfferData | null>(null);
-  readonly acceptedEvent = new Observable<JsonObject | null>(null);
-  readonly mechanicLocationEvent = new Observable<JsonObject | null>(null);
+  readonly acceptedEvent = new Observable<AcceptedEvent | null>(null);
+  readonly mechanicLocationEvent = new Observable<MechanicLocationEvent | null>(null);
   readonly realtimeConnected = new Observable<boolean>(false);
 
   private fields: StoreFields = initialFields;
@@ -165,7 +168,7 @@ export class AppStore {
     return this.fields.banners;
   }
 
-  get myRequests(): readonly JsonObject[] {
+  get myRequests(): readonly CustomerRequest[] {
     return this.fields.myRequests;
   }
 

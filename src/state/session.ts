@@ -1,8 +1,10 @@
 import {
   AppUser,
   asObject,
+  MechanicLocationEvent,
   UserRole,
   userRoleFromJson,
+  type AcceptedEvent,
   type JsonObject,
   type OfferData,
 } from '../models';
@@ -40,7 +42,7 @@ export interface RealtimeTarget {
   readonly auth: AuthStore;
   readonly realtime: RealtimeService;
   readonly role: UserRole;
-  readonly mechanicLocationEvent: Observable<JsonObject | null>;
+  readonly mechanicLocationEvent: Observable<MechanicLocationEvent | null>;
   readonly realtimeConnected: Observable<boolean>;
   _handleRealtimeNotification(payload: JsonObject): void;
   loadMechanicOrders(): Promise<void>;
@@ -57,7 +59,7 @@ export interface LogoutTarget {
   readonly api: ApiClient;
   readonly realtime: RealtimeService;
   readonly currentOffer: Observable<OfferData | null>;
-  readonly acceptedEvent: Observable<JsonObject | null>;
+  readonly acceptedEvent: Observable<AcceptedEvent | null>;
   _stopLocationUpdates(): void;
 }
 
@@ -119,7 +121,9 @@ export function connectRealtime(target: RealtimeTarget): void {
   if (!token) return;
   target.realtime.onNotification = (payload) => target._handleRealtimeNotification(payload);
   target.realtime.onMechanicLocation = (payload) => {
-    if (target.role === UserRole.customer) target.mechanicLocationEvent.value = payload;
+    if (target.role === UserRole.customer) {
+      target.mechanicLocationEvent.value = MechanicLocationEvent.fromPayload(payload);
+    }
   };
   target.realtime.onConnectionChange = (connected) => {
     target.realtimeConnected.value = connected;

@@ -18,6 +18,7 @@ import { fontSizes, radii, space } from '../../theme/scale';
 import { AcceptedCard } from './AcceptedCard';
 import { showCashSheet } from './cashSheet';
 import { showPaymentBreakdownDialog } from './showPaymentBreakdownDialog';
+import type { SettlementFollowUp } from './useRequestTracking';
 
 export interface AcceptedBannerProps {
   mechanic: AcceptedMechanic | null;
@@ -26,10 +27,8 @@ export interface AcceptedBannerProps {
   // Whole rupees, before GST.
   serviceCharge: number;
   requestId: string;
-  // Runs after the server took the online payment, so the screen can show the settled state.
-  onPaid: () => void;
-  // Runs once the server has the cash choice: the job settles when the mechanic confirms the cash.
-  onCashChosen: () => void;
+  // Told when the server took the online payment or the cash choice, so the tracking looks again.
+  tracking: SettlementFollowUp;
 }
 
 // The accepted mechanic, a mechanic's cancellation, or the settlement of the finished job.
@@ -46,8 +45,7 @@ function CompletionCard({
   status,
   serviceCharge,
   requestId,
-  onPaid,
-  onCashChosen,
+  tracking,
 }: AcceptedBannerProps) {
   const store = StoreScope.useRead();
   const { run, mounted } = useSingleFlight();
@@ -64,7 +62,8 @@ function CompletionCard({
       try {
         await store.payServiceCharge(requestId);
         showSnack('Payment successful!');
-        if (mounted.current) onPaid();
+        // Polling has stopped at "service_completed"; one more look shows the settled request.
+        if (mounted.current) tracking.refresh();
       } catch {
         showSnack('Failed to complete payment.');
       } finally {
@@ -80,7 +79,8 @@ function CompletionCard({
         if (!mounted.current) return;
         setCashChosen(true);
         showSnack('Cash payment selected. Pay the mechanic in cash.');
-        onCashChosen();
+        // The job settles when the mechanic confirms the cash.
+        tracking.awaitCashConfirmation();
       } catch {
         if (mounted.current) showSnack('Could not select cash payment.');
       } finally {

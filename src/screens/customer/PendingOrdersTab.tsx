@@ -14,40 +14,24 @@ import {
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { useListLoad } from '../../hooks/useListLoad';
-import {
-  ServiceType,
-  asObject,
-  iconForName,
-  parseDate,
-  textForm,
-  type JsonObject,
-  type ServiceItem,
-} from '../../models';
+import { ServiceType, iconForName, type CustomerRequest, type ServiceItem } from '../../models';
 import type { RootParams } from '../../navigation/routes';
-import { requestIdOf } from '../../state/customerBooking';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
 
 import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
 
-const listedBookingFee = 100;
-
 // The list carries only what the tracking screen needs, so the service is rebuilt from the request.
-export function trackedServiceOf(request: JsonObject): ServiceItem {
-  const baseAmount = asObject(request.payment)?.baseAmount;
+export function trackedServiceOf(request: CustomerRequest): ServiceItem {
   return {
-    id: textForm(request.service),
-    title: textForm(request.serviceTitle) ?? 'Service',
+    id: request.serviceId,
+    title: request.serviceTitle,
     icon: iconForName('build_circle', ServiceType.panchar),
     type: ServiceType.panchar,
     imageUrl: null,
-    bookingFee: typeof baseAmount === 'number' ? Math.trunc(baseAmount) : listedBookingFee,
+    bookingFee: request.bookingFee,
   };
-}
-
-function statusOf(request: JsonObject): string | null {
-  return textForm(request.status);
 }
 
 export function PendingOrdersTab() {
@@ -70,16 +54,16 @@ export function PendingOrdersTab() {
     };
   }, [navigation, store]);
 
-  const openDetails = (request: JsonObject) => {
+  const openDetails = (request: CustomerRequest) => {
     navigation.push('MechanicsResult', {
       service: trackedServiceOf(request),
-      vehicleNo: textForm(request.vehicleNo) ?? '—',
-      requestId: requestIdOf(request),
+      vehicleNo: request.vehicleNo,
+      requestId: request.requestId,
     });
   };
 
-  const active = store.myRequests.filter((request) => isActiveStatus(statusOf(request)));
-  const past = store.myRequests.filter((request) => !isActiveStatus(statusOf(request)));
+  const active = store.myRequests.filter((request) => isActiveStatus(request.status));
+  const past = store.myRequests.filter((request) => !isActiveStatus(request.status));
 
   return (
     <View style={styles.page}>
@@ -102,18 +86,18 @@ export function PendingOrdersTab() {
           {active.length > 0 ? <Text style={styles.activeHeading}>Active Orders</Text> : null}
           {active.map((request, index) => (
             <OrderTile
-              key={`active-${requestIdOf(request)}-${index}`}
+              key={`active-${request.requestId}-${index}`}
               request={request}
-              look={requestStatusLook(statusOf(request))}
+              look={requestStatusLook(request.status)}
               onView={() => openDetails(request)}
             />
           ))}
           {past.length > 0 ? <Text style={styles.pastHeading}>Past Orders</Text> : null}
           {past.map((request, index) => (
             <OrderTile
-              key={`past-${requestIdOf(request)}-${index}`}
+              key={`past-${request.requestId}-${index}`}
               request={request}
-              look={requestStatusLook(statusOf(request))}
+              look={requestStatusLook(request.status)}
               onView={() => openDetails(request)}
             />
           ))}
@@ -124,30 +108,29 @@ export function PendingOrdersTab() {
 }
 
 interface OrderTileProps {
-  request: JsonObject;
+  request: CustomerRequest;
   look: RequestStatusLook;
   onView: () => void;
 }
 
 export function OrderTile({ request, look, onView }: OrderTileProps) {
-  const created = parseDate(textForm(request.createdAt));
   return (
     <View style={styles.tile}>
       <View style={styles.tileTop}>
-        <Text style={styles.tileTitle}>{textForm(request.serviceTitle) ?? 'Service'}</Text>
+        <Text style={styles.tileTitle}>{request.serviceTitle}</Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(look.color, 0.14) }]}>
           <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>
       <View style={styles.line}>
         <MaterialIcons name="local-offer" size={14} color={colors.grey} />
-        <Text style={styles.lineText}>{`Order #${textForm(request.orderNo) ?? '—'}`}</Text>
+        <Text style={styles.lineText}>{`Order #${request.orderNo}`}</Text>
         <MaterialIcons name="directions-car" size={14} color={colors.grey} />
-        <Text style={styles.lineText}>{textForm(request.vehicleNo) ?? '—'}</Text>
+        <Text style={styles.lineText}>{request.vehicleNo}</Text>
       </View>
       <View style={styles.line}>
         <MaterialIcons name="access-time" size={14} color={colors.grey} />
-        <Text style={styles.lineText}>{`${created.date} · ${created.time}`}</Text>
+        <Text style={styles.lineText}>{`${request.dateText} · ${request.timeText}`}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
