@@ -13,7 +13,7 @@ import type { Effects } from '../steps.ts';
 import { findUser } from '../users.ts';
 
 import type { DispatchDeps } from './deps.ts';
-import { acceptedMessage, statusUpdate } from './messages.ts';
+import { acceptedMessage } from './messages.ts';
 import { offerNext } from './offering.ts';
 import { expireOffer } from './timeouts.ts';
 
@@ -36,7 +36,6 @@ function accept(
     request.customer_id,
     acceptedMessage(request, assignment, mechanic.name, mechanicPublicJson(mechanic), at),
   );
-  statusUpdate(request, effects, 'assigned', deps.now());
   creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', at);
 }
 

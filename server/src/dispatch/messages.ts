@@ -1,24 +1,10 @@
 import { roundKm } from '../geo.ts';
 import type { DataMessage } from '../notifier.ts';
 import { type AssignmentRow, orderNo, type RequestRow } from '../serviceRequests.ts';
-import type { Effects } from '../steps.ts';
 import type { FileUrl } from '../users.ts';
 
 function iso(ms: number): string {
   return new Date(ms).toISOString();
-}
-
-export function statusUpdate(
-  request: RequestRow,
-  effects: Effects,
-  status: string,
-  at: number,
-): void {
-  effects.requestUpdate(request.customer_id, {
-    requestId: request.id,
-    status,
-    serverNow: iso(at),
-  });
 }
 
 export function offerMessage(

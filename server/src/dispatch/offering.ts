@@ -13,7 +13,7 @@ import { canTakeOffers } from '../users.ts';
 
 import { nearestCandidates } from './candidates.ts';
 import type { DispatchDeps } from './deps.ts';
-import { awaitingRecallMessage, offerMessage, statusUpdate } from './messages.ts';
+import { awaitingRecallMessage, offerMessage } from './messages.ts';
 
 // The queue is fixed when the round starts; whoever has since gone off duty or been blocked is skipped.
 function nextReachable(deps: DispatchDeps, requestId: string): AssignmentRow | undefined {
@@ -30,7 +30,6 @@ function awaitRecall(deps: DispatchDeps, request: RequestRow, effects: Effects):
   const deadline = now() + deps.recallMs;
   markAwaitingRecall(db, request.id, deadline, now());
   effects.notify(request.customer_id, awaitingRecallMessage(request, deadline, now()));
-  statusUpdate(request, effects, 'awaiting_recall', now());
   effects.afterCommit(() => deps.timers.recallDeadline(request.id, deadline));
 }
 
@@ -58,6 +57,5 @@ export function offerNext(deps: DispatchDeps, requestId: string, effects: Effect
 export function beginRound(deps: DispatchDeps, request: RequestRow, effects: Effects): void {
   const at = deps.now();
   startRound(deps.db, request.id, nearestCandidates(deps.db, request, at), at);
-  statusUpdate(request, effects, 'dispatching', deps.now());
   offerNext(deps, request.id, effects);
 }

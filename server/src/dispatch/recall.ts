@@ -10,7 +10,7 @@ import {
 import { creditWallet } from '../users.ts';
 
 import type { DispatchDeps } from './deps.ts';
-import { exhaustedMessage, statusUpdate } from './messages.ts';
+import { exhaustedMessage } from './messages.ts';
 import { beginRound } from './offering.ts';
 
 // The customer calls everyone again: a new round with a fresh queue, before the recall deadline.
@@ -68,6 +68,5 @@ export function cancelUnrecalled(deps: DispatchDeps, requestId: string): void {
     cancelPendingReferralCredits(db, request.id);
     refundBookingFee(deps, request, at);
     effects.notify(request.customer_id, exhaustedMessage(request, at));
-    statusUpdate(request, effects, 'no_mechanic', now());
   });
 }

@@ -122,7 +122,6 @@ export function collectCash(
       body: `${mechanic.name} confirmed your cash payment of ₹${withGstRupees(job.service_charge)}.`,
       requestId: job.id,
     });
-    effects.requestUpdate(customer.id, { requestId: job.id, status: 'completed' });
     const updated = findUser(db, mechanic.id);
     if (!updated) throw new Error('mechanic vanished');
     return updated;

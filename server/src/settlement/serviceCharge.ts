@@ -41,7 +41,6 @@ export function completeService(
       body: `${mechanic.name} finished the job. Please pay ₹${withGstRupees(amount)} online or in cash.`,
       requestId: job.id,
     });
-    effects.requestUpdate(job.customer_id, { requestId: job.id, status: 'service_completed' });
   });
 }
 
@@ -157,6 +156,5 @@ export function settleOnline(
       requestId,
       assignmentId: row.assignment_id,
     });
-    effects.requestUpdate(customer.id, { requestId, status: 'completed' });
   });
 }
