@@ -283,7 +283,7 @@ export class AppStore {
     return accounts.refreshProfile(this, this.write);
   }
 
-  updateProfile(fields: JsonObject): Promise<void> {
+  updateProfile(fields: accounts.ProfileUpdate): Promise<void> {
     return accounts.updateProfile(this, this.write, fields);
   }
 

@@ -4,6 +4,17 @@ import type { AuthStore } from '../services/authStore';
 
 import type { FieldWriter } from './storeFields';
 
+// The texts users may change in their own profile; only those given are sent.
+export interface ProfileUpdate {
+  name?: string;
+  fatherName?: string;
+  dob?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+}
+
 export interface AccountsTarget {
   readonly api: ApiClient;
   readonly auth: AuthStore;
@@ -47,9 +58,9 @@ async function adoptUserReply(
 export async function updateProfile(
   target: AccountsTarget,
   write: FieldWriter<'user'>,
-  fields: JsonObject,
+  fields: ProfileUpdate,
 ): Promise<void> {
-  await adoptUserReply(target, write, await target.api.put('/user/profile', fields));
+  await adoptUserReply(target, write, await target.api.put('/user/profile', { ...fields }));
 }
 
 export async function updateLocation(
