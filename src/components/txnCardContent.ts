@@ -54,7 +54,7 @@ function metaRow(key: string, value: string | null): TxnRow[] {
 }
 
 function serviceChargeRows(txn: Txn, index: number, meta: TxnMeta | null): TxnRow[] {
-  const cash = meta?.paidInCash === true;
+  const cash = meta?.paymentMethod === 'cash';
   const charge = meta?.serviceChargeAmount ?? null;
   return [
     { key: 'S.No', value: String(index + 1) },
@@ -92,7 +92,7 @@ export function txnCardContent(txn: Txn, index: number, viewer: UserRole): TxnCa
   const amountText = `₹${formatPlain(txn.amount)}`;
   const orderLine = `Order #${txn.orderNo}`;
   if (txn.type === 'service_charge') {
-    const cash = txn.meta?.paidInCash === true;
+    const cash = txn.meta?.paymentMethod === 'cash';
     return {
       title: cash ? 'Service Charge Payment (Cash)' : 'Service Charge Payment',
       amountText,

@@ -28,13 +28,13 @@ describe('Txn.fromJson', () => {
     expect(Txn.fromJson(json).title).toBe(title);
   });
 
-  it('reads the meta object and the creation time', () => {
+  it('keeps the meta object and the creation time', () => {
     const txn = Txn.fromJson({
       meta: { paymentMethod: 'cash' },
       createdAt: '2025-03-05T21:07:00',
     });
     expect(txn).toMatchObject({
-      meta: { paidInCash: true },
+      meta: { paymentMethod: 'cash' },
       dateText: '05 Mar 2025',
       timeText: '09:07 PM',
     });
@@ -65,7 +65,7 @@ describe('TxnMeta.fromJson', () => {
         customerLocation: { coordinates: ['77.1', '28.5'] },
       }),
     ).toEqual({
-      paidInCash: true,
+      paymentMethod: 'cash',
       mechanicName: 'Mohan Lal',
       mechanicMobile: '9000000002',
       serviceChargeAmount: '150',
@@ -74,12 +74,13 @@ describe('TxnMeta.fromJson', () => {
     });
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['"online"', 'online', false],
-    ['"Cash" with a capital', 'Cash', false],
-    ['none', undefined, false],
-  ])('takes a payment method of %s as paid in cash: %p', (_case, paymentMethod, cash) => {
-    expect(TxnMeta.fromJson({ paymentMethod }).paidInCash).toBe(cash);
+  it.each<[unknown, string | null]>([
+    ['online', 'online'],
+    ['Cash', 'Cash'],
+    [undefined, null],
+    [null, null],
+  ])('keeps a payment method of %p as %p', (paymentMethod, kept) => {
+    expect(TxnMeta.fromJson({ paymentMethod }).paymentMethod).toBe(kept);
   });
 
   it.each<[string, unknown]>([

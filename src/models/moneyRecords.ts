@@ -18,7 +18,8 @@ export interface CoordinateTexts {
 
 // What a service-charge entry tells of the job it paid for; every text as the server sent it.
 export interface TxnMeta {
-  readonly paidInCash: boolean;
+  // "cash" or "online".
+  readonly paymentMethod: string | null;
   readonly mechanicName: string | null;
   readonly mechanicMobile: string | null;
   readonly serviceChargeAmount: string | null;
@@ -39,7 +40,7 @@ function coordinateTexts(value: unknown): CoordinateTexts | null {
 export const TxnMeta = {
   fromJson(json: JsonObject): TxnMeta {
     return {
-      paidInCash: json.paymentMethod === 'cash',
+      paymentMethod: textForm(json.paymentMethod),
       mechanicName: textForm(json.mechanicName),
       mechanicMobile: textForm(json.mechanicMobile),
       serviceChargeAmount: textForm(json.serviceChargeAmount),

@@ -16,7 +16,7 @@ import { useMechanicPosition } from './useMechanicPosition';
 import { useNearbyMechanics } from './useNearbyMechanics';
 import { useTrackingEvents } from './useTrackingEvents';
 
-export const pollIntervalMs = 5000;
+const pollIntervalMs = 5000;
 
 // Polling ends once the job is done; after a cash choice it goes on until the mechanic's
 // confirmation turns the request "completed".
