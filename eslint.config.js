@@ -22,6 +22,30 @@ const nativeLibraries = [
   '@react-native-community/datetimepicker',
 ];
 
+// What app code may import; a folder's own rules add patterns to these, since a later
+// block's setting of a rule replaces an earlier one's.
+function appImports(...patterns) {
+  return {
+    paths: [
+      ...['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
+        name,
+        message:
+          "It ships whole glyph maps; draw icons with src/components/MaterialIcons, whose map holds the app's glyphs.",
+      })),
+    ],
+    patterns: [
+      {
+        group: nativeLibraries,
+        message: 'Native libraries are reached through src/platform ports.',
+      },
+      ...patterns,
+    ],
+  };
+}
+
+// A relative import of an app folder (`../navigation`, `../../screens/auth/LoginScreen`).
+const inFolder = (name) => [`**/${name}`, `**/${name}/**`];
+
 // The React Native presets declare browser and RN globals; the backend runs on Node alone.
 const clientOnlyGlobals = [
   ...Object.keys(globals.browser),
@@ -37,6 +61,24 @@ const clientOnlyRules = [
 // Everything a finger can press must tell a screen reader what it is and what it does.
 const touchable = `JSXOpeningElement:matches([name.name=/^(Pressable|Switch|Touchable(Opacity|Highlight|WithoutFeedback|NativeFeedback))$/], [name.name='Text']:has(> JSXAttribute[name.name=/^on(Long)?Press$/]))`;
 const lacking = (prop) => `${touchable}:not(:has(> JSXAttribute[name.name='${prop}']))`;
+const touchableChecks = [
+  {
+    selector: lacking('accessibilityRole'),
+    message: 'Touchables carry an accessibilityRole (button, link, tab, switch…).',
+  },
+  {
+    selector: lacking('accessibilityLabel'),
+    message: 'Touchables carry an accessibilityLabel: the words a screen reader says for them.',
+  },
+];
+
+// Spacing, corners and text sizes come from the theme's steps, as colours do; zero needs no step.
+const scaledStyleKey = `Property[key.name=/^(fontSize|lineHeight|gap|rowGap|columnGap|padding\\w*|margin\\w*|border\\w*Radius)$/]`;
+const rawStyleNumber = {
+  selector: `${scaledStyleKey} > :matches(Literal.value[value=type(number)][value!=0], UnaryExpression.value[argument.type='Literal'])`,
+  message:
+    'Spacing, corners and text sizes come from src/theme/scale (space, radii, fontSizes, lineHeights), not raw numbers.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -52,6 +94,9 @@ module.exports = defineConfig([
         { fixStyle: 'separate-type-imports' },
       ],
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      // `as const` stays allowed: it narrows a literal rather than overruling the checker.
+      '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
       'import/order': [
         'error',
         {
@@ -70,43 +115,64 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', appImports()] },
+  },
+  {
+    // The store asks for route changes through the callback the app shell hands in.
+    files: ['src/state/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [
-            ...['@expo/vector-icons', '@expo/vector-icons/MaterialIcons'].map((name) => ({
-              name,
-              message:
-                "It ships whole glyph maps; draw icons with src/components/MaterialIcons, whose map holds the app's glyphs.",
-            })),
-          ],
-          patterns: [
-            {
-              group: nativeLibraries,
-              message: 'Native libraries are reached through src/platform ports.',
-            },
-          ],
-        },
+        appImports(
+          {
+            group: ['@react-navigation/*', ...inFolder('navigation')],
+            message:
+              'The store never reaches for the navigator; it calls the resetter it is given.',
+          },
+          { group: inFolder('screens'), message: 'The store knows no screens.' },
+        ),
+      ],
+      // A require() would step around the import rule above.
+      '@typescript-eslint/no-require-imports': 'error',
+    },
+  },
+  {
+    // The navigator is built from the screens, and the screens from the components.
+    files: ['src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        appImports({
+          group: [...inFolder('navigation'), ...inFolder('screens')],
+          message: 'Components are given what they do; they never import navigation or screens.',
+        }),
+      ],
+    },
+  },
+  {
+    // Screens read the route names, paths and history; only the navigator beside the shell maps them to screens.
+    files: ['src/navigation/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        appImports({
+          group: inFolder('screens'),
+          message: 'Routes name pages; src/RootNavigator.tsx is what imports the screens.',
+        }),
       ],
     },
   },
   {
     files: ['src/**/*.tsx'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: lacking('accessibilityRole'),
-          message: 'Touchables carry an accessibilityRole (button, link, tab, switch…).',
-        },
-        {
-          selector: lacking('accessibilityLabel'),
-          message:
-            'Touchables carry an accessibilityLabel: the words a screen reader says for them.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...touchableChecks],
     },
+  },
+  {
+    // A rule's options do not merge across blocks, so the touchable checks are restated here.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**'],
+    rules: { 'no-restricted-syntax': ['error', ...touchableChecks, rawStyleNumber] },
   },
   {
     files: ['server/**/*.ts'],
@@ -121,4 +187,22 @@ module.exports = defineConfig([
       ...Object.fromEntries(clientOnlyRules.map((name) => [name, 'off'])),
     },
   },
+  // The backend stands on its own: no relative import climbs out of server/src (into the tests, the
+  // benches or the app). One entry per folder depth, since the climb is counted in "../" steps.
+  ...[0, 1, 2].map((depth) => ({
+    files: [`server/src/${'*/'.repeat(depth)}*.ts`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./){${depth + 1}}`,
+              message: 'server/src imports only from server/src and packages.',
+            },
+          ],
+        },
+      ],
+    },
+  })),
 ]);

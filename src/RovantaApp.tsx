@@ -8,9 +8,9 @@ import { SnackHost } from './components/SnackHost';
 import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefresh';
 import { navigatorKey, resetNavigator } from './navigation/appNavigator';
 import { browserHistory } from './navigation/browserHistory';
-import { RootNavigator } from './navigation/RootNavigator';
 import { PortsScope } from './platform/PortsScope';
 import type { PlatformPorts } from './platform/types';
+import { RootNavigator } from './RootNavigator';
 import { AppStore } from './state/AppStore';
 import { _wireCallkitCallbacks } from './state/callAnswers';
 import { StoreScope } from './state/StoreScope';
@@ -35,7 +35,7 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
             theme={theme}
             documentTitle={{ formatter: () => 'Rovanta' }}
           >
-            <RealtimeOverlay>
+            <RealtimeOverlay navigator={navigatorKey}>
               <RootNavigator />
             </RealtimeOverlay>
           </NavigationContainer>

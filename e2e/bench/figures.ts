@@ -1,4 +1,4 @@
-// What passes between the bench (server/bench) and its Chromium part; no imports, so both type
+// What passes between the bench (bench/) and its Chromium part; no imports, so both type
 // checks can read it.
 
 // What the bench seeded into the data folder before this backend starts on it.

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../../src/testing/freePort';
+import { freePort } from '../../testkit/freePort';
 
 import { type SpawnedProcess, spawnGroup } from './processes';
 import { repoRoot } from './repoRoot';

@@ -8,7 +8,6 @@ export interface Notifier {
   // Kept in the user's notification list; offers and their expiry are transient and skip this.
   record(userId: string, message: DataMessage): void;
   deliver(userId: string, message: DataMessage): void;
-  requestUpdate(userId: string, payload: Record<string, unknown>): void;
   mechanicLocation(userId: string, payload: Record<string, unknown>): void;
   accountBlocked(userId: string): void;
   sessionsEnded(userId: string): void;
@@ -28,9 +27,6 @@ export function createNotifier(db: Db, realtime: Realtime, now: () => number): N
         body: message.body ?? null,
         data: message,
       });
-    },
-    requestUpdate(userId, payload) {
-      realtime.emitToUser(userId, 'request:update', payload);
     },
     mechanicLocation(userId, payload) {
       realtime.emitToUser(userId, 'mechanic:location', payload);

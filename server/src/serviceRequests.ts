@@ -1,5 +1,6 @@
 import { type Db, nextCounter, preparedOnce } from './db/database.ts';
 import { distanceKm, geoPoint, mapsUrl } from './geo.ts';
+import { badRequest } from './http/errors.ts';
 import { gstRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
 import { type FileUrl, findUser, isoOrNull, type OfferReadiness, type UserRow } from './users.ts';
@@ -204,12 +205,65 @@ const statements = preparedOnce((db) => ({
   ),
 }));
 
+// The steps of a dispatch round after the queue is made: answers, recall and restart.
+const roundStatements = preparedOnce((db) => ({
+  answer: db.prepare<[CallStatus, AssignmentStatus, number, string]>(
+    'UPDATE assignments SET call_status = ?, status = ?, answered_at = ? WHERE id = ?',
+  ),
+  assign: db.prepare<[string, string, number, string]>(
+    "UPDATE service_requests SET status = 'assigned', assigned_mechanic_id = ?, assignment_id = ?, updated_at = ? WHERE id = ?",
+  ),
+  awaitRecall: db.prepare<[number, number, string]>(
+    "UPDATE service_requests SET status = 'awaiting_recall', recall_deadline = ?, updated_at = ? WHERE id = ?",
+  ),
+  cancelWaiting: db.prepare<[string]>(
+    "UPDATE assignments SET call_status = 'cancelled' WHERE request_id = ? AND call_status = 'waiting'",
+  ),
+  ringingOn: db.prepare<[string], { id: string }>(
+    "SELECT id FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing'",
+  ),
+  allRinging: db.prepare<[], { id: string; deadline: number }>(
+    "SELECT id, deadline FROM assignments WHERE call_status = 'ringing' AND deadline IS NOT NULL",
+  ),
+  allAwaitingRecall: db.prepare<[], { id: string; recall_deadline: number }>(
+    "SELECT id, recall_deadline FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline IS NOT NULL",
+  ),
+  stalledRounds: db.prepare<[], { id: string }>(
+    `SELECT r.id FROM service_requests r WHERE r.status = 'dispatching'
+     AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.request_id = r.id AND a.call_status = 'ringing')`,
+  ),
+}));
+
 export function orderNo(request: RequestRow): string {
   return `RV${request.seq}`;
 }
 
 export function findRequest(db: Db, id: string): RequestRow | undefined {
   return statements(db).request.get(id);
+}
+
+// Someone else's request answers like an unknown one, so an id never reveals that it exists.
+export function ownRequest(db: Db, customerId: string, id: string): RequestRow {
+  const request = findRequest(db, id);
+  if (!request || request.customer_id !== customerId)
+    throw badRequest('Service request not found.');
+  return request;
+}
+
+export interface Job {
+  assignment: AssignmentRow;
+  request: RequestRow;
+}
+
+// The request a mechanic works on through one of their assignments, once it is assigned to them.
+export function ownJob(db: Db, mechanicId: string, assignmentId: string): Job {
+  const assignment = findAssignment(db, assignmentId);
+  if (!assignment || assignment.mechanic_id !== mechanicId)
+    throw badRequest('Service order not found.');
+  const request = findRequest(db, assignment.request_id);
+  if (!request || request.assignment_id !== assignment.id)
+    throw badRequest('This order is not assigned to you.');
+  return { assignment, request };
 }
 
 export function createRequest(db: Db, input: NewRequest, now: number): RequestRow {
@@ -338,6 +392,57 @@ export function requestQueue(db: Db, requestId: string): QueueEntry[] {
 
 export function setAssignmentStatus(db: Db, assignmentId: string, status: AssignmentStatus): void {
   statements(db).setAssignmentStatus.run(status, assignmentId);
+}
+
+export function answerAssignment(
+  db: Db,
+  assignmentId: string,
+  callStatus: CallStatus,
+  status: AssignmentStatus,
+  at: number,
+): void {
+  roundStatements(db).answer.run(callStatus, status, at, assignmentId);
+}
+
+export function assignRequest(
+  db: Db,
+  requestId: string,
+  assignment: AssignmentRow,
+  at: number,
+): void {
+  roundStatements(db).assign.run(assignment.mechanic_id, assignment.id, at, requestId);
+}
+
+export function markAwaitingRecall(db: Db, requestId: string, deadline: number, now: number): void {
+  roundStatements(db).awaitRecall.run(deadline, now, requestId);
+}
+
+// Whoever was still waiting leaves the queue of a cancelled request.
+export function cancelWaitingAssignments(db: Db, requestId: string): void {
+  roundStatements(db).cancelWaiting.run(requestId);
+}
+
+// Every offer ringing on this mechanic, whatever its deadline.
+export function ringingAssignmentIds(db: Db, mechanicId: string): string[] {
+  return roundStatements(db)
+    .ringingOn.all(mechanicId)
+    .map((row) => row.id);
+}
+
+// The deadlines kept in the database, read again after a restart.
+export function ringingDeadlines(db: Db): { id: string; deadline: number }[] {
+  return roundStatements(db).allRinging.all();
+}
+
+export function recallDeadlines(db: Db): { id: string; recall_deadline: number }[] {
+  return roundStatements(db).allAwaitingRecall.all();
+}
+
+// Requests left mid-round with nobody ringing (a crash between steps).
+export function stalledRoundIds(db: Db): string[] {
+  return roundStatements(db)
+    .stalledRounds.all()
+    .map((row) => row.id);
 }
 
 // Where the mechanic is now, not where they were when called: the queue follows a moving mechanic.

@@ -4,7 +4,6 @@ import type { DataMessage, Notifier } from './notifier.ts';
 export interface Effects {
   // Stored with the step; sent over the socket only once the step has committed.
   notify(userId: string, message: DataMessage, options?: { store?: boolean }): void;
-  requestUpdate(userId: string, payload: Record<string, unknown>): void;
   afterCommit(action: () => void): void;
 }
 
@@ -17,9 +16,6 @@ export function createStepRunner(db: Db, notifier: Notifier): StepRunner {
       notify(userId, message, options = {}) {
         if (options.store !== false) notifier.record(userId, message);
         pending.push(() => notifier.deliver(userId, message));
-      },
-      requestUpdate(userId, payload) {
-        pending.push(() => notifier.requestUpdate(userId, payload));
       },
       afterCommit(action) {
         pending.push(action);

@@ -6,10 +6,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Db } from './db/database.ts';
 import { badRequest, HttpError } from './http/errors.ts';
-
-export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
-const MAX_FILES = 4;
-const MAX_FIELDS = 30;
+import { MAX_FIELDS, MAX_FILES, MAX_UPLOAD_BYTES } from './http/formLimits.ts';
 
 interface ImageKind {
   extension: string;

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { freePort } from '../../testkit/freePort.ts';
 
 import { startServer, type TestServer } from './harness.ts';
 
@@ -95,18 +96,6 @@ describe('the web app served by the backend', () => {
     assert.equal(JSON.parse(reply.body.toString()).success, true);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 // Starts the backend as `npm run server` does, makes one request and returns what it printed.
 async function serverOutputAfterOneRequest(env: Record<string, string>): Promise<string> {

@@ -6,6 +6,7 @@ import { PortsScope } from '../platform/PortsScope';
 import { apiMessageOr } from '../services/errorText';
 import { StoreScope } from '../state/StoreScope';
 import { colors, doneFrame, formTile } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { showDialog } from './DialogHost';
 import { MaterialIcons } from './MaterialIcons';
@@ -90,8 +91,11 @@ export interface UploadTileFrameProps {
   uploading?: boolean;
   // A finished tile shows a lock when it can no longer be replaced.
   locked?: boolean;
-  // A picture picked on the device and not yet sent, shown small at the tile's end.
+  // The tile's picture (picked on the device, or already uploaded), shown small at its end.
   previewUri?: string | null;
+  // What a screen reader calls the tile, when not its text.
+  accessibilityLabel?: string;
+  disabled?: boolean;
 }
 
 // The look shared by document tiles: grey icon and "Upload" until a picture is there, green once it is.
@@ -103,6 +107,8 @@ export function UploadTileFrame({
   uploading = false,
   locked = false,
   previewUri,
+  accessibilityLabel,
+  disabled,
 }: UploadTileFrameProps) {
   const text = done ? `${label} — Uploaded` : label;
   let trailing: ReactNode = null;
@@ -124,8 +130,9 @@ export function UploadTileFrame({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ busy: uploading }}
+      accessibilityLabel={accessibilityLabel ?? text}
+      accessibilityState={{ disabled, busy: uploading }}
+      disabled={disabled}
       onPress={onPress}
       style={[styles.tile, done && styles.tileDone]}
     >
@@ -178,11 +185,17 @@ function ImageViewer({ imageUrl, onClose }: { imageUrl: string; onClose: () => v
 const styles = StyleSheet.create({
   tile: formTile,
   tileDone: doneFrame,
-  label: { flex: 1, marginHorizontal: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
+  label: {
+    flex: 1,
+    marginHorizontal: space.md,
+    fontSize: fontSizes.label,
+    fontWeight: '600',
+    color: colors.navy,
+  },
   labelDone: { color: colors.green },
-  uploadWord: { color: colors.orange, fontWeight: 'bold', fontSize: 14 },
-  preview: { width: 40, height: 40, borderRadius: 8, backgroundColor: colors.photoBox },
+  uploadWord: { color: colors.orange, fontWeight: 'bold', fontSize: fontSizes.label },
+  preview: { width: 40, height: 40, borderRadius: radii.sm, backgroundColor: colors.photoBox },
   viewer: { width: '100%', alignItems: 'center' },
-  close: { alignSelf: 'flex-end', padding: 8 },
+  close: { alignSelf: 'flex-end', padding: space.sm },
   image: { width: '100%', height: 420 },
 });

@@ -10,6 +10,7 @@ import {
 
 import type { IconName } from '../models';
 import { colors, fieldBorder, fieldFrame } from '../theme/appTheme';
+import { fontSizes, lineHeights, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -34,7 +35,7 @@ export type AppTextFieldLook = Pick<
   'label' | 'icon' | 'keyboardType' | 'obscure' | 'maxLines'
 >;
 
-const lineHeight = 22;
+const lineHeight = lineHeights.lg;
 
 export function AppTextField({
   label,
@@ -98,20 +99,26 @@ export function AppTextField({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
+  wrap: { marginBottom: space.mdPlus },
   box: {
     ...fieldFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xsPlus,
   },
   boxFocused: { borderColor: colors.orange, borderWidth: fieldBorder.focusedWidth },
   boxDisabled: { backgroundColor: colors.pageBackground },
-  icon: { marginRight: 10 },
+  icon: { marginRight: space.smPlus },
   column: { flex: 1 },
-  label: { fontSize: 12, color: colors.grey },
+  label: { fontSize: fontSizes.caption, color: colors.grey },
   labelFocused: { color: colors.orange },
-  input: { fontSize: 15, color: colors.navy, paddingVertical: 2, lineHeight, outlineWidth: 0 },
+  input: {
+    fontSize: fontSizes.body,
+    color: colors.navy,
+    paddingVertical: space.xxs,
+    lineHeight,
+    outlineWidth: 0,
+  },
   multiline: { textAlignVertical: 'top' },
 });

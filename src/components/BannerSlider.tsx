@@ -17,6 +17,7 @@ import { useScreenFocused } from '../hooks/useScreenFocused';
 import type { AppBannerData } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { colors, withOpacity } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -217,15 +218,15 @@ function Pill({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   strip: { height: stripHeight },
-  slide: { height: stripHeight, paddingHorizontal: 4 },
-  slideBody: { flex: 1, borderRadius: 16, overflow: 'hidden' },
-  captionSlide: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18 },
+  slide: { height: stripHeight, paddingHorizontal: space.xs },
+  slideBody: { flex: 1, borderRadius: radii.lg, overflow: 'hidden' },
+  captionSlide: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lgPlus },
   captionText: {
     flex: 1,
     color: colors.white,
     fontWeight: 'bold',
-    fontSize: 17,
-    lineHeight: 17 * 1.3,
+    fontSize: fontSizes.subheading,
+    lineHeight: fontSizes.subheading * 1.3,
   },
   loadingBox: {
     backgroundColor: withOpacity(colors.navy, 0.06),
@@ -237,10 +238,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.smPlus,
   },
-  imageCaptionText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
-  pills: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  pill: { height: 7, borderRadius: 4, marginHorizontal: 3 },
+  imageCaptionText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
+  pills: { flexDirection: 'row', justifyContent: 'center', marginTop: space.sm },
+  pill: { height: 7, borderRadius: radii.xs, marginHorizontal: space.xxsPlus },
 });

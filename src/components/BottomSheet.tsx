@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, radii } from '../theme/appTheme';
+import { colors } from '../theme/appTheme';
+import { radii, space } from '../theme/scale';
 
 import { showDialog, type DialogHandle } from './DialogHost';
 
@@ -19,13 +20,13 @@ export function showBottomSheet(render: (close: () => void) => ReactNode): Dialo
 
 const styles = StyleSheet.create({
   // The dialog host centres its content; this stretches over the padding so the sheet sits at the bottom.
-  anchor: { flex: 1, alignSelf: 'stretch', margin: -24, justifyContent: 'flex-end' },
+  anchor: { flex: 1, alignSelf: 'stretch', margin: -space.xxl, justifyContent: 'flex-end' },
   sheet: {
     backgroundColor: colors.card,
-    borderTopLeftRadius: radii.card + 6,
-    borderTopRightRadius: radii.card + 6,
-    padding: 20,
-    paddingBottom: 28,
+    borderTopLeftRadius: radii.dialog,
+    borderTopRightRadius: radii.dialog,
+    padding: space.xl,
+    paddingBottom: space.xxlPlus,
     width: '100%',
     maxWidth: 560,
     alignSelf: 'center',

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '../models';
 import { colors } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopColor: colors.fieldBorder,
     borderTopWidth: 1,
-    paddingVertical: 6,
+    paddingVertical: space.xsPlus,
   },
-  item: { flex: 1, alignItems: 'center', gap: 2 },
-  itemLabel: { fontSize: 11 },
+  item: { flex: 1, alignItems: 'center', gap: space.xxs },
+  itemLabel: { fontSize: fontSizes.small },
 });

@@ -3,30 +3,38 @@ import { LocationTileFrame } from './LocationTileFrame';
 export interface CaptureLocationButtonProps {
   idleText: string;
   capturedText: string;
+  locatingText?: string;
   locating: boolean;
   captured: boolean;
+  // A held position can be replaced by tapping again, instead of locking the tile.
+  recapturable?: boolean;
   onCapture: () => void;
 }
 
-// A form's one-shot position: tap to capture, a spinner while locating, green and locked once held.
+// A form's position: tap to capture, a spinner while locating, green and locked once held
+// (unless it may be captured again).
 export function CaptureLocationButton({
   idleText,
   capturedText,
+  locatingText = 'Getting location…',
   locating,
   captured,
+  recapturable = false,
   onCapture,
 }: CaptureLocationButtonProps) {
   const done = captured && !locating;
+  const locked = done && !recapturable;
   let text = idleText;
-  if (locating) text = 'Getting location…';
+  if (locating) text = locatingText;
   else if (captured) text = capturedText;
   return (
     <LocationTileFrame
       text={text}
-      captured={done}
+      // A fresh fix for a held position keeps the green look until it comes.
+      captured={recapturable ? captured : done}
       locating={locating}
-      accessibilityState={{ disabled: locating || done, busy: locating }}
-      disabled={locating || done}
+      accessibilityState={{ disabled: locating || locked, busy: locating }}
+      disabled={locating || locked}
       onPress={onCapture}
     />
   );

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardSurface, colors, scrimFill } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 export interface DialogOptions {
   // Tapping outside or pressing back closes the dialog unless this is false.
@@ -158,18 +159,23 @@ export function DialogFrame({
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 900 },
   scrim: scrimFill,
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   card: {
     ...cardSurface,
     maxWidth: 480,
     width: '100%',
     maxHeight: '85%',
-    padding: 20,
+    padding: space.xl,
   },
-  title: { fontSize: 19, fontWeight: 'bold', color: colors.navy, marginBottom: 14 },
+  title: {
+    fontSize: fontSizes.headingPlus,
+    fontWeight: 'bold',
+    color: colors.navy,
+    marginBottom: space.mdPlus,
+  },
   body: { flexGrow: 0 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, marginLeft: 4 },
-  actionText: { fontSize: 15, fontWeight: 'bold', color: colors.orange },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.sm },
+  action: { paddingHorizontal: space.mdPlus, paddingVertical: space.smPlus, marginLeft: space.xs },
+  actionText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.orange },
   actionDisabled: { color: colors.grey },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardSurface } from '../theme/appTheme';
+import { space } from '../theme/scale';
 
 // The card that holds a profile's label-value rows.
 export function InfoCard({ children }: { children: ReactNode }) {
@@ -9,5 +10,10 @@ export function InfoCard({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, paddingHorizontal: 16, paddingVertical: 8, marginBottom: 14 },
+  card: {
+    ...cardSurface,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    marginBottom: space.mdPlus,
+  },
 });

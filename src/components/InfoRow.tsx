@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PortsScope } from '../platform/PortsScope';
 import { colors } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
@@ -45,8 +46,8 @@ export function InfoRow({ label, value, copyable = false }: InfoRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7 },
-  label: { width: 130, fontSize: 13.5, color: colors.grey },
-  value: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.navy },
-  copy: { marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs + space.xxsPlus },
+  label: { width: 130, fontSize: fontSizes.footnotePlus, color: colors.grey },
+  value: { flex: 1, fontSize: fontSizes.label, fontWeight: '600', color: colors.navy },
+  copy: { marginLeft: space.sm },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { AppUser, IconName } from '../models';
+import { space } from '../theme/scale';
 
 import { ApiUploadTile } from './ApiUploadTile';
 import { SectionTitle } from './SectionTitle';
@@ -51,5 +52,5 @@ export function KycDocumentTiles({
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 4, marginBottom: 12 },
+  title: { marginTop: space.xs, marginBottom: space.md },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { space } from '../theme/scale';
+
 import { LocationTileFrame } from './LocationTileFrame';
 
 export interface LocationTileProps {
@@ -28,5 +30,5 @@ export function LocationTile({ label, onChanged }: LocationTileProps) {
 }
 
 const styles = StyleSheet.create({
-  spaced: { marginBottom: 14 },
+  spaced: { marginBottom: space.mdPlus },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, doneFrame, formTile } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -60,6 +61,12 @@ export function LocationTileFrame({
 const styles = StyleSheet.create({
   tile: formTile,
   captured: doneFrame,
-  text: { flex: 1, marginLeft: 12, fontSize: 14, fontWeight: '600', color: colors.navy },
+  text: {
+    flex: 1,
+    marginLeft: space.md,
+    fontSize: fontSizes.label,
+    fontWeight: '600',
+    color: colors.navy,
+  },
   capturedText: { color: colors.green },
 });

@@ -2,8 +2,9 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { cardSurface, colors } from '../theme/appTheme';
+import { space } from '../theme/scale';
 
-import { MenuRow, type MenuRowProps } from './MenuRow';
+import { menuLabelInset, MenuRow, type MenuRowProps } from './MenuRow';
 
 export type MenuEntry = MenuRowProps;
 
@@ -22,10 +23,10 @@ export function MenuCard({ entries }: { entries: readonly MenuEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, marginBottom: 16, overflow: 'hidden' },
+  card: { ...cardSurface, marginBottom: space.lg, overflow: 'hidden' },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.fieldBorder,
-    marginLeft: 52,
+    marginLeft: menuLabelInset,
   },
 });

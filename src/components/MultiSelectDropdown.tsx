@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ServiceItem } from '../models';
 import { colors, fieldFrame } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { DialogFrame, showDialog } from './DialogHost';
 import { MaterialIcons } from './MaterialIcons';
@@ -107,17 +108,27 @@ function ServicesDialog({ items, initial, onCancel, onOk }: ServicesDialogProps)
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  caption: { fontSize: 13, fontWeight: '600', color: colors.grey, marginBottom: 6 },
+  wrap: { marginBottom: space.mdPlus },
+  caption: {
+    fontSize: fontSizes.footnote,
+    fontWeight: '600',
+    color: colors.grey,
+    marginBottom: space.xsPlus,
+  },
   box: {
     ...fieldFrame,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.md,
   },
-  value: { flex: 1, fontSize: 15, color: colors.navy },
+  value: { flex: 1, fontSize: fontSizes.body, color: colors.navy },
   placeholder: { color: colors.grey },
-  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  optionTitle: { flex: 1, marginHorizontal: 12, fontSize: 15, color: colors.navy },
+  option: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.smPlus },
+  optionTitle: {
+    flex: 1,
+    marginHorizontal: space.md,
+    fontSize: fontSizes.body,
+    color: colors.navy,
+  },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatTwoDecimal } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { cardSurface, colors } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { OutlinedButton } from './OutlinedButton';
@@ -24,9 +25,15 @@ export function MyEarningsCard({ onWithdraw }: { onWithdraw: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: 16, marginBottom: 14 },
+  card: { ...cardSurface, padding: space.lg, marginBottom: space.mdPlus },
   row: { flexDirection: 'row', alignItems: 'center' },
-  caption: { flex: 1, marginLeft: 12, color: colors.navy, fontSize: 15, fontWeight: '600' },
-  amount: { color: colors.green, fontSize: 20, fontWeight: 'bold' },
-  note: { color: colors.grey, fontSize: 12.5, marginTop: 6 },
+  caption: {
+    flex: 1,
+    marginLeft: space.md,
+    color: colors.navy,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+  },
+  amount: { color: colors.green, fontSize: fontSizes.title, fontWeight: 'bold' },
+  note: { color: colors.grey, fontSize: fontSizes.captionPlus, marginTop: space.xsPlus },
 });

@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { OfferData } from '../models';
-import { navigatorKey } from '../navigation/appNavigator';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { ClockSync } from '../services/clockSync';
 import { RingService } from '../services/ringService';
@@ -21,6 +20,7 @@ interface Sent {
 }
 
 const Stack = createNativeStackNavigator();
+const navigation = createNavigationContainerRef();
 
 function Home() {
   return <Text>Home page</Text>;
@@ -70,8 +70,8 @@ function offer(secondsLeft: number | null, assignmentId = 'a1'): OfferData {
 async function renderOverlay() {
   render(
     <TestScopes store={store}>
-      <NavigationContainer ref={navigatorKey}>
-        <RealtimeOverlay>
+      <NavigationContainer ref={navigation}>
+        <RealtimeOverlay navigator={navigation}>
           <Stack.Navigator>
             <Stack.Screen name="Home" component={Home} />
           </Stack.Navigator>

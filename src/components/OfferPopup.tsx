@@ -6,7 +6,8 @@ import { formatKm, type IconName, type OfferData } from '../models';
 import { errorText } from '../services/errorText';
 import { fullOfferSeconds, offerSecondsLeft } from '../state/offerAlerts';
 import { StoreScope } from '../state/StoreScope';
-import { cardShadow, colors, radii, withOpacity } from '../theme/appTheme';
+import { cardShadow, colors, withOpacity } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
@@ -180,11 +181,17 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     backgroundColor: colors.card,
-    borderRadius: 20,
-    padding: 20,
+    borderRadius: radii.dialog,
+    padding: space.xl,
     alignItems: 'center',
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: colors.navy, marginTop: 8, marginBottom: 14 },
+  heading: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.navy,
+    marginTop: space.sm,
+    marginBottom: space.mdPlus,
+  },
   ring: { width: ringSize, height: ringSize, alignItems: 'center', justifyContent: 'center' },
   track: {
     position: 'absolute',
@@ -201,41 +208,51 @@ const styles = StyleSheet.create({
     borderRadius: ringSize / 2,
     borderWidth: ringWidth,
   },
-  seconds: { fontSize: 30, fontWeight: 'bold', color: colors.navy },
-  caption: { fontSize: 13, color: colors.grey, marginTop: 6, marginBottom: 14 },
+  seconds: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.navy },
+  caption: {
+    fontSize: fontSizes.footnote,
+    color: colors.grey,
+    marginTop: space.xsPlus,
+    marginBottom: space.mdPlus,
+  },
   details: {
     alignSelf: 'stretch',
     backgroundColor: withOpacity(colors.navy, 0.05),
     borderRadius: radii.card,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    paddingVertical: space.smPlus,
+    paddingHorizontal: space.mdPlus,
   },
-  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  detailText: { marginLeft: 8, flexShrink: 1, fontSize: 14 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.xs },
+  detailText: { marginLeft: space.sm, flexShrink: 1, fontSize: fontSizes.label },
   detailLabel: { color: colors.grey },
   detailValue: { color: colors.navy, fontWeight: 'bold' },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
-    paddingVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: 16,
+    marginTop: space.md,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.md,
+    borderRadius: radii.lg,
     backgroundColor: colors.orangeTint,
   },
-  chipText: { marginLeft: 4, fontSize: 13, fontWeight: 'bold', color: colors.navy },
-  photos: { alignSelf: 'stretch', marginTop: 12 },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 16 },
+  chipText: {
+    marginLeft: space.xs,
+    fontSize: fontSizes.footnote,
+    fontWeight: 'bold',
+    color: colors.navy,
+  },
+  photos: { alignSelf: 'stretch', marginTop: space.md },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', marginTop: space.lg },
   button: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 13,
+    paddingVertical: space.smPlus + space.xxsPlus,
     borderRadius: radii.button,
   },
-  reject: { borderWidth: 1.5, borderColor: colors.red, marginRight: 6 },
-  accept: { backgroundColor: colors.orange, marginLeft: 6 },
+  reject: { borderWidth: 1.5, borderColor: colors.red, marginRight: space.xsPlus },
+  accept: { backgroundColor: colors.orange, marginLeft: space.xsPlus },
   disabled: { opacity: 0.55 },
-  rejectText: { color: colors.red, fontSize: 16, fontWeight: 'bold' },
-  acceptText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  rejectText: { color: colors.red, fontSize: fontSizes.callout, fontWeight: 'bold' },
+  acceptText: { color: colors.white, fontSize: fontSizes.callout, fontWeight: 'bold' },
 });

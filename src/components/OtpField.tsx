@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { colors, fieldFrame } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 export interface OtpFieldProps {
   value: string;
@@ -28,13 +29,13 @@ const styles = StyleSheet.create({
   field: {
     ...fieldFrame,
     alignSelf: 'stretch',
-    paddingVertical: 12,
-    fontSize: 26,
+    paddingVertical: space.md,
+    fontSize: fontSizes.displaySmall,
     fontWeight: 'bold',
     letterSpacing: 12,
     color: colors.navy,
     textAlign: 'center',
-    marginBottom: 18,
+    marginBottom: space.lgPlus,
     outlineWidth: 0,
   },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '../models';
-import { colors, radii } from '../theme/appTheme';
+import { colors } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -34,11 +35,11 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
     borderWidth: 1.4,
     borderRadius: radii.button,
-    paddingVertical: 11,
-    paddingHorizontal: 14,
-    marginTop: 12,
+    paddingVertical: space.sm + space.xxsPlus,
+    paddingHorizontal: space.mdPlus,
+    marginTop: space.md,
   },
   pressed: { backgroundColor: colors.orangeTint },
-  label: { color: colors.orange, fontWeight: 'bold', fontSize: 15 },
-  labelAfterIcon: { marginLeft: 6 },
+  label: { color: colors.orange, fontWeight: 'bold', fontSize: fontSizes.body },
+  labelAfterIcon: { marginLeft: space.xsPlus },
 });

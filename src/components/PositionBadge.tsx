@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { circle, fontSizes } from '../theme/scale';
+
 export interface PositionBadgeProps {
   position: number;
   background: string;
@@ -17,11 +19,9 @@ export function PositionBadge({ position, background, color }: PositionBadgeProp
 
 const styles = StyleSheet.create({
   circle: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    ...circle(26),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digits: { fontSize: 12, fontWeight: 'bold' },
+  digits: { fontSize: fontSizes.caption, fontWeight: 'bold' },
 });

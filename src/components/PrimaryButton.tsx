@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from '../models';
-import { colors, radii } from '../theme/appTheme';
+import { colors } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -42,11 +43,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.orange,
     borderRadius: radii.button,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingVertical: space.mdPlus,
+    paddingHorizontal: space.lg,
   },
   disabled: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
-  icon: { marginRight: 8 },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  icon: { marginRight: space.sm },
+  label: { color: colors.white, fontSize: fontSizes.callout, fontWeight: 'bold' },
 });

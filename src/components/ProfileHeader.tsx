@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, withOpacity } from '../theme/appTheme';
+import { colors, withOpacity } from '../theme/appTheme';
+import { circle, fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 
@@ -54,11 +55,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radii.card,
-    padding: 18,
-    marginBottom: 14,
+    padding: space.lgPlus,
+    marginBottom: space.mdPlus,
   },
   avatarWrap: { width: avatarRadius * 2, height: avatarRadius * 2 },
-  avatar: { width: avatarRadius * 2, height: avatarRadius * 2, borderRadius: avatarRadius },
+  avatar: circle(avatarRadius * 2),
   avatarEmpty: {
     backgroundColor: withOpacity(colors.white, 0.24),
     alignItems: 'center',
@@ -68,23 +69,21 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    ...circle(22),
     backgroundColor: colors.orange,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 16 },
+  texts: { flex: 1, marginLeft: space.lg },
   pill: {
     alignSelf: 'flex-start',
     backgroundColor: colors.orange,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginBottom: 6,
+    borderRadius: radii.smPlus,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+    marginBottom: space.xsPlus,
   },
-  pillText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-  name: { color: colors.white, fontWeight: 'bold', fontSize: 19 },
-  mobile: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
+  pillText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.caption },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.headingPlus },
+  mobile: { color: withOpacity(colors.white, 0.7), marginTop: space.xxs },
 });

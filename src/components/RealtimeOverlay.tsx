@@ -2,14 +2,20 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../hooks/useObservable';
-import { navigatorKey } from '../navigation/appNavigator';
 import { StoreScope } from '../state/StoreScope';
 import { scrimFill } from '../theme/appTheme';
+import { space } from '../theme/scale';
 
 import { OfferPopup } from './OfferPopup';
 
+export interface RealtimeOverlayProps {
+  // The navigator the overlay sits over; no popup comes up before it is there.
+  navigator: { isReady(): boolean };
+  children: ReactNode;
+}
+
 // Shows the offer the store presents above every route; the store decides when, one at a time and only in the foreground.
-export function RealtimeOverlay({ children }: { children: ReactNode }) {
+export function RealtimeOverlay({ navigator, children }: RealtimeOverlayProps) {
   const { offers } = StoreScope.useRead();
   const shown = useObservable(offers.presented);
 
@@ -17,13 +23,13 @@ export function RealtimeOverlay({ children }: { children: ReactNode }) {
   useEffect(() => {
     let detach = () => {};
     const frame = requestAnimationFrame(() => {
-      detach = offers.attachPopup(() => navigatorKey.isReady());
+      detach = offers.attachPopup(() => navigator.isReady());
     });
     return () => {
       cancelAnimationFrame(frame);
       detach();
     };
-  }, [offers]);
+  }, [offers, navigator]);
 
   // Back closes the popup without answering; the held offer comes up again on the next resume.
   useEffect(() => {
@@ -64,5 +70,5 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 950 },
   scrim: scrimFill,
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
 });

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatPlain, formatTwoDecimal } from '../models';
 import { StoreScope } from '../state/StoreScope';
-import { cardSurface, colors, radii } from '../theme/appTheme';
+import { cardSurface, colors } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { OutlinedButton } from './OutlinedButton';
@@ -29,12 +30,28 @@ export function ReferralWalletCard({ onWithdraw }: { onWithdraw: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, marginBottom: 14, overflow: 'hidden' },
-  banner: { backgroundColor: colors.navy, padding: 16, borderTopLeftRadius: radii.card },
-  bannerCaption: { color: colors.white, fontSize: 12, fontWeight: 'bold', letterSpacing: 1 },
-  bannerAmount: { color: colors.white, fontSize: 24, fontWeight: 'bold', marginTop: 4 },
-  body: { padding: 16 },
+  card: { ...cardSurface, marginBottom: space.mdPlus, overflow: 'hidden' },
+  banner: { backgroundColor: colors.navy, padding: space.lg, borderTopLeftRadius: radii.card },
+  bannerCaption: {
+    color: colors.white,
+    fontSize: fontSizes.caption,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+  },
+  bannerAmount: {
+    color: colors.white,
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    marginTop: space.xs,
+  },
+  body: { padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'center' },
-  caption: { flex: 1, marginLeft: 12, color: colors.navy, fontSize: 15, fontWeight: '600' },
-  amount: { color: colors.green, fontSize: 17, fontWeight: 'bold' },
+  caption: {
+    flex: 1,
+    marginLeft: space.md,
+    color: colors.navy,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+  },
+  amount: { color: colors.green, fontSize: fontSizes.subheading, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 export interface SectionTitleProps {
   title: string;
@@ -20,6 +21,12 @@ export function SectionTitle({ title, insets }: SectionTitleProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  bar: { width: 4, height: 18, borderRadius: 2, backgroundColor: colors.orange, marginRight: 8 },
-  title: { fontSize: 17, fontWeight: 'bold', color: colors.navy },
+  bar: {
+    width: 4,
+    height: 18,
+    borderRadius: radii.xxs,
+    backgroundColor: colors.orange,
+    marginRight: space.sm,
+  },
+  title: { fontSize: fontSizes.subheading, fontWeight: 'bold', color: colors.navy },
 });

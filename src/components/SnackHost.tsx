@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, radii } from '../theme/appTheme';
+import { colors } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 export interface SnackOptions {
   durationMs?: number;
@@ -68,12 +69,18 @@ export function SnackHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 16, right: 16, alignItems: 'center', zIndex: 1000 },
+  host: {
+    position: 'absolute',
+    left: space.lg,
+    right: space.lg,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
   snack: {
     alignSelf: 'stretch',
     borderRadius: radii.field,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.mdPlus,
   },
-  text: { color: colors.white, fontSize: 14 },
+  text: { color: colors.white, fontSize: fontSizes.label },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appBar } from '../theme/appTheme';
+import { space } from '../theme/scale';
 
 // The app-bar look for a home tab, which sits outside the stack header and has no back arrow.
 export function TabTitleBar({ title }: { title: string }) {
@@ -14,5 +15,5 @@ export function TabTitleBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { ...appBar.headerStyle, paddingHorizontal: 16, paddingVertical: 16 },
+  bar: { ...appBar.headerStyle, paddingHorizontal: space.lg, paddingVertical: space.lg },
 });

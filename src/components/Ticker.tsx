@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native
 
 import { useScreenFocused } from '../hooks/useScreenFocused';
 import { colors } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 const unitsPerSecond = 40;
 const gap = 50;
@@ -49,8 +50,8 @@ export function Ticker({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  window: { overflow: 'hidden', paddingVertical: 6 },
+  window: { overflow: 'hidden', paddingVertical: space.xsPlus },
   track: { flexDirection: 'row', alignSelf: 'flex-start' },
-  text: { color: colors.navy, fontSize: 12, fontWeight: '600', flexShrink: 0 },
+  text: { color: colors.navy, fontSize: fontSizes.caption, fontWeight: '600', flexShrink: 0 },
   gap: { width: gap },
 });

@@ -5,7 +5,8 @@ import { config } from '../config';
 import { useGlidingPoint } from '../hooks/useGlidingPoint';
 import type { MapPin, MapPoint, MapTiles } from '../platform/map/types';
 import { PortsScope } from '../platform/PortsScope';
-import { colors, radii, withOpacity } from '../theme/appTheme';
+import { colors, withOpacity } from '../theme/appTheme';
+import { fontSizes, radii, space } from '../theme/scale';
 
 const tiles: MapTiles = { urlTemplate: config.mapTileUrl, maxZoom: 19 };
 
@@ -65,9 +66,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 0,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    fontSize: 10,
+    paddingHorizontal: space.xsPlus,
+    paddingVertical: space.xxs,
+    fontSize: fontSizes.tiny,
     color: colors.navy,
     backgroundColor: withOpacity(colors.white, 0.8),
   },

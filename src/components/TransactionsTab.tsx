@@ -10,6 +10,7 @@ import {
 import { useListLoad } from '../hooks/useListLoad';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
+import { space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { TabTitleBar } from './TabTitleBar';
@@ -71,8 +72,8 @@ export function TransactionsTab({ title, load, empty }: TransactionsTabProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  spaced: { marginTop: 10 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
+  spaced: { marginTop: space.smPlus },
   empty: { alignItems: 'center' },
-  emptyText: { color: colors.grey, marginTop: 8 },
+  emptyText: { color: colors.grey, marginTop: space.sm },
 });

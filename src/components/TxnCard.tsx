@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Txn } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { cardSurface, colors } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { txnCardContent, type TxnTone } from './txnCardContent';
 
@@ -43,13 +44,18 @@ export function TxnCard({ txn, index = 0 }: TxnCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: 14 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.navy },
-  amount: { fontSize: 16, fontWeight: 'bold' },
-  orderNo: { fontSize: 12, color: colors.grey, marginTop: 4 },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
-  row: { flexDirection: 'row', paddingVertical: 2 },
-  key: { width: 100, fontSize: 13, color: colors.grey },
-  value: { flex: 1, fontSize: 13, fontWeight: 'bold', color: colors.navy },
+  card: { ...cardSurface, padding: space.mdPlus },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  title: { flex: 1, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.navy },
+  amount: { fontSize: fontSizes.callout, fontWeight: 'bold' },
+  orderNo: { fontSize: fontSizes.caption, color: colors.grey, marginTop: space.xs },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.smPlus },
+  row: { flexDirection: 'row', paddingVertical: space.xxs },
+  key: { width: 100, fontSize: fontSizes.footnote, color: colors.grey },
+  value: { flex: 1, fontSize: fontSizes.footnote, fontWeight: 'bold', color: colors.navy },
 });

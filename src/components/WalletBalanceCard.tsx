@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatTwoDecimal } from '../models';
 import { StoreScope } from '../state/StoreScope';
 import { cardSurface, colors } from '../theme/appTheme';
+import { fontSizes, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { PrimaryButton } from './PrimaryButton';
@@ -26,10 +27,15 @@ export function WalletBalanceCard({ onWithdraw }: { onWithdraw: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: 16, marginBottom: 14 },
+  card: { ...cardSurface, padding: space.lg, marginBottom: space.mdPlus },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { marginLeft: 14, flex: 1 },
-  caption: { color: colors.grey, fontSize: 13.5, fontWeight: '600' },
-  amount: { color: colors.green, fontSize: 22, fontWeight: 'bold', marginTop: 2 },
-  button: { marginTop: 14 },
+  texts: { marginLeft: space.mdPlus, flex: 1 },
+  caption: { color: colors.grey, fontSize: fontSizes.footnotePlus, fontWeight: '600' },
+  amount: {
+    color: colors.green,
+    fontSize: fontSizes.titlePlus,
+    fontWeight: 'bold',
+    marginTop: space.xxs,
+  },
+  button: { marginTop: space.mdPlus },
 });

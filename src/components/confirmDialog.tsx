@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../theme/appTheme';
+import { fontSizes, lineHeights } from '../theme/scale';
 
 import { DialogFrame, showDialog } from './DialogHost';
 
@@ -43,5 +44,5 @@ export function askToConfirm({
 }
 
 const styles = StyleSheet.create({
-  message: { fontSize: 15, lineHeight: 21, color: colors.navy },
+  message: { fontSize: fontSizes.body, lineHeight: lineHeights.mdPlus, color: colors.navy },
 });

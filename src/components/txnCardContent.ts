@@ -1,4 +1,4 @@
-import { UserRole, asObject, formatPlain, textForm, type JsonObject, type Txn } from '../models';
+import { UserRole, formatPlain, type CoordinateTexts, type Txn, type TxnMeta } from '../models';
 
 export type TxnTone = 'credit' | 'debit' | 'neutral';
 
@@ -44,30 +44,25 @@ function dateRow(txn: Txn): TxnRow {
   return { key: 'Date / Time', value: `${txn.dateText} · ${txn.timeText}` };
 }
 
-// A GeoJSON point written latitude first; anything of another shape leaves the row out.
-function pointText(value: unknown): string | null {
-  const coordinates = asObject(value)?.coordinates;
-  if (!Array.isArray(coordinates) || coordinates.length < 2) return null;
-  const longitude = textForm(coordinates[0]);
-  const latitude = textForm(coordinates[1]);
-  if (longitude === null || latitude === null) return null;
-  return `${latitude}, ${longitude}`;
+// Latitude first, as people read a position.
+function pointText(point: CoordinateTexts | null | undefined): string | null {
+  return point ? `${point.latitude}, ${point.longitude}` : null;
 }
 
 function metaRow(key: string, value: string | null): TxnRow[] {
   return value === null ? [] : [{ key, value }];
 }
 
-function serviceChargeRows(txn: Txn, index: number, meta: JsonObject | null): TxnRow[] {
+function serviceChargeRows(txn: Txn, index: number, meta: TxnMeta | null): TxnRow[] {
   const cash = meta?.paymentMethod === 'cash';
-  const charge = textForm(meta?.serviceChargeAmount);
+  const charge = meta?.serviceChargeAmount ?? null;
   return [
     { key: 'S.No', value: String(index + 1) },
     { key: 'Payment Mode', value: cash ? 'Cash' : 'Online' },
     { key: 'Service Name', value: txn.title },
-    ...metaRow('Mechanic Name', textForm(meta?.mechanicName)),
+    ...metaRow('Mechanic Name', meta?.mechanicName ?? null),
     ...metaRow('Mechanic Location', pointText(meta?.mechanicLocation)),
-    ...metaRow('Mechanic Number', textForm(meta?.mechanicMobile)),
+    ...metaRow('Mechanic Number', meta?.mechanicMobile ?? null),
     ...metaRow('Service Charges', charge === null ? null : `₹${charge}`),
     ...metaRow('Customer Location', pointText(meta?.customerLocation)),
     dateRow(txn),

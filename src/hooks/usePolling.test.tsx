@@ -45,9 +45,34 @@ describe('usePolling', () => {
     const tick = jest.fn();
     const { result } = renderHook(() => usePolling(tick, 1000));
     advance(1500);
-    act(() => result.current());
+    act(() => result.current.stop());
     advance(5000);
     expect(tick).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['after a stop starts again, first one interval later', true, 2],
+    ['while running keeps the pace it had', false, 3],
+  ])('resumed %s', (_case, stopFirst, ticks) => {
+    const tick = jest.fn();
+    const { result } = renderHook(() => usePolling(tick, 1000));
+    advance(1500);
+    if (stopFirst) act(() => result.current.stop());
+    advance(1000);
+    act(() => result.current.resume());
+    advance(999);
+    advance(1);
+    expect(tick).toHaveBeenCalledTimes(ticks);
+  });
+
+  it('does not start again once the screen has closed', () => {
+    const tick = jest.fn();
+    const { result, unmount } = renderHook(() => usePolling(tick, 1000));
+    const { resume } = result.current;
+    unmount();
+    resume();
+    advance(5000);
+    expect(tick).not.toHaveBeenCalled();
   });
 
   it('stops when the screen closes', () => {

@@ -1,8 +1,14 @@
-import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export interface PollingOptions {
   // Also tick once as soon as polling starts, rather than first after one interval.
   tickAtStart?: boolean;
+}
+
+export interface PollingControl {
+  stop(): void;
+  // Ticks again after a stop, first one interval later; while polling runs it changes nothing.
+  resume(): void;
 }
 
 // Ticks every interval from the screen's first frame until it closes or `stop` is called;
@@ -12,27 +18,46 @@ export function usePolling(
   tick: (stop: () => void) => void,
   intervalMs: number,
   { tickAtStart = false }: PollingOptions = {},
-): () => void {
-  const run = useEffectEvent(tick);
+): PollingControl {
+  // The latest tick, as a later render may hand in a new one; a resumed timer calls it too.
+  const latestTick = useRef(tick);
+  useEffect(() => {
+    latestTick.current = tick;
+  });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const mounted = useRef(false);
 
   const stop = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   }, []);
 
+  const start = useCallback(() => {
+    stop();
+    timer.current = setInterval(() => latestTick.current(stop), intervalMs);
+  }, [intervalMs, stop]);
+
   useEffect(() => {
+    mounted.current = true;
     const frame = requestAnimationFrame(() => {
-      stop();
       // Started before the first tick, so a tick that stops polling at once really stops it.
-      timer.current = setInterval(() => run(stop), intervalMs);
-      if (tickAtStart) run(stop);
+      start();
+      if (tickAtStart) latestTick.current(stop);
     });
     return () => {
+      mounted.current = false;
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [intervalMs, tickAtStart, stop]);
+  }, [tickAtStart, start, stop]);
 
-  return stop;
+  return useMemo(
+    () => ({
+      stop,
+      resume: () => {
+        if (mounted.current && timer.current === null) start();
+      },
+    }),
+    [start, stop],
+  );
 }

@@ -1,5 +1,6 @@
 export * from './catalogue';
 export * from './charset';
+export * from './customerRequest';
 export * from './dates';
 export * from './distance';
 export * from './icons';
@@ -10,4 +11,5 @@ export * from './notifications';
 export * from './orders';
 export * from './requestStatus';
 export * from './serviceType';
+export * from './trackingEvents';
 export * from './user';

@@ -1,5 +1,5 @@
 import { JsonFormatError } from './json';
-import { MyReferral, Referral, Txn, Withdrawal } from './moneyRecords';
+import { MyReferral, Referral, Txn, TxnMeta, Withdrawal } from './moneyRecords';
 import { UserRole } from './user';
 
 describe('Txn.fromJson', () => {
@@ -50,6 +50,48 @@ describe('Txn.fromJson', () => {
   it('fails a whole list when one entry is malformed', () => {
     const list = [{ amount: 10 }, { amount: '12' }];
     expect(() => list.map(Txn.fromJson)).toThrow(JsonFormatError);
+  });
+});
+
+describe('TxnMeta.fromJson', () => {
+  it('reads every key of a cash payment, each coordinate in its text form', () => {
+    expect(
+      TxnMeta.fromJson({
+        paymentMethod: 'cash',
+        mechanicName: 'Mohan Lal',
+        mechanicMobile: 9000000002,
+        serviceChargeAmount: 150,
+        mechanicLocation: { type: 'Point', coordinates: [77.209, 28.6139] },
+        customerLocation: { coordinates: ['77.1', '28.5'] },
+      }),
+    ).toEqual({
+      paymentMethod: 'cash',
+      mechanicName: 'Mohan Lal',
+      mechanicMobile: '9000000002',
+      serviceChargeAmount: '150',
+      mechanicLocation: { latitude: '28.6139', longitude: '77.209' },
+      customerLocation: { latitude: '28.5', longitude: '77.1' },
+    });
+  });
+
+  it.each<[unknown, string | null]>([
+    ['online', 'online'],
+    ['Cash', 'Cash'],
+    [undefined, null],
+    [null, null],
+  ])('keeps a payment method of %p as %p', (paymentMethod, kept) => {
+    expect(TxnMeta.fromJson({ paymentMethod }).paymentMethod).toBe(kept);
+  });
+
+  it.each<[string, unknown]>([
+    ['none', undefined],
+    ['no coordinates', { type: 'Point' }],
+    ['one coordinate', { coordinates: [77.2] }],
+    ['a null coordinate', { coordinates: [77.2, null] }],
+    ['coordinates that are not a list', { coordinates: '77.2,28.6' }],
+    ['a location that is not an object', 'Connaught Place'],
+  ])('reads no location from %s', (_case, location) => {
+    expect(TxnMeta.fromJson({ mechanicLocation: location }).mechanicLocation).toBeNull();
   });
 });
 

@@ -1,6 +1,54 @@
 import { parseDate } from './dates';
-import { hasValue, strictNumber, strictObject, strictText, type JsonObject } from './json';
+import {
+  asObject,
+  hasValue,
+  strictNumber,
+  strictObject,
+  strictText,
+  textForm,
+  type JsonObject,
+} from './json';
 import { userRoleFromApi, type UserRole } from './user';
+
+// A GeoJSON point's coordinates, each in the text form the server sent.
+export interface CoordinateTexts {
+  readonly latitude: string;
+  readonly longitude: string;
+}
+
+// What a service-charge entry tells of the job it paid for; every text as the server sent it.
+export interface TxnMeta {
+  // "cash" or "online".
+  readonly paymentMethod: string | null;
+  readonly mechanicName: string | null;
+  readonly mechanicMobile: string | null;
+  readonly serviceChargeAmount: string | null;
+  readonly mechanicLocation: CoordinateTexts | null;
+  readonly customerLocation: CoordinateTexts | null;
+}
+
+// Anything but a point with two coordinates gives none, so the card leaves its row out.
+function coordinateTexts(value: unknown): CoordinateTexts | null {
+  const coordinates = asObject(value)?.coordinates;
+  if (!Array.isArray(coordinates) || coordinates.length < 2) return null;
+  const longitude = textForm(coordinates[0]);
+  const latitude = textForm(coordinates[1]);
+  if (longitude === null || latitude === null) return null;
+  return { latitude, longitude };
+}
+
+export const TxnMeta = {
+  fromJson(json: JsonObject): TxnMeta {
+    return {
+      paymentMethod: textForm(json.paymentMethod),
+      mechanicName: textForm(json.mechanicName),
+      mechanicMobile: textForm(json.mechanicMobile),
+      serviceChargeAmount: textForm(json.serviceChargeAmount),
+      mechanicLocation: coordinateTexts(json.mechanicLocation),
+      customerLocation: coordinateTexts(json.customerLocation),
+    };
+  },
+};
 
 export interface Txn {
   readonly type: string;
@@ -13,13 +61,14 @@ export interface Txn {
   readonly status: string;
   readonly dateText: string;
   readonly timeText: string;
-  readonly meta: JsonObject | null;
+  readonly meta: TxnMeta | null;
 }
 
 export const Txn = {
   fromJson(json: JsonObject): Txn {
     const { date, time } = parseDate(strictText(json, 'createdAt'));
     const type = strictText(json, 'type');
+    const meta = strictObject(json, 'meta');
     return {
       type: type ?? '',
       orderNo: strictText(json, 'orderNo') ?? '—',
@@ -31,7 +80,7 @@ export const Txn = {
       status: strictText(json, 'status') ?? 'success',
       dateText: date,
       timeText: time,
-      meta: strictObject(json, 'meta'),
+      meta: meta && TxnMeta.fromJson(meta),
     };
   },
 };

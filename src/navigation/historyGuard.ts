@@ -1,6 +1,6 @@
 import { UserRole } from '../models';
-import { homeRouteOf, type HomeRoute } from '../screens/auth/homeRoute';
 
+import { homeRouteOf, type HomeRoute } from './homeRoute';
 import type { RouteName } from './routes';
 
 // Who a page belongs to: anyone, the signed-out side, any signed-in user, or the roles listed.

@@ -1,7 +1,6 @@
 import type { UserRole } from '../models';
+import { homeRouteOf, type HomeRoute } from '../navigation/homeRoute';
 import type { VersionVerdict } from '../state/onboarding';
-
-import { homeRouteOf, type HomeRoute } from './auth/homeRoute';
 
 export type StartupDestination =
   | { name: '/update'; params: { updateUrl: string } }

@@ -2,13 +2,19 @@ import type { AudioPort } from '../platform/audio/types';
 
 import { RingService } from './ringService';
 
+interface CountingAudio extends AudioPort {
+  started: number[];
+  playingCount: number;
+  failure: Error | null;
+}
+
 // Counts live players itself: a getter on a spread object is read once under the test transform.
-function countingAudio() {
-  const audio = {
-    started: [] as number[],
+function countingAudio(): CountingAudio {
+  const audio: CountingAudio = {
+    started: [],
     playingCount: 0,
-    failure: null as Error | null,
-    async playRingtoneLoop(volume: number) {
+    failure: null,
+    async playRingtoneLoop(volume) {
       if (audio.failure) throw audio.failure;
       audio.started.push(volume);
       audio.playingCount += 1;
@@ -21,11 +27,11 @@ function countingAudio() {
         },
       };
     },
-  } satisfies AudioPort & Record<string, unknown>;
+  };
   return audio;
 }
 
-let audio: ReturnType<typeof countingAudio>;
+let audio: CountingAudio;
 let ring: RingService;
 let log: jest.SpyInstance;
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { UserRole } from '../models';
+import { AcceptedEvent, UserRole } from '../models';
 import { createFakePorts } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
 import { itemAt } from '../testing/itemAt';
@@ -241,7 +241,7 @@ describe('against a scripted server', () => {
       body: { services: [{ title: 'Bike Panchar' }] },
     });
     await store.jobs.loadMyServices();
-    store.acceptedEvent.value = { requestId: 'r1' };
+    store.acceptedEvent.value = AcceptedEvent.fromData({ requestId: 'r1' });
     await server.close();
 
     await store.session.logout();

@@ -1,9 +1,11 @@
 import { config } from '../config';
 import type {
+  AcceptedEvent,
   AppBannerData,
   AppNotification,
   AppUser,
-  JsonObject,
+  CustomerRequest,
+  MechanicLocationEvent,
   MyReferral,
   OfferData,
   Referral,
@@ -53,8 +55,8 @@ export class AppStore {
   readonly realtime: RealtimeService;
 
   readonly currentOffer = new Observable<OfferData | null>(null);
-  readonly acceptedEvent = new Observable<JsonObject | null>(null);
-  readonly mechanicLocationEvent = new Observable<JsonObject | null>(null);
+  readonly acceptedEvent = new Observable<AcceptedEvent | null>(null);
+  readonly mechanicLocationEvent = new Observable<MechanicLocationEvent | null>(null);
   readonly realtimeConnected = new Observable<boolean>(false);
 
   readonly session: Session;
@@ -173,7 +175,7 @@ export class AppStore {
   get banners(): readonly AppBannerData[] {
     return this.fields.banners;
   }
-  get myRequests(): readonly JsonObject[] {
+  get myRequests(): readonly CustomerRequest[] {
     return this.fields.myRequests;
   }
   get selectedServiceTitles(): ReadonlySet<string> {

@@ -6,6 +6,17 @@ import type { AuthStore } from '../services/authStore';
 import { loadNotifications, uploadUserFile } from './onboarding';
 import type { FieldWriter } from './storeFields';
 
+// The texts users may change in their own profile; only those given are sent.
+export interface ProfileUpdate {
+  name?: string;
+  fatherName?: string;
+  dob?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+}
+
 export interface AccountsTarget {
   readonly api: ApiClient;
   readonly auth: AuthStore;
@@ -49,9 +60,9 @@ async function adoptUserReply(
 export async function updateProfile(
   target: AccountsTarget,
   write: FieldWriter<'user'>,
-  fields: JsonObject,
+  fields: ProfileUpdate,
 ): Promise<void> {
-  await adoptUserReply(target, write, await target.api.put('/user/profile', fields));
+  await adoptUserReply(target, write, await target.api.put('/user/profile', { ...fields }));
 }
 
 export async function updateLocation(
@@ -70,7 +81,7 @@ export async function updateLocation(
 export interface Accounts {
   changePassword(oldPassword: string | null, newPassword: string): Promise<void>;
   refreshProfile(): Promise<void>;
-  updateProfile(fields: JsonObject): Promise<void>;
+  updateProfile(fields: ProfileUpdate): Promise<void>;
   updateLocation(latitude: number, longitude: number): Promise<void>;
   uploadUserFile(kind: string, file: DeviceFile): Promise<string>;
   loadNotifications(): Promise<void>;

@@ -1,10 +1,13 @@
 import {
+  AcceptedMechanic,
   AppBannerData,
+  CustomerRequest,
   JsonFormatError,
   MechanicResult,
   ServiceItem,
   asObject,
   parseIsoDate,
+  requestIdOf,
   requestStatusFromApi,
   textForm,
   type JsonObject,
@@ -37,7 +40,7 @@ export interface NearbyMechanics {
 export interface RequestStatusInfo {
   // None: a word this app does not know, which shows no block of its own.
   status: RequestStatus | null;
-  assignedMechanic: JsonObject | null;
+  assignedMechanic: AcceptedMechanic | null;
   serviceCharge: number;
   recallDeadline: Date | null;
   // Where the customer asked for help.
@@ -67,10 +70,6 @@ export function createRequestBody(input: CreateRequestInput): JsonObject {
   if (input.vehicleFrontUrl !== null) body.vehicleFrontUrl = input.vehicleFrontUrl;
   if (input.vehicleBackUrl !== null) body.vehicleBackUrl = input.vehicleBackUrl;
   return body;
-}
-
-export function requestIdOf(request: JsonObject): string {
-  return textForm(request._id) ?? textForm(request.id) ?? '';
 }
 
 export function createdRequestIdOf(reply: JsonObject): string {
@@ -109,7 +108,7 @@ export function requestStatusOf(reply: JsonObject): RequestStatusInfo {
   const deadline = request.recallDeadline;
   return {
     status: requestStatusFromApi(textForm(request.status) ?? 'pending'),
-    assignedMechanic: asObject(request.assignedMechanic),
+    assignedMechanic: AcceptedMechanic.fromAny(request.assignedMechanic),
     serviceCharge: typeof charge === 'number' && Number.isFinite(charge) ? Math.trunc(charge) : 0,
     recallDeadline: typeof deadline === 'string' ? parseIsoDate(deadline) : null,
     place: placeOf(request),
@@ -130,8 +129,8 @@ export function newestFirst(requests: JsonObject[]): JsonObject[] {
   });
 }
 
-export function myRequestsOf(reply: JsonObject): JsonObject[] {
-  return newestFirst(strictObjectList(reply, 'requests'));
+export function myRequestsOf(reply: JsonObject): CustomerRequest[] {
+  return newestFirst(strictObjectList(reply, 'requests')).map(CustomerRequest.fromJson);
 }
 
 export interface CustomerBookingTarget {

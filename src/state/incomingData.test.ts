@@ -1,4 +1,4 @@
-import type { JsonObject, OfferData } from '../models';
+import type { AcceptedEvent, JsonObject, OfferData } from '../models';
 
 import {
   dispatchIncomingData,
@@ -18,7 +18,7 @@ function fixture() {
   const shown: Shown[] = [];
   const target: IncomingDataTarget = {
     currentOffer: new Observable<OfferData | null>(null),
-    acceptedEvent: new Observable<JsonObject | null>(null),
+    acceptedEvent: new Observable<AcceptedEvent | null>(null),
     loadMechanicOrders: async () => {
       calls.push('orders');
     },
@@ -138,14 +138,22 @@ describe('dispatchIncomingData', () => {
       ]);
     });
 
-    it('hands only "request_accepted" to the tracking screen, as the whole message', () => {
+    it('hands only "request_accepted" to the tracking screen, read as its record', () => {
       const { target, dispatch } = fixture();
       dispatch({ type: 'dispatch_exhausted', requestId: 'r1' });
       expect(target.acceptedEvent.value).toBeNull();
 
-      const accepted = { type: 'request_accepted', requestId: 'r1', mechanic: { name: 'Ravi' } };
-      dispatch(accepted);
-      expect(target.acceptedEvent.value).toEqual(accepted);
+      dispatch({ type: 'request_accepted', requestId: 'r1', mechanic: { name: 'Ravi' } });
+      expect(target.acceptedEvent.value).toEqual({
+        requestId: 'r1',
+        mechanic: {
+          name: 'Ravi',
+          mobile: '',
+          latitude: null,
+          longitude: null,
+          googleMapsUrl: null,
+        },
+      });
     });
 
     it('gives two messages for the same request and type the same tray id, and other requests another', () => {

@@ -1,4 +1,4 @@
-import { OfferData, textForm, type JsonObject } from '../models';
+import { AcceptedEvent, OfferData, textForm, type JsonObject } from '../models';
 import { ClockSync } from '../services/clockSync';
 
 import type { Observable } from './Observable';
@@ -6,7 +6,7 @@ import type { Observable } from './Observable';
 // What the dispatcher needs from the store; kept narrow so the vocabulary can be tested alone.
 export interface IncomingDataTarget {
   readonly currentOffer: Observable<OfferData | null>;
-  readonly acceptedEvent: Observable<JsonObject | null>;
+  readonly acceptedEvent: Observable<AcceptedEvent | null>;
   loadMechanicOrders(): Promise<void>;
   refreshProfile(): Promise<void>;
   loadNotifications(): Promise<void>;
@@ -82,7 +82,7 @@ function handle(
     case 'request_accepted':
     case 'dispatch_exhausted':
     case 'dispatch_awaiting_recall': {
-      if (type === 'request_accepted') target.acceptedEvent.value = data;
+      if (type === 'request_accepted') target.acceptedEvent.value = AcceptedEvent.fromData(data);
       const defaults = customerResults[type];
       const title = textForm(data.title) ?? defaults.title;
       const body = textForm(data.body) ?? defaults.body;

@@ -1,4 +1,4 @@
-import { OrderStatus, type JsonObject, type OfferData } from '../models';
+import { OrderStatus, type AcceptedEvent, type JsonObject, type OfferData } from '../models';
 import type { PlatformPorts } from '../platform/types';
 import type { ApiClient } from '../services/apiClient';
 import { PushService } from '../services/pushService';
@@ -30,7 +30,7 @@ export interface OffersDeps {
   api: ApiClient;
   ports: OfferAlertPorts & Pick<PlatformPorts, 'appLifecycle'>;
   currentOffer: Observable<OfferData | null>;
-  acceptedEvent: Observable<JsonObject | null>;
+  acceptedEvent: Observable<AcceptedEvent | null>;
   responded: Map<string, Date | null>;
   jobs: Pick<MechanicJobs, 'loadMechanicOrders'>;
   accounts: Pick<Accounts, 'refreshProfile' | 'loadNotifications'>;

@@ -133,7 +133,14 @@ describe('the realtime session of the store', () => {
     await pause(50);
 
     expect(store.mechanicLocationEvent.value).toEqual(
-      handed ? { mechanicId: 'm1', latitude: 28.6, longitude: 77.2 } : null,
+      handed
+        ? {
+            requestId: null,
+            mechanicId: 'm1',
+            distanceKm: null,
+            position: { latitude: 28.6, longitude: 77.2 },
+          }
+        : null,
     );
     store.realtime.disconnect();
   });

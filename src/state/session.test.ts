@@ -1,15 +1,16 @@
 /** @jest-environment node */
 import {
+  AcceptedEvent,
   AppBannerData,
   AppNotification,
   AppUser,
+  CustomerRequest,
   MyReferral,
   Referral,
   ServiceItem,
   ServiceOrder,
   Txn,
   UserRole,
-  type JsonObject,
   type OfferData,
 } from '../models';
 import { createFakePorts } from '../platform/fakes';
@@ -51,11 +52,13 @@ describe('logout', () => {
       mechanicOrders: [ServiceOrder.fromOrder({ assignmentId: 'o1', status: 'accepted' })],
       notifications: [AppNotification.fromJson({ title: 'Hello' })],
       banners: [banner],
-      myRequests: [{ _id: 'r1' }],
+      myRequests: [CustomerRequest.fromJson({ _id: 'r1' })],
       selectedServiceTitles: new Set(['Bike Panchar']),
     };
     const currentOffer = new Observable<OfferData | null>(null);
-    const acceptedEvent = new Observable<JsonObject | null>({ requestId: 'r1' });
+    const acceptedEvent = new Observable<AcceptedEvent | null>(
+      AcceptedEvent.fromData({ requestId: 'r1' }),
+    );
     const stopLocationUpdates = jest.fn();
 
     await logout({

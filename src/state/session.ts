@@ -2,8 +2,10 @@ import { config } from '../config';
 import {
   AppUser,
   asObject,
+  MechanicLocationEvent,
   UserRole,
   userRoleFromJson,
+  type AcceptedEvent,
   type JsonObject,
   type OfferData,
 } from '../models';
@@ -42,8 +44,8 @@ export interface Session {
 // The events the session carries to screens without notifying the whole store.
 export interface SessionEvents {
   readonly currentOffer: Observable<OfferData | null>;
-  readonly acceptedEvent: Observable<JsonObject | null>;
-  readonly mechanicLocationEvent: Observable<JsonObject | null>;
+  readonly acceptedEvent: Observable<AcceptedEvent | null>;
+  readonly mechanicLocationEvent: Observable<MechanicLocationEvent | null>;
   readonly realtimeConnected: Observable<boolean>;
 }
 
@@ -86,7 +88,9 @@ export function connectRealtime(deps: SessionDeps, onNotification: (p: JsonObjec
   if (!token) return;
   realtime.onNotification = onNotification;
   realtime.onMechanicLocation = (payload) => {
-    if (read().role === UserRole.customer) events.mechanicLocationEvent.value = payload;
+    if (read().role === UserRole.customer) {
+      events.mechanicLocationEvent.value = MechanicLocationEvent.fromPayload(payload);
+    }
   };
   realtime.onConnectionChange = (connected) => {
     events.realtimeConnected.value = connected;

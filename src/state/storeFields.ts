@@ -3,7 +3,7 @@ import {
   type AppBannerData,
   type AppNotification,
   type AppUser,
-  type JsonObject,
+  type CustomerRequest,
   type MyReferral,
   type Referral,
   type ServiceItem,
@@ -25,7 +25,7 @@ export interface StoreFields {
   readonly mechanicOrders: readonly ServiceOrder[];
   readonly notifications: readonly AppNotification[];
   readonly banners: readonly AppBannerData[];
-  readonly myRequests: readonly JsonObject[];
+  readonly myRequests: readonly CustomerRequest[];
   // The titles of the services a mechanic offers, as last loaded or saved.
   readonly selectedServiceTitles: ReadonlySet<string>;
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { freePort } from './freePort';
+import { freePort } from '../../testkit/freePort';
 
 export interface Sandbox {
   origin: string;

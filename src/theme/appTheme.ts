@@ -1,5 +1,7 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import { fontSizes, radii, space } from './scale';
+
 const palette = {
   navy900: '#14223D',
   blue800: '#1E3A8A',
@@ -61,8 +63,6 @@ export function withOpacity(color: string, opacity: number): string {
 
 export type ColorName = keyof typeof colors;
 
-export const radii = { field: 12, button: 12, card: 14 } as const;
-
 export const fieldBorder = { width: 1, focusedWidth: 1.6 } as const;
 
 export const fontFamily = 'Roboto';
@@ -95,8 +95,8 @@ export const formTile = {
   ...fieldFrame,
   flexDirection: 'row',
   alignItems: 'center',
-  padding: 14,
-  marginBottom: 12,
+  padding: space.mdPlus,
+  marginBottom: space.md,
 } as const;
 
 // A tile whose picture or position is in: a green border on a green tint.
@@ -113,7 +113,7 @@ export function tintedCard(color: string) {
     borderColor: color,
     borderWidth: 1,
     borderRadius: radii.card,
-    padding: 14,
+    padding: space.mdPlus,
   } as const;
 }
 
@@ -130,7 +130,7 @@ export const scrimFill = {
 export const appBar = {
   headerStyle: { backgroundColor: colors.navy },
   headerTintColor: colors.white,
-  headerTitleStyle: { fontSize: 19, fontWeight: 'bold', color: colors.white },
+  headerTitleStyle: { fontSize: fontSizes.headingPlus, fontWeight: 'bold', color: colors.white },
   headerTitleAlign: 'left',
   headerShadowVisible: false,
 } as const;
@@ -139,7 +139,7 @@ export const appBar = {
 export const whiteAppBar = {
   headerStyle: { backgroundColor: colors.white },
   headerTintColor: colors.navy,
-  headerTitleStyle: { fontSize: 19, fontWeight: 'bold', color: colors.navy },
+  headerTitleStyle: { fontSize: fontSizes.headingPlus, fontWeight: 'bold', color: colors.navy },
 } as const;
 
 export const AppTheme = {

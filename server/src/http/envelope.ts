@@ -3,10 +3,10 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isLockError } from '../db/database.ts';
-import { isApiUrl } from '../routes/api.ts';
-import { MAX_UPLOAD_BYTES } from '../uploads.ts';
 
+import { isApiUrl } from './apiPrefix.ts';
 import { HttpError } from './errors.ts';
+import { MAX_UPLOAD_BYTES } from './formLimits.ts';
 import { API_HEADERS } from './securityHeaders.ts';
 import { busy } from './writeGate.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { isApiUrl } from '../routes/api.ts';
+import { isApiUrl } from './apiPrefix.ts';
 
 export const SECURITY_HEADERS: Record<string, string> = {
   'X-Content-Type-Options': 'nosniff',

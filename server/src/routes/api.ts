@@ -7,15 +7,11 @@ import { registerAgentRoutes } from './agent.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
 import { registerMechanicRoutes } from './mechanic.ts';
+import { registerMechanicSettlementRoutes } from './mechanicSettlement.ts';
+import { registerRequestPaymentRoutes } from './requestPayments.ts';
 import { registerRequestRoutes } from './requests.ts';
 import { registerUserRoutes } from './user.ts';
 import { registerWalletRoutes } from './wallet.ts';
-
-export const API_PREFIX = '/api';
-
-export function isApiUrl(url: string): boolean {
-  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`);
-}
 
 // Every REST route, registered once under API_PREFIX by the server.
 export function apiRoutes(ctx: Context): FastifyPluginAsync {
@@ -24,7 +20,9 @@ export function apiRoutes(ctx: Context): FastifyPluginAsync {
     registerUserRoutes(api, ctx);
     registerCatalogueRoutes(api, ctx);
     registerRequestRoutes(api, ctx);
+    registerRequestPaymentRoutes(api, ctx);
     registerMechanicRoutes(api, ctx);
+    registerMechanicSettlementRoutes(api, ctx);
     registerAgentRoutes(api, ctx);
     registerWalletRoutes(api, ctx);
     registerAdminRoutes(api, ctx);

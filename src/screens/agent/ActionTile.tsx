@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import type { IconName } from '../../models';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 export interface ActionTileProps {
   icon: IconName;
@@ -33,17 +34,17 @@ export function ActionTile({ icon, title, subtitle, accent, onTap }: ActionTileP
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', padding: 14 },
+  card: { ...cardSurface, flexDirection: 'row', alignItems: 'center', padding: space.mdPlus },
   pressed: { opacity: 0.85 },
   badge: {
     width: 52,
     height: 52,
-    borderRadius: 14,
+    borderRadius: radii.mdPlus,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: space.mdPlus,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.navy },
-  subtitle: { fontSize: 13, color: colors.grey, marginTop: 3 },
+  title: { fontSize: fontSizes.callout, fontWeight: 'bold', color: colors.navy },
+  subtitle: { fontSize: fontSizes.footnote, color: colors.grey, marginTop: space.xxsPlus },
 });

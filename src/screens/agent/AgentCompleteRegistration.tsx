@@ -15,6 +15,7 @@ import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { profileFieldsOf } from '../shared/registrationDetails';
 import { useDocumentFlags } from '../shared/useDocumentFlags';
 import { useLocationCapture } from '../shared/useLocationCapture';
@@ -104,6 +105,11 @@ export function AgentCompleteRegistration({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32, backgroundColor: colors.pageBackground, flexGrow: 1 },
-  intro: { color: colors.grey, marginBottom: 14 },
+  page: {
+    padding: space.lg,
+    paddingBottom: space.xxxl,
+    backgroundColor: colors.pageBackground,
+    flexGrow: 1,
+  },
+  intro: { color: colors.grey, marginBottom: space.mdPlus },
 });

@@ -3,13 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { HomeHeader } from '../../components/HomeHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import type { IconName } from '../../models';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
+import { HomeHeader } from '../shared/HomeHeader';
 
 import { ActionTile } from './ActionTile';
 
@@ -78,8 +79,8 @@ export function AgentHomeTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 24 },
-  slider: { marginTop: 6, marginBottom: 16 },
-  heading: { marginBottom: 12 },
-  tiles: { gap: 12 },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  slider: { marginTop: space.xsPlus, marginBottom: space.lg },
+  heading: { marginBottom: space.md },
+  tiles: { gap: space.md },
 });

@@ -8,6 +8,7 @@ import type { RootParams } from '../../navigation/routes';
 import { PortsScope } from '../../platform/PortsScope';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 export function AgentMoreTab() {
@@ -37,5 +38,5 @@ export function AgentMoreTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16 },
+  content: { padding: space.lg },
 });

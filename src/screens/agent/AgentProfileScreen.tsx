@@ -13,6 +13,7 @@ import { PortsScope } from '../../platform/PortsScope';
 import type { AgentListKind } from '../../state/agentRegistration';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 const registrationLists: readonly { label: string; title: string; kind: AgentListKind }[] = [
@@ -80,5 +81,5 @@ export function AgentProfileScreen({ navigation }: ScreenProps<'AgentProfile'>) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
 });

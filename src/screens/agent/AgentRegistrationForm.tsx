@@ -24,6 +24,7 @@ import type { AgentMechanicInput } from '../../state/agentRegistration';
 import type { AppStore } from '../../state/AppStore';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { dobText } from '../auth/customerCompletion';
 import { sendOtpFailedMessage } from '../auth/formChecks';
 
@@ -208,5 +209,10 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 32, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  page: {
+    padding: space.lg,
+    paddingBottom: space.xxxl,
+    backgroundColor: colors.pageBackground,
+    flexGrow: 1,
+  },
 });

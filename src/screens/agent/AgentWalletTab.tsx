@@ -9,7 +9,8 @@ import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { formatPlain, type Referral } from '../../models';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
-import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { circle, fontSizes, radii, space } from '../../theme/scale';
 
 export function AgentWalletTab() {
   const store = StoreScope.useOf();
@@ -62,41 +63,44 @@ function CommissionCard({ entry }: { entry: Referral }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 24 },
-  banner: { backgroundColor: colors.navy, borderRadius: radii.card, padding: 18 },
-  bannerCaption: { color: withOpacity(colors.white, 0.75), fontSize: 14 },
-  bannerAmount: { color: colors.white, fontSize: 30, fontWeight: 'bold', marginVertical: 8 },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  banner: { backgroundColor: colors.navy, borderRadius: radii.card, padding: space.lgPlus },
+  bannerCaption: { color: withOpacity(colors.white, 0.75), fontSize: fontSizes.label },
+  bannerAmount: {
+    color: colors.white,
+    fontSize: fontSizes.display,
+    fontWeight: 'bold',
+    marginVertical: space.sm,
+  },
   withdraw: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     backgroundColor: colors.orange,
     borderRadius: radii.button,
-    paddingVertical: 12,
-    marginTop: 6,
+    paddingVertical: space.md,
+    marginTop: space.xsPlus,
   },
   pressed: { opacity: 0.85 },
-  withdrawText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  heading: { marginTop: 20, marginBottom: 12 },
+  withdrawText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.callout },
+  heading: { marginTop: space.xl, marginBottom: space.md },
   card: {
     ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    marginBottom: 10,
+    padding: space.mdPlus,
+    marginBottom: space.smPlus,
   },
   badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...circle(40),
     backgroundColor: withOpacity(colors.green, 0.14),
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: space.md,
   },
   texts: { flex: 1 },
-  name: { fontWeight: 'bold', fontSize: 15, color: colors.navy },
-  detail: { color: colors.grey, fontSize: 13, marginTop: 2 },
-  amount: { color: colors.green, fontWeight: 'bold', fontSize: 15 },
+  name: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.navy },
+  detail: { color: colors.grey, fontSize: fontSizes.footnote, marginTop: space.xxs },
+  amount: { color: colors.green, fontWeight: 'bold', fontSize: fontSizes.body },
 });

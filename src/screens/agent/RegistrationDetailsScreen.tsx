@@ -16,6 +16,7 @@ import type { MyReferral } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 type ListState =
   { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; people: MyReferral[] };
@@ -157,8 +158,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
-  note: { color: colors.grey, fontSize: 15 },
-  table: { padding: 12 },
+  note: { color: colors.grey, fontSize: fontSizes.body },
+  table: { padding: space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -167,10 +168,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   headRow: { backgroundColor: colors.navy },
-  cell: { paddingHorizontal: 10, paddingVertical: 10, color: colors.navy, fontSize: 14 },
+  cell: {
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.smPlus,
+    color: colors.navy,
+    fontSize: fontSizes.label,
+  },
   headCell: { color: colors.white, fontWeight: 'bold' },
-  address: { color: colors.navy, fontSize: 14, maxWidth: 220 },
-  thumb: { width: photoSize, height: photoSize, borderRadius: 8, overflow: 'hidden' },
+  address: { color: colors.navy, fontSize: fontSizes.label, maxWidth: 220 },
+  thumb: { width: photoSize, height: photoSize, borderRadius: radii.sm, overflow: 'hidden' },
   thumbImage: { width: photoSize, height: photoSize },
   photo: { width: '100%', height: 360 },
 });

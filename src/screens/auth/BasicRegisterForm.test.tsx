@@ -124,9 +124,9 @@ describe('sign-up form', () => {
 
     await submitCode();
 
-    const state = navigation.getRootState()!;
-    expect(state.routes.map((entry) => entry.name)).toEqual(['/', 'CustomerCompleteRegistration']);
-    expect(itemAt(state.routes, 1).params).toEqual({
+    const routes = navigation.getRootState()?.routes ?? [];
+    expect(routes.map((entry) => entry.name)).toEqual(['/', 'CustomerCompleteRegistration']);
+    expect(itemAt(routes, 1).params).toEqual({
       name: 'Ravi',
       mobile: '9876543210',
       password: ' pas',
@@ -149,7 +149,7 @@ describe('sign-up form', () => {
     await act(async () => navigation.goBack());
     await act(async () => answer(false));
 
-    expect(navigation.getRootState()!.routes.map((entry) => entry.name)).toEqual([
+    expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual([
       '/',
       '/customer/register',
     ]);
@@ -172,8 +172,7 @@ describe('sign-up form', () => {
     await submitCode();
 
     expect(register).toHaveBeenCalledWith('9876543210', 'Ravi', ' pas', 'RV9', 'mechanic', '');
-    const state = navigation.getRootState()!;
-    expect(state.routes.map((entry) => entry.name)).toEqual([
+    expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual([
       '/mechanic/register',
       'MechanicCompleteRegistration',
     ]);

@@ -14,6 +14,7 @@ import { apiMessageOr } from '../../services/errorText';
 import type { SignUpFields } from '../../state/pendingCode';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 
 import { BrandHeader } from './BrandHeader';
 import { sendOtpFailedMessage, signUpProblem } from './formChecks';
@@ -96,6 +97,6 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
-  subtitle: { color: colors.grey, textAlign: 'center', marginVertical: 14 },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  subtitle: { color: colors.grey, textAlign: 'center', marginVertical: space.mdPlus },
 });

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Ticker } from '../../components/Ticker';
+import { radii, space } from '../../theme/scale';
 
 import { firstTickerText, logoImage, secondTickerText } from './brand';
 
@@ -21,5 +22,11 @@ export function BrandHeader() {
 }
 
 const styles = StyleSheet.create({
-  logo: { height: 120, width: 120, alignSelf: 'center', borderRadius: 16, marginVertical: 8 },
+  logo: {
+    height: 120,
+    width: 120,
+    alignSelf: 'center',
+    borderRadius: radii.lg,
+    marginVertical: space.sm,
+  },
 });

@@ -7,14 +7,15 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import { UserRole } from '../../models';
+import { homeRouteOf } from '../../navigation/homeRoute';
 import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { BrandHeader } from './BrandHeader';
 import { forgotPasswordProblem, loginProblem } from './formChecks';
-import { homeRouteOf } from './homeRoute';
 import { RoleSelector } from './RoleSelector';
 
 export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
@@ -111,35 +112,35 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground, flexGrow: 1 },
   heading: {
     color: colors.navy,
-    fontSize: 20,
+    fontSize: fontSizes.title,
     fontWeight: 'bold',
     textAlign: 'center',
-    marginVertical: 12,
+    marginVertical: space.md,
   },
-  loginAs: { color: colors.grey, fontWeight: '600', marginBottom: 8 },
+  loginAs: { color: colors.grey, fontWeight: '600', marginBottom: space.sm },
   forgot: {
     alignSelf: 'flex-end',
-    paddingVertical: 6,
-    paddingHorizontal: 4,
-    marginTop: -6,
-    marginBottom: 10,
+    paddingVertical: space.xsPlus,
+    paddingHorizontal: space.xs,
+    marginTop: -space.xsPlus,
+    marginBottom: space.smPlus,
   },
-  forgotText: { color: colors.grey, fontSize: 13 },
+  forgotText: { color: colors.grey, fontSize: fontSizes.footnote },
   registerRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 18,
+    marginTop: space.lgPlus,
   },
   newHere: { color: colors.grey },
   registerButton: {
     backgroundColor: colors.orange,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
+    borderRadius: radii.mdPlus,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs + space.xxsPlus,
   },
-  registerText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  registerText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.footnote },
 });

@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, lineHeights, space } from '../../theme/scale';
 
 import { followCode, leaveWithoutRoad } from './followCode';
 import { otpProblem, sendOtpFailedMessage } from './formChecks';
@@ -84,10 +85,26 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.pageBackground },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.navy, marginTop: 14 },
-  text: { color: colors.grey, textAlign: 'center', marginTop: 8, marginBottom: 22, lineHeight: 20 },
-  resend: { marginTop: 14, padding: 8 },
-  resendText: { color: colors.orange, fontWeight: 'bold', fontSize: 15 },
+  page: {
+    flexGrow: 1,
+    alignItems: 'center',
+    padding: space.xxl,
+    backgroundColor: colors.pageBackground,
+  },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    color: colors.navy,
+    marginTop: space.mdPlus,
+  },
+  text: {
+    color: colors.grey,
+    textAlign: 'center',
+    marginTop: space.sm,
+    marginBottom: space.xlPlus,
+    lineHeight: lineHeights.md,
+  },
+  resend: { marginTop: space.mdPlus, padding: space.sm },
+  resendText: { color: colors.orange, fontWeight: 'bold', fontSize: fontSizes.body },
   disabled: { color: colors.grey },
 });

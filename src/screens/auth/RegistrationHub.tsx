@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { Ticker } from '../../components/Ticker';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { firstTickerText, logoImage, secondTickerText } from './brand';
 import { RoleCard } from './RoleCard';
@@ -70,30 +71,30 @@ export function RegistrationHub({ navigation }: ScreenProps<'/'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.pageBackground, paddingHorizontal: 12 },
-  content: { paddingVertical: 12 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 22 },
-  logo: { width: 50, height: 50, borderRadius: 10 },
-  brandTexts: { marginLeft: 12 },
-  brandName: { color: colors.navy, fontSize: 20, fontWeight: '800' },
-  brandLine: { color: colors.grey, fontSize: 13 },
-  heading: { color: colors.navy, fontSize: 22, fontWeight: 'bold' },
-  subheading: { color: colors.grey, marginTop: 4, marginBottom: 18 },
+  page: { flex: 1, backgroundColor: colors.pageBackground, paddingHorizontal: space.md },
+  content: { paddingVertical: space.md },
+  brandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xlPlus },
+  logo: { width: 50, height: 50, borderRadius: radii.smPlus },
+  brandTexts: { marginLeft: space.md },
+  brandName: { color: colors.navy, fontSize: fontSizes.title, fontWeight: '800' },
+  brandLine: { color: colors.grey, fontSize: fontSizes.footnote },
+  heading: { color: colors.navy, fontSize: fontSizes.titlePlus, fontWeight: 'bold' },
+  subheading: { color: colors.grey, marginTop: space.xs, marginBottom: space.lgPlus },
   linksRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 10,
+    marginTop: space.smPlus,
   },
-  helpButton: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  helpText: { color: colors.navy, marginLeft: 6, fontWeight: '600' },
+  helpButton: { flexDirection: 'row', alignItems: 'center', padding: space.sm },
+  helpText: { color: colors.navy, marginLeft: space.xsPlus, fontWeight: '600' },
   loginRow: { flexDirection: 'row', alignItems: 'center' },
-  already: { color: colors.grey, fontSize: 13 },
+  already: { color: colors.grey, fontSize: fontSizes.footnote },
   loginButton: {
     backgroundColor: colors.orange,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    borderRadius: radii.lg,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.xsPlus,
   },
-  loginText: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  loginText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.footnote },
 });

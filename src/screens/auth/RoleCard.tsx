@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import type { IconName } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 export interface RoleCardProps {
   title: string;
@@ -36,18 +37,18 @@ const styles = StyleSheet.create({
     ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
-    marginBottom: 12,
+    padding: space.lg,
+    marginBottom: space.md,
   },
   iconBox: {
     width: 52,
     height: 52,
-    borderRadius: 12,
+    borderRadius: radii.md,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.orangeTint,
   },
-  texts: { flex: 1, marginHorizontal: 14 },
-  title: { fontSize: 16.5, fontWeight: 'bold', color: colors.navy },
-  subtitle: { fontSize: 13, color: colors.grey, marginTop: 3 },
+  texts: { flex: 1, marginHorizontal: space.mdPlus },
+  title: { fontSize: fontSizes.calloutPlus, fontWeight: 'bold', color: colors.navy },
+  subtitle: { fontSize: fontSizes.footnote, color: colors.grey, marginTop: space.xxsPlus },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { roleWord, UserRole } from '../../models';
-import { colors, radii } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
+import { radii, space } from '../../theme/scale';
 
 const segments = [UserRole.customer, UserRole.mechanic, UserRole.agent].map((role) => ({
   role,
@@ -43,10 +44,10 @@ const styles = StyleSheet.create({
     borderColor: colors.fieldBorder,
     borderRadius: radii.field,
     overflow: 'hidden',
-    marginBottom: 16,
+    marginBottom: space.lg,
     backgroundColor: colors.white,
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 11 },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: space.sm + space.xxsPlus },
   divider: { borderLeftWidth: 1, borderLeftColor: colors.fieldBorder },
   selected: { backgroundColor: colors.orange },
   label: { color: colors.navy, fontWeight: '600' },

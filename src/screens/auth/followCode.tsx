@@ -2,13 +2,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { showDialog } from '../../components/DialogHost';
 import { showSnack } from '../../components/SnackHost';
+import { homeRouteOf } from '../../navigation/homeRoute';
 import type { RootParams } from '../../navigation/routes';
 import type { AppStore } from '../../state/AppStore';
 import type { CodeOutcome } from '../../state/pendingCode';
 import { colors } from '../../theme/appTheme';
 import { agentForms } from '../agent/agentForms';
 
-import { homeRouteOf } from './homeRoute';
 import { ResetPasswordDialog } from './ResetPasswordDialog';
 import {
   alreadyRegisteredMessage,

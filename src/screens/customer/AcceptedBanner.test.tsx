@@ -40,8 +40,7 @@ function renderBanner(
         status={props.status}
         serviceCharge={props.serviceCharge ?? 500}
         requestId="r1"
-        onPaid={onPaid}
-        onCashChosen={onCashChosen}
+        tracking={{ refresh: onPaid, awaitCashConfirmation: onCashChosen }}
       />
     </TestScopes>,
   );

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import {
   formatWholeRupees,
   totalWithGst,
@@ -13,11 +12,13 @@ import {
   type RequestStatus,
 } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
+import { colors, tintedCard, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { AcceptedCard } from './AcceptedCard';
 import { showCashSheet } from './cashSheet';
 import { showPaymentBreakdownDialog } from './showPaymentBreakdownDialog';
+import type { SettlementFollowUp } from './useRequestTracking';
 
 export interface AcceptedBannerProps {
   mechanic: AcceptedMechanic | null;
@@ -26,10 +27,8 @@ export interface AcceptedBannerProps {
   // Whole rupees, before GST.
   serviceCharge: number;
   requestId: string;
-  // Runs after the server took the online payment, so the screen can show the settled state.
-  onPaid: () => void;
-  // Runs once the server has the cash choice: the job settles when the mechanic confirms the cash.
-  onCashChosen: () => void;
+  // Told when the server took the online payment or the cash choice, so the tracking looks again.
+  tracking: SettlementFollowUp;
 }
 
 // The accepted mechanic, a mechanic's cancellation, or the settlement of the finished job.
@@ -46,12 +45,10 @@ function CompletionCard({
   status,
   serviceCharge,
   requestId,
-  onPaid,
-  onCashChosen,
+  tracking,
 }: AcceptedBannerProps) {
   const store = StoreScope.useRead();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [paying, setPaying] = useState(false);
   const [cashChosen, setCashChosen] = useState(false);
   const [cashBusy, setCashBusy] = useState(false);
@@ -60,12 +57,13 @@ function CompletionCard({
   const due = status === 'service_completed';
 
   const doPayServiceCharge = () =>
-    oneAtATime(async () => {
+    run(async () => {
       setPaying(true);
       try {
         await store.booking.payServiceCharge(requestId);
         showSnack('Payment successful!');
-        if (mounted.current) onPaid();
+        // Polling has stopped at "service_completed"; one more look shows the settled request.
+        if (mounted.current) tracking.refresh();
       } catch {
         showSnack('Failed to complete payment.');
       } finally {
@@ -74,14 +72,15 @@ function CompletionCard({
     });
 
   const doChooseCash = () =>
-    oneAtATime(async () => {
+    run(async () => {
       setCashBusy(true);
       try {
         await store.booking.chooseCashPayment(requestId);
         if (!mounted.current) return;
         setCashChosen(true);
         showSnack('Cash payment selected. Pay the mechanic in cash.');
-        onCashChosen();
+        // The job settles when the mechanic confirms the cash.
+        tracking.awaitCashConfirmation();
       } catch {
         if (mounted.current) showSnack('Could not select cash payment.');
       } finally {
@@ -164,30 +163,35 @@ const styles = StyleSheet.create({
     ...tintedCard(colors.orange),
     borderWidth: 1.4,
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  headingText: { fontWeight: 'bold', fontSize: 16 },
-  body: { color: colors.navy, fontSize: 15 },
-  completionTitle: { fontWeight: 'bold', fontSize: 18, color: colors.navy },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginBottom: space.xsPlus,
+  },
+  headingText: { fontWeight: 'bold', fontSize: fontSizes.callout },
+  body: { color: colors.navy, fontSize: fontSizes.body },
+  completionTitle: { fontWeight: 'bold', fontSize: fontSizes.heading, color: colors.navy },
   centred: { textAlign: 'center', color: colors.navy },
-  payButtons: { alignSelf: 'stretch', gap: 10, marginTop: 6 },
+  payButtons: { alignSelf: 'stretch', gap: space.smPlus, marginTop: space.xsPlus },
   cashButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     borderWidth: 1.5,
     borderColor: colors.navy,
     borderRadius: radii.button,
-    paddingVertical: 13,
+    paddingVertical: space.smPlus + space.xxsPlus,
   },
   disabled: { opacity: 0.55 },
-  cashText: { color: colors.navy, fontSize: 16, fontWeight: 'bold' },
+  cashText: { color: colors.navy, fontSize: fontSizes.callout, fontWeight: 'bold' },
   cashNotice: {
     alignSelf: 'stretch',
     backgroundColor: withOpacity(colors.navy, 0.06),
-    borderRadius: 10,
-    padding: 12,
+    borderRadius: radii.smPlus,
+    padding: space.md,
   },
 });

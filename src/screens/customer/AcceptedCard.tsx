@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import type { AcceptedMechanic } from '../../models';
 import { PortsScope } from '../../platform/PortsScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { callMechanic, openDirections } from './contactActions';
 import { ContactButtons } from './MechanicQueueTile';
@@ -41,10 +42,15 @@ const styles = StyleSheet.create({
     borderColor: colors.green,
     borderWidth: 1.4,
     borderRadius: radii.card,
-    padding: 14,
+    padding: space.mdPlus,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.green },
-  name: { color: colors.navy, fontSize: 15 },
-  mobile: { color: colors.grey, marginTop: 2 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    marginBottom: space.xsPlus,
+  },
+  title: { fontWeight: 'bold', fontSize: fontSizes.callout, color: colors.green },
+  name: { color: colors.navy, fontSize: fontSizes.body },
+  mobile: { color: colors.grey, marginTop: space.xxs },
 });

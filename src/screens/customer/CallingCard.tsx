@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, withOpacity } from '../../theme/appTheme';
+import { radii, space } from '../../theme/scale';
 
 import { RecallButton } from './RecallBanner';
 
@@ -30,10 +31,10 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: withOpacity(colors.darkBlue, 0.08),
     borderRadius: radii.card,
-    padding: 14,
-    gap: 12,
+    padding: space.mdPlus,
+    gap: space.md,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus },
   text: { flex: 1, color: colors.darkBlue, fontWeight: 'bold' },
   disabledCancel: { color: colors.grey, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { colors, tintedCard } from '../../theme/appTheme';
+import { fontSizes, space } from '../../theme/scale';
 
 // A booking that ended without service: the red card with the reason.
 export function CancelNoticeCard({ title, body }: { title: string; body?: string }) {
@@ -19,9 +20,9 @@ export function CancelNoticeCard({ title, body }: { title: string; body?: string
 const styles = StyleSheet.create({
   card: {
     ...tintedCard(colors.red),
-    gap: 8,
+    gap: space.sm,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontWeight: 'bold', color: colors.navy, fontSize: 15, flexShrink: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { fontWeight: 'bold', color: colors.navy, fontSize: fontSizes.body, flexShrink: 1 },
   body: { textAlign: 'center', color: colors.navy },
 });

@@ -16,6 +16,7 @@ import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
 
 const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: IconName }[] = [
@@ -129,7 +130,12 @@ export function CustomerCompleteRegistration({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
-  intro: { color: colors.grey, marginBottom: 14 },
-  caption: { color: colors.grey, fontWeight: '600', marginTop: 4, marginBottom: 10 },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  intro: { color: colors.grey, marginBottom: space.mdPlus },
+  caption: {
+    color: colors.grey,
+    fontWeight: '600',
+    marginTop: space.xs,
+    marginBottom: space.smPlus,
+  },
 });

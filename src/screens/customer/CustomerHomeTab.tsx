@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { HomeHeader } from '../../components/HomeHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
@@ -20,6 +19,8 @@ import type { RootParams } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { radii, space } from '../../theme/scale';
+import { HomeHeader } from '../shared/HomeHeader';
 
 import { ScrollingTicker } from './ScrollingTicker';
 import { ServiceCard } from './ServiceCard';
@@ -27,7 +28,7 @@ import { ServiceCard } from './ServiceCard';
 export const tickerText =
   'जहाँ रुकी आपकी गाड़ी, वहीं पहुँचेगा हमारा मैकेनिक। Wherever your vehicle stops, our mechanic will reach you there. | एक क्लिक में बुकिंग, मैकेनिक सीधे आपकी लोकेशन पर। Book with one click, and a mechanic will come directly to your location.       ';
 
-const cellGap = 12;
+const cellGap = space.md;
 const cellAspectRatio = 1.15;
 
 export function CustomerHomeTab() {
@@ -105,18 +106,18 @@ export function CustomerHomeTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 24 },
-  slider: { marginTop: 10, marginBottom: 16 },
-  body: { marginTop: 12 },
-  spinner: { marginTop: 32 },
-  errorBlock: { alignItems: 'center', marginTop: 24 },
-  errorText: { color: colors.grey, textAlign: 'center', marginBottom: 12 },
+  content: { padding: space.lg, paddingBottom: space.xxl },
+  slider: { marginTop: space.smPlus, marginBottom: space.lg },
+  body: { marginTop: space.md },
+  spinner: { marginTop: space.xxxl },
+  errorBlock: { alignItems: 'center', marginTop: space.xxl },
+  errorText: { color: colors.grey, textAlign: 'center', marginBottom: space.md },
   retry: {
     borderWidth: 1,
     borderColor: colors.orange,
-    borderRadius: 10,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    borderRadius: radii.smPlus,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
   },
   retryText: { color: colors.orange, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: cellGap },

@@ -3,13 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame, showDialog } from '../../components/DialogHost';
-import { logoutToHub } from '../../components/logoutToHub';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { MenuCard } from '../../components/MenuCard';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
+import { circle, fontSizes, space } from '../../theme/scale';
+import { logoutToHub } from '../shared/logoutToHub';
 
 export const aboutVersion = '1.0.0 (demo)';
 
@@ -81,25 +82,23 @@ export function CustomerMoreTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { padding: 16 },
+  list: { padding: space.lg },
   userCard: {
     ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    marginBottom: 16,
+    padding: space.mdPlus,
+    marginBottom: space.lg,
   },
   avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+    ...circle(48),
     backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  userTexts: { flex: 1, marginLeft: 14 },
-  name: { color: colors.navy, fontSize: 16, fontWeight: 'bold' },
-  mobile: { color: colors.grey, marginTop: 2 },
-  aboutVersion: { color: colors.grey, marginBottom: 10 },
-  aboutLine: { color: colors.navy, fontSize: 15 },
+  userTexts: { flex: 1, marginLeft: space.mdPlus },
+  name: { color: colors.navy, fontSize: fontSizes.callout, fontWeight: 'bold' },
+  mobile: { color: colors.grey, marginTop: space.xxs },
+  aboutVersion: { color: colors.grey, marginBottom: space.smPlus },
+  aboutLine: { color: colors.navy, fontSize: fontSizes.body },
 });

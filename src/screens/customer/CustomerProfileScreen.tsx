@@ -13,6 +13,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { PortsScope } from '../../platform/PortsScope';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { accountMenuEntries } from '../shared/accountMenu';
 
 const documents: readonly KycTile[] = [
@@ -63,5 +64,5 @@ export function CustomerProfileScreen({ navigation }: ScreenProps<'CustomerProfi
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, withOpacity } from '../../theme/appTheme';
+import { circle, fontSizes, radii, space } from '../../theme/scale';
 
 import { type JobStep, jobStepLabels, jobSteps, jobStepsLabel } from './jobSteps';
 
@@ -33,12 +34,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     backgroundColor: colors.card,
-    borderRadius: 14,
-    paddingVertical: 10,
-    paddingHorizontal: 4,
+    borderRadius: radii.card,
+    paddingVertical: space.smPlus,
+    paddingHorizontal: space.xs,
   },
-  step: { flex: 1, alignItems: 'center', gap: 4 },
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  step: { flex: 1, alignItems: 'center', gap: space.xs },
+  dot: circle(12),
   done: { backgroundColor: colors.green },
   current: {
     backgroundColor: colors.orange,
@@ -46,6 +47,6 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(colors.orange, 0.3),
   },
   ahead: { backgroundColor: colors.fieldBorder },
-  label: { fontSize: 11, color: colors.grey, textAlign: 'center' },
+  label: { fontSize: fontSizes.small, color: colors.grey, textAlign: 'center' },
   currentLabel: { color: colors.navy, fontWeight: 'bold' },
 });

@@ -5,7 +5,8 @@ import { TrackingMap } from '../../components/TrackingMap';
 import { config } from '../../config';
 import { formatKm } from '../../models/distance';
 import type { MapPoint } from '../../platform/map/types';
-import { colors, radii } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { arrivalText, straightLineKm } from './arrivalEstimate';
 
@@ -45,9 +46,14 @@ export function MechanicApproachCard({ place, mechanic }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.card, borderRadius: radii.card, padding: 10, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4 },
-  distance: { color: colors.navy, fontWeight: 'bold', fontSize: 15 },
-  estimate: { color: colors.grey, fontSize: 14 },
-  waiting: { color: colors.grey, paddingHorizontal: 4 },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: space.smPlus,
+    gap: space.smPlus,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.xs },
+  distance: { color: colors.navy, fontWeight: 'bold', fontSize: fontSizes.body },
+  estimate: { color: colors.grey, fontSize: fontSizes.label },
+  waiting: { color: colors.grey, paddingHorizontal: space.xs },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { formatKm, type IconName, type MechanicResult } from '../../models';
 import { PortsScope } from '../../platform/PortsScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, withOpacity } from '../../theme/appTheme';
+import { circle, fontSizes, radii, space } from '../../theme/scale';
 
 import { callMechanic, openDirections } from './contactActions';
 
@@ -106,42 +107,40 @@ export function ContactButtons({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.card, borderRadius: radii.card, padding: 12 },
+  card: { backgroundColor: colors.card, borderRadius: radii.card, padding: space.md },
   plainBorder: { borderColor: colors.hairline, borderWidth: 1 },
   acceptedBorder: { borderColor: colors.green, borderWidth: 1.4 },
   ringingBorder: { borderColor: colors.orange, borderWidth: 1.4 },
   row: { flexDirection: 'row', alignItems: 'center' },
   badge: {
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    ...circle(26),
     backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 10,
+    marginRight: space.smPlus,
   },
-  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
-  details: { flex: 1, marginRight: 8 },
-  name: { fontWeight: 'bold', color: colors.navy, fontSize: 15 },
-  meta: { color: colors.grey, fontSize: 12, marginTop: 2 },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.caption },
+  details: { flex: 1, marginRight: space.sm },
+  name: { fontWeight: 'bold', color: colors.navy, fontSize: fontSizes.body },
+  meta: { color: colors.grey, fontSize: fontSizes.caption, marginTop: space.xxs },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    gap: space.xs,
+    borderRadius: radii.md,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
-  pillText: { fontSize: 12, fontWeight: 'bold' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  pillText: { fontSize: fontSizes.caption, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: space.smPlus, marginTop: space.md },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.xsPlus,
     borderRadius: radii.button,
-    paddingVertical: 10,
+    paddingVertical: space.smPlus,
   },
   outlined: { borderWidth: 1, borderColor: colors.navy },
   outlinedText: { color: colors.navy, fontWeight: 'bold' },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../models';
+import { AcceptedEvent, MechanicLocationEvent, type JsonObject } from '../../models';
 import {
   bookingStore,
   carPanchar,
@@ -103,9 +103,10 @@ describe('MechanicsResultScreen blocks', () => {
       await waitFor(() =>
         expect(screen.getByText(blockTexts[itemAt(visible, 0)])).toBeOnTheScreen(),
       );
-      for (const block of Object.keys(blockTexts) as Block[]) {
-        if (visible.includes(block)) expect(screen.getByText(blockTexts[block])).toBeOnTheScreen();
-        else expect(screen.queryByText(blockTexts[block])).toBeNull();
+      for (const [block, text] of Object.entries(blockTexts)) {
+        if (visible.some((shown) => shown === block))
+          expect(screen.getByText(text)).toBeOnTheScreen();
+        else expect(screen.queryByText(text)).toBeNull();
       }
     },
   );
@@ -142,14 +143,17 @@ describe('MechanicsResultScreen realtime and polling', () => {
     answerTracking(backend, { status: 'dispatching' }, { unlocked: true, list: [queueEntry] });
     const { store } = await openTracking(backend);
     act(() => {
-      store.acceptedEvent.value = { requestId: 'other', mechanic: acceptedMechanic };
+      store.acceptedEvent.value = AcceptedEvent.fromData({
+        requestId: 'other',
+        mechanic: acceptedMechanic,
+      });
     });
     expect(screen.queryByText(blockTexts.accepted)).toBeNull();
     act(() => {
-      store.acceptedEvent.value = {
+      store.acceptedEvent.value = AcceptedEvent.fromData({
         requestId: 'r1',
         mechanic: { location: { coordinates: [77.2, 28.6] } },
-      };
+      });
     });
     expect(screen.getByText('Mechanic accepted your request.')).toBeOnTheScreen();
     expect(screen.queryByText(blockTexts.calling)).toBeNull();
@@ -160,7 +164,11 @@ describe('MechanicsResultScreen realtime and polling', () => {
     answerTracking(backend, { status: 'dispatching' }, { unlocked: true, list: [queueEntry] });
     const { store } = await openTracking(backend);
     act(() => {
-      store.mechanicLocationEvent.value = { requestId: 'r1', mechanicId: 'm1', distanceKm: 1.26 };
+      store.mechanicLocationEvent.value = MechanicLocationEvent.fromPayload({
+        requestId: 'r1',
+        mechanicId: 'm1',
+        distanceKm: 1.26,
+      });
     });
     expect(screen.getByText('1.3 km · +91 98765-43210')).toBeOnTheScreen();
     await act(async () => {
@@ -211,12 +219,20 @@ describe('MechanicsResultScreen live map', () => {
     expect(screen.getByLabelText('Job progress: step 4 of 6, Mechanic accepted')).toBeOnTheScreen();
 
     act(() => {
-      store.mechanicLocationEvent.value = { requestId: 'other', mechanicId: 'm1', ...kmNorth(9) };
+      store.mechanicLocationEvent.value = MechanicLocationEvent.fromPayload({
+        requestId: 'other',
+        mechanicId: 'm1',
+        ...kmNorth(9),
+      });
     });
     expect(screen.getByText('2.0 km away')).toBeOnTheScreen();
 
     act(() => {
-      store.mechanicLocationEvent.value = { requestId: 'r1', mechanicId: 'm1', ...kmNorth(-0.5) };
+      store.mechanicLocationEvent.value = MechanicLocationEvent.fromPayload({
+        requestId: 'r1',
+        mechanicId: 'm1',
+        ...kmNorth(-0.5),
+      });
     });
     expect(screen.getByText('0.5 km away')).toBeOnTheScreen();
     expect(screen.getByText('about 2 min')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatWholeRupees } from '../../models';
 import { colors, tintedCard, withOpacity } from '../../theme/appTheme';
+import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
 
 const warning = '\u26A0\uFE0F ';
 export const bookingNoteText =
@@ -56,10 +57,24 @@ export function PayToUnlockCard({ bookingFee, hasMechanics, paying, onPay }: Pay
 const styles = StyleSheet.create({
   card: {
     ...tintedCard(colors.orange),
-    gap: 12,
+    gap: space.md,
   },
-  unlockText: { textAlign: 'center', color: colors.navy, fontWeight: 'bold', lineHeight: 21 },
-  noteBox: { backgroundColor: withOpacity(colors.navy, 0.06), borderRadius: 10, padding: 10 },
-  noteText: { color: colors.navy, fontSize: 12, lineHeight: 18 },
-  availability: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  unlockText: {
+    textAlign: 'center',
+    color: colors.navy,
+    fontWeight: 'bold',
+    lineHeight: lineHeights.mdPlus,
+  },
+  noteBox: {
+    backgroundColor: withOpacity(colors.navy, 0.06),
+    borderRadius: radii.smPlus,
+    padding: space.smPlus,
+  },
+  noteText: { color: colors.navy, fontSize: fontSizes.caption, lineHeight: lineHeights.sm },
+  availability: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xsPlus,
+  },
 });

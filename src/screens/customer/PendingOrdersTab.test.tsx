@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonObject } from '../../models';
+import { CustomerRequest, type JsonObject } from '../../models';
 import { bookingStore, renderScreen, scriptedBackend } from '../../testing/bookingTestKit';
 import { renderWithApp, route } from '../../testing/renderWithApp';
 
@@ -143,14 +143,19 @@ describe('trackedServiceOf', () => {
     [{ payment: {} }, 100],
     [{}, 100],
   ])('takes the booking fee of %p as %p', (request, fee) => {
-    expect(trackedServiceOf(request).bookingFee).toBe(fee);
+    expect(trackedServiceOf(CustomerRequest.fromJson(request)).bookingFee).toBe(fee);
   });
 
   it('names the service by its title and catalogue id', () => {
-    expect(trackedServiceOf({ service: 's1', serviceTitle: 'Car Panchar' })).toMatchObject({
+    expect(
+      trackedServiceOf(CustomerRequest.fromJson({ service: 's1', serviceTitle: 'Car Panchar' })),
+    ).toMatchObject({
       id: 's1',
       title: 'Car Panchar',
     });
-    expect(trackedServiceOf({})).toMatchObject({ id: null, title: 'Service' });
+    expect(trackedServiceOf(CustomerRequest.fromJson({}))).toMatchObject({
+      id: null,
+      title: 'Service',
+    });
   });
 });

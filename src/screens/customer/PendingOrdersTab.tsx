@@ -14,39 +14,24 @@ import {
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { useListLoad } from '../../hooks/useListLoad';
-import {
-  ServiceType,
-  asObject,
-  iconForName,
-  parseDate,
-  textForm,
-  type JsonObject,
-  type ServiceItem,
-} from '../../models';
+import { ServiceType, iconForName, type CustomerRequest, type ServiceItem } from '../../models';
 import type { RootParams } from '../../navigation/routes';
-import { requestIdOf } from '../../state/customerBooking';
 import { StoreScope } from '../../state/StoreScope';
-import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
 
-const listedBookingFee = 100;
-
 // The list carries only what the tracking screen needs, so the service is rebuilt from the request.
-export function trackedServiceOf(request: JsonObject): ServiceItem {
-  const baseAmount = asObject(request.payment)?.baseAmount;
+export function trackedServiceOf(request: CustomerRequest): ServiceItem {
   return {
-    id: textForm(request.service),
-    title: textForm(request.serviceTitle) ?? 'Service',
+    id: request.serviceId,
+    title: request.serviceTitle,
     icon: iconForName('build_circle', ServiceType.panchar),
     type: ServiceType.panchar,
     imageUrl: null,
-    bookingFee: typeof baseAmount === 'number' ? Math.trunc(baseAmount) : listedBookingFee,
+    bookingFee: request.bookingFee,
   };
-}
-
-function statusOf(request: JsonObject): string | null {
-  return textForm(request.status);
 }
 
 export function PendingOrdersTab() {
@@ -69,16 +54,16 @@ export function PendingOrdersTab() {
     };
   }, [navigation, store]);
 
-  const openDetails = (request: JsonObject) => {
+  const openDetails = (request: CustomerRequest) => {
     navigation.push('MechanicsResult', {
       service: trackedServiceOf(request),
-      vehicleNo: textForm(request.vehicleNo) ?? '—',
-      requestId: requestIdOf(request),
+      vehicleNo: request.vehicleNo,
+      requestId: request.requestId,
     });
   };
 
-  const active = store.myRequests.filter((request) => isActiveStatus(statusOf(request)));
-  const past = store.myRequests.filter((request) => !isActiveStatus(statusOf(request)));
+  const active = store.myRequests.filter((request) => isActiveStatus(request.status));
+  const past = store.myRequests.filter((request) => !isActiveStatus(request.status));
 
   return (
     <View style={styles.page}>
@@ -101,18 +86,18 @@ export function PendingOrdersTab() {
           {active.length > 0 ? <Text style={styles.activeHeading}>Active Orders</Text> : null}
           {active.map((request, index) => (
             <OrderTile
-              key={`active-${requestIdOf(request)}-${index}`}
+              key={`active-${request.requestId}-${index}`}
               request={request}
-              look={requestStatusLook(statusOf(request))}
+              look={requestStatusLook(request.status)}
               onView={() => openDetails(request)}
             />
           ))}
           {past.length > 0 ? <Text style={styles.pastHeading}>Past Orders</Text> : null}
           {past.map((request, index) => (
             <OrderTile
-              key={`past-${requestIdOf(request)}-${index}`}
+              key={`past-${request.requestId}-${index}`}
               request={request}
-              look={requestStatusLook(statusOf(request))}
+              look={requestStatusLook(request.status)}
               onView={() => openDetails(request)}
             />
           ))}
@@ -123,30 +108,29 @@ export function PendingOrdersTab() {
 }
 
 interface OrderTileProps {
-  request: JsonObject;
+  request: CustomerRequest;
   look: RequestStatusLook;
   onView: () => void;
 }
 
 export function OrderTile({ request, look, onView }: OrderTileProps) {
-  const created = parseDate(textForm(request.createdAt));
   return (
     <View style={styles.tile}>
       <View style={styles.tileTop}>
-        <Text style={styles.tileTitle}>{textForm(request.serviceTitle) ?? 'Service'}</Text>
+        <Text style={styles.tileTitle}>{request.serviceTitle}</Text>
         <View style={[styles.pill, { backgroundColor: withOpacity(look.color, 0.14) }]}>
           <Text style={[styles.pillText, { color: look.color }]}>{look.label}</Text>
         </View>
       </View>
       <View style={styles.line}>
         <MaterialIcons name="local-offer" size={14} color={colors.grey} />
-        <Text style={styles.lineText}>{`Order #${textForm(request.orderNo) ?? '—'}`}</Text>
+        <Text style={styles.lineText}>{`Order #${request.orderNo}`}</Text>
         <MaterialIcons name="directions-car" size={14} color={colors.grey} />
-        <Text style={styles.lineText}>{textForm(request.vehicleNo) ?? '—'}</Text>
+        <Text style={styles.lineText}>{request.vehicleNo}</Text>
       </View>
       <View style={styles.line}>
         <MaterialIcons name="access-time" size={14} color={colors.grey} />
-        <Text style={styles.lineText}>{`${created.date} · ${created.time}`}</Text>
+        <Text style={styles.lineText}>{`${request.dateText} · ${request.timeText}`}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -164,38 +148,48 @@ export function OrderTile({ request, look, onView }: OrderTileProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, paddingBottom: 32 },
-  empty: { alignItems: 'center', marginTop: 180 },
-  emptyText: { color: colors.grey, marginTop: 8 },
-  activeHeading: { color: colors.navy, fontWeight: 'bold', fontSize: 15, marginBottom: 8 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
+  empty: { alignItems: 'center', marginTop: space.emptyListTopRaised },
+  emptyText: { color: colors.grey, marginTop: space.sm },
+  activeHeading: {
+    color: colors.navy,
+    fontWeight: 'bold',
+    fontSize: fontSizes.body,
+    marginBottom: space.sm,
+  },
   pastHeading: {
     color: colors.grey,
     fontWeight: 'bold',
-    fontSize: 15,
-    marginTop: 16,
-    marginBottom: 8,
+    fontSize: fontSizes.body,
+    marginTop: space.lg,
+    marginBottom: space.sm,
   },
   tile: {
     ...cardSurface,
-    padding: 14,
-    marginBottom: 12,
+    padding: space.mdPlus,
+    marginBottom: space.md,
   },
-  tileTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  tileTitle: { flex: 1, fontWeight: 'bold', fontSize: 15, color: colors.navy },
-  pill: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
-  pillText: { fontSize: 11, fontWeight: 'bold' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  lineText: { color: colors.grey, fontSize: 12, marginRight: 8 },
+  tileTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: space.sm,
+  },
+  tileTitle: { flex: 1, fontWeight: 'bold', fontSize: fontSizes.body, color: colors.navy },
+  pill: { borderRadius: radii.md, paddingHorizontal: space.sm, paddingVertical: space.xs },
+  pillText: { fontSize: fontSizes.small, fontWeight: 'bold' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xsPlus },
+  lineText: { color: colors.grey, fontSize: fontSizes.caption, marginRight: space.sm },
   view: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.xsPlus,
     borderWidth: 1,
     borderColor: colors.navy,
     borderRadius: radii.button,
-    paddingVertical: 8,
-    marginTop: 12,
+    paddingVertical: space.sm,
+    marginTop: space.md,
   },
   viewText: { color: colors.navy, fontWeight: 'bold' },
 });

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { ClockSync } from '../../services/clockSync';
-import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
+import { colors, tintedCard, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 export function secondsLeft(deadline: Date, now: Date): number {
   const seconds = Math.trunc((deadline.getTime() - now.getTime()) / 1000);
@@ -76,23 +77,23 @@ export function RecallButton({ label, onPress }: { label: string; onPress: (() =
 const styles = StyleSheet.create({
   card: {
     ...tintedCard(colors.orange),
-    gap: 10,
+    gap: space.smPlus,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { fontWeight: 'bold', fontSize: 16, color: colors.navy },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  title: { fontWeight: 'bold', fontSize: fontSizes.callout, color: colors.navy },
   body: { textAlign: 'center', color: colors.navy },
   countdown: { textAlign: 'center', color: colors.red, fontWeight: 'bold' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     alignSelf: 'stretch',
     backgroundColor: colors.navy,
     borderRadius: radii.button,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
   buttonDisabled: { backgroundColor: withOpacity(colors.navy, 0.25) },
-  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  buttonText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.body },
   buttonTextDisabled: { color: withOpacity(colors.white, 0.7) },
 });

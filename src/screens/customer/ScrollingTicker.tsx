@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenFocused } from '../../hooks/useScreenFocused';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, lineHeights } from '../../theme/scale';
 
 const pixelsPerSecond = 50;
 const gap = 20;
@@ -86,5 +87,11 @@ export function ScrollingTicker({ text }: { text: string }) {
 const styles = StyleSheet.create({
   frame: { height: 20, overflow: 'hidden' },
   row: { position: 'absolute', left: 0, top: 0, width: 10000, flexDirection: 'row' },
-  text: { flexShrink: 0, fontSize: 13, lineHeight: 20, fontWeight: 'bold', color: colors.navy },
+  text: {
+    flexShrink: 0,
+    fontSize: fontSizes.footnote,
+    lineHeight: lineHeights.md,
+    fontWeight: 'bold',
+    color: colors.navy,
+  },
 });

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import type { ServiceItem } from '../../models';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { serviceTypeLook } from './serviceTypeLook';
 
@@ -47,18 +48,18 @@ const styles = StyleSheet.create({
   card: {
     ...cardSurface,
     flex: 1,
-    padding: 10,
+    padding: space.smPlus,
   },
   pressed: { opacity: 0.85 },
   imageArea: {
     flex: 1,
-    borderRadius: 10,
+    borderRadius: radii.smPlus,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   image: { width: '100%', height: '100%' },
-  title: { fontSize: 14, fontWeight: 'bold', color: colors.navy },
-  type: { fontSize: 11, marginTop: 2 },
+  title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.navy },
+  type: { fontSize: fontSizes.small, marginTop: space.xxs },
 });

@@ -132,6 +132,19 @@ describe('ServiceRequestScreen', () => {
     expect(screen.getByText('Click here · Share current location')).toBeOnTheScreen();
   });
 
+  it('takes a fresh position when the captured tile is tapped again', async () => {
+    const { ports } = openRequest(scriptedBackend());
+    await shareLocation(ports);
+    ports.location.state.position = {
+      latitude: 19.07609,
+      longitude: 72.87766,
+      accuracyMeters: 5,
+      timestamp: 0,
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'Location captured · 28.6139, 77.2000' }));
+    expect(await screen.findByText('Location captured · 19.0761, 72.8777')).toBeOnTheScreen();
+  });
+
   it('clears a side whose upload reply has no url and says so', async () => {
     const backend = scriptedBackend();
     answerUploads(backend);

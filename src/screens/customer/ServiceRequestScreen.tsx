@@ -1,67 +1,34 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
+import { CaptureLocationButton } from '../../components/CaptureLocationButton';
 import { MaterialIcons } from '../../components/MaterialIcons';
-import { pickGalleryImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
-import { apiMessageOr, errorText } from '../../services/errorText';
-import { LocationService } from '../../services/locationService';
+import { PortsScope } from '../../platform/PortsScope';
+import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import {
-  cardShadow,
-  colors,
-  doneFrame,
-  fieldFrame,
-  radii,
-  withOpacity,
-} from '../../theme/appTheme';
+import { cardShadow, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
+import { useLocationCapture } from '../shared/useLocationCapture';
 
 import { serviceTypeLook } from './serviceTypeLook';
-
-interface Position {
-  latitude: number;
-  longitude: number;
-}
-
-export const pickerQuality = 70;
-const uploadFailedText = 'Upload failed — please try again.';
+import { VehiclePhotoTile } from './VehiclePhotoTile';
 
 export function ServiceRequestScreen({ route, navigation }: ScreenProps<'ServiceRequest'>) {
   const { service } = route.params;
   const store = StoreScope.useRead();
+  const { location } = PortsScope.usePorts();
   const mounted = useMounted();
   const [vehicleNo, setVehicleNo] = useState('');
-  const [position, setPosition] = useState<Position | null>(null);
-  const [locating, setLocating] = useState(false);
+  const { position, locating, captured, capture } = useLocationCapture(location, false);
   const [submitting, setSubmitting] = useState(false);
   const [frontUrl, setFrontUrl] = useState<string | null>(null);
   const [backUrl, setBackUrl] = useState<string | null>(null);
   const look = serviceTypeLook(service.type);
-
-  const captureLocation = async () => {
-    setLocating(true);
-    try {
-      const current = await LocationService.current(store.ports.location);
-      if (!mounted.current) return;
-      setPosition({ latitude: current.latitude, longitude: current.longitude });
-    } catch (error) {
-      if (mounted.current) showSnack(errorText(error));
-    } finally {
-      if (mounted.current) setLocating(false);
-    }
-  };
 
   const submit = async () => {
     const trimmed = vehicleNo.trim();
@@ -113,10 +80,18 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
         onChangeText={setVehicleNo}
       />
       <Text style={styles.caption}>Share your location</Text>
-      <LocationCapture
-        position={position}
+      <CaptureLocationButton
+        idleText="Click here · Share current location"
+        capturedText={
+          position === null
+            ? ''
+            : `Location captured · ${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}`
+        }
+        locatingText="Getting your location…"
         locating={locating}
-        onTap={() => void captureLocation()}
+        captured={captured}
+        recapturable
+        onCapture={() => void capture()}
       />
       <Text style={styles.caption}>Upload vehicle photos (required)</Text>
       <VehiclePhotoTile label="Upload Vehicle Front Photo" onUploaded={setFrontUrl} />
@@ -131,128 +106,21 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
   );
 }
 
-interface LocationCaptureProps {
-  position: Position | null;
-  locating: boolean;
-  onTap: () => void;
-}
-
-export function LocationCapture({ position, locating, onTap }: LocationCaptureProps) {
-  const captured = position !== null;
-  const text = locating
-    ? 'Getting your location…'
-    : captured
-      ? `Location captured · ${position.latitude.toFixed(4)}, ${position.longitude.toFixed(4)}`
-      : 'Click here · Share current location';
-  const tint = captured ? colors.green : colors.navy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ disabled: locating, busy: locating }}
-      disabled={locating}
-      onPress={onTap}
-      style={[styles.tile, captured ? styles.tileDone : styles.tileIdle]}
-    >
-      <MaterialIcons
-        name={captured ? 'my-location' : 'location-on'}
-        size={22}
-        color={captured ? colors.green : colors.orange}
-      />
-      <Text style={[styles.tileText, { color: tint }]}>{text}</Text>
-      {locating ? <ActivityIndicator size="small" color={colors.orange} /> : null}
-    </Pressable>
-  );
-}
-
-interface VehiclePhotoTileProps {
-  label: string;
-  onUploaded: (url: string | null) => void;
-}
-
-export function VehiclePhotoTile({ label, onUploaded }: VehiclePhotoTileProps) {
-  const store = StoreScope.useRead();
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const [url, setUrl] = useState<string | null>(null);
-  const [thumbFailed, setThumbFailed] = useState(false);
-
-  const pick = async () => {
-    const file = await pickGalleryImage(store.ports.imagePicker, pickerQuality);
-    if (file === null || !mounted.current) return;
-    setBusy(true);
-    try {
-      const uploaded = (await store.booking.uploadVehiclePhoto(file)) || null;
-      if (!mounted.current) return;
-      setUrl(uploaded);
-      setThumbFailed(false);
-      onUploaded(uploaded);
-      if (uploaded === null) showSnack(uploadFailedText);
-    } catch {
-      if (mounted.current) showSnack(uploadFailedText);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const uploaded = url !== null;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={() => void pick()}
-      style={[styles.tile, uploaded ? styles.tileDone : styles.tileIdle]}
-    >
-      {uploaded && !thumbFailed ? (
-        <Image source={{ uri: url }} style={styles.thumb} onError={() => setThumbFailed(true)} />
-      ) : uploaded ? (
-        <MaterialIcons name="check-circle" size={22} color={colors.green} />
-      ) : (
-        <MaterialIcons name="photo-camera" size={22} color={colors.grey} />
-      )}
-      <Text style={[styles.tileText, { color: uploaded ? colors.green : colors.navy }]}>
-        {uploaded ? `${label} — Uploaded` : label}
-      </Text>
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.orange} />
-      ) : uploaded ? null : (
-        <Text style={styles.uploadWord}>Upload</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
   serviceCard: {
     ...cardShadow,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.navy,
     borderRadius: radii.card,
-    padding: 16,
-    marginBottom: 16,
+    padding: space.lg,
+    marginBottom: space.lg,
   },
-  serviceText: { marginLeft: 14, flex: 1 },
-  serviceTitle: { color: colors.white, fontWeight: 'bold', fontSize: 17 },
-  serviceType: { color: withOpacity(colors.white, 0.7), marginTop: 2 },
-  caption: { color: colors.grey, marginBottom: 8, marginTop: 4 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderRadius: radii.field,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    marginBottom: 12,
-  },
-  tileIdle: fieldFrame,
-  tileDone: doneFrame,
-  tileText: { flex: 1, fontSize: 14 },
-  thumb: { width: 40, height: 40, borderRadius: 6 },
-  uploadWord: { color: colors.orange, fontWeight: 'bold' },
-  submit: { marginTop: 8 },
+  serviceText: { marginLeft: space.mdPlus, flex: 1 },
+  serviceTitle: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.subheading },
+  serviceType: { color: withOpacity(colors.white, 0.7), marginTop: space.xxs },
+  caption: { color: colors.grey, marginBottom: space.sm, marginTop: space.xs },
+  submit: { marginTop: space.sm },
 });

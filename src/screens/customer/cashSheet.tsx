@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '../../components/BottomSheet';
 import { formatWholeRupees } from '../../models';
-import { colors, radii } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
+import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
 
 export interface CashSheetRequest {
   // Whole rupees with GST, the amount handed to the mechanic.
@@ -45,12 +46,17 @@ export function showCashSheet({ total, onConfirm }: CashSheetRequest) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.navy },
-  text: { color: colors.grey, marginTop: 8, lineHeight: 20 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 13, borderRadius: radii.button },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.navy },
+  text: { color: colors.grey, marginTop: space.sm, lineHeight: lineHeights.md },
+  buttons: { flexDirection: 'row', gap: space.md, marginTop: space.xl },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: space.smPlus + space.xxsPlus,
+    borderRadius: radii.button,
+  },
   cancel: { borderWidth: 1.5, borderColor: colors.red },
   confirm: { backgroundColor: colors.green },
-  cancelText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
-  confirmText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  cancelText: { color: colors.red, fontSize: fontSizes.body, fontWeight: 'bold' },
+  confirmText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

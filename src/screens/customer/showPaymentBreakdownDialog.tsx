@@ -4,6 +4,7 @@ import { showBottomSheet } from '../../components/BottomSheet';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatWholeRupees, gstOf } from '../../models';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, space } from '../../theme/scale';
 
 export type PaymentKind = 'booking' | 'serviceCharge';
 
@@ -76,18 +77,18 @@ function Row({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.navy },
-  subtitle: { color: colors.grey, marginTop: 4, marginBottom: 16 },
+  title: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.navy },
+  subtitle: { color: colors.grey, marginTop: space.xs, marginBottom: space.lg },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginVertical: 4,
+    marginVertical: space.xs,
   },
-  rowLabel: { color: colors.navy, fontSize: 15 },
-  rowValue: { color: colors.navy, fontSize: 15 },
-  divider: { height: 1, backgroundColor: colors.fieldBorder, marginVertical: 10 },
-  totalLabel: { fontSize: 18, fontWeight: 'bold', color: colors.navy },
-  totalValue: { fontSize: 18, fontWeight: 'bold', color: colors.orange },
-  button: { marginTop: 18 },
+  rowLabel: { color: colors.navy, fontSize: fontSizes.body },
+  rowValue: { color: colors.navy, fontSize: fontSizes.body },
+  divider: { height: 1, backgroundColor: colors.fieldBorder, marginVertical: space.smPlus },
+  totalLabel: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.navy },
+  totalValue: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.orange },
+  button: { marginTop: space.lgPlus },
 });

@@ -1,21 +1,22 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
-import { decimalForm, textForm, type AcceptedMechanic } from '../../models';
+import type { AcceptedMechanic } from '../../models';
 import type { MapPoint } from '../../platform/map/types';
-import { StoreScope } from '../../state/StoreScope';
 
 function polledPosition(accepted: AcceptedMechanic | null): MapPoint | null {
   if (accepted?.latitude == null || accepted.longitude == null) return null;
   return { latitude: accepted.latitude, longitude: accepted.longitude };
 }
 
+export interface MechanicPosition {
+  position: MapPoint | null;
+  // A "mechanic:location" event of this request moves the pin between polls.
+  moveTo(position: MapPoint): void;
+}
+
 // The accepted mechanic's latest position: from each status poll and, between polls, from each
-// "mechanic:location" event of this request. Whichever arrives last wins.
-export function useMechanicPosition(
-  requestId: string,
-  accepted: AcceptedMechanic | null,
-): MapPoint | null {
-  const store = StoreScope.useRead();
+// location event. Whichever arrives last wins.
+export function useMechanicPosition(accepted: AcceptedMechanic | null): MechanicPosition {
   const [position, setPosition] = useState<MapPoint | null>(null);
   // A poll that brings a new position moves the pin; the same position again leaves an event's newer one.
   const polled = polledPosition(accepted);
@@ -25,18 +26,5 @@ export function useMechanicPosition(
     setSeenPoll(polledKey);
     setPosition(polled);
   }
-
-  useEffect(
-    () =>
-      store.mechanicLocationEvent.subscribe(() => {
-        const event = store.mechanicLocationEvent.value;
-        if (event === null || textForm(event.requestId) !== requestId) return;
-        const latitude = decimalForm(event.latitude);
-        const longitude = decimalForm(event.longitude);
-        if (latitude !== null && longitude !== null) setPosition({ latitude, longitude });
-      }),
-    [store, requestId],
-  );
-
-  return position;
+  return { position, moveTo: setPosition };
 }

@@ -5,7 +5,8 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
 import { StoreScope } from '../../state/StoreScope';
-import { cardShadow, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardShadow, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 export function AvailabilityToggleCard() {
   const store = StoreScope.useOf();
@@ -76,9 +77,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: radii.card,
     borderWidth: 1,
-    padding: 14,
+    padding: space.mdPlus,
   },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontSize: 15, fontWeight: 'bold' },
-  subtitle: { fontSize: 12.5, color: colors.grey, marginTop: 2 },
+  texts: { flex: 1, marginHorizontal: space.md },
+  title: { fontSize: fontSizes.body, fontWeight: 'bold' },
+  subtitle: { fontSize: fontSizes.captionPlus, color: colors.grey, marginTop: space.xxs },
 });

@@ -4,22 +4,21 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { askToConfirm } from '../../components/confirmDialog';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { formatWholeRupees, totalWithGst, type ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, tintedCard } from '../../theme/appTheme';
+import { colors, tintedCard } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 export function CollectCashWidget({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [busy, setBusy] = useState(false);
   const total = formatWholeRupees(totalWithGst(order.serviceCharge));
 
   const confirm = () =>
-    oneAtATime(async () => {
+    run(async () => {
       const confirmed = await askToConfirm({
         title: 'Collect Cash?',
         message: `Confirm you received ₹${total} in cash from ${order.customerName}. 10% of the service charge will be added to your pending commission.`,
@@ -74,18 +73,18 @@ export function CollectCashWidget({ order }: { order: ServiceOrder }) {
 }
 
 const styles = StyleSheet.create({
-  box: { ...tintedCard(colors.orange), marginTop: 12, padding: 12, gap: 8 },
-  text: { fontSize: 14.5, fontWeight: 'bold', color: colors.navy },
-  note: { fontSize: 13, color: colors.grey },
+  box: { ...tintedCard(colors.orange), marginTop: space.md, padding: space.md, gap: space.sm },
+  text: { fontSize: fontSizes.labelPlus, fontWeight: 'bold', color: colors.navy },
+  note: { fontSize: fontSizes.footnote, color: colors.grey },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
     backgroundColor: colors.green,
     borderRadius: radii.button,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
   busy: { opacity: 0.7 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

@@ -3,12 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, fieldFrame, radii } from '../../theme/appTheme';
+import { colors, fieldFrame } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 // The charge typed by the mechanic in whole rupees; anything that is not a whole number counts as 0.
 export function serviceChargeEntry(text: string): number {
@@ -18,13 +18,12 @@ export function serviceChargeEntry(text: string): number {
 
 export function CompleteServiceWidget({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [amountText, setAmountText] = useState('');
   const [busy, setBusy] = useState(false);
 
   const submit = () =>
-    oneAtATime(async () => {
+    run(async () => {
       const amount = serviceChargeEntry(amountText);
       if (amount <= 0) {
         showSnack('Please enter a valid amount');
@@ -79,27 +78,32 @@ export function CompleteServiceWidget({ order }: { order: ServiceOrder }) {
 }
 
 const styles = StyleSheet.create({
-  form: { marginTop: 12 },
-  label: { fontSize: 13.5, fontWeight: 'bold', color: colors.navy, marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  form: { marginTop: space.md },
+  label: {
+    fontSize: fontSizes.footnotePlus,
+    fontWeight: 'bold',
+    color: colors.navy,
+    marginBottom: space.xsPlus,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   field: {
     ...fieldFrame,
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
-    gap: 4,
+    paddingHorizontal: space.smPlus,
+    gap: space.xs,
   },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: colors.navy },
+  input: { flex: 1, paddingVertical: space.smPlus, fontSize: fontSizes.body, color: colors.navy },
   button: {
     minWidth: 104,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.green,
     borderRadius: radii.button,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: space.md,
+    paddingHorizontal: space.lg,
   },
   busy: { opacity: 0.7 },
-  buttonText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
 import { PortsScope } from '../../platform/PortsScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
 
 export const fullScreenOffersTexts = {
   title: 'Offers may be missed',
@@ -71,24 +72,34 @@ export function FullScreenOffersCard() {
 
 const styles = StyleSheet.create({
   card: {
-    marginTop: 12,
+    marginTop: space.md,
     borderRadius: radii.card,
     borderWidth: 1,
     borderColor: withOpacity(colors.orange, 0.35),
     backgroundColor: withOpacity(colors.orange, 0.08),
-    padding: 14,
+    padding: space.mdPlus,
   },
   heading: { flexDirection: 'row', alignItems: 'center' },
-  title: { marginLeft: 10, fontSize: 15, fontWeight: 'bold', color: colors.navy },
-  body: { marginTop: 6, fontSize: 13, lineHeight: 18, color: colors.grey },
+  title: {
+    marginLeft: space.smPlus,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    color: colors.navy,
+  },
+  body: {
+    marginTop: space.xsPlus,
+    fontSize: fontSizes.footnote,
+    lineHeight: lineHeights.sm,
+    color: colors.grey,
+  },
   action: {
     alignSelf: 'flex-start',
-    marginTop: 10,
+    marginTop: space.smPlus,
     borderRadius: radii.button,
     backgroundColor: colors.orange,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: space.mdPlus,
+    paddingVertical: space.sm,
   },
   pressed: { opacity: 0.85 },
-  actionLabel: { fontSize: 14, fontWeight: 'bold', color: colors.white },
+  actionLabel: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.white },
 });

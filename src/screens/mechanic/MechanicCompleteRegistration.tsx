@@ -18,6 +18,7 @@ import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 import { profileFieldsOf } from '../shared/registrationDetails';
 import { useDocumentFlags } from '../shared/useDocumentFlags';
 import { useLocationCapture } from '../shared/useLocationCapture';
@@ -120,7 +121,7 @@ export function MechanicCompleteRegistration({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
-  intro: { color: colors.grey, marginBottom: 14 },
-  section: { marginTop: 6, marginBottom: 12 },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  intro: { color: colors.grey, marginBottom: space.mdPlus },
+  section: { marginTop: space.xsPlus, marginBottom: space.md },
 });

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logoutToHub } from '../../components/logoutToHub';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { config } from '../../config';
@@ -10,6 +9,8 @@ import type { IconName } from '../../models';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
+import { fontSizes, space } from '../../theme/scale';
+import { logoutToHub } from '../shared/logoutToHub';
 
 interface HelpCardProps {
   icon: IconName;
@@ -65,15 +66,15 @@ export function MechanicHelpTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  list: { padding: 16 },
+  list: { padding: space.lg },
   card: {
     ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
-    marginBottom: 12,
+    padding: space.lg,
+    marginBottom: space.md,
   },
-  cardTexts: { flex: 1, marginLeft: 14 },
-  cardTitle: { fontSize: 15, fontWeight: 'bold' },
-  cardSubtitle: { fontSize: 13, color: colors.grey, marginTop: 2 },
+  cardTexts: { flex: 1, marginLeft: space.mdPlus },
+  cardTitle: { fontSize: fontSizes.body, fontWeight: 'bold' },
+  cardSubtitle: { fontSize: fontSizes.footnote, color: colors.grey, marginTop: space.xxs },
 });

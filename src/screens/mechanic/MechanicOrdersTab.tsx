@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
-import { HomeHeaderLinks } from '../../components/HomeHeaderLinks';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
@@ -13,6 +12,8 @@ import { usePolling } from '../../hooks/usePolling';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
+import { circle, fontSizes, radii, space } from '../../theme/scale';
+import { HomeHeaderLinks } from '../shared/HomeHeaderLinks';
 
 import { AvailabilityToggleCard } from './AvailabilityToggleCard';
 import { FullScreenOffersCard } from './FullScreenOffersCard';
@@ -100,32 +101,40 @@ export function MechanicOrdersTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 12,
+    marginBottom: space.md,
   },
   profileChip: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.card,
-    borderRadius: 22,
-    paddingVertical: 5,
-    paddingLeft: 5,
-    paddingRight: 14,
+    borderRadius: radii.xlPlus,
+    paddingVertical: space.xxs + space.xxsPlus,
+    paddingLeft: space.xxs + space.xxsPlus,
+    paddingRight: space.mdPlus,
   },
   avatar: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    ...circle(32),
     backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  profileText: { marginLeft: 8, fontSize: 14, fontWeight: 'bold', color: colors.navy },
-  block: { marginVertical: 14 },
-  empty: { textAlign: 'center', color: colors.grey, fontSize: 14, marginTop: 24 },
-  spaced: { marginTop: 12 },
+  profileText: {
+    marginLeft: space.sm,
+    fontSize: fontSizes.label,
+    fontWeight: 'bold',
+    color: colors.navy,
+  },
+  block: { marginVertical: space.mdPlus },
+  empty: {
+    textAlign: 'center',
+    color: colors.grey,
+    fontSize: fontSizes.label,
+    marginTop: space.xxl,
+  },
+  spaced: { marginTop: space.md },
 });

@@ -6,7 +6,8 @@ import { useObservable } from '../../hooks/useObservable';
 import type { ConnectivityPort } from '../../platform/connectivity/types';
 import { PortsScope } from '../../platform/PortsScope';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, withOpacity } from '../../theme/appTheme';
+import { colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 // A short drop (a network handover, a server restart) reconnects unseen; a longer one is shown.
 export const offersDownGraceMs = 5000;
@@ -60,10 +61,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: withOpacity(colors.red, 0.35),
     backgroundColor: withOpacity(colors.red, 0.08),
-    padding: 12,
-    marginBottom: 12,
+    padding: space.md,
+    marginBottom: space.md,
   },
-  texts: { flex: 1, marginLeft: 10 },
-  title: { fontSize: 14, fontWeight: 'bold', color: colors.red },
-  detail: { fontSize: 12.5, color: colors.grey, marginTop: 2 },
+  texts: { flex: 1, marginLeft: space.smPlus },
+  title: { fontSize: fontSizes.label, fontWeight: 'bold', color: colors.red },
+  detail: { fontSize: fontSizes.captionPlus, color: colors.grey, marginTop: space.xxs },
 });

@@ -9,7 +9,8 @@ import { OrderStatus, type ServiceOrder } from '../../models';
 import { PortsScope } from '../../platform/PortsScope';
 import { errorText } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
-import { cardSurface, colors, radii, withOpacity } from '../../theme/appTheme';
+import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { CollectCashWidget } from './CollectCashWidget';
 import { CompleteServiceWidget } from './CompleteServiceWidget';
@@ -157,35 +158,46 @@ function InfoLine({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: 14 },
+  card: { ...cardSurface, padding: space.mdPlus },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  service: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.navy, marginRight: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
-  meta: { marginTop: 6 },
-  orderNo: { fontSize: 13, color: colors.grey },
-  date: { fontSize: 12, color: colors.grey },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
-  placeMap: { marginTop: 8 },
-  infoRow: { flexDirection: 'row', paddingVertical: 3 },
-  infoLabel: { width: 130, fontSize: 13.5, color: colors.grey },
-  infoValue: { flex: 1, fontSize: 14, fontWeight: '600', color: colors.navy },
+  service: {
+    flex: 1,
+    fontSize: fontSizes.callout,
+    fontWeight: 'bold',
+    color: colors.navy,
+    marginRight: space.sm,
+  },
+  chip: { borderRadius: radii.md, paddingHorizontal: space.smPlus, paddingVertical: space.xs },
+  chipText: { fontSize: fontSizes.caption, fontWeight: 'bold' },
+  meta: { marginTop: space.xsPlus },
+  orderNo: { fontSize: fontSizes.footnote, color: colors.grey },
+  date: { fontSize: fontSizes.caption, color: colors.grey },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.smPlus },
+  placeMap: { marginTop: space.sm },
+  infoRow: { flexDirection: 'row', paddingVertical: space.xxsPlus },
+  infoLabel: { width: 130, fontSize: fontSizes.footnotePlus, color: colors.grey },
+  infoValue: { flex: 1, fontSize: fontSizes.label, fontWeight: '600', color: colors.navy },
   mapButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 10,
-    paddingVertical: 10,
+    marginTop: space.smPlus,
+    paddingVertical: space.smPlus,
     borderRadius: radii.button,
     borderWidth: 1,
     borderColor: colors.navy,
   },
-  mapText: { marginLeft: 6, fontSize: 14, fontWeight: 'bold', color: colors.navy },
-  photos: { marginTop: 10 },
-  buttons: { flexDirection: 'row', marginTop: 12 },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 12, borderRadius: radii.button },
-  reject: { borderWidth: 1.5, borderColor: colors.red, marginRight: 6 },
-  accept: { backgroundColor: colors.orange, marginLeft: 6 },
-  rejectText: { color: colors.red, fontSize: 15, fontWeight: 'bold' },
-  acceptText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  mapText: {
+    marginLeft: space.xsPlus,
+    fontSize: fontSizes.label,
+    fontWeight: 'bold',
+    color: colors.navy,
+  },
+  photos: { marginTop: space.smPlus },
+  buttons: { flexDirection: 'row', marginTop: space.md },
+  button: { flex: 1, alignItems: 'center', paddingVertical: space.md, borderRadius: radii.button },
+  reject: { borderWidth: 1.5, borderColor: colors.red, marginRight: space.xsPlus },
+  accept: { backgroundColor: colors.orange, marginLeft: space.xsPlus },
+  rejectText: { color: colors.red, fontSize: fontSizes.body, fontWeight: 'bold' },
+  acceptText: { color: colors.white, fontSize: fontSizes.body, fontWeight: 'bold' },
 });

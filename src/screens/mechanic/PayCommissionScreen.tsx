@@ -12,11 +12,11 @@ import {
 import { askToConfirm } from '../../components/confirmDialog';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
-import { useMounted } from '../../hooks/useMounted';
-import { useOneAtATime } from '../../hooks/useOneAtATime';
+import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { formatPlain, parseDate, parseIsoDate } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
-import { colors, radii, tintedCard, withOpacity } from '../../theme/appTheme';
+import { colors, tintedCard, withOpacity } from '../../theme/appTheme';
+import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
 
 const warningSign = '\u26A0\uFE0F';
 
@@ -46,8 +46,7 @@ export function commissionDueOf(dueAt: string | null, now: Date): CommissionDue 
 
 export function PayCommissionScreen() {
   const store = StoreScope.useOf();
-  const mounted = useMounted();
-  const oneAtATime = useOneAtATime();
+  const { run, mounted } = useSingleFlight();
   const [paying, setPaying] = useState(false);
   const [pulling, setPulling] = useState(false);
   const amount = store.user?.pendingCommission ?? 0;
@@ -61,7 +60,7 @@ export function PayCommissionScreen() {
   };
 
   const pay = () =>
-    oneAtATime(async () => {
+    run(async () => {
       const confirmed = await askToConfirm({
         title: 'Pay Pending Commission',
         message: `Pay ${amountText} to Rovanta for your collected cash orders?`,
@@ -144,34 +143,44 @@ function DueChip({ due }: { due: CommissionDue }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, paddingBottom: 32 },
-  clear: { alignItems: 'center', marginTop: 80, gap: 12, paddingHorizontal: 12 },
-  clearNote: { textAlign: 'center', color: colors.grey, lineHeight: 21 },
-  card: { backgroundColor: colors.card, borderRadius: radii.card, padding: 18, gap: 12 },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { fontSize: 18, fontWeight: 'bold', color: colors.navy, flexShrink: 1 },
-  amount: { fontSize: 36, fontWeight: 'bold', color: colors.green },
+  content: { padding: space.lg, paddingBottom: space.xxxl },
+  clear: {
+    alignItems: 'center',
+    marginTop: space.xl * 4,
+    gap: space.md,
+    paddingHorizontal: space.md,
+  },
+  clearNote: { textAlign: 'center', color: colors.grey, lineHeight: lineHeights.mdPlus },
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: radii.card,
+    padding: space.lgPlus,
+    gap: space.md,
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  heading: { fontSize: fontSizes.heading, fontWeight: 'bold', color: colors.navy, flexShrink: 1 },
+  amount: { fontSize: fontSizes.displayLarge, fontWeight: 'bold', color: colors.green },
   caption: { color: colors.grey },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    borderRadius: 14,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    gap: space.xsPlus,
+    borderRadius: radii.mdPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xsPlus,
   },
-  chipText: { fontSize: 13, fontWeight: 'bold' },
-  warning: { ...tintedCard(colors.red), padding: 12, gap: 8 },
+  chipText: { fontSize: fontSizes.footnote, fontWeight: 'bold' },
+  warning: { ...tintedCard(colors.red), padding: space.md, gap: space.sm },
   warningHeading: { fontWeight: 'bold', color: colors.red },
-  warningText: { color: colors.navy, lineHeight: 20 },
+  warningText: { color: colors.navy, lineHeight: lineHeights.md },
   payButton: {
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.orange,
     borderRadius: radii.button,
-    paddingVertical: 14,
+    paddingVertical: space.mdPlus,
   },
   busy: { opacity: 0.7 },
-  payText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  payText: { color: colors.white, fontSize: fontSizes.callout, fontWeight: 'bold' },
 });

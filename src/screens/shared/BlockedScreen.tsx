@@ -6,6 +6,7 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
 import { PortsScope } from '../../platform/PortsScope';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
 
 const explanation = [
   'Aapki ID block ya delete kar di gayi hai.',
@@ -63,30 +64,41 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
     backgroundColor: colors.white,
   },
   title: {
     color: colors.red,
-    fontSize: 24,
+    fontSize: fontSizes.headline,
     fontWeight: '800',
-    marginTop: 16,
-    marginBottom: 14,
+    marginTop: space.lg,
+    marginBottom: space.mdPlus,
     textAlign: 'center',
   },
-  text: { color: colors.navy, fontSize: 16, lineHeight: 24, textAlign: 'center', marginBottom: 28 },
+  text: {
+    color: colors.navy,
+    fontSize: fontSizes.callout,
+    lineHeight: lineHeights.xl,
+    textAlign: 'center',
+    marginBottom: space.xxlPlus,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.whatsappGreen,
-    borderRadius: 28,
-    paddingHorizontal: 24,
-    paddingVertical: 14,
+    borderRadius: radii.xxlPlus,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.mdPlus,
     shadowColor: colors.whatsappGreen,
     shadowOpacity: 0.35,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  buttonText: { color: colors.white, fontSize: 18, fontWeight: 'bold', marginLeft: 10 },
+  buttonText: {
+    color: colors.white,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    marginLeft: space.smPlus,
+  },
 });

@@ -4,6 +4,7 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
 import type { IconName } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';
+import { fontSizes, lineHeights, space } from '../../theme/scale';
 
 export function HelpScreen() {
   return (
@@ -38,16 +39,21 @@ function ContactCard({ icon, title, value }: { icon: IconName; title: string; va
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground, flexGrow: 1 },
   card: {
     ...cardSurface,
-    padding: 16,
-    marginBottom: 12,
+    padding: space.lg,
+    marginBottom: space.md,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  heading: { color: colors.navy, fontSize: 18, fontWeight: 'bold', marginBottom: 6 },
-  text: { color: colors.grey, lineHeight: 20 },
-  contact: { flex: 1, marginHorizontal: 14 },
-  title: { color: colors.navy, fontWeight: '600', fontSize: 15 },
-  value: { color: colors.navy, marginTop: 2 },
+  heading: {
+    color: colors.navy,
+    fontSize: fontSizes.heading,
+    fontWeight: 'bold',
+    marginBottom: space.xsPlus,
+  },
+  text: { color: colors.grey, lineHeight: lineHeights.md },
+  contact: { flex: 1, marginHorizontal: space.mdPlus },
+  title: { color: colors.navy, fontWeight: '600', fontSize: fontSizes.body },
+  value: { color: colors.navy, marginTop: space.xxs },
 });

@@ -6,6 +6,7 @@ import { useListLoad } from '../../hooks/useListLoad';
 import { roleWord, type MyReferral } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { StoreListPage } from './StoreListPage';
 
@@ -45,15 +46,21 @@ function ReferredPersonCard({ person, position }: { person: MyReferral; position
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: 14, marginBottom: 16 },
+  card: { ...cardSurface, padding: space.mdPlus, marginBottom: space.lg },
   top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginLeft: 10, color: colors.navy, fontSize: 15.5, fontWeight: 'bold' },
+  name: {
+    flex: 1,
+    marginLeft: space.smPlus,
+    color: colors.navy,
+    fontSize: fontSizes.bodyPlus,
+    fontWeight: 'bold',
+  },
   chip: {
     backgroundColor: colors.orangeTint,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    borderRadius: radii.smPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xxsPlus,
   },
-  chipText: { color: colors.orange, fontSize: 12, fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
+  chipText: { color: colors.orange, fontSize: fontSizes.caption, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.smPlus },
 });

@@ -5,6 +5,7 @@ import { useListLoad } from '../../hooks/useListLoad';
 import type { AppNotification } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
+import { circle, fontSizes, space } from '../../theme/scale';
 
 export function NotificationsScreen() {
   const store = StoreScope.useOf();
@@ -56,23 +57,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.pageBackground,
   },
-  list: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
-  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
+  list: { padding: space.mdPlus, flexGrow: 1, backgroundColor: colors.pageBackground },
+  empty: { color: colors.grey, textAlign: 'center', marginTop: space.emptyListTop },
   card: {
     ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 14,
-    marginBottom: 10,
+    padding: space.mdPlus,
+    marginBottom: space.smPlus,
   },
   badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    ...circle(40),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12 },
-  body: { fontSize: 14, color: colors.navy },
-  time: { fontSize: 12, color: colors.grey, marginTop: 4 },
+  texts: { flex: 1, marginLeft: space.md },
+  body: { fontSize: fontSizes.label, color: colors.navy },
+  time: { fontSize: fontSizes.caption, color: colors.grey, marginTop: space.xs },
 });

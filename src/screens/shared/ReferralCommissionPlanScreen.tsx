@@ -1,10 +1,11 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/appTheme';
+import { fontSizes, space } from '../../theme/scale';
 
 import { referralPlanText } from './referralPlanText';
 
-const fontSize = 14;
+const fontSize = fontSizes.label;
 
 export function ReferralCommissionPlanScreen() {
   return (
@@ -16,6 +17,6 @@ export function ReferralCommissionPlanScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16 },
+  content: { padding: space.lg },
   text: { color: colors.navy, fontSize, lineHeight: fontSize * 1.5 },
 });

@@ -5,6 +5,7 @@ import { useListLoad } from '../../hooks/useListLoad';
 import { formatTwoDecimal, type Referral } from '../../models';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import { referralCardText, referralStatusLook } from './referralLook';
 import { StoreListPage } from './StoreListPage';
@@ -54,15 +55,20 @@ function ReferralCard({ entry, position }: { entry: Referral; position: number }
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: 14, marginBottom: 10 },
+  card: { ...cardSurface, padding: space.mdPlus, marginBottom: space.smPlus },
   top: { flexDirection: 'row', alignItems: 'center' },
-  heading: { flex: 1, marginLeft: 10, alignItems: 'flex-start' },
-  title: { color: colors.navy, fontSize: 15, fontWeight: 'bold', marginBottom: 4 },
-  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 11.5, fontWeight: 'bold' },
-  amount: { fontSize: 16, fontWeight: 'bold' },
+  heading: { flex: 1, marginLeft: space.smPlus, alignItems: 'flex-start' },
+  title: {
+    color: colors.navy,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    marginBottom: space.xs,
+  },
+  chip: { borderRadius: radii.smPlus, paddingHorizontal: space.sm, paddingVertical: space.xxs },
+  chipText: { fontSize: fontSizes.smallPlus, fontWeight: 'bold' },
+  amount: { fontSize: fontSizes.callout, fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
-  row: { color: colors.navy, fontSize: 13.5, marginBottom: 3 },
-  date: { color: colors.grey, fontSize: 12, marginTop: 4 },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.smPlus },
+  row: { color: colors.navy, fontSize: fontSizes.footnotePlus, marginBottom: space.xxsPlus },
+  date: { color: colors.grey, fontSize: fontSizes.caption, marginTop: space.xs },
 });

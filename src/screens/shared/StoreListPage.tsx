@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 
 export interface StoreListPageProps {
   loading: boolean;
@@ -28,7 +29,7 @@ export function StoreListPage({ loading, empty, emptyText, children }: StoreList
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
-  spinner: { marginVertical: 16 },
-  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
+  page: { padding: space.mdPlus, flexGrow: 1, backgroundColor: colors.pageBackground },
+  spinner: { marginVertical: space.lg },
+  empty: { color: colors.grey, textAlign: 'center', marginTop: space.emptyListTop },
 });

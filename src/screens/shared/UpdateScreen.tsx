@@ -6,6 +6,7 @@ import { config } from '../../config';
 import type { ScreenProps } from '../../navigation/routes';
 import { PortsScope } from '../../platform/PortsScope';
 import { colors } from '../../theme/appTheme';
+import { fontSizes, lineHeights, space } from '../../theme/scale';
 
 export function UpdateScreen({ route }: ScreenProps<'/update'>) {
   const ports = PortsScope.usePorts();
@@ -37,9 +38,21 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 28,
+    padding: space.xxlPlus,
     backgroundColor: colors.white,
   },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.navy, marginTop: 18, marginBottom: 10 },
-  text: { fontSize: 15, color: colors.grey, textAlign: 'center', lineHeight: 22, marginBottom: 28 },
+  title: {
+    fontSize: fontSizes.headline,
+    fontWeight: 'bold',
+    color: colors.navy,
+    marginTop: space.lgPlus,
+    marginBottom: space.smPlus,
+  },
+  text: {
+    fontSize: fontSizes.body,
+    color: colors.grey,
+    textAlign: 'center',
+    lineHeight: lineHeights.lg,
+    marginBottom: space.xxlPlus,
+  },
 });

@@ -12,7 +12,8 @@ import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
 import type { WithdrawSource } from '../../state/wallet';
-import { colors, radii } from '../../theme/appTheme';
+import { colors } from '../../theme/appTheme';
+import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
 
 import { wholeRupeesOf, withdrawProblem } from './withdrawChecks';
 
@@ -135,15 +136,20 @@ export function WithdrawScreen({ navigation, route }: ScreenProps<'Withdraw'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: colors.pageBackground, flexGrow: 1 },
+  page: { padding: space.lg, backgroundColor: colors.pageBackground, flexGrow: 1 },
   banner: {
     backgroundColor: colors.navy,
     borderRadius: radii.card,
-    padding: 18,
-    marginBottom: 18,
+    padding: space.lgPlus,
+    marginBottom: space.lgPlus,
   },
-  bannerCaption: { color: colors.white, fontSize: 13, opacity: 0.8 },
-  bannerAmount: { color: colors.white, fontSize: 26, fontWeight: 'bold', marginTop: 4 },
-  doneIcon: { alignSelf: 'center', marginBottom: 8 },
-  doneText: { color: colors.navy, fontSize: 15, lineHeight: 21 },
+  bannerCaption: { color: colors.white, fontSize: fontSizes.footnote, opacity: 0.8 },
+  bannerAmount: {
+    color: colors.white,
+    fontSize: fontSizes.displaySmall,
+    fontWeight: 'bold',
+    marginTop: space.xs,
+  },
+  doneIcon: { alignSelf: 'center', marginBottom: space.sm },
+  doneText: { color: colors.navy, fontSize: fontSizes.body, lineHeight: lineHeights.mdPlus },
 });

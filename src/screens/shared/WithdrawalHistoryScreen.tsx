@@ -9,6 +9,7 @@ import { formatTwoDecimal, type Withdrawal } from '../../models';
 import { ApiException } from '../../services/apiClient';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
+import { fontSizes, radii, space } from '../../theme/scale';
 
 import {
   isRejected,
@@ -112,21 +113,36 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xxl,
     backgroundColor: colors.white,
   },
-  error: { color: colors.red, textAlign: 'center', marginBottom: 16 },
+  error: { color: colors.red, textAlign: 'center', marginBottom: space.lg },
   retry: { alignSelf: 'stretch' },
-  list: { padding: 14, flexGrow: 1, backgroundColor: colors.pageBackground },
-  empty: { color: colors.grey, textAlign: 'center', marginTop: 200 },
-  card: { ...cardSurface, padding: 14, marginBottom: 12 },
+  list: { padding: space.mdPlus, flexGrow: 1, backgroundColor: colors.pageBackground },
+  empty: { color: colors.grey, textAlign: 'center', marginTop: space.emptyListTop },
+  card: { ...cardSurface, padding: space.mdPlus, marginBottom: space.md },
   top: { flexDirection: 'row', alignItems: 'center' },
-  amount: { flex: 1, marginLeft: 10, fontSize: 17, fontWeight: 'bold', color: colors.navy },
-  chip: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12, fontWeight: 'bold' },
-  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: 10 },
-  line: { color: colors.navy, fontSize: 13.5, marginBottom: 3 },
-  date: { color: colors.grey, fontSize: 12, marginTop: 4 },
-  note: { backgroundColor: colors.orangeTint, borderRadius: 8, padding: 10, marginTop: 10 },
-  noteText: { color: colors.deepAmber, fontSize: 12.5 },
+  amount: {
+    flex: 1,
+    marginLeft: space.smPlus,
+    fontSize: fontSizes.subheading,
+    fontWeight: 'bold',
+    color: colors.navy,
+  },
+  chip: {
+    borderRadius: radii.smPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xxsPlus,
+  },
+  chipText: { fontSize: fontSizes.caption, fontWeight: 'bold' },
+  divider: { height: 1, backgroundColor: colors.hairline, marginVertical: space.smPlus },
+  line: { color: colors.navy, fontSize: fontSizes.footnotePlus, marginBottom: space.xxsPlus },
+  date: { color: colors.grey, fontSize: fontSizes.caption, marginTop: space.xs },
+  note: {
+    backgroundColor: colors.orangeTint,
+    borderRadius: radii.sm,
+    padding: space.smPlus,
+    marginTop: space.smPlus,
+  },
+  noteText: { color: colors.deepAmber, fontSize: fontSizes.captionPlus },
 });

@@ -1,13 +1,14 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { policyMenuEntries } from '../../components/launchPolicyUrl';
-import { logoutToHub } from '../../components/logoutToHub';
 import type { MenuEntry } from '../../components/MenuCard';
 import type { RootParams } from '../../navigation/routes';
 import type { UrlLauncherPort } from '../../platform/urlLauncher/types';
 import type { AppStore } from '../../state/AppStore';
 import { colors } from '../../theme/appTheme';
 import { showChangePasswordDialog } from '../auth/showChangePasswordDialog';
+
+import { logoutToHub } from './logoutToHub';
 
 // The rows every role's profile menu shares; each profile puts them in its own order.
 export function accountMenuEntries(

@@ -1,4 +1,5 @@
 import type { AppUser } from '../../models';
+import type { ProfileUpdate } from '../../state/accounts';
 
 // The eight texts a mechanic or an agent confirms when completing their own registration.
 export interface RegistrationDetails {
@@ -34,7 +35,7 @@ export function hasBlankDetail(details: RegistrationDetails): boolean {
 }
 
 // What the profile update sends: every detail trimmed, the mobile number left out.
-export function profileFieldsOf(details: RegistrationDetails) {
+export function profileFieldsOf(details: RegistrationDetails): ProfileUpdate {
   return {
     name: details.name.trim(),
     fatherName: details.fatherName.trim(),

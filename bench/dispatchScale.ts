@@ -1,9 +1,9 @@
 import { performance } from 'node:perf_hooks';
 
-import { requestAssignments } from '../src/serviceRequests.ts';
-import { issueToken } from '../src/sessions.ts';
-import { PNG, record, startServer, type TestServer, text } from '../test/harness.ts';
-import { type Position, seedAccount } from '../test/seed.ts';
+import { requestAssignments } from '../server/src/serviceRequests.ts';
+import { issueToken } from '../server/src/sessions.ts';
+import { PNG, record, startServer, type TestServer, text } from '../server/test/harness.ts';
+import { type Position, seedAccount } from '../server/test/seed.ts';
 
 import { seedMechanicsAround } from './seedMechanics.ts';
 import { median } from './stats.ts';

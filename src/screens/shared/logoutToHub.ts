@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootParams } from '../navigation/routes';
+import type { RootParams } from '../../navigation/routes';
 
 export interface LoggingOut {
   logout(): Promise<void>;

@@ -1,39 +1,38 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AgentCompleteRegistration } from '../screens/agent/AgentCompleteRegistration';
-import { AgentHome } from '../screens/agent/AgentHome';
-import { AgentNewAgent } from '../screens/agent/AgentNewAgent';
-import { AgentNewCustomer } from '../screens/agent/AgentNewCustomer';
-import { AgentNewMechanic } from '../screens/agent/AgentNewMechanic';
-import { AgentProfileScreen } from '../screens/agent/AgentProfileScreen';
-import { RegistrationDetailsScreen } from '../screens/agent/RegistrationDetailsScreen';
-import { AgentRegisterScreen } from '../screens/auth/AgentRegisterScreen';
-import { CustomerRegisterScreen } from '../screens/auth/CustomerRegisterScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { MechanicRegisterScreen } from '../screens/auth/MechanicRegisterScreen';
-import { OtpVerifyScreen } from '../screens/auth/OtpVerifyScreen';
-import { RegistrationHub } from '../screens/auth/RegistrationHub';
-import { CustomerCompleteRegistration } from '../screens/customer/CustomerCompleteRegistration';
-import { CustomerHome } from '../screens/customer/CustomerHome';
-import { CustomerProfileScreen } from '../screens/customer/CustomerProfileScreen';
-import { MechanicsResultScreen } from '../screens/customer/MechanicsResultScreen';
-import { ServiceRequestScreen } from '../screens/customer/ServiceRequestScreen';
-import { MechanicCompleteRegistration } from '../screens/mechanic/MechanicCompleteRegistration';
-import { MechanicHome } from '../screens/mechanic/MechanicHome';
-import { MechanicProfileScreen } from '../screens/mechanic/MechanicProfileScreen';
-import { BlockedScreen } from '../screens/shared/BlockedScreen';
-import { HelpScreen } from '../screens/shared/HelpScreen';
-import { MyReferralsScreen } from '../screens/shared/MyReferralsScreen';
-import { NotificationsScreen } from '../screens/shared/NotificationsScreen';
-import { ReferralCommissionPlanScreen } from '../screens/shared/ReferralCommissionPlanScreen';
-import { ReferralTransactionsScreen } from '../screens/shared/ReferralTransactionsScreen';
-import { UpdateScreen } from '../screens/shared/UpdateScreen';
-import { WithdrawalHistoryScreen } from '../screens/shared/WithdrawalHistoryScreen';
-import { WithdrawScreen } from '../screens/shared/WithdrawScreen';
-import { SplashScreen } from '../screens/SplashScreen';
-import { appBar, whiteAppBar } from '../theme/appTheme';
-
-import type { RootParams } from './routes';
+import type { RootParams } from './navigation/routes';
+import { AgentCompleteRegistration } from './screens/agent/AgentCompleteRegistration';
+import { AgentHome } from './screens/agent/AgentHome';
+import { AgentNewAgent } from './screens/agent/AgentNewAgent';
+import { AgentNewCustomer } from './screens/agent/AgentNewCustomer';
+import { AgentNewMechanic } from './screens/agent/AgentNewMechanic';
+import { AgentProfileScreen } from './screens/agent/AgentProfileScreen';
+import { RegistrationDetailsScreen } from './screens/agent/RegistrationDetailsScreen';
+import { AgentRegisterScreen } from './screens/auth/AgentRegisterScreen';
+import { CustomerRegisterScreen } from './screens/auth/CustomerRegisterScreen';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { MechanicRegisterScreen } from './screens/auth/MechanicRegisterScreen';
+import { OtpVerifyScreen } from './screens/auth/OtpVerifyScreen';
+import { RegistrationHub } from './screens/auth/RegistrationHub';
+import { CustomerCompleteRegistration } from './screens/customer/CustomerCompleteRegistration';
+import { CustomerHome } from './screens/customer/CustomerHome';
+import { CustomerProfileScreen } from './screens/customer/CustomerProfileScreen';
+import { MechanicsResultScreen } from './screens/customer/MechanicsResultScreen';
+import { ServiceRequestScreen } from './screens/customer/ServiceRequestScreen';
+import { MechanicCompleteRegistration } from './screens/mechanic/MechanicCompleteRegistration';
+import { MechanicHome } from './screens/mechanic/MechanicHome';
+import { MechanicProfileScreen } from './screens/mechanic/MechanicProfileScreen';
+import { BlockedScreen } from './screens/shared/BlockedScreen';
+import { HelpScreen } from './screens/shared/HelpScreen';
+import { MyReferralsScreen } from './screens/shared/MyReferralsScreen';
+import { NotificationsScreen } from './screens/shared/NotificationsScreen';
+import { ReferralCommissionPlanScreen } from './screens/shared/ReferralCommissionPlanScreen';
+import { ReferralTransactionsScreen } from './screens/shared/ReferralTransactionsScreen';
+import { UpdateScreen } from './screens/shared/UpdateScreen';
+import { WithdrawalHistoryScreen } from './screens/shared/WithdrawalHistoryScreen';
+import { WithdrawScreen } from './screens/shared/WithdrawScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { appBar, whiteAppBar } from './theme/appTheme';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
@@ -45,6 +44,16 @@ function withAppBar(title: string) {
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="/splash" screenOptions={{ ...appBar, headerShown: false }}>
+      {namedRouteScreens()}
+      {pushedPageScreens()}
+    </Stack.Navigator>
+  );
+}
+
+// The app's own paths, reached by name (and by address on the web).
+function namedRouteScreens() {
+  return (
+    <>
       <Stack.Screen name="/splash" component={SplashScreen} />
       <Stack.Screen name="/" component={RegistrationHub} />
       <Stack.Screen name="/login" component={LoginScreen} options={withAppBar('Login')} />
@@ -74,6 +83,14 @@ export function RootNavigator() {
       <Stack.Screen name="/help" component={HelpScreen} options={withAppBar('Help & Support')} />
       <Stack.Screen name="/blocked" component={BlockedScreen} options={{ gestureEnabled: false }} />
       <Stack.Screen name="/update" component={UpdateScreen} options={{ gestureEnabled: false }} />
+    </>
+  );
+}
+
+// Pages pushed with their arguments.
+function pushedPageScreens() {
+  return (
+    <>
       <Stack.Screen
         name="AgentCompleteRegistration"
         component={AgentCompleteRegistration}
@@ -160,6 +177,6 @@ export function RootNavigator() {
         component={WithdrawalHistoryScreen}
         options={{ ...withAppBar('Withdrawal History'), ...whiteAppBar }}
       />
-    </Stack.Navigator>
+    </>
   );
 }

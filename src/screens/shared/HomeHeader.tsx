@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../models';
-import { colors } from '../theme/appTheme';
+import { MaterialIcons } from '../../components/MaterialIcons';
+import type { IconName } from '../../models';
+import { colors } from '../../theme/appTheme';
+import { circle, fontSizes, space } from '../../theme/scale';
 
 import { HomeHeaderLinks } from './HomeHeaderLinks';
-import { MaterialIcons } from './MaterialIcons';
 
 export interface HomeHeaderProps {
   profileIcon: IconName;
@@ -36,17 +37,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 10,
+    marginBottom: space.smPlus,
   },
   profile: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
+    ...circle(38),
     backgroundColor: colors.navy,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: space.sm,
   },
-  profileText: { fontWeight: 'bold', fontSize: 16, color: colors.navy },
+  profileText: { fontWeight: 'bold', fontSize: fontSizes.callout, color: colors.navy },
 });

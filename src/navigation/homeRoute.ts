@@ -1,5 +1,6 @@
-import { UserRole } from '../../models';
-import type { NamedRoutes } from '../../navigation/routes';
+import { UserRole } from '../models';
+
+import type { NamedRoutes } from './routes';
 
 export type HomeRoute = keyof Pick<
   NamedRoutes,

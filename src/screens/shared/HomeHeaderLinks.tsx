@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootParams } from '../navigation/routes';
-import { colors } from '../theme/appTheme';
-
-import { MaterialIcons } from './MaterialIcons';
+import { MaterialIcons } from '../../components/MaterialIcons';
+import type { RootParams } from '../../navigation/routes';
+import { colors } from '../../theme/appTheme';
+import { space } from '../../theme/scale';
 
 // The notifications and help buttons at the right of every home tab's header row.
 export function HomeHeaderLinks() {
@@ -34,5 +34,5 @@ export function HomeHeaderLinks() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
-  button: { padding: 6, marginLeft: 4 },
+  button: { padding: space.xsPlus, marginLeft: space.xs },
 });

@@ -1,6 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
-import { signUp, startServer, type TestServer } from '../test/harness.ts';
+import { signUp, startServer, type TestServer } from '../server/test/harness.ts';
 
 // Other requests per second while wrong passwords pour in (limits lifted, so every one is hashed),
 // against the same rate with no flood.

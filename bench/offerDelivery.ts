@@ -1,6 +1,14 @@
 import { performance } from 'node:perf_hooks';
 
-import { listen, PNG, readyMechanic, record, signUp, startServer, text } from '../test/harness.ts';
+import {
+  listen,
+  PNG,
+  readyMechanic,
+  record,
+  signUp,
+  startServer,
+  text,
+} from '../server/test/harness.ts';
 
 import { percentile } from './stats.ts';
 

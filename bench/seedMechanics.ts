@@ -1,5 +1,5 @@
-import type { Db } from '../src/db/database.ts';
-import { offsetFrom, type Position, seedMechanic } from '../test/seed.ts';
+import type { Db } from '../server/src/db/database.ts';
+import { offsetFrom, type Position, seedMechanic } from '../server/test/seed.ts';
 
 const OTHER_SERVICES = ['bike-panchar', 'need-bike-mechanic', 'truck-panchar', 'need-car-mechanic'];
 const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));

@@ -3,12 +3,12 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { BrowserFigures, BrowserSeed } from '../../e2e/bench/figures.ts';
-import { seedCatalogue } from '../src/catalogue.ts';
-import { openDatabase } from '../src/db/database.ts';
-import { hashPassword } from '../src/security.ts';
-import { issueToken } from '../src/sessions.ts';
-import { northOf, type Position, seedAccount, seedMechanic } from '../test/seed.ts';
+import type { BrowserFigures, BrowserSeed } from '../e2e/bench/figures.ts';
+import { seedCatalogue } from '../server/src/catalogue.ts';
+import { openDatabase } from '../server/src/db/database.ts';
+import { hashPassword } from '../server/src/security.ts';
+import { issueToken } from '../server/src/sessions.ts';
+import { northOf, type Position, seedAccount, seedMechanic } from '../server/test/seed.ts';
 
 import { seedMechanicsAround } from './seedMechanics.ts';
 

@@ -1,0 +1,79 @@
+import { badRequest } from '../http/errors.ts';
+import { creditBookingReferral } from '../ledger.ts';
+import {
+  answerAssignment,
+  type AssignmentRow,
+  assignRequest,
+  findAssignment,
+  findRequest,
+  mechanicPublicJson,
+  type RequestRow,
+} from '../serviceRequests.ts';
+import type { Effects } from '../steps.ts';
+import { findUser } from '../users.ts';
+
+import type { DispatchDeps } from './deps.ts';
+import { acceptedMessage } from './messages.ts';
+import { offerNext } from './offering.ts';
+import { expireOffer } from './timeouts.ts';
+
+export type OfferAnswer = 'accept' | 'reject' | 'expire';
+
+// The round ends with this mechanic; the others stay "waiting".
+function accept(
+  deps: DispatchDeps,
+  request: RequestRow,
+  assignment: AssignmentRow,
+  effects: Effects,
+): void {
+  const { db } = deps;
+  const at = deps.now();
+  answerAssignment(db, assignment.id, 'accepted', 'accepted', at);
+  assignRequest(db, request.id, assignment, at);
+  const mechanic = findUser(db, assignment.mechanic_id);
+  if (!mechanic) return;
+  effects.notify(
+    request.customer_id,
+    acceptedMessage(request, assignment, mechanic.name, mechanicPublicJson(mechanic), at),
+  );
+  creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', at);
+}
+
+// Only the offered mechanic answers, only while it rings and before its deadline; a late answer
+// closes the offer at once.
+export function answerOffer(
+  deps: DispatchDeps,
+  mechanicId: string,
+  assignmentId: string,
+  action: OfferAnswer,
+): void {
+  const { db, now } = deps;
+  let lateOffer = false;
+  deps.step((effects) => {
+    const assignment = findAssignment(db, assignmentId);
+    if (!assignment || assignment.mechanic_id !== mechanicId)
+      throw badRequest('This offer was not found among your offers.');
+    if (assignment.call_status !== 'ringing')
+      throw badRequest('This offer has already been answered.');
+    const request = findRequest(db, assignment.request_id);
+    if (!request || request.status !== 'dispatching')
+      throw badRequest('This request is no longer looking for a mechanic.');
+    if (assignment.deadline === null || assignment.deadline < now()) {
+      lateOffer = true;
+      return;
+    }
+    effects.afterCommit(() => deps.timers.clearOffer(assignment.id));
+    if (action === 'accept') {
+      accept(deps, request, assignment, effects);
+      return;
+    }
+    const callStatus = action === 'reject' ? 'rejected' : 'no_answer';
+    const status = action === 'reject' ? 'rejected' : 'no_response';
+    answerAssignment(db, assignment.id, callStatus, status, now());
+    offerNext(deps, request.id, effects);
+  });
+  if (lateOffer) {
+    expireOffer(deps, assignmentId);
+    throw badRequest('This offer has expired.');
+  }
+}

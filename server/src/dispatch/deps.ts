@@ -1,0 +1,23 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Db } from '../db/database.ts';
+import type { StepRunner } from '../steps.ts';
+import type { FileUrl } from '../users.ts';
+
+import type { DeadlineTimers } from './timers.ts';
+
+export interface EngineDeps {
+  db: Db;
+  step: StepRunner;
+  log: FastifyBaseLogger;
+  now(): number;
+  offerMs: number;
+  recallMs: number;
+  // Offers reach phones outside any HTTP request, so photo URLs follow the address the mechanic connected to.
+  fileUrlForUser(userId: string): FileUrl;
+}
+
+// What every dispatch step works with: the engine's dependencies and its deadline timers.
+export interface DispatchDeps extends EngineDeps {
+  timers: DeadlineTimers;
+}

@@ -1,0 +1,61 @@
+import {
+  type AssignmentRow,
+  cancelAssignment,
+  findRequest,
+  markAwaitingRecall,
+  nextWaitingAssignment,
+  type RequestRow,
+  ringAssignment,
+  startRound,
+} from '../serviceRequests.ts';
+import type { Effects } from '../steps.ts';
+import { canTakeOffers } from '../users.ts';
+
+import { nearestCandidates } from './candidates.ts';
+import type { DispatchDeps } from './deps.ts';
+import { awaitingRecallMessage, offerMessage } from './messages.ts';
+
+// The queue is fixed when the round starts; whoever has since gone off duty or been blocked is skipped.
+function nextReachable(deps: DispatchDeps, requestId: string): AssignmentRow | undefined {
+  for (;;) {
+    const next = nextWaitingAssignment(deps.db, requestId);
+    if (!next || canTakeOffers(next, deps.now())) return next;
+    cancelAssignment(deps.db, next.id);
+  }
+}
+
+// Nobody left to call: the customer may call everyone once more until the recall deadline.
+function awaitRecall(deps: DispatchDeps, request: RequestRow, effects: Effects): void {
+  const { db, now } = deps;
+  const deadline = now() + deps.recallMs;
+  markAwaitingRecall(db, request.id, deadline, now());
+  effects.notify(request.customer_id, awaitingRecallMessage(request, deadline, now()));
+  effects.afterCommit(() => deps.timers.recallDeadline(request.id, deadline));
+}
+
+// Rings the next reachable mechanic of the round, or waits for a recall when there is none.
+export function offerNext(deps: DispatchDeps, requestId: string, effects: Effects): void {
+  const { db, now } = deps;
+  const request = findRequest(db, requestId);
+  if (!request || request.status !== 'dispatching') return;
+  const next = nextReachable(deps, requestId);
+  if (!next) {
+    awaitRecall(deps, request, effects);
+    return;
+  }
+  const at = now();
+  const deadline = at + deps.offerMs;
+  ringAssignment(db, next.id, deadline, at);
+  const fileUrl = deps.fileUrlForUser(next.mechanic_id);
+  effects.notify(next.mechanic_id, offerMessage(request, next, deadline, at, fileUrl), {
+    store: false,
+  });
+  effects.afterCommit(() => deps.timers.offerDeadline(next.id, deadline));
+}
+
+// A round with a fresh queue of the nearest candidates.
+export function beginRound(deps: DispatchDeps, request: RequestRow, effects: Effects): void {
+  const at = deps.now();
+  startRound(deps.db, request.id, nearestCandidates(deps.db, request, at), at);
+  offerNext(deps, request.id, effects);
+}

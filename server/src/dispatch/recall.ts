@@ -1,0 +1,72 @@
+import { badRequest } from '../http/errors.ts';
+import { addLedgerEntry, cancelPendingReferralCredits } from '../ledger.ts';
+import {
+  cancelWaitingAssignments,
+  findRequest,
+  orderNo,
+  type RequestRow,
+  setRequestStatus,
+} from '../serviceRequests.ts';
+import { creditWallet } from '../users.ts';
+
+import type { DispatchDeps } from './deps.ts';
+import { exhaustedMessage } from './messages.ts';
+import { beginRound } from './offering.ts';
+
+// The customer calls everyone again: a new round with a fresh queue, before the recall deadline.
+export function recallRound(deps: DispatchDeps, customerId: string, requestId: string): void {
+  deps.step((effects) => {
+    const request = findRequest(deps.db, requestId);
+    if (!request || request.customer_id !== customerId)
+      throw badRequest('Service request not found.');
+    if (request.status !== 'awaiting_recall')
+      throw badRequest('Calling again is possible only after every mechanic was called.');
+    if (request.recall_deadline !== null && request.recall_deadline <= deps.now()) {
+      throw badRequest('This booking has been cancelled because no mechanic answered.');
+    }
+    effects.afterCommit(() => deps.timers.clearRecall(request.id));
+    beginRound(deps, request, effects);
+  });
+}
+
+// The booking fee actually paid (fee and GST) goes back to the customer's wallet.
+function refundBookingFee(deps: DispatchDeps, request: RequestRow, at: number): void {
+  if (request.fee_paid_paise <= 0) return;
+  creditWallet(deps.db, request.customer_id, request.fee_paid_paise);
+  addLedgerEntry(
+    deps.db,
+    {
+      userId: request.customer_id,
+      type: 'booking_cancel',
+      amountPaise: request.fee_paid_paise,
+      requestId: request.id,
+      orderNo: orderNo(request),
+      serviceName: request.service_title,
+      vehicleNo: request.vehicle_no,
+      partyName: 'Rovanta',
+    },
+    at,
+  );
+}
+
+// A passed recall deadline cancels the request, refunds the fee and withdraws the referral
+// commission still pending on it. A timer that fired early waits for the deadline kept in the database.
+export function cancelUnrecalled(deps: DispatchDeps, requestId: string): void {
+  const { db, now } = deps;
+  deps.step((effects) => {
+    const request = findRequest(db, requestId);
+    if (!request || request.status !== 'awaiting_recall' || request.recall_deadline === null)
+      return;
+    if (request.recall_deadline > now()) {
+      const deadline = request.recall_deadline;
+      effects.afterCommit(() => deps.timers.recallDeadline(requestId, deadline));
+      return;
+    }
+    const at = now();
+    setRequestStatus(db, request.id, 'no_mechanic', at);
+    cancelWaitingAssignments(db, request.id);
+    cancelPendingReferralCredits(db, request.id);
+    refundBookingFee(deps, request, at);
+    effects.notify(request.customer_id, exhaustedMessage(request, at));
+  });
+}

@@ -1,0 +1,45 @@
+import {
+  findRequest,
+  recallDeadlines,
+  ringingDeadlines,
+  ringingOffers,
+  stalledRoundIds,
+} from '../serviceRequests.ts';
+
+import type { DispatchDeps } from './deps.ts';
+import { offerMessage } from './messages.ts';
+import { offerNext } from './offering.ts';
+
+const RESEND_MIN_LEFT_MS = 3000;
+
+// After a restart: the deadlines kept in the database get their timers again (passed ones fire at
+// once), and a round left with nobody ringing moves on.
+export function resumeDispatch(deps: DispatchDeps): void {
+  for (const { id, deadline } of ringingDeadlines(deps.db)) deps.timers.offerDeadline(id, deadline);
+  for (const { id, recall_deadline } of recallDeadlines(deps.db))
+    deps.timers.recallDeadline(id, recall_deadline);
+  for (const id of stalledRoundIds(deps.db)) deps.step((effects) => offerNext(deps, id, effects));
+}
+
+// A phone that connects (again) hears the offers still ringing on it while there is time to answer;
+// one sent while its socket was away would otherwise be lost.
+export function resendOffers(deps: DispatchDeps, mechanicId: string): void {
+  const { db } = deps;
+  const at = deps.now();
+  try {
+    deps.step((effects) => {
+      for (const assignment of ringingOffers(db, mechanicId, at + RESEND_MIN_LEFT_MS)) {
+        const request = findRequest(db, assignment.request_id);
+        if (!request || request.status !== 'dispatching' || assignment.deadline === null) continue;
+        const fileUrl = deps.fileUrlForUser(mechanicId);
+        effects.notify(
+          mechanicId,
+          offerMessage(request, assignment, assignment.deadline, at, fileUrl),
+          { store: false },
+        );
+      }
+    });
+  } catch (error) {
+    deps.log.error({ err: error }, `[dispatch] offers for ${mechanicId} could not be sent again`);
+  }
+}

@@ -1,0 +1,71 @@
+import type { Context } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import type { Fields } from '../http/input.ts';
+import { addLedgerEntry, creditBookingReferral } from '../ledger.ts';
+import { markBookingFeePaid, orderNo, ownRequest, type RequestRow } from '../serviceRequests.ts';
+import type { UserRow } from '../users.ts';
+
+import { orderPaise } from './amounts.ts';
+
+// Asked both when the checkout opens and when its proof comes back.
+export function checkBookingFeePayable(row: Pick<RequestRow, 'fee_paid_at' | 'status'>): void {
+  if (row.fee_paid_at !== null)
+    throw badRequest('The booking fee for this request is already paid.');
+  if (row.status !== 'pending') throw badRequest('This request can no longer be paid for.');
+}
+
+export async function bookingFeeOrder(
+  ctx: Pick<Context, 'db' | 'payments' | 'now'>,
+  customer: UserRow,
+  requestId: string,
+): Promise<Record<string, unknown>> {
+  const row = ownRequest(ctx.db, customer.id, requestId);
+  checkBookingFeePayable(row);
+  return ctx.payments.createOrder({
+    userId: customer.id,
+    purpose: 'booking_fee',
+    requestId: row.id,
+    amountPaise: orderPaise(row.booking_fee),
+    now: ctx.now(),
+  });
+}
+
+// The verified fee starts calling mechanics within the same step.
+export function verifyBookingFee(
+  ctx: Pick<Context, 'db' | 'step' | 'payments' | 'dispatch' | 'now'>,
+  customer: UserRow,
+  requestId: string,
+  body: Fields,
+): void {
+  const { db } = ctx;
+  ctx.step((effects) => {
+    const row = ownRequest(db, customer.id, requestId);
+    checkBookingFeePayable(row);
+    const proof = ctx.payments.checkProof({
+      userId: customer.id,
+      purpose: 'booking_fee',
+      requestId,
+      body,
+    });
+    const now = ctx.now();
+    ctx.payments.markPaid(proof, now);
+    markBookingFeePaid(db, requestId, proof.order.amount_paise, now);
+    addLedgerEntry(
+      db,
+      {
+        userId: customer.id,
+        type: 'service_fee',
+        amountPaise: proof.order.amount_paise,
+        requestId,
+        orderNo: orderNo(row),
+        serviceName: row.service_title,
+        vehicleNo: row.vehicle_no,
+        partyName: 'Service Fee',
+        meta: { paymentMethod: 'online', paymentId: proof.paymentId },
+      },
+      now,
+    );
+    creditBookingReferral(db, customer, row, 'customer_service_pay', now);
+    ctx.dispatch.begin(ownRequest(db, customer.id, requestId), effects);
+  });
+}

@@ -1,0 +1,129 @@
+import type { Context } from '../context.ts';
+import { badRequest } from '../http/errors.ts';
+import { addLedgerEntry } from '../ledger.ts';
+import { withGstRupees } from '../money.ts';
+import {
+  markCashChosen,
+  markCashCollected,
+  orderNo,
+  ownJob,
+  ownRequest,
+  type RequestRow,
+  setAssignmentStatus,
+} from '../serviceRequests.ts';
+import { addPendingCommission, findUser, type UserRow } from '../users.ts';
+
+import { cashCommissionPaise, commissionDueAt, orderPaise } from './amounts.ts';
+import { serviceChargeMeta } from './serviceCharge.ts';
+
+// Returns the mechanic who is to collect the cash.
+export function checkCashChoice(
+  row: Pick<RequestRow, 'status' | 'cash_status' | 'assigned_mechanic_id'>,
+): string {
+  if (row.status !== 'service_completed')
+    throw badRequest('There is no service charge to pay for this request.');
+  if (row.cash_status !== 'none')
+    throw badRequest('Cash payment is already selected for this request.');
+  if (!row.assigned_mechanic_id) throw badRequest('This request has no assigned mechanic.');
+  return row.assigned_mechanic_id;
+}
+
+// The customer says they will pay in cash; the mechanic is told to collect it.
+export function chooseCash(
+  ctx: Pick<Context, 'db' | 'step' | 'now'>,
+  customer: UserRow,
+  requestId: string,
+): void {
+  const { db } = ctx;
+  ctx.step((effects) => {
+    const row = ownRequest(db, customer.id, requestId);
+    const mechanicId = checkCashChoice(row);
+    markCashChosen(db, requestId, ctx.now());
+    effects.notify(mechanicId, {
+      type: 'order_update',
+      title: 'Cash Payment',
+      body: `${customer.name} will pay ₹${withGstRupees(row.service_charge)} in cash. Collect it and confirm in the app.`,
+      requestId,
+      assignmentId: row.assignment_id,
+    });
+  });
+}
+
+export function checkCashCollectable(job: Pick<RequestRow, 'status' | 'cash_status'>): void {
+  if (job.status !== 'service_completed' || job.cash_status !== 'pending_collection') {
+    throw badRequest('The customer has not chosen to pay this order in cash.');
+  }
+}
+
+// The mechanic confirms the cash: the request is completed and the platform's share becomes the
+// mechanic's pending commission. Returns the mechanic as they are afterwards.
+export function collectCash(
+  ctx: Pick<Context, 'db' | 'step' | 'now'>,
+  mechanic: UserRow,
+  assignmentId: string,
+): UserRow {
+  const { db } = ctx;
+  return ctx.step((effects) => {
+    const { request: job } = ownJob(db, mechanic.id, assignmentId);
+    checkCashCollectable(job);
+    const customer = findUser(db, job.customer_id);
+    if (!customer) throw badRequest('Service order not found.');
+    const now = ctx.now();
+    const totalPaise = orderPaise(job.service_charge);
+    const commissionPaise = cashCommissionPaise(job.service_charge);
+    markCashCollected(db, job.id, now);
+    setAssignmentStatus(db, assignmentId, 'completed');
+    addPendingCommission(db, mechanic.id, commissionPaise, commissionDueAt(now));
+    const common = {
+      requestId: job.id,
+      orderNo: orderNo(job),
+      serviceName: job.service_title,
+      vehicleNo: job.vehicle_no,
+    };
+    addLedgerEntry(
+      db,
+      {
+        ...common,
+        userId: mechanic.id,
+        type: 'cash_collected',
+        amountPaise: totalPaise,
+        partyName: customer.name,
+        partyMobile: customer.mobile,
+      },
+      now,
+    );
+    addLedgerEntry(
+      db,
+      {
+        ...common,
+        userId: mechanic.id,
+        type: 'commission_due',
+        amountPaise: commissionPaise,
+        status: 'pending',
+      },
+      now,
+    );
+    addLedgerEntry(
+      db,
+      {
+        ...common,
+        userId: customer.id,
+        type: 'service_charge',
+        amountPaise: totalPaise,
+        partyName: mechanic.name,
+        partyMobile: mechanic.mobile,
+        meta: serviceChargeMeta(job, mechanic, 'cash'),
+      },
+      now,
+    );
+    effects.notify(customer.id, {
+      type: 'order_update',
+      title: 'Payment Completed',
+      body: `${mechanic.name} confirmed your cash payment of ₹${withGstRupees(job.service_charge)}.`,
+      requestId: job.id,
+    });
+    const updated = findUser(db, mechanic.id);
+    if (!updated) throw new Error('mechanic vanished');
+    return updated;
+  });
+}
