@@ -44,17 +44,8 @@ interface GestureStart {
   pageY: number;
 }
 
-// A vehicle photo full screen on black: pinch or drag to zoom and pan, buttons for zoom on the web.
-export function PhotoViewer({
-  url,
-  label,
-  onClose,
-}: {
-  url: string;
-  label: string;
-  onClose: () => void;
-}) {
-  const [failed, setFailed] = useState(false);
+// Pinch or drag to zoom and pan; the handlers go on the view that takes the touches.
+function usePinchAndPan() {
   const [transform, setTransform] = useState<Transform>(identity);
   // Gesture handlers read the live transform without waiting for a render.
   const live = useRef<Transform>(identity);
@@ -98,11 +89,24 @@ export function PhotoViewer({
     });
   };
 
-  const zoomBy = (factor: number) => {
-    const next = { ...live.current, scale: clampScale(live.current.scale * factor) };
-    live.current = next;
-    setTransform(next);
-  };
+  const zoomBy = (factor: number) =>
+    apply({ ...live.current, scale: clampScale(live.current.scale * factor) });
+
+  return { transform, beginGesture, moveGesture, zoomBy };
+}
+
+// A vehicle photo full screen on black: pinch or drag to zoom and pan, buttons for zoom on the web.
+export function PhotoViewer({
+  url,
+  label,
+  onClose,
+}: {
+  url: string;
+  label: string;
+  onClose: () => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  const { transform, beginGesture, moveGesture, zoomBy } = usePinchAndPan();
 
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} transparent={false}>

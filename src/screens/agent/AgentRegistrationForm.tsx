@@ -33,6 +33,7 @@ import {
   emptyPhotos,
   emptyTexts,
   type AgentFormLayout,
+  type AgentFormValues,
   type AgentPhotos,
   type AgentPhotoSlot,
   type AgentTextKey,
@@ -88,46 +89,23 @@ function registrationInput(
   };
 }
 
-export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
+// Checks the form, sends the code to the new user's phone and opens the code page; the store holds what follows.
+function useCodeRequest(form: AgentFormLayout) {
   const store = StoreScope.useRead();
-  const ports = PortsScope.usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const mounted = useMounted();
-  const [texts, setTexts] = useState<AgentTexts>(emptyTexts);
-  const [photos, setPhotos] = useState<AgentPhotos>(emptyPhotos);
-  const [locationConfirmed, setLocationConfirmed] = useState(false);
-  const [services, setServices] = useState<ReadonlySet<string>>(() => new Set());
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled button is drawn.
   const sending = useRef(false);
-  const isMechanic = form.kind === 'mechanic';
 
-  const setText = (key: AgentTextKey) => (value: string) =>
-    setTexts((current) => ({ ...current, [key]: value }));
-
-  useAfterFirstFrame(() => {
-    const code = ownReferCode(store);
-    if (code !== '') setTexts((current) => ({ ...current, referCode: code }));
-  });
-
-  const pickDob = async () => {
-    const chosen = await pickBirthDate(ports.datePicker);
-    if (chosen && mounted.current) setText('dob')(dobText(chosen));
-  };
-
-  const pickPhoto = async (slot: AgentPhotoSlot) => {
-    const file = await pickGalleryImage(ports.imagePicker, 70);
-    if (file && mounted.current) setPhotos((current) => ({ ...current, [slot]: file }));
-  };
-
-  const submit = async () => {
+  const request = async (values: AgentFormValues) => {
     if (sending.current) return;
-    const problem = agentFormProblem(form, { texts, photos, locationConfirmed, services });
+    const problem = agentFormProblem(form, values);
     if (problem) {
       showSnack(problem);
       return;
     }
-    const input = registrationInput(texts, photos, services);
+    const input = registrationInput(values.texts, values.photos, values.services);
     sending.current = true;
     setBusy(true);
     try {
@@ -146,6 +124,38 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
       title: form.otpTitle,
       purpose: 'register',
     });
+  };
+
+  return { busy, request };
+}
+
+export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
+  const store = StoreScope.useRead();
+  const ports = PortsScope.usePorts();
+  const mounted = useMounted();
+  const [texts, setTexts] = useState<AgentTexts>(emptyTexts);
+  const [photos, setPhotos] = useState<AgentPhotos>(emptyPhotos);
+  const [locationConfirmed, setLocationConfirmed] = useState(false);
+  const [services, setServices] = useState<ReadonlySet<string>>(() => new Set());
+  const { busy, request } = useCodeRequest(form);
+  const isMechanic = form.kind === 'mechanic';
+
+  const setText = (key: AgentTextKey) => (value: string) =>
+    setTexts((current) => ({ ...current, [key]: value }));
+
+  useAfterFirstFrame(() => {
+    const code = ownReferCode(store);
+    if (code !== '') setTexts((current) => ({ ...current, referCode: code }));
+  });
+
+  const pickDob = async () => {
+    const chosen = await pickBirthDate(ports.datePicker);
+    if (chosen && mounted.current) setText('dob')(dobText(chosen));
+  };
+
+  const pickPhoto = async (slot: AgentPhotoSlot) => {
+    const file = await pickGalleryImage(ports.imagePicker, 70);
+    if (file && mounted.current) setPhotos((current) => ({ ...current, [slot]: file }));
   };
 
   const field = (key: AgentTextKey) => {
@@ -202,7 +212,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
       <PrimaryButton
         label={busy ? 'Registering…' : 'Submit'}
         icon="verified-user"
-        onPressed={busy ? null : () => void submit()}
+        onPressed={busy ? null : () => void request({ texts, photos, locationConfirmed, services })}
       />
     </ScrollView>
   );
