@@ -108,6 +108,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Long functions are split into named steps; a test's describe block is a list of cases, not one function.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 120, skipBlankLines: false, skipComments: false }],
+    },
+  },
+  {
     // Records are a type and a same-named object of parsers (`AppUser.fromJson`).
     files: ['src/models/**/*.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
