@@ -1,5 +1,6 @@
 import { TransactionsTab } from '../../components/TransactionsTab';
 import { StoreScope } from '../../state/StoreScope';
+import { space } from '../../theme/scale';
 
 export function AgentTransactionsTab() {
   const store = StoreScope.useRead();
@@ -7,7 +8,7 @@ export function AgentTransactionsTab() {
     <TransactionsTab
       title="Transactions"
       load={() => store.wallet.loadTransactions()}
-      empty={{ top: 200 }}
+      empty={{ top: space.emptyListTop }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { TransactionsTab } from '../../components/TransactionsTab';
 import { StoreScope } from '../../state/StoreScope';
+import { space } from '../../theme/scale';
 
 export function CustomerTransactionsTab() {
   const store = StoreScope.useRead();
@@ -7,7 +8,7 @@ export function CustomerTransactionsTab() {
     <TransactionsTab
       title="Transactions"
       load={() => store.wallet.loadTransactions()}
-      empty={{ top: 180, withIcon: true }}
+      empty={{ top: space.emptyListTopRaised, withIcon: true }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { TransactionsTab } from '../../components/TransactionsTab';
 import { StoreScope } from '../../state/StoreScope';
+import { space } from '../../theme/scale';
 
 export function MechanicTransactionsTab() {
   const store = StoreScope.useRead();
@@ -7,7 +8,7 @@ export function MechanicTransactionsTab() {
     <TransactionsTab
       title="Transactions History"
       load={() => store.jobs.loadMechanicTransactions()}
-      empty={{ top: 180 }}
+      empty={{ top: space.emptyListTopRaised }}
     />
   );
 }
