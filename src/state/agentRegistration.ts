@@ -2,8 +2,7 @@ import { MyReferral, strictObjectList } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 
-import { filledTexts, personDetailTexts } from './personTexts';
-import type { CompleteRegisterInput } from './signIn';
+import { filledTexts, personDetailTexts, type CompleteRegisterInput } from './personTexts';
 
 export type AgentRegistrationKind = 'customer' | 'mechanic' | 'agent';
 

@@ -1,3 +1,23 @@
+import type { DeviceFile } from '../platform/files/types';
+
+// A person's registration as a customer, or by an agent: the name, the number and what was filled in.
+export interface CompleteRegisterInput {
+  name: string;
+  mobile: string;
+  password?: string;
+  referCode?: string;
+  fatherName?: string;
+  dob?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  district?: string;
+  pincode?: string;
+  photo?: DeviceFile;
+  aadhaarFront?: DeviceFile;
+  aadhaarBack?: DeviceFile;
+}
+
 // The person's texts sent after the password (and a mechanic's shop name), each only when given.
 export const personDetailTexts = [
   'referCode',

@@ -1,5 +1,4 @@
 import type { JsonObject, UserRole } from '../models';
-import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 
 import type {
@@ -14,25 +13,8 @@ import {
   type CodeOutcome,
   type PendingCode,
 } from './pendingCode';
-import { filledTexts, personDetailTexts } from './personTexts';
+import { filledTexts, personDetailTexts, type CompleteRegisterInput } from './personTexts';
 import type { Session } from './session';
-
-export interface CompleteRegisterInput {
-  name: string;
-  mobile: string;
-  password?: string;
-  referCode?: string;
-  fatherName?: string;
-  dob?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  district?: string;
-  pincode?: string;
-  photo?: DeviceFile;
-  aadhaarFront?: DeviceFile;
-  aadhaarBack?: DeviceFile;
-}
 
 export interface SignIn {
   login(mobile: string, password: string, role: UserRole): Promise<void>;
