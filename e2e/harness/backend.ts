@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../../testkit/freePort';
+import { backendOrigin } from '../../testkit/backendOrigin';
 
 import { type SpawnedProcess, spawnGroup } from './processes';
 import { repoRoot } from './repoRoot';
@@ -36,7 +36,8 @@ async function isAnswering(origin: string): Promise<boolean> {
   }
 }
 
-async function waitUntilReady(origin: string, process: SpawnedProcess): Promise<void> {
+// The origin the backend printed, once it answers there.
+async function waitUntilReady(process: SpawnedProcess): Promise<string> {
   const deadline = Date.now() + readyTimeoutMs;
   let exited = false;
   void process.exited.then(() => {
@@ -45,7 +46,8 @@ async function waitUntilReady(origin: string, process: SpawnedProcess): Promise<
   while (Date.now() < deadline) {
     if (exited)
       throw new Error(`The backend exited while starting:\n${process.output().slice(-4000)}`);
-    if (await isAnswering(origin)) return;
+    const origin = backendOrigin(process.output());
+    if (origin !== null && (await isAnswering(origin))) return origin;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(
@@ -53,17 +55,15 @@ async function waitUntilReady(origin: string, process: SpawnedProcess): Promise<
   );
 }
 
-// One sandbox backend on a free port with a data folder of its own; stop and start keep both,
-// so a test can take the server away and bring the same one back.
+// One sandbox backend with a data folder of its own; the system picks the port at the first start,
+// and later starts keep both, so a test can take the server away and bring the same one back.
 export async function createBackend(options: BackendOptions): Promise<Backend> {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'rovanta-e2e-'));
   const adminToken = randomBytes(16).toString('hex');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     HOST: '127.0.0.1',
-    PORT: String(port),
+    PORT: '0',
     DATA_DIR: dataDir,
     OTP_DEV_CODE: otpCode,
     OFFER_SECONDS: String(offerSeconds),
@@ -74,8 +74,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
   };
   let current: SpawnedProcess | null = null;
 
-  const start = async () => {
-    if (current) return;
+  const launch = async (): Promise<string> => {
     const spawned = spawnGroup(
       'backend',
       process.execPath,
@@ -87,12 +86,18 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     );
     current = spawned;
     try {
-      await waitUntilReady(origin, spawned);
+      const origin = await waitUntilReady(spawned);
+      env.PORT = new URL(origin).port;
+      return origin;
     } catch (error) {
       await spawned.stop();
       current = null;
       throw error;
     }
+  };
+
+  const start = async () => {
+    if (!current) await launch();
   };
 
   const stop = async () => {
@@ -101,7 +106,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     if (spawned) await spawned.stop();
   };
 
-  await start();
+  const origin = await launch();
   return {
     origin,
     adminToken,

@@ -71,6 +71,17 @@ function positiveNumber(env: Env, key: string, fallback: number): number {
   return value;
 }
 
+// 0 asks the system for any free port; the address printed at start-up says which one it gave.
+function portNumber(env: Env): number {
+  const raw = text(env, 'PORT');
+  if (raw === null) return defaultSettings.port;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`Setting PORT must be a port number (0 for any free one), got "${raw}"`);
+  }
+  return value;
+}
+
 function otpCode(env: Env): string | null {
   const raw = text(env, 'OTP_DEV_CODE');
   if (raw === null) return null;
@@ -86,10 +97,9 @@ function secret(env: Env, key: string): string | null {
 }
 
 export function settingsFromEnv(env: Env): Settings {
-  const port = positiveNumber(env, 'PORT', defaultSettings.port);
   const webDir = text(env, 'WEB_DIR');
   return {
-    port: Math.trunc(port),
+    port: portNumber(env),
     host: text(env, 'HOST') ?? defaultSettings.host,
     dataDir: path.resolve(text(env, 'DATA_DIR') ?? 'data'),
     otpDevCode: otpCode(env),

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { freePort } from '../../testkit/freePort.ts';
+import { backendOrigin } from '../../testkit/backendOrigin.ts';
 
 import { startServer, type TestServer } from './harness.ts';
 
@@ -99,10 +99,9 @@ describe('the web app served by the backend', () => {
 
 // Starts the backend as `npm run server` does, makes one request and returns what it printed.
 async function serverOutputAfterOneRequest(env: Record<string, string>): Promise<string> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-log-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SEED_DEMO: '0', ...env },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SEED_DEMO: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -111,12 +110,14 @@ async function serverOutputAfterOneRequest(env: Record<string, string>): Promise
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     const deadline = Date.now() + 30_000;
-    while (!output.includes('Rovanta backend at')) {
+    let origin = backendOrigin(output);
+    while (origin === null) {
       if (Date.now() > deadline || child.exitCode !== null)
         throw new Error(`the backend did not start:\n${output}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
+      origin = backendOrigin(output);
     }
-    const reply = await fetch(`http://127.0.0.1:${port}/api/app-config`);
+    const reply = await fetch(`http://127.0.0.1:${new URL(origin).port}/api/app-config`);
     assert.equal(reply.status, 200);
     await reply.text();
     await new Promise((resolve) => setTimeout(resolve, 200));

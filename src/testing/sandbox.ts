@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { freePort } from '../../testkit/freePort';
+import { backendOrigin } from '../../testkit/backendOrigin';
 
 export interface Sandbox {
   origin: string;
@@ -41,20 +41,19 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-// Runs the real backend as a child process on a free port with a throw-away data folder.
+// Runs the real backend as a child process on a port the system picks, with a throw-away data folder.
 export async function startSandbox({
   seedDemo = false,
   env = {},
   startTimeoutMs = 30_000,
 }: SandboxOptions = {}): Promise<Sandbox> {
-  const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-sandbox-'));
   const adminToken = 'sandbox-admin';
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: repositoryRoot,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       OTP_DEV_CODE: sandboxOtp,
@@ -63,15 +62,17 @@ export async function startSandbox({
       LOG_LEVEL: 'silent',
       ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let printed = '';
   let errors = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
   child.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
 
-  const origin = `http://127.0.0.1:${port}`;
-  const apiBaseUrl = `${origin}/api`;
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
@@ -81,12 +82,15 @@ export async function startSandbox({
   };
 
   const deadline = Date.now() + startTimeoutMs;
-  while (!(await answers(`${apiBaseUrl}/app-config`))) {
+  for (;;) {
+    const origin = backendOrigin(printed);
+    if (origin !== null && (await answers(`${origin}/api/app-config`))) {
+      return { origin, apiBaseUrl: `${origin}/api`, adminToken, stop };
+    }
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
       throw new Error(`The sandbox backend did not start: ${errors.trim() || 'no answer in time'}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { origin, apiBaseUrl, adminToken, stop };
 }
