@@ -10,10 +10,17 @@ export interface Position {
   longitude: number;
 }
 
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
 export interface PageOptions {
   // Grants geolocation at this position; without it the page has no location access.
   position?: Position;
   backend?: Backend;
+  // A touch phone of this size; without it the page is a 412×880 window driven by the mouse.
+  phone?: ScreenSize;
 }
 
 export interface ScenarioContext {
@@ -36,7 +43,7 @@ export interface RunSettings {
   artifactsDir: string;
 }
 
-const viewport = { width: 412, height: 880 };
+const defaultViewport: ScreenSize = { width: 412, height: 880 };
 const defaultScenarioTimeoutMs = 180_000;
 const actionTimeoutMs = 20_000;
 
@@ -88,7 +95,9 @@ function prepare(settings: RunSettings, scenario: Scenario, index: number): Scen
         const backend = options.backend ?? settings.backend;
         const browserContext = await settings.browser.newContext({
           baseURL: backend.origin,
-          viewport,
+          viewport: options.phone ?? defaultViewport,
+          hasTouch: options.phone !== undefined,
+          isMobile: options.phone !== undefined,
           permissions: options.position ? ['geolocation'] : [],
           geolocation: options.position,
         });

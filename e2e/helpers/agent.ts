@@ -6,6 +6,7 @@ import { uploadPhoto } from './booking';
 import { images } from './fixtures';
 import { pickBirthDate } from './forms';
 import { field, see, tabItem, tap, type } from './screen';
+import { chooseServices } from './servicesPicker';
 
 export type AgentForm = 'Customer' | 'Mechanic' | 'Agent';
 
@@ -66,11 +67,7 @@ export async function registerOnTheField(
   if (person.form === 'Mechanic') {
     await tap(page, 'Upload mechanic / shop current location');
     await see(page, /^Location captured/);
-    await tap(page, 'Services Offered');
-    for (const service of services)
-      await page.getByRole('checkbox', { name: service, exact: true }).click();
-    await tap(page, 'OK');
-    await see(page, services.join(', '));
+    await chooseServices(page, services, shot);
   }
   await shot?.(`${person.form.toLowerCase()} form filled`);
   await tap(page, 'Submit');

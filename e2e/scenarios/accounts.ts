@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { offerSeconds, otpCode, recallSeconds } from '../harness/backend';
+import { offerSeconds, recallSeconds } from '../harness/backend';
 import type { Scenario } from '../harness/runner';
 import { freshMobile, positionedMechanic, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
@@ -10,26 +10,16 @@ import {
   bookedService,
   offerPopup,
   payBookingFee,
-  uploadPhoto,
 } from '../helpers/booking';
-import { images } from '../helpers/fixtures';
-import { button, field, goBack, gone, see, tabItem, tap, type } from '../helpers/screen';
-import { homeMarker, logOut, openHub, openLogin, signIn, submitLogin } from '../helpers/session';
+import { signUpAndFillCompletion } from '../helpers/mechanic';
+import { button, goBack, gone, see, tabItem, tap, type } from '../helpers/screen';
+import { homeMarker, logOut, openLogin, signIn, submitLogin } from '../helpers/session';
 
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
 const pollSlackMs = 12_000;
 
 const chosenServices = [bookedService.title, 'Need Car Mechanic'];
 const serviceNotChosen = 'Bike Panchar';
-
-async function chooseServices(page: Page, titles: string[]): Promise<void> {
-  await tap(page, 'Services Offered');
-  for (const title of titles) {
-    await page.getByRole('checkbox', { name: title, exact: true }).click();
-  }
-  await tap(page, 'OK');
-  await see(page, titles.join(', '));
-}
 
 async function reopenHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -46,32 +36,7 @@ export const accountScenarios: Scenario[] = [
       const mechanicPage = await context.newPage({ position: near(area, 2) });
       const mobile = freshMobile();
 
-      await openHub(mechanicPage);
-      await tap(mechanicPage, 'Mechanic Registration');
-      await see(mechanicPage, 'Register to receive service orders from nearby customers.');
-      await type(mechanicPage, 'Enter Your Name', 'Karan Singh');
-      await type(mechanicPage, 'Enter Your Mobile Number', `+91 ${mobile}`);
-      await type(mechanicPage, 'Create Password', 'karan123');
-      await type(mechanicPage, 'Shop Name', 'Karan Auto Works');
-      await tap(mechanicPage, 'Submit');
-      await see(mechanicPage, `We sent a verification code to\n+91 ${mobile}`);
-      await field(mechanicPage, 'OTP').fill(otpCode);
-      await tap(mechanicPage, 'Submit');
-
-      await see(mechanicPage, 'Tell us about you & your shop');
-      await type(mechanicPage, 'Father Name', 'Baldev Singh');
-      await tap(mechanicPage, 'Date of Birth');
-      await tap(mechanicPage, 'OK');
-      await type(mechanicPage, 'Enter Address', 'Plot 7, GT Road');
-      await type(mechanicPage, 'City', 'Hassan');
-      await type(mechanicPage, 'State', 'Karnataka');
-      await type(mechanicPage, 'Pincode', '573201');
-      await uploadPhoto(mechanicPage, 'Upload Aadhaar Card Front Side', images.aadhaarFront);
-      await uploadPhoto(mechanicPage, 'Upload Aadhaar Card Back Side', images.aadhaarBack);
-      await uploadPhoto(mechanicPage, 'Upload Mechanic Photo with Shop Photo', images.photo);
-      await tap(mechanicPage, 'Click here · Set shop current location');
-      await see(mechanicPage, 'Shop location captured');
-      await chooseServices(mechanicPage, chosenServices);
+      await signUpAndFillCompletion(mechanicPage, mobile, chosenServices);
       await shot(mechanicPage, 'completion filled');
       await tap(mechanicPage, 'Submit');
       await see(mechanicPage, homeMarker.mechanic);

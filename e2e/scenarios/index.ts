@@ -8,6 +8,7 @@ import { loginScenarios } from './login';
 import { outageScenarios } from './outage';
 import { settlementScenarios } from './settlement';
 import { signUpScenarios } from './signUp';
+import { smallPhoneScenarios } from './smallPhones';
 import { trackingScenarios } from './tracking';
 
 export const allScenarios = [
@@ -22,4 +23,5 @@ export const allScenarios = [
   ...outageScenarios,
   ...accountScenarios,
   ...agentScenarios,
+  ...smallPhoneScenarios,
 ];

@@ -122,7 +122,7 @@ export function DialogFrame({
   actions: DialogAction[];
 }) {
   return (
-    <View>
+    <View style={styles.frame}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
@@ -167,13 +167,16 @@ const styles = StyleSheet.create({
     maxHeight: '85%',
     padding: space.xl,
   },
+  // The frame gives way to the card's height bound and only its body shrinks, so a long body
+  // scrolls between a title and buttons that stay on screen.
+  frame: { flexShrink: 1 },
   title: {
     fontSize: fontSizes.headingPlus,
     fontWeight: 'bold',
     color: colors.navy,
     marginBottom: space.mdPlus,
   },
-  body: { flexGrow: 0 },
+  body: { flexGrow: 0, flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.sm },
   action: { paddingHorizontal: space.mdPlus, paddingVertical: space.smPlus, marginLeft: space.xs },
   actionText: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.orange },
