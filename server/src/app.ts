@@ -18,6 +18,7 @@ import { createLoginLimiter } from './loginLimiter.ts';
 import { createNotifier } from './notifier.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { attachRealtime } from './realtime.ts';
+import { createReferCodeLimiter } from './referCodeLimiter.ts';
 import { apiRoutes } from './routes/api.ts';
 import { serverSecret } from './serverSecret.ts';
 import type { Settings } from './settings.ts';
@@ -121,6 +122,13 @@ export async function createServer(
       {
         maxPerAccount: settings.loginMaxFailures,
         maxPerAddress: settings.loginMaxFailuresPerAddress,
+        windowMs: settings.loginLockMinutes * 60_000,
+      },
+      now,
+    ),
+    referCodeLimiter: createReferCodeLimiter(
+      {
+        maxMissesPerAddress: settings.referCodeMaxMissesPerAddress,
         windowMs: settings.loginLockMinutes * 60_000,
       },
       now,

@@ -6,6 +6,7 @@ import { forbidden, unauthorized } from './http/errors.ts';
 import type { LoginLimiter } from './loginLimiter.ts';
 import type { Notifier } from './notifier.ts';
 import type { Payments } from './payments.ts';
+import type { ReferCodeLimiter } from './referCodeLimiter.ts';
 import { userForToken } from './sessions.ts';
 import type { Settings } from './settings.ts';
 import type { StepRunner } from './steps.ts';
@@ -22,6 +23,7 @@ export interface Context {
   payments: Payments;
   uploads: UploadStore;
   loginLimiter: LoginLimiter;
+  referCodeLimiter: ReferCodeLimiter;
   // Keys the stored OTP hashes.
   otpKey: string;
   now(): number;

@@ -24,6 +24,7 @@ export interface Settings {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginLockMinutes: number;
+  referCodeMaxMissesPerAddress: number;
   logRequests: boolean;
 }
 
@@ -51,6 +52,7 @@ export const defaultSettings: Settings = {
   loginMaxFailures: 5,
   loginMaxFailuresPerAddress: 50,
   loginLockMinutes: 15,
+  referCodeMaxMissesPerAddress: 20,
   logRequests: false,
 };
 
@@ -147,6 +149,13 @@ export function settingsFromEnv(env: Env): Settings {
       ),
     ),
     loginLockMinutes: positiveNumber(env, 'LOGIN_LOCK_MINUTES', defaultSettings.loginLockMinutes),
+    referCodeMaxMissesPerAddress: Math.trunc(
+      positiveNumber(
+        env,
+        'REFER_CODE_MAX_MISSES_PER_ADDRESS',
+        defaultSettings.referCodeMaxMissesPerAddress,
+      ),
+    ),
     logRequests: text(env, 'LOG_REQUESTS') === '1',
   };
 }

@@ -30,6 +30,7 @@ const ENDPOINTS = [
   ['POST', '/agent/register-agent'],
   ['POST', '/agent/register-customer'],
   ['POST', '/agent/register-mechanic'],
+  ['POST', '/auth/check-refer-code'],
   ['POST', '/auth/forgot-password'],
   ['POST', '/auth/login'],
   ['POST', '/auth/register'],

@@ -35,6 +35,8 @@ export interface RegistrationForm {
   files: Partial<Record<DocumentKind, Buffer>>;
 }
 
+const REFER_CODE_RULE = { label: 'Referral code', max: 20 };
+
 const FILE_PARTS: Record<string, DocumentKind> = {
   photo: 'photo',
   shopPhoto: 'shopPhoto',
@@ -77,7 +79,7 @@ export async function registerAccount(
   const name = requiredText(fields, 'name', { label: 'Name', max: 80 });
   const mobile = mobileNumber(fields);
   const chosenPassword = password(fields, 'password', 'Password');
-  const referCode = optionalText(fields, 'referCode', { label: 'Referral code', max: 20 });
+  const referCode = optionalText(fields, 'referCode', REFER_CODE_RULE);
   const profile = profileInput(fields);
   if (options.role === 'mechanic' && options.registeredBy !== null && profile.shopName === null) {
     throw badRequest('Shop name is required.');
@@ -161,6 +163,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     }
     refuseInactive(existing);
     return { ...session(request, existing, 'OTP verified.'), isRegistered: true };
+  });
+
+  // Lets a form refuse a wrong code before an OTP is spent; it tells nothing about the code's owner.
+  app.post('/auth/check-refer-code', async (request) => {
+    const referCode = requiredText(bodyOf(request.body), 'referCode', REFER_CODE_RULE);
+    ctx.referCodeLimiter.begin(request.ip);
+    const valid = findUserByReferCode(db, referCode) !== undefined;
+    if (valid) ctx.referCodeLimiter.found(request.ip);
+    return { success: true, valid };
   });
 
   app.post('/auth/register', async (request) => {
