@@ -38,6 +38,28 @@ export interface ServerOptions {
   now?: () => number;
 }
 
+// Both limits count in the login window.
+function attemptLimiters(
+  settings: Settings,
+  now: () => number,
+): Pick<Context, 'loginLimiter' | 'referCodeLimiter'> {
+  const windowMs = settings.loginLockMinutes * 60_000;
+  return {
+    loginLimiter: createLoginLimiter(
+      {
+        maxPerAccount: settings.loginMaxFailures,
+        maxPerAddress: settings.loginMaxFailuresPerAddress,
+        windowMs,
+      },
+      now,
+    ),
+    referCodeLimiter: createReferCodeLimiter(
+      { maxMissesPerAddress: settings.referCodeMaxMissesPerAddress, windowMs },
+      now,
+    ),
+  };
+}
+
 const HEADERS_TIMEOUT_MS = 10_000;
 const TIMEOUT_CHECK_MS = 1000;
 
@@ -118,21 +140,7 @@ export async function createServer(
     dispatch,
     payments: createPayments(db, gateway, settings),
     uploads,
-    loginLimiter: createLoginLimiter(
-      {
-        maxPerAccount: settings.loginMaxFailures,
-        maxPerAddress: settings.loginMaxFailuresPerAddress,
-        windowMs: settings.loginLockMinutes * 60_000,
-      },
-      now,
-    ),
-    referCodeLimiter: createReferCodeLimiter(
-      {
-        maxMissesPerAddress: settings.referCodeMaxMissesPerAddress,
-        windowMs: settings.loginLockMinutes * 60_000,
-      },
-      now,
-    ),
+    ...attemptLimiters(settings, now),
     otpKey: serverSecret(settings.otpSecret, settings.dataDir, 'otp-secret'),
     now,
   };
