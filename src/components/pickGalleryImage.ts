@@ -1,3 +1,4 @@
+import { pickedImageProblem } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ImagePickerPort } from '../platform/imagePicker/types';
 
@@ -16,4 +17,19 @@ export async function pickGalleryImage(
     showSnack(galleryFailedText);
     return null;
   }
+}
+
+// A pick the backend would refuse is refused here at once, naming the tile, and leaves the tile as it was.
+export async function pickUploadImage(
+  picker: ImagePickerPort,
+  tileLabel: string,
+): Promise<DeviceFile | null> {
+  const file = await pickGalleryImage(picker, 70);
+  if (!file) return null;
+  const problem = pickedImageProblem(file, tileLabel);
+  if (problem) {
+    showSnack(problem);
+    return null;
+  }
+  return file;
 }

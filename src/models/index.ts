@@ -12,4 +12,5 @@ export * from './orders';
 export * from './requestStatus';
 export * from './serviceType';
 export * from './trackingEvents';
+export * from './uploadImage';
 export * from './user';

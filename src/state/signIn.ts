@@ -27,6 +27,8 @@ export interface SignIn {
     shopName?: string,
   ): Promise<void>;
   sendOtp(mobile: string, purpose: 'register' | 'reset'): Promise<void>;
+  // Whether a referral code names someone; the reply tells nothing more.
+  checkReferCode(referCode: string): Promise<boolean>;
   verifyOtp(mobile: string, otp: string, role: UserRole, loginOnExist?: boolean): Promise<boolean>;
   forgotPassword(mobile: string, role: UserRole): Promise<void>;
   resetPassword(mobile: string, otp: string, newPassword: string, role: UserRole): Promise<void>;
@@ -71,6 +73,10 @@ export function createSignIn({ api, session, agent }: SignInDeps): SignIn {
     },
     async sendOtp(mobile, purpose) {
       await api.post('/auth/send-otp', { mobile, purpose });
+    },
+    async checkReferCode(referCode) {
+      const reply = await api.post('/auth/check-refer-code', { referCode });
+      return reply.valid === true;
     },
     async verifyOtp(mobile, otp, role, loginOnExist = true) {
       const reply = await api.post('/auth/verify-otp', { mobile, otp, purpose: 'register', role });

@@ -3,5 +3,7 @@ export interface DeviceFile {
   uri: string;
   name: string;
   mimeType?: string;
+  // In bytes, when the platform tells.
+  size?: number;
   blob?: Blob;
 }

@@ -19,7 +19,12 @@ export const imagePicker = {
     });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
-    const file: DeviceFile = { uri: asset.uri, name: fileNameOf(asset), mimeType: asset.mimeType };
+    const file: DeviceFile = {
+      uri: asset.uri,
+      name: fileNameOf(asset),
+      mimeType: asset.mimeType,
+      size: asset.fileSize,
+    };
     return file;
   },
 } satisfies ImagePickerPort;

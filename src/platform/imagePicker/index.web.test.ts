@@ -24,6 +24,7 @@ describe('web image picker', () => {
       uri: 'blob:picked',
       name: 'front.png',
       mimeType: 'image/png',
+      size: 1,
       blob: file,
     });
     expect(document.querySelector('input[type=file]')).toBeNull();

@@ -14,6 +14,7 @@ export function createWebImagePicker(objectUrlOf: ObjectUrlMaker): ImagePickerPo
     uri: objectUrlOf(file),
     name: file.name,
     mimeType: file.type || undefined,
+    size: file.size,
     blob: file,
   });
   return {

@@ -10,7 +10,7 @@ import { LocationTile } from '../../components/LocationTile';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
 import { pickBirthDate } from '../../components/pickBirthDate';
-import { pickGalleryImage } from '../../components/pickGalleryImage';
+import { pickUploadImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { showSnack } from '../../components/SnackHost';
@@ -26,7 +26,11 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { space } from '../../theme/scale';
 import { dobText } from '../auth/customerCompletion';
-import { sendOtpFailedMessage } from '../auth/formChecks';
+import {
+  invalidReferCodeMessage,
+  referCodeToCheck,
+  sendOtpFailedMessage,
+} from '../auth/formChecks';
 
 import {
   agentFormProblem,
@@ -35,7 +39,7 @@ import {
   type AgentFormLayout,
   type AgentFormValues,
   type AgentPhotos,
-  type AgentPhotoSlot,
+  type PhotoTileLayout,
   type AgentTextKey,
   type AgentTexts,
 } from './agentForms';
@@ -109,6 +113,11 @@ function useCodeRequest(form: AgentFormLayout) {
     sending.current = true;
     setBusy(true);
     try {
+      const referCode = referCodeToCheck(values.texts.referCode, ownReferCode(store));
+      if (referCode !== null && !(await store.signIn.checkReferCode(referCode))) {
+        showSnack(invalidReferCodeMessage);
+        return;
+      }
       await store.signIn.sendOtp(input.mobile, 'register');
     } catch (error) {
       showSnack(apiMessageOr(error, sendOtpFailedMessage));
@@ -153,8 +162,8 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
     if (chosen && mounted.current) setText('dob')(dobText(chosen));
   };
 
-  const pickPhoto = async (slot: AgentPhotoSlot) => {
-    const file = await pickGalleryImage(ports.imagePicker, 70);
+  const pickPhoto = async ({ slot, label }: PhotoTileLayout) => {
+    const file = await pickUploadImage(ports.imagePicker, label);
     if (file && mounted.current) setPhotos((current) => ({ ...current, [slot]: file }));
   };
 
@@ -192,7 +201,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
           icon={tile.icon}
           done={photos[tile.slot] !== null}
           previewUri={photos[tile.slot]?.uri}
-          onPress={() => void pickPhoto(tile.slot)}
+          onPress={() => void pickPhoto(tile)}
         />
       ))}
       {isMechanic ? (

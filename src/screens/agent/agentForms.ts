@@ -2,6 +2,7 @@ import type { IconName } from '../../models';
 import { UserRole } from '../../models';
 import type { DeviceFile } from '../../platform/files/types';
 import type { AgentRegistrationKind } from '../../state/agentRegistration';
+import { passwordProblem, pincodeProblem } from '../auth/formChecks';
 
 export type AgentTextKey =
   | 'name'
@@ -182,6 +183,8 @@ export function agentFormProblem(form: AgentFormLayout, values: AgentFormValues)
     (key) => (key !== 'shopName' || isMechanic) && texts[key].trim() === '',
   );
   if (missingText || texts.mobile.trim().length !== 10) return form.mandatoryMessage;
+  const typedWrong = passwordProblem(texts.password) ?? pincodeProblem(texts.pincode);
+  if (typedWrong) return typedWrong;
   if (!photos.photo) return form.missingPhotoMessage;
   if (!photos.aadhaarFront || !photos.aadhaarBack) return form.missingAadhaarMessage;
   if (!isMechanic) return null;

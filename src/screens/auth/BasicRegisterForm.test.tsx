@@ -164,6 +164,7 @@ describe('sign-up form', () => {
       ],
     });
     jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+    jest.spyOn(store.signIn, 'checkReferCode').mockResolvedValue(true);
     jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(false);
     const register = jest.spyOn(store.signIn, 'register').mockResolvedValue();
     fill({ ...typed, 'Shop Name': '   ', 'Refer Code (optional)': ' RV9 ' });

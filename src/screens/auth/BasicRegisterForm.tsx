@@ -17,7 +17,12 @@ import { colors } from '../../theme/appTheme';
 import { space } from '../../theme/scale';
 
 import { BrandHeader } from './BrandHeader';
-import { sendOtpFailedMessage, signUpProblem } from './formChecks';
+import {
+  invalidReferCodeMessage,
+  referCodeToCheck,
+  sendOtpFailedMessage,
+  signUpProblem,
+} from './formChecks';
 
 export interface BasicRegisterFormProps {
   title: string;
@@ -54,6 +59,12 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
     const fields = collectFields();
     setBusy(true);
     try {
+      const referCode = referCodeToCheck(fields.referCode);
+      if (referCode !== null && !(await store.signIn.checkReferCode(referCode))) {
+        showSnack(invalidReferCodeMessage);
+        if (mounted.current) setBusy(false);
+        return;
+      }
       await store.signIn.sendOtp(fields.mobile, 'register');
     } catch (error) {
       showSnack(apiMessageOr(error, sendOtpFailedMessage));

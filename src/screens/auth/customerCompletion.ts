@@ -1,5 +1,7 @@
 import type { DeviceFile } from '../../platform/files/types';
 
+import { pincodeProblem } from './formChecks';
+
 export interface CompletionDetails {
   fatherName: string;
   dob: string;
@@ -23,6 +25,8 @@ export function completionProblem(
   if (Object.values(details).some((value) => value.trim() === '')) {
     return 'Please fill all mandatory fields (Father Name, DOB, Address, City, State, District, Pincode)';
   }
+  const pincode = pincodeProblem(details.pincode);
+  if (pincode) return pincode;
   if (!photos.photo) return 'Please upload your photo';
   if (!photos.aadhaarFront || !photos.aadhaarBack)
     return 'Please upload both sides of your Aadhaar card';

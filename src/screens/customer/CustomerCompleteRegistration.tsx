@@ -5,7 +5,7 @@ import { addressFieldLooks } from '../../components/AddressFields';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { pickBirthDate } from '../../components/pickBirthDate';
-import { pickGalleryImage } from '../../components/pickGalleryImage';
+import { pickUploadImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
@@ -18,6 +18,7 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { space } from '../../theme/scale';
 import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
+import { invalidReferCodeMessage, referCodeToCheck } from '../auth/formChecks';
 
 const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: IconName }[] = [
   { key: 'photo', label: 'Upload your Photo', icon: 'photo-camera' },
@@ -52,8 +53,8 @@ export function CustomerCompleteRegistration({
     if (chosen && mounted.current) setDob(dobText(chosen));
   };
 
-  const pickPhoto = async (key: keyof CompletionPhotos) => {
-    const file: DeviceFile | null = await pickGalleryImage(ports.imagePicker, 70);
+  const pickPhoto = async (key: keyof CompletionPhotos, label: string) => {
+    const file: DeviceFile | null = await pickUploadImage(ports.imagePicker, label);
     if (file && mounted.current) setPhotos((current) => ({ ...current, [key]: file }));
   };
 
@@ -66,6 +67,11 @@ export function CustomerCompleteRegistration({
         return;
       }
       try {
+        const referCode = referCodeToCheck(refer);
+        if (referCode !== null && !(await store.signIn.checkReferCode(referCode))) {
+          showSnack(invalidReferCodeMessage);
+          return;
+        }
         await store.signIn.completeRegister({
           name,
           mobile,
@@ -118,7 +124,7 @@ export function CustomerCompleteRegistration({
           label={tile.label}
           icon={tile.icon}
           done={photos[tile.key] !== null}
-          onPress={() => void pickPhoto(tile.key)}
+          onPress={() => void pickPhoto(tile.key, tile.label)}
         />
       ))}
       <PrimaryButton
