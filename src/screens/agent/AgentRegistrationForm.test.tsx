@@ -354,3 +354,118 @@ describe('submitting a registration', () => {
     expect(sendOtp).toHaveBeenCalledTimes(1);
   });
 });
+
+const nineMegabytes = 9 * 1024 * 1024;
+
+describe('checks made before any code is sent', () => {
+  it.each([
+    {
+      road: agentRoad,
+      mistake: 'a password of three characters',
+      label: 'Password',
+      text: 'abc',
+      message: 'Password must be at least 4 characters',
+    },
+    {
+      road: customerRoad,
+      mistake: 'a pincode of seven digits',
+      label: 'Pincode',
+      text: '1320011',
+      message: 'Pincode must be 6 digits.',
+    },
+    {
+      road: mechanicRoad,
+      mistake: 'a pincode with a letter',
+      label: 'Pincode',
+      text: '13200A',
+      message: 'Pincode must be 6 digits.',
+    },
+  ])(
+    '$road.screen refuses $mistake with its message and asks for no code',
+    async ({ road, label, text, message }) => {
+      const rendered = renderForm(road);
+      const sendOtp = jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
+      await fillEverything(rendered, road);
+      type(label, text);
+
+      await act(async () => press('Submit'));
+
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(sendOtp).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [
+      'an image over 8 MB',
+      { ...deviceFile('big.jpg'), size: nineMegabytes },
+      'Upload Aadhaar Card Front Side: the image is larger than 8 MB. Please pick a smaller one.',
+    ],
+    [
+      'a file that is not an image',
+      { uri: 'file:///picked/scan.pdf', name: 'scan.pdf', mimeType: 'application/pdf' },
+      'Upload Aadhaar Card Front Side: only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
+    ],
+    [
+      'a file without a type whose name is not an image',
+      { uri: 'file:///picked/notes.txt', name: 'notes.txt' },
+      'Upload Aadhaar Card Front Side: only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
+    ],
+  ])(
+    '%s is refused when picked, naming its tile, and the earlier pick stays',
+    async (_case, file, message) => {
+      const { ports } = renderForm(mechanicRoad);
+      ports.imagePicker.nextPickedFile(deviceFile('front.jpg'));
+      await act(async () => press('Upload Aadhaar Card Front Side'));
+      ports.imagePicker.nextPickedFile(file);
+      await act(async () => press('Upload Aadhaar Card Front Side — Uploaded'));
+
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByLabelText('Upload Aadhaar Card Front Side preview').props.source).toEqual({
+        uri: 'file:///picked/front.jpg',
+      });
+    },
+  );
+
+  it('a bad pick on an empty tile leaves it to be uploaded', async () => {
+    const { ports } = renderForm(customerRoad);
+    ports.imagePicker.nextPickedFile({ ...deviceFile('huge.png'), size: nineMegabytes });
+    await act(async () => press('Upload Customer Photo'));
+
+    expect(screen.getByText(/^Upload Customer Photo: the image is larger than 8 MB/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Upload Customer Photo — Uploaded' })).toBeNull();
+  });
+
+  it.each([
+    ['unknown to the server is refused before the code is sent', false, 0],
+    ['the server knows goes on to the code', true, 1],
+  ])('a typed refer code %s', async (_case, valid, codesSent) => {
+    const rendered = renderForm(customerRoad);
+    const check = jest.spyOn(rendered.store.signIn, 'checkReferCode').mockResolvedValue(valid);
+    const sendOtp = jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
+    await fillEverything(rendered, customerRoad);
+    type('Refer Code (optional)', ' rv123456 ');
+
+    await act(async () => press('Submit'));
+
+    expect(check).toHaveBeenCalledWith('rv123456');
+    expect(sendOtp).toHaveBeenCalledTimes(codesSent);
+    expect(screen.queryByText('This referral code is not valid.') !== null).toBe(!valid);
+  });
+
+  it.each([
+    ['its own code, in any letter case', 'rva42'],
+    ['no code', ''],
+  ])('an agent sending %s asks the server nothing about it', async (_case, code) => {
+    const rendered = renderForm(agentRoad);
+    const check = jest.spyOn(rendered.store.signIn, 'checkReferCode');
+    const sendOtp = jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
+    await fillEverything(rendered, agentRoad);
+    type('Refer Code (optional)', code);
+
+    await act(async () => press('Submit'));
+
+    expect(check).not.toHaveBeenCalled();
+    expect(sendOtp).toHaveBeenCalledTimes(1);
+  });
+});

@@ -82,6 +82,27 @@ describe('sign-up form', () => {
     },
   );
 
+  it.each([
+    ['Customer Registration', CustomerRegisterScreen, '/customer/register' as const],
+    ['Mechanic Registration', MechanicRegisterScreen, '/mechanic/register' as const],
+  ])(
+    '%s refuses a refer code the server does not know before any code is sent, and keeps the form',
+    async (_title, Screen, path) => {
+      const { store } = renderWithApp({ initial: path, routes: [route(path, Screen)] });
+      const check = jest.spyOn(store.signIn, 'checkReferCode').mockResolvedValue(false);
+      const sendOtp = jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+      fill({ ...typed, 'Refer Code (optional)': ' RVNOBODY ' });
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+
+      expect(check).toHaveBeenCalledWith('RVNOBODY');
+      expect(screen.getByText('This referral code is not valid.')).toBeTruthy();
+      expect(sendOtp).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
+      expect(screen.getByLabelText('Refer Code (optional)').props.value).toBe(' RVNOBODY ');
+    },
+  );
+
   it('reads "Sending OTP…" while the code is requested', async () => {
     const { store } = renderWithApp({
       initial: '/customer/register',

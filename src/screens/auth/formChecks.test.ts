@@ -6,6 +6,7 @@ import {
   loginProblem,
   newPasswordProblem,
   otpProblem,
+  referCodeToCheck,
   signUpProblem,
 } from './formChecks';
 
@@ -100,6 +101,19 @@ describe('customer completion form', () => {
       { ...allPhotos, aadhaarBack: null },
       'Please upload both sides of your Aadhaar card',
     ],
+    [
+      'a pincode of five digits and no photos',
+      { ...filled, pincode: '11000' },
+      { photo: null, aadhaarFront: null, aadhaarBack: null },
+      'Pincode must be 6 digits.',
+    ],
+    [
+      'a pincode with a letter',
+      { ...filled, pincode: '11000I' },
+      allPhotos,
+      'Pincode must be 6 digits.',
+    ],
+    ['a pincode with spaces around it', { ...filled, pincode: ' 110001 ' }, allPhotos, null],
     ['everything', filled, allPhotos, null],
   ])('%s → %j', (_case, details, photos, expected) => {
     expect(completionProblem(details, photos)).toBe(expected);
@@ -107,5 +121,17 @@ describe('customer completion form', () => {
 
   it('writes a date of birth without leading zeros', () => {
     expect(dobText(new Date(1995, 2, 5))).toBe('5/3/1995');
+  });
+});
+
+describe('which refer code is asked about', () => {
+  it.each([
+    ['', '', null],
+    ['   ', 'RVA42', null],
+    [' rv123 ', '', 'rv123'],
+    ['RV123', 'RVA42', 'RV123'],
+    [' rva42 ', 'RVA42', null],
+  ])('typed %j with own code %j → %j', (typed, own, expected) => {
+    expect(referCodeToCheck(typed, own)).toBe(expected);
   });
 });
