@@ -44,12 +44,11 @@ const successMessage: Record<AgentForm, (name: string) => string> = {
   Agent: (name) => `Agent "${name}" registered successfully.`,
 };
 
-// From the agent's home tab through the form, the code sent to the person's phone and back home.
-export async function registerOnTheField(
+// From the agent's home tab to the form filled in and ready to be sent.
+export async function fillAssistedForm(
   page: Page,
   person: AssistedPerson,
   services: string[] = [],
-  shot?: (label: string) => Promise<void>,
 ): Promise<void> {
   await tap(page, `New ${person.form} Registration`);
   await type(page, `${person.form} Name`, person.name);
@@ -69,6 +68,16 @@ export async function registerOnTheField(
     await see(page, /^Location captured/);
     await chooseServices(page, services, shot);
   }
+}
+
+// From the agent's home tab through the form, the code sent to the person's phone and back home.
+export async function registerOnTheField(
+  page: Page,
+  person: AssistedPerson,
+  services: string[] = [],
+  shot?: (label: string) => Promise<void>,
+): Promise<void> {
+  await fillAssistedForm(page, person, services);
   await shot?.(`${person.form.toLowerCase()} form filled`);
   await tap(page, 'Submit');
   await see(page, 'Enter Your OTP');

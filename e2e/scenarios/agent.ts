@@ -2,13 +2,18 @@ import type { Page } from 'playwright-core';
 
 import { otpCode } from '../harness/backend';
 import type { Scenario } from '../harness/runner';
-import { openRegistrationList, registerOnTheField, type AssistedPerson } from '../helpers/agent';
+import {
+  fillAssistedForm,
+  openRegistrationList,
+  registerOnTheField,
+  type AssistedPerson,
+} from '../helpers/agent';
 import { freshMobile, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
 import { bookUpToPayCard, offerPopup, payBookingFee, uploadPhoto } from '../helpers/booking';
 import { images } from '../helpers/fixtures';
 import { pickBirthDate } from '../helpers/forms';
-import { field, see, tabItem, tap, text, type } from '../helpers/screen';
+import { button, field, see, tabItem, tap, text, type } from '../helpers/screen';
 import { demoAccounts, homeMarker, logOut, openHub, signIn } from '../helpers/session';
 
 const agentTabs = ['Home', 'Transactions', 'Wallet', 'More'];
@@ -91,6 +96,38 @@ export const agentScenarios: Scenario[] = [
       await registerOnTheField(page, agent);
       await seeInList(page, agent);
       await shot(page, 'my agents');
+    },
+  },
+  {
+    name: 'the agent form refuses a file that is not an image when picked, and a wrong pincode or refer code before any code is sent',
+    async run({ newPage, shot }) {
+      const page = await newPage();
+      await signIn(page, demoAccounts.agent);
+      await fillAssistedForm(page, person('Customer', 'Galat Pincode'));
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        tap(page, 'Upload Customer Photo — Uploaded'),
+      ]);
+      await chooser.setFiles({
+        name: 'notes.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('not a photo'),
+      });
+      await see(
+        page,
+        'Upload Customer Photo: only JPEG, PNG, WebP, GIF or HEIC images can be uploaded.',
+      );
+      await button(page, 'Upload Customer Photo — Uploaded').waitFor();
+
+      await type(page, 'Pincode', '1320011');
+      await tap(page, 'Submit');
+      await see(page, 'Pincode must be 6 digits.');
+      await type(page, 'Pincode', '132001');
+      await type(page, 'Refer Code (optional)', 'RVNOBODY');
+      await tap(page, 'Submit');
+      await see(page, 'This referral code is not valid.');
+      await shot(page, 'refused before any code');
+      await text(page, 'Enter Your OTP').waitFor({ state: 'hidden' });
     },
   },
   {
