@@ -49,6 +49,7 @@ export async function fillAssistedForm(
   page: Page,
   person: AssistedPerson,
   services: string[] = [],
+  shot?: (label: string) => Promise<void>,
 ): Promise<void> {
   await tap(page, `New ${person.form} Registration`);
   await type(page, `${person.form} Name`, person.name);
@@ -77,7 +78,7 @@ export async function registerOnTheField(
   services: string[] = [],
   shot?: (label: string) => Promise<void>,
 ): Promise<void> {
-  await fillAssistedForm(page, person, services);
+  await fillAssistedForm(page, person, services, shot);
   await shot?.(`${person.form.toLowerCase()} form filled`);
   await tap(page, 'Submit');
   await see(page, 'Enter Your OTP');
