@@ -156,6 +156,49 @@ describe('sign-up, login and password recovery', () => {
   }
 });
 
+describe('mobile numbers', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer();
+  });
+  after(() => api.close());
+
+  const routes: [string, Record<string, string>][] = [
+    ['/auth/send-otp', { purpose: 'register' }],
+    ['/auth/verify-otp', { otp: OTP, role: 'customer' }],
+    ['/auth/register', { name: 'Asha', role: 'customer', password: 'secret1' }],
+    ['/auth/login', { password: 'secret1', role: 'customer' }],
+    ['/auth/forgot-password', { role: 'customer' }],
+    ['/auth/reset-password', { otp: OTP, newPassword: 'fresh99', role: 'customer' }],
+  ];
+  const refused: [string, string][] = [
+    ['0987654321', 'Enter a valid 10-digit mobile number starting with 6, 7, 8 or 9.'],
+    ['5987654321', 'Enter a valid 10-digit mobile number starting with 6, 7, 8 or 9.'],
+    ['987654321', 'Enter a valid 10-digit mobile number.'],
+    ['98765 4321', 'Enter a valid 10-digit mobile number.'],
+    ['98765432101', 'Mobile number is too long (at most 10 characters).'],
+  ];
+
+  for (const [route, rest] of routes) {
+    for (const [mobile, message] of refused) {
+      it(`${route} refuses ${JSON.stringify(mobile)} with its reason`, async () => {
+        const reply = await api.call('POST', route, { body: { mobile, ...rest } });
+        assert.equal(reply.status, 400);
+        assert.equal(reply.body.message, message);
+      });
+    }
+  }
+
+  it('takes numbers starting with 6, 7, 8 and 9', async () => {
+    for (const mobile of ['6000000001', '7000000001', '8000000001', '9000000001']) {
+      const reply = await api.call('POST', '/auth/send-otp', {
+        body: { mobile, purpose: 'register' },
+      });
+      assert.equal(reply.status, 200, mobile);
+    }
+  });
+});
+
 describe('blocked and deleted accounts', () => {
   let api: TestServer;
   before(async () => {

@@ -4,10 +4,17 @@ import { AppTextField } from './AppTextField';
 
 export const mobileNumberLength = 10;
 
-// What a mobile field keeps of typed or pasted text: digits only, at most ten, without a pasted +91.
+// The country code or trunk zero written before a number: +91, 91 or 0.
+const leadingPrefix = /^(91|0)/;
+
+// What a mobile field keeps of typed or pasted text: digits only, at most ten. A +91, 91 or 0 in
+// front is dropped once the digits run past ten, so "+91 98765 43210" typed key by key ends the
+// same as pasted.
 export function mobileDigits(text: string): string {
   let digits = text.replace(/\D/g, '');
-  if (digits.length > mobileNumberLength && /^\s*\+\s*91/.test(text)) digits = digits.slice(2);
+  while (digits.length > mobileNumberLength && leadingPrefix.test(digits)) {
+    digits = digits.replace(leadingPrefix, '');
+  }
   return digits.slice(0, mobileNumberLength);
 }
 

@@ -134,7 +134,28 @@ describe('mobileDigits', () => {
     ['+91-9876543210', '9876543210'],
     ['abc', ''],
     ['91234', '91234'],
-  ])('%p keeps %p', (typed, kept) => {
-    expect(mobileDigits(typed)).toBe(kept);
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['+91 098765 43210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    ['9198765432', '9198765432'],
+  ])('pasted %p keeps %p', (pasted, kept) => {
+    expect(mobileDigits(pasted)).toBe(kept);
+  });
+
+  // Each key reaches the field as the digits kept so far with the new character after them.
+  const typedKeyByKey = (keys: string) =>
+    [...keys].reduce((kept, key) => mobileDigits(kept + key), '');
+
+  it.each([
+    ['+91 98765 43210', '9876543210'],
+    ['+919876543210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['98765 43210', '9876543210'],
+    ['98765432101', '9876543210'],
+    ['+91 98765', '9198765'],
+  ])('typed key by key %p keeps %p', (keys, kept) => {
+    expect(typedKeyByKey(keys)).toBe(kept);
   });
 });

@@ -38,6 +38,9 @@ export function requiredText(fields: Fields, key: string, rule: TextRule): strin
 export function mobileNumber(fields: Fields, key = 'mobile'): string {
   const value = requiredText(fields, key, { label: 'Mobile number', max: 10 });
   if (!/^\d{10}$/.test(value)) throw badRequest('Enter a valid 10-digit mobile number.');
+  // Indian mobiles start with 6 to 9; a leading 0 is the trunk prefix, not part of the number.
+  if (!/^[6-9]/.test(value))
+    throw badRequest('Enter a valid 10-digit mobile number starting with 6, 7, 8 or 9.');
   return value;
 }
 

@@ -80,4 +80,22 @@ describe('LoginScreen', () => {
     expect(reset).toHaveBeenCalledWith('9876543210', '1234', 'abc', 'agent');
     expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/agent/home']);
   });
+
+  it.each(['+91 98765 43210', '09876543210'])(
+    'signs in with the ten digits of %p typed key by key',
+    async (keys) => {
+      const { store } = openLogin();
+      const login = jest.spyOn(store.signIn, 'login').mockResolvedValue();
+      const mobileField = () => screen.getByLabelText('Enter Mobile Number');
+      fireEvent.changeText(mobileField(), '');
+      for (const key of keys)
+        fireEvent.changeText(mobileField(), `${mobileField().props.value}${key}`);
+      fireEvent.changeText(screen.getByLabelText('Enter Password'), 'pw');
+      expect(mobileField().props.value).toBe('9876543210');
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Login' })));
+
+      expect(login).toHaveBeenCalledWith('9876543210', 'pw', 'customer');
+    },
+  );
 });
