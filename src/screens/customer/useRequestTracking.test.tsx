@@ -138,6 +138,41 @@ describe('useRequestTracking events', () => {
     expect(result.current.blocks).toEqual(['acceptedBanner', 'queue']);
   });
 
+  it('brings the queue tiles up to date with the accepted event, before the next poll', async () => {
+    const backend = scriptedBackend();
+    const { store, result } = track(backend, { status: 'dispatching' });
+    await waitFor(() => expect(result.current.blocks).toContain('queue'));
+    backend.answer('GET /service-request/r1/mechanics', {
+      unlocked: true,
+      mechanics: [{ ...queueEntry, callStatus: 'accepted' }],
+    });
+    act(() => {
+      store.acceptedEvent.value = AcceptedEvent.fromData({ requestId: 'r1', mechanic: ravi });
+    });
+    await waitFor(() => expect(result.current.mechanics[0]?.callStatus).toBe('accepted'));
+    expect(statusPolls(backend)).toBe(1);
+  });
+
+  it('asks for the queue again when a poll finds the status changed since the queue was asked', async () => {
+    const backend = scriptedBackend();
+    const { result } = track(backend, { status: 'dispatching' });
+    await waitFor(() => expect(result.current.blocks).toContain('queue'));
+    // The mechanic accepts between this poll's queue request and its status request.
+    let accepted = false;
+    backend.answer('GET /service-request/r1/mechanics', () => ({
+      unlocked: true,
+      mechanics: [{ ...queueEntry, callStatus: accepted ? 'accepted' : 'ringing' }],
+    }));
+    backend.answer('GET /service-request/r1', () => {
+      accepted = true;
+      return { request: { status: 'assigned', assignedMechanic: ravi } };
+    });
+    await advance(5_000);
+    await waitFor(() => expect(result.current.mechanics[0]?.callStatus).toBe('accepted'));
+    expect(statusPolls(backend)).toBe(2);
+    expect(backend.sentTo('GET /service-request/r1/mechanics')).toHaveLength(4);
+  });
+
   it.each<[string, JsonObject, number, { latitude: number; longitude: number } | null]>([
     ['a distance only', { mechanicId: 'm1', distanceKm: 1.2 }, 1.2, null],
     [

@@ -77,6 +77,8 @@ export function useRequestTracking(requestId: string): RequestTracking {
   const [request, setRequest] = useState(beforeFirstPoll);
   const [recalling, setRecalling] = useState(false);
   const awaitingCash = useRef(false);
+  // The status of the last reply; none before the first.
+  const lastStatus = useRef<RequestStatus | null | undefined>(undefined);
   const mechanic = useMechanicPosition(request.assignedMechanic);
 
   const poll = async (stopPolling: () => void) => {
@@ -86,6 +88,10 @@ export function useRequestTracking(requestId: string): RequestTracking {
       const info = await store.booking.requestStatusInfo(requestId);
       if (!mounted.current) return;
       setRequest((shown) => ({ ...info, place: samePlace(shown.place, info.place) }));
+      // The queue asked at the start of this poll may predate the change the status shows.
+      const changed = lastStatus.current !== undefined && lastStatus.current !== info.status;
+      lastStatus.current = info.status;
+      if (changed) void nearby.refresh();
       if (pollingEnds(info.status, awaitingCash.current)) stopPolling();
     } catch {
       // Kept as shown; the next tick tries again.
@@ -96,8 +102,11 @@ export function useRequestTracking(requestId: string): RequestTracking {
   const polling = usePolling((stop) => void poll(stop), pollIntervalMs, { tickAtStart: true });
 
   useTrackingEvents(requestId, {
-    // The status is left for the next poll to change.
-    onAccepted: (assigned) => setRequest((shown) => ({ ...shown, assignedMechanic: assigned })),
+    // The status is left for the next poll to change; the queue's call statuses follow at once.
+    onAccepted: (assigned) => {
+      setRequest((shown) => ({ ...shown, assignedMechanic: assigned }));
+      void nearby.refresh();
+    },
     onMoved: (event) => {
       if (event.mechanicId !== null && event.distanceKm !== null) {
         nearby.moveMechanic(event.mechanicId, event.distanceKm);
