@@ -242,6 +242,8 @@ describe('against a scripted server', () => {
     });
     await store.jobs.loadMyServices();
     store.acceptedEvent.value = AcceptedEvent.fromData({ requestId: 'r1' });
+    await store.position._pushLocation(28.6, 77.2);
+    expect(store.position.ownPosition.value).toEqual({ latitude: 28.6, longitude: 77.2 });
     await server.close();
 
     await store.session.logout();
@@ -253,6 +255,7 @@ describe('against a scripted server', () => {
     expect(store.myRequests).toEqual([]);
     expect(store.selectedServiceTitles.size).toBe(0);
     expect(store.acceptedEvent.value).toBeNull();
+    expect(store.position.ownPosition.value).toBeNull();
     expect(ports.preferences.values.size).toBe(0);
     server = await startScriptedServer();
   });

@@ -1,9 +1,11 @@
 import { UserRole } from '../models';
+import type { MapPoint } from '../platform/map/types';
 import type { PlatformPorts } from '../platform/types';
 import type { ApiClient } from '../services/apiClient';
 import type { AuthStore } from '../services/authStore';
 import { LocationService } from '../services/locationService';
 
+import { Observable } from './Observable';
 import type { FieldReader } from './storeFields';
 
 export interface PositionStreamHandle {
@@ -11,6 +13,8 @@ export interface PositionStreamHandle {
 }
 
 export interface MechanicPosition {
+  // The phone's last position sent for the signed-in mechanic; none while no stream runs.
+  readonly ownPosition: Observable<MapPoint | null>;
   _startMechanicLocationUpdates(): void;
   _stopLocationUpdates(): void;
   _pushLocation(latitude: number, longitude: number): Promise<void>;
@@ -33,6 +37,7 @@ export function createMechanicPosition({
   handle,
 }: MechanicPositionDeps): MechanicPosition {
   const position: MechanicPosition = {
+    ownPosition: new Observable<MapPoint | null>(null),
     _startMechanicLocationUpdates() {
       // A mechanic's stream never outlives the session, even when another role signs in over it.
       position._stopLocationUpdates();
@@ -54,8 +59,10 @@ export function createMechanicPosition({
     _stopLocationUpdates() {
       handle.locationSubscription?.cancel();
       handle.locationSubscription = null;
+      position.ownPosition.value = null;
     },
     async _pushLocation(latitude, longitude) {
+      position.ownPosition.value = { latitude, longitude };
       try {
         await api.post('/user/update-location', { latitude, longitude });
       } catch {

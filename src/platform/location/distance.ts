@@ -6,7 +6,9 @@ function radians(degrees: number): number {
   return (degrees * Math.PI) / 180;
 }
 
-export function distanceMeters(from: DevicePosition, to: DevicePosition): number {
+type Point = Pick<DevicePosition, 'latitude' | 'longitude'>;
+
+export function distanceMeters(from: Point, to: Point): number {
   const dLat = radians(to.latitude - from.latitude);
   const dLon = radians(to.longitude - from.longitude);
   const a =

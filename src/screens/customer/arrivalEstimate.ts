@@ -2,12 +2,7 @@ import { distanceMeters } from '../../platform/location/distance';
 import type { MapPoint } from '../../platform/map/types';
 
 export function straightLineKm(from: MapPoint, to: MapPoint): number {
-  return (
-    distanceMeters(
-      { ...from, accuracyMeters: null, timestamp: 0 },
-      { ...to, accuracyMeters: null, timestamp: 0 },
-    ) / 1000
-  );
+  return distanceMeters(from, to) / 1000;
 }
 
 // Whole minutes at the assumed speed, rounded up, and never below one: a mechanic at the door is still a

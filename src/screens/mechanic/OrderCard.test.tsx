@@ -33,10 +33,24 @@ function renderCard(backend: ScriptedBackend, order: ServiceOrder, heldSuffix = 
       <OrderCard order={order} />
     </TestScopes>,
   );
-  return { release: held.release };
+  return { store, release: held.release };
 }
 
 const cashPending = { status: 'service_completed', requestStatus: 'service_completed' };
+
+describe('the distance on an order card', () => {
+  const customerPlace = { latitude: 28.6139, longitude: 77.209 };
+
+  it('follows the mechanic while it drives to the accepted job', async () => {
+    const { store } = renderCard(scriptedBackend(), orderOf({ distanceKm: 1, ...customerPlace }));
+    expect(screen.getByText('1.0 km away')).toBeOnTheScreen();
+
+    await act(() => store.position._pushLocation(28.6364, 77.209));
+    expect(screen.getByText('2.5 km away')).toBeOnTheScreen();
+    await act(() => store.position._pushLocation(28.6184, 77.209));
+    expect(screen.getByText('0.5 km away')).toBeOnTheScreen();
+  });
+});
 
 describe('the closing forms of an order card', () => {
   it.each<[string, string, string, OrderWidget[]]>([

@@ -5,6 +5,7 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
 import { TrackingMap } from '../../components/TrackingMap';
 import { VehiclePhotos } from '../../components/VehiclePhotos';
+import { useObservable } from '../../hooks/useObservable';
 import { OrderStatus, type ServiceOrder } from '../../models';
 import { PortsScope } from '../../platform/PortsScope';
 import { errorText } from '../../services/errorText';
@@ -14,6 +15,7 @@ import { fontSizes, radii, space } from '../../theme/scale';
 
 import { CollectCashWidget } from './CollectCashWidget';
 import { CompleteServiceWidget } from './CompleteServiceWidget';
+import { orderDistanceText } from './orderDistance';
 
 const statusLooks: Record<OrderStatus, { label: string; color: string }> = {
   pending: { label: 'Pending', color: colors.orange },
@@ -51,6 +53,7 @@ function statusLookOf(order: ServiceOrder): { label: string; color: string } {
 export function OrderCard({ order }: { order: ServiceOrder }) {
   const store = StoreScope.useRead();
   const ports = PortsScope.usePorts();
+  const ownPosition = useObservable(store.position.ownPosition);
   const look = statusLookOf(order);
   const pending = order.status === OrderStatus.pending;
   const mapsUrl = order.googleMapsUrl;
@@ -87,7 +90,7 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
       <InfoLine label="Customer" value={order.customerName} />
       <InfoLine label="Vehicle No" value={order.vehicleNo} />
       <InfoLine label="Mobile" value={order.customerMobile} />
-      <InfoLine label="Location" value={order.distanceText} />
+      <InfoLine label="Location" value={orderDistanceText(order, ownPosition)} />
       {order.status === OrderStatus.accepted ? <CustomerPlaceMap order={order} /> : null}
       {mapsUrl !== null && !pending ? (
         <Pressable
