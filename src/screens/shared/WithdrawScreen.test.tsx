@@ -62,6 +62,17 @@ describe('WithdrawScreen', () => {
     expect(withdraw).not.toHaveBeenCalled();
   });
 
+  it('asks for whole rupees when paise are typed, without asking the server', async () => {
+    const { store } = await openWithdraw('wallet');
+    const withdraw = jest.spyOn(store.wallet, 'withdraw');
+    fill({ ...bankDetails, Amount: '10.5' });
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+
+    expect(screen.getByText('Amount must be a whole number of rupees')).toBeTruthy();
+    expect(withdraw).not.toHaveBeenCalled();
+  });
+
   it('sends trimmed details once however often Submit is pressed, then confirms', async () => {
     const { store, navigation } = await openWithdraw('wallet');
     let finish: () => void = () => undefined;
