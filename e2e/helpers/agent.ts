@@ -39,7 +39,7 @@ const photoTiles: Record<AgentForm, [string, string][]> = {
 };
 
 const successMessage: Record<AgentForm, (name: string) => string> = {
-  Customer: (name) => `Customer "${name}" registered. Commission earned.`,
+  Customer: (name) => `Customer "${name}" registered. You earn commission on their paid bookings.`,
   Mechanic: (name) => `Mechanic "${name}" registered. They can log in to finish KYC.`,
   Agent: (name) => `Agent "${name}" registered successfully.`,
 };

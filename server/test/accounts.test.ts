@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import {
+  createRequest,
   freshMobile,
   list,
   OTP,
+  payBookingFee,
   PNG,
   record,
   signUp,
@@ -125,6 +127,40 @@ describe('agent registrations and referrals', () => {
       ledger.map((entry) => [entry.type, entry.amount, entry.partyName]),
       [['registration_bonus', 10, 'Field Mechanic']],
     );
+  });
+
+  it('credits the agent nothing for a customer it registers, and a share of each booking fee the customer pays', async () => {
+    const agent = await signUp(api, 'agent');
+    const mobile = freshMobile();
+    await verifyNumber(mobile, 'customer');
+    const created = await api.upload(
+      '/agent/register-customer',
+      agent.token,
+      { photo: PNG, aadhaarFront: PNG, aadhaarBack: PNG },
+      { name: 'Field Customer', mobile, password: 'pass1234' },
+    );
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const earned = async () => ({
+      total: (await api.call('GET', '/referrals/summary', { token: agent.token })).body
+        .totalCommission,
+      history: list(
+        (await api.call('GET', '/referrals/commission-history', { token: agent.token })).body
+          .history,
+      ).map((entry) => [entry.triggerType, entry.commissionRs, entry.status]),
+    });
+    assert.deepEqual(await earned(), { total: 0, history: [] });
+
+    const login = await api.call('POST', '/auth/login', {
+      body: { mobile, password: 'pass1234', role: 'customer' },
+    });
+    const user = record(login.body.user);
+    const customer = { token: text(login.body.token), user, id: text(user._id), mobile };
+    await payBookingFee(api, customer, await createRequest(api, customer));
+
+    assert.deepEqual(await earned(), {
+      total: 0,
+      history: [['customer_service_pay', 10, 'pending']],
+    });
   });
 
   it('keeps the services the agent ticked for the new mechanic, in catalogue order, leaving out unknown titles', async () => {

@@ -42,7 +42,7 @@ const customerRoad: Road = {
   role: UserRole.customer,
   register: 'agentRegisterCustomer',
   alreadyRegistered: 'This number is already registered as a customer.',
-  success: 'Customer "Ravi Kumar" registered. Commission earned.',
+  success: 'Customer "Ravi Kumar" registered. You earn commission on their paid bookings.',
 };
 
 const mechanicRoad: Road = {

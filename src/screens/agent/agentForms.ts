@@ -123,7 +123,8 @@ export const agentCustomerForm: AgentFormLayout = {
   missingAadhaarMessage: "Please upload both sides of the customer's Aadhaar card",
   otpTitle: 'Verify Customer Mobile',
   alreadyRegisteredMessage: 'This number is already registered as a customer.',
-  successMessage: (name) => `Customer "${name}" registered. Commission earned.`,
+  successMessage: (name) =>
+    `Customer "${name}" registered. You earn commission on their paid bookings.`,
 };
 
 export const agentMechanicForm: AgentFormLayout = {
