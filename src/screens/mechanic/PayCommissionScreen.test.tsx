@@ -77,7 +77,7 @@ describe('PayCommissionScreen', () => {
       expect(screen.getByText('No pending commission')).toBeOnTheScreen();
       expect(
         screen.getByText(
-          /You are all clear! When you collect cash from a customer, 10% of it will appear here\.$/,
+          /You are all clear! When you collect cash from a customer, 10% of the service charge will appear here\.$/,
         ),
       ).toBeOnTheScreen();
       expect(screen.queryByText('Pay Rovanta App Commission')).toBeNull();
@@ -101,7 +101,7 @@ describe('PayCommissionScreen', () => {
     openScreen(scriptedBackend(), mechanicJson({ pendingCommission: 45, commissionDueAt: dueAt }));
     expect(screen.getByText('Pay Rovanta App Commission')).toBeOnTheScreen();
     expect(screen.getByText('₹45.0')).toBeOnTheScreen();
-    expect(screen.getByText('10% of the cash you collected from customers')).toBeOnTheScreen();
+    expect(screen.getByText('10% of the service charge of your cash jobs')).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText('⚠️ WARNING / चेतावनी')).toBeOnTheScreen();
     expect(screen.getByText(warning)).toBeOnTheScreen();

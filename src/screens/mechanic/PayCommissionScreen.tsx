@@ -21,7 +21,7 @@ import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
 const warningSign = '\u26A0\uFE0F';
 
 export const clearNote =
-  'अभी आपका कोई कमीशन बाकी नहीं है। ग्राहक से नकद लेने पर उसका 10% यहाँ दिखेगा।\nYou are all clear! When you collect cash from a customer, 10% of it will appear here.';
+  'अभी आपका कोई कमीशन बाकी नहीं है। ग्राहक से नकद लेने पर सर्विस चार्ज का 10% यहाँ दिखेगा।\nYou are all clear! When you collect cash from a customer, 10% of the service charge will appear here.';
 
 const warnings = {
   onTime:
@@ -98,7 +98,7 @@ export function PayCommissionScreen() {
             <Text style={styles.heading}>Pay Rovanta App Commission</Text>
           </View>
           <Text style={styles.amount}>{amountText}</Text>
-          <Text style={styles.caption}>10% of the cash you collected from customers</Text>
+          <Text style={styles.caption}>10% of the service charge of your cash jobs</Text>
           {due !== null ? <DueChip due={due} /> : null}
           <View style={styles.warning}>
             <View style={styles.headingRow}>
