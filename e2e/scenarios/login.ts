@@ -1,6 +1,6 @@
 import type { Scenario } from '../harness/runner';
 import type { Role } from '../helpers/api';
-import { see, seeIconFontLoaded } from '../helpers/screen';
+import { field, see, seeIconFontLoaded, seeValue, tap, type } from '../helpers/screen';
 import {
   demoAccounts,
   homeMarker,
@@ -41,6 +41,19 @@ export const loginScenarios: Scenario[] = [
       await see(page, 'Invalid mobile number or password.');
       await see(page, 'Login Page');
       await shot(page, 'wrong password');
+    },
+  },
+  {
+    name: 'a number typed key by key after +91 signs the demo customer in',
+    async run({ newPage, shot }) {
+      const page = await newPage();
+      await openLogin(page);
+      await field(page, 'Enter Mobile Number').pressSequentially('+91 90000 00001');
+      await seeValue(page, 'Enter Mobile Number', demoAccounts.customer.mobile);
+      await type(page, 'Enter Password', demoAccounts.customer.password);
+      await tap(page, 'Login');
+      await see(page, homeMarker.customer);
+      await shot(page, 'home after +91');
     },
   },
   {

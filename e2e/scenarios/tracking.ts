@@ -9,12 +9,14 @@ import {
   offerPopup,
   payBookingFee,
 } from '../helpers/booking';
-import { see, tap, type } from '../helpers/screen';
+import { gone, see, tap, type } from '../helpers/screen';
 
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
 const pollSlackMs = 12_000;
 // A move must show on the customer's screen this quickly: it travels by the realtime event, not the poll.
 const liveMoveMs = 2_000;
+// A small phone: the step row's labels must still wrap between words.
+const smallPhone = { width: 360, height: 640 };
 const tileHost = '**/tile.openstreetmap.org/**';
 const tileUrl = /^https:\/\/tile\.openstreetmap\.org\//;
 
@@ -59,6 +61,37 @@ function jobStep(page: Page, label: string) {
   return page.getByRole('progressbar', { name: `Job progress: ${label}`, exact: true });
 }
 
+// The words of the step row's labels that the browser broke across two lines.
+function wordsBrokenAcrossLines(page: Page): Promise<string[]> {
+  return page
+    .getByRole('progressbar')
+    .first()
+    .evaluate((row) => {
+      const broken: string[] = [];
+      const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lineTops = new Set(
+            Array.from(range.getClientRects(), (rect) => Math.round(rect.top)),
+          );
+          if (lineTops.size > 1) broken.push(word[0]);
+        }
+      }
+      return broken;
+    });
+}
+
+// Waits for the step and fails when any label of the row is broken inside a word.
+async function atStep(page: Page, label: string, timeout?: number): Promise<void> {
+  await jobStep(page, label).waitFor({ timeout });
+  const broken = await wordsBrokenAcrossLines(page);
+  if (broken.length > 0)
+    throw new Error(`At "${label}" the step row breaks inside: ${broken.join(', ')}`);
+}
+
 async function acceptedBooking(
   context: Parameters<Scenario['run']>[0],
   vehicleNo: string,
@@ -67,10 +100,11 @@ async function acceptedBooking(
   const area = freshArea();
   const mechanic = await mechanicAt(context, near(area, mechanicKmNorth), 'Mohan Lal');
   const customer = await customerAt(context, area);
+  await customer.page.setViewportSize(smallPhone);
   await bookUpToPayCard(customer.page, vehicleNo);
-  await jobStep(customer.page, 'step 1 of 6, Requested').waitFor();
+  await atStep(customer.page, 'step 1 of 6, Requested');
   await payBookingFee(customer.page);
-  await jobStep(customer.page, 'step 3 of 6, Calling').waitFor();
+  await atStep(customer.page, 'step 3 of 6, Calling');
   await offerPopup(mechanic.page).waitFor();
   await tap(mechanic.page, 'Accept');
   await see(mechanic.page, 'Order accepted');
@@ -78,7 +112,7 @@ async function acceptedBooking(
   await mechanic.page.locator('[data-pin="place"]').waitFor();
   await see(mechanic.page, 'View Customer Location on Map');
   await see(customer.page, 'Mohan Lal accepted your request.', pollSlackMs);
-  await jobStep(customer.page, 'step 4 of 6, Mechanic accepted').waitFor();
+  await atStep(customer.page, 'step 4 of 6, Mechanic accepted');
   return { area, mechanic, customer };
 }
 
@@ -99,6 +133,9 @@ export const trackingScenarios: Scenario[] = [
       await offerPopup(mechanic.page).waitFor();
       await tap(mechanic.page, 'Accept');
       await see(customer.page, 'Mohan Lal accepted your request.', pollSlackMs);
+      // The queue tile follows the acceptance at once, not at a later poll.
+      await gone(customer.page, 'Ringing…', liveMoveMs);
+      await see(customer.page, 'Accepted');
 
       await see(customer.page, '1.5 km away', pollSlackMs);
       await see(customer.page, 'about 5 min');
@@ -112,6 +149,8 @@ export const trackingScenarios: Scenario[] = [
       await mechanic.page.context().setGeolocation(near(area, -0.5));
       await see(customer.page, '0.5 km away', liveMoveMs);
       await see(customer.page, 'about 2 min');
+      // The mechanic's own card measures from the phone, too.
+      await see(mechanic.page, '0.5 km away', liveMoveMs);
       await until(
         'The mechanic pin moves south of the place',
         liveMoveMs,
@@ -137,13 +176,13 @@ export const trackingScenarios: Scenario[] = [
       await type(mechanic.page, 'Service Charge (₹)', '500');
       await tap(mechanic.page, 'Complete');
       await see(mechanic.page, 'Service marked as completed.');
-      await jobStep(customer.page, 'step 5 of 6, Job done').waitFor({ timeout: pollSlackMs });
+      await atStep(customer.page, 'step 5 of 6, Job done', pollSlackMs);
       await see(customer.page, 'Service Completed');
 
       await tap(customer.page, 'Pay ₹590 Online');
       await tap(customer.page, 'Pay ₹590');
       await see(customer.page, 'Payment Completed');
-      await jobStep(customer.page, 'step 6 of 6, Paid for').waitFor({ timeout: pollSlackMs });
+      await atStep(customer.page, 'step 6 of 6, Paid for', pollSlackMs);
       await shot(customer.page, 'step row at paid for');
     },
   },

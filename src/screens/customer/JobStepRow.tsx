@@ -5,6 +5,16 @@ import { circle, fontSizes, radii, space } from '../../theme/scale';
 
 import { type JobStep, jobStepLabels, jobSteps, jobStepsLabel } from './jobSteps';
 
+// Short labels still get a column wide enough to look like a step of the row.
+const narrowestColumnLetters = 5;
+
+// Each step's share of the row follows its longest word, so a narrow phone wraps labels between
+// words ("Mechanic / accepted") and never inside one ("Requeste / d").
+export function stepColumnWeight(label: string): number {
+  const longestWord = Math.max(...label.split(' ').map((word) => word.length));
+  return Math.max(narrowestColumnLetters, longestWord);
+}
+
 // The request's road as one row: steps passed in green, the current one highlighted, the rest grey.
 export function JobStepRow({ current }: { current: JobStep }) {
   const at = jobSteps.indexOf(current);
@@ -18,7 +28,7 @@ export function JobStepRow({ current }: { current: JobStep }) {
       {jobSteps.map((step, index) => {
         const look = index < at ? styles.done : index === at ? styles.current : styles.ahead;
         return (
-          <View key={step} style={styles.step}>
+          <View key={step} style={[styles.step, { flex: stepColumnWeight(jobStepLabels[step]) }]}>
             <View style={[styles.dot, look]} />
             <Text style={[styles.label, index === at && styles.currentLabel]} numberOfLines={2}>
               {jobStepLabels[step]}
@@ -38,7 +48,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.smPlus,
     paddingHorizontal: space.xs,
   },
-  step: { flex: 1, alignItems: 'center', gap: space.xs },
+  step: { alignItems: 'center', gap: space.xs },
   dot: circle(12),
   done: { backgroundColor: colors.green },
   current: {
