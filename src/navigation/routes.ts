@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ServiceItem } from '../models';
 import type { AgentListKind } from '../state/agentRegistration';
+import type { LoginPrompt } from '../state/storeRoutes';
 import type { WithdrawSource } from '../state/wallet';
 
 // Named routes carry the app's own path strings; pushed pages use plain names with typed params.
@@ -9,7 +10,8 @@ export type NamedRoutes = {
   // A page load on a deep path: that path, opened once the session is restored (web only).
   '/splash': { resume?: string } | undefined;
   '/': undefined;
-  '/login': undefined;
+  // Opened by the store when a session ended elsewhere: why, and the role to sign in as again.
+  '/login': LoginPrompt | undefined;
   '/customer/register': undefined;
   '/mechanic/register': undefined;
   '/agent/register': undefined;

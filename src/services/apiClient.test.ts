@@ -89,10 +89,14 @@ async function signedIn(token = 'tok-1'): Promise<AuthStore> {
   return auth;
 }
 
-function clientFor(auth: AuthStore, options: { timeoutMs?: number; url?: string } = {}) {
+function clientFor(
+  auth: AuthStore,
+  options: { timeoutMs?: number; url?: string; onSessionEnded?: () => void } = {},
+) {
   return new ApiClient(auth, options.url ?? baseUrl, {
     fetch: nodeFetch,
     timeoutMs: options.timeoutMs,
+    onSessionEnded: options.onSessionEnded,
   });
 }
 
@@ -220,6 +224,57 @@ describe('blocked account', () => {
     await expect(clientFor(await signedIn()).get('/x')).rejects.toEqual(
       new ApiException('Account blocked'),
     );
+  });
+});
+
+describe('ended session', () => {
+  const ended = 'Your session has ended. Please log in again.';
+
+  it('tells the store once when a signed-in request is refused with 401, and still fails the call', async () => {
+    const onSessionEnded = jest.fn();
+    const blocked = jest.fn();
+    ApiClient.onAccountBlocked = blocked;
+    handler = (_, response) => reply(response, 401, { success: false, message: ended });
+
+    const error = await failureOf(clientFor(await signedIn(), { onSessionEnded }).get('/x'));
+
+    expect(error).toEqual(new ApiException(ended));
+    expect(onSessionEnded).toHaveBeenCalledTimes(1);
+    expect(blocked).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a wrong password on the login call', '/auth/login', 401, 'Wrong password.', true],
+    ['a refused code on the OTP call', '/auth/verify-otp', 401, 'Invalid OTP.', true],
+    ['a 401 naming a missing account', '/user/profile', 401, 'Account not found.', true],
+    ['a 403', '/user/profile', 403, 'Not for your account type.', true],
+    ['a 400', '/user/profile', 400, ended, true],
+    ['a 401 while signed out', '/user/profile', 401, ended, false],
+  ])('does not end the session for %s', async (_, path, status, message, withSession) => {
+    const onSessionEnded = jest.fn();
+    handler = (__, response) => reply(response, status, { success: false, message });
+    const auth = withSession ? await signedIn() : new AuthStore(noPreferences);
+
+    await expect(clientFor(auth, { onSessionEnded }).post(path, {})).rejects.toThrow(message);
+
+    expect(onSessionEnded).not.toHaveBeenCalled();
+  });
+
+  it('does not end a session that replaced the refused one while the request was out', async () => {
+    const onSessionEnded = jest.fn();
+    let answer: () => void = () => undefined;
+    handler = (_, response) => {
+      answer = () => reply(response, 401, { success: false, message: ended });
+    };
+    const auth = await signedIn('old');
+    const request = failureOf(clientFor(auth, { onSessionEnded }).get('/x'));
+    while (received.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    await auth.save('new', { name: 'Ravi' });
+    answer();
+
+    expect(await request).toEqual(new ApiException(ended));
+    expect(onSessionEnded).not.toHaveBeenCalled();
   });
 });
 

@@ -32,6 +32,8 @@ const filePartOrder = ['photo', 'aadhaarFront', 'aadhaarBack', 'shopPhoto'] as c
 export interface ApiClientOptions {
   fetch?: typeof fetch;
   timeoutMs?: number;
+  // Told when the server no longer knows the session a request was sent with.
+  onSessionEnded?: () => void | Promise<void>;
 }
 
 // React Native's FormData also takes a file part given by its device URI, which the DOM
@@ -174,9 +176,14 @@ function failureText(reply: JsonObject, status: number): string {
   return textForm(reply.message) ?? textForm(reply.error) ?? `Request failed (${status})`;
 }
 
-function mentionsMissingAccount(message: string): boolean {
+export function mentionsMissingAccount(message: string): boolean {
   const lower = message.toLowerCase();
   return lower.includes('blocked') || lower.includes('not found');
+}
+
+// A refused sign-in or code speaks about what was typed, never about the session held.
+function isSignInPath(path: string): boolean {
+  return path.startsWith('/auth/');
 }
 
 interface RawReply {
@@ -190,6 +197,7 @@ export class ApiClient {
 
   private readonly fetchImpl: typeof fetch;
   private readonly timeoutMs: number;
+  private readonly onSessionEnded: (() => void | Promise<void>) | null;
 
   constructor(
     private readonly auth: AuthStore,
@@ -198,6 +206,7 @@ export class ApiClient {
   ) {
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.onSessionEnded = options.onSessionEnded ?? null;
   }
 
   get(path: string): Promise<JsonObject> {
@@ -254,24 +263,30 @@ export class ApiClient {
   }
 
   private async send(path: string, init: RequestInit): Promise<JsonObject> {
+    const sentWith = this.auth.token;
     const raw = await this.exchange(`${this.baseUrl}${path}`, init);
     // A body that is not valid in its charset is not the server's refusal: it is no ApiException.
     const reply = replyObjectOf(decodeReplyBody(raw.bytes, raw.contentType));
     const succeeded = raw.status >= 200 && raw.status <= 299 && reply.success !== false;
     if (succeeded) return reply;
     const message = failureText(reply, raw.status);
+    const blocked = ApiClient.onAccountBlocked;
     if ((raw.status === 401 || raw.status === 403) && this.auth.isLoggedIn) {
-      if (mentionsMissingAccount(message)) this.reportBlocked(message);
+      if (mentionsMissingAccount(message) && blocked) this.report(() => blocked(message));
     }
+    // Only while the refused session is still the one held: a late reply to a request of an
+    // earlier session must not end the next one.
+    const ended = this.onSessionEnded;
+    const refusedSession =
+      raw.status === 401 && !mentionsMissingAccount(message) && !isSignInPath(path);
+    if (refusedSession && ended && sentWith && this.auth.token === sentWith) this.report(ended);
     throw new ApiException(message);
   }
 
-  private reportBlocked(message: string): void {
-    const hook = ApiClient.onAccountBlocked;
-    if (!hook) return;
-    // Not awaited, and its failure is not ours: the caller sees the refusal either way.
+  // Not awaited, and its failure is not ours: the caller sees the refusal either way.
+  private report(hook: () => void | Promise<void>): void {
     void Promise.resolve()
-      .then(() => hook(message))
+      .then(hook)
       .catch(() => undefined);
   }
 

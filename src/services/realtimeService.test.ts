@@ -13,6 +13,8 @@ let http: HttpServer;
 let server: Server;
 let url: string;
 const connected: ServerSocket[] = [];
+// Tokens the server's handshake check no longer accepts, as for a session ended elsewhere.
+const endedTokens = new Set<string>();
 
 function waitFor(check: () => boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -35,11 +37,15 @@ function collect(service: RealtimeService) {
 
 beforeEach(async () => {
   connected.length = 0;
+  endedTokens.clear();
   http = createServer();
   server = new Server(http);
   server.use((socket, next) => {
-    if (socket.handshake.auth.token === 'rejected') next(new Error('unauthorised'));
-    else next();
+    const token: unknown = socket.handshake.auth.token;
+    if (token === 'rejected') next(new Error('unauthorised'));
+    else if (typeof token === 'string' && endedTokens.has(token)) {
+      next(new Error('Please log in again.'));
+    } else next();
   });
   server.on('connection', (socket) => connected.push(socket));
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
@@ -144,5 +150,63 @@ describe('RealtimeService', () => {
     expect(service.socket?.connected).toBe(false);
     expect(liveSockets()).toHaveLength(0);
     service.disconnect();
+  });
+
+  describe('refusals', () => {
+    function watchRefusals(service: RealtimeService): string[] {
+      const refusals: string[] = [];
+      service.onRefused = (message) => refusals.push(message);
+      return refusals;
+    }
+
+    it('tells the server’s reason when the handshake is refused', async () => {
+      const service = new RealtimeService(url);
+      const refusals = watchRefusals(service);
+      service.connect('rejected');
+      await waitFor(() => refusals.length > 0);
+
+      expect(refusals).toEqual(['unauthorised']);
+      service.disconnect();
+    });
+
+    it('asks again when the server closes the socket, and tells the refusal that follows', async () => {
+      const service = new RealtimeService(url);
+      const refusals = watchRefusals(service);
+      service.connect('tok');
+      await waitFor(() => liveSockets().length === 1);
+
+      endedTokens.add('tok');
+      itemAt(liveSockets(), 0).disconnect(true);
+      await waitFor(() => refusals.length > 0);
+
+      expect(refusals).toEqual(['Please log in again.']);
+      service.disconnect();
+    });
+
+    it('asks again when the server closes the socket of a session it still knows, and is back', async () => {
+      const service = new RealtimeService(url);
+      const refusals = watchRefusals(service);
+      service.connect('tok');
+      await waitFor(() => liveSockets().length === 1);
+
+      itemAt(liveSockets(), 0).disconnect(true);
+      await waitFor(() => connected.length === 2 && liveSockets().length === 1);
+
+      expect(refusals).toEqual([]);
+      service.disconnect();
+    });
+
+    it('takes a dropped connection for no refusal', async () => {
+      const service = new RealtimeService(url);
+      const refusals = watchRefusals(service);
+      service.connect('tok');
+      await waitFor(() => liveSockets().length === 1);
+
+      itemAt(liveSockets(), 0).conn.close();
+      await waitFor(() => connected.length === 2 && liveSockets().length === 1);
+
+      expect(refusals).toEqual([]);
+      service.disconnect();
+    });
   });
 });

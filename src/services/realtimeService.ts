@@ -16,6 +16,8 @@ export class RealtimeService {
   onConnectionChange: ((connected: boolean) => void) | null = null;
   // Each connection after the first of a socket: events sent meanwhile may have been missed.
   onReconnected: (() => void) | null = null;
+  // The server refused the session itself (not the network): its message says why.
+  onRefused: ((message: string) => void) | null = null;
 
   constructor(
     private readonly url: string,
@@ -42,7 +44,15 @@ export class RealtimeService {
       if (connectedBefore) this.onReconnected?.();
       connectedBefore = true;
     });
-    socket.on('disconnect', () => this.onConnectionChange?.(false));
+    socket.on('disconnect', (reason) => {
+      this.onConnectionChange?.(false);
+      // The server closes the sockets of a session it ended; asking again brings its reason.
+      if (reason === 'io server disconnect') socket.connect();
+    });
+    // A refused handshake stops the client's retries; a failure of the network keeps them going.
+    socket.on('connect_error', (error) => {
+      if (!socket.active) this.onRefused?.(error.message);
+    });
     socket.on('mechanic:location', (payload: unknown) => {
       const map = asObject(payload);
       if (map) this.onMechanicLocation?.(map);

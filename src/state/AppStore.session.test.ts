@@ -504,6 +504,75 @@ describe('against the sandbox backend', () => {
     expect(store.role).toBe(UserRole.agent);
   });
 
+  describe('a session ended by a password reset on another device', () => {
+    const ended = 'Your session has ended. Please log in again.';
+    let nextMobile = 9822222220;
+
+    async function until(check: () => boolean): Promise<void> {
+      while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+
+    // A new mechanic signed in here, and the same account's reset done as another phone would.
+    async function mechanicSignedIn(connections: 'realtime' | 'none') {
+      const context = storeFor(sandbox.apiBaseUrl);
+      const { store } = context;
+      if (connections === 'none') jest.spyOn(store.session, '_connectRealtime').mockReturnValue();
+      jest.spyOn(store.session, '_registerFcmToken').mockReturnValue();
+      jest.spyOn(store.position, '_startMechanicLocationUpdates').mockReturnValue();
+      nextMobile += 1;
+      const mobile = String(nextMobile);
+      await store.signIn.sendOtp(mobile, 'register');
+      await store.signIn.verifyOtp(mobile, sandboxOtp, UserRole.mechanic);
+      await store.signIn.register(mobile, 'Old Phone', 'pass1', '', UserRole.mechanic, 'Shop');
+      const resetElsewhere = async () => {
+        const other = storeFor(sandbox.apiBaseUrl).store;
+        watchSessionStart(other);
+        await other.signIn.forgotPassword(mobile, UserRole.mechanic);
+        await other.signIn.resetPassword(mobile, sandboxOtp, 'pass2', UserRole.mechanic);
+      };
+      return { ...context, resetElsewhere };
+    }
+
+    const loginWithNotice = {
+      index: 1,
+      routes: [
+        { name: '/' },
+        { name: '/login', params: { notice: ended, role: UserRole.mechanic } },
+      ],
+    };
+
+    it('the next refused requests sign out here once and open the login page with the reason', async () => {
+      const { store, ports, resetRoutes: reset, resetElsewhere } = await mechanicSignedIn('none');
+      await resetElsewhere();
+
+      const results = await Promise.allSettled([
+        store.jobs.loadMechanicOrders(),
+        store.accounts.refreshProfile(),
+      ]);
+      await until(() => !store.isLoggedIn);
+
+      expect(results).toEqual([
+        { status: 'rejected', reason: new ApiException(ended) },
+        { status: 'rejected', reason: new ApiException(ended) },
+      ]);
+      expect(reset.mock.calls).toEqual([[loginWithNotice]]);
+      expect(store.isLoggedIn).toBe(false);
+      expect(ports.preferences.values.size).toBe(0);
+    });
+
+    it('the realtime channel refusing the ended session does the same without any request', async () => {
+      const { store, resetRoutes: reset, resetElsewhere } = await mechanicSignedIn('realtime');
+      await until(() => store.realtimeConnected.value);
+
+      await resetElsewhere();
+      await until(() => !store.isLoggedIn);
+
+      expect(reset.mock.calls).toEqual([[loginWithNotice]]);
+      expect(store.isLoggedIn).toBe(false);
+      expect(store.realtime.socket).toBeNull();
+    });
+  });
+
   it('two requests refused as blocked at the same moment navigate to "/blocked" once', async () => {
     const { store, resetRoutes: reset } = storeFor(sandbox.apiBaseUrl);
     watchSessionStart(store);

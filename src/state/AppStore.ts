@@ -75,6 +75,7 @@ export class AppStore {
   private readonly handles: StoreCore['handles'] = {
     locationSubscription: null,
     blockedLogoutInProgress: false,
+    endedLogoutInProgress: false,
   };
   private readonly answeredOffers = new Map<string, Date | null>();
   private readonly listeners = new Set<Listener>();
@@ -86,6 +87,7 @@ export class AppStore {
     const auth = new AuthStore(ports.preferences);
     const api = new ApiClient(auth, options.apiBaseUrl ?? config.apiBaseUrl, {
       fetch: options.fetch,
+      onSessionEnded: () => this.session._forceLogoutSessionEnded(),
     });
     this.auth = auth;
     this.api = api;

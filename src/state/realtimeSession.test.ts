@@ -7,11 +7,14 @@ import { createFakePorts } from '../platform/fakes';
 import { itemAt } from '../testing/itemAt';
 
 import { AppStore } from './AppStore';
+import type { RouteReset } from './storeRoutes';
 
 let http: HttpServer;
 let io: Server;
 let realtimeUrl: string;
 const connected: ServerSocket[] = [];
+// The handshake check's answer to a token it refuses, as the backend words it.
+const refusedWith = new Map<string, string>();
 let log: jest.SpyInstance;
 
 function waitFor(check: () => boolean): Promise<void> {
@@ -32,12 +35,16 @@ const offline: typeof fetch = async () => {
   throw new TypeError('fetch failed');
 };
 
-function newStore(initialPreferences: Record<string, string> = {}): AppStore {
+function newStore(
+  initialPreferences: Record<string, string> = {},
+  resetRoutes?: (reset: RouteReset) => void,
+): AppStore {
   return new AppStore({
     ports: createFakePorts(initialPreferences),
     apiBaseUrl: 'http://127.0.0.1:9/api',
     realtimeUrl,
     fetch: offline,
+    resetRoutes,
   });
 }
 
@@ -54,8 +61,14 @@ const offer = (assignmentId: string) => ({
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   connected.length = 0;
+  refusedWith.clear();
   http = createServer();
   io = new Server(http);
+  io.use((socket, next) => {
+    const token: unknown = socket.handshake.auth.token;
+    const refusal = typeof token === 'string' ? refusedWith.get(token) : undefined;
+    next(refusal === undefined ? undefined : new Error(refusal));
+  });
   io.on('connection', (socket) => connected.push(socket));
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const address = http.address();
@@ -189,4 +202,36 @@ describe('the realtime session of the store', () => {
     },
     20_000,
   );
+
+  it.each([
+    [
+      'an ended session signs out and opens the login page',
+      'Please log in again.',
+      [
+        { name: '/' },
+        {
+          name: '/login',
+          params: { notice: 'Your session has ended. Please log in again.', role: 'mechanic' },
+        },
+      ],
+      false,
+    ],
+    [
+      'a blocked account opens the blocked screen and keeps the session',
+      'Your account has been blocked.',
+      [{ name: '/blocked' }],
+      true,
+    ],
+  ])('a refused handshake: %s', async (_case, refusal, routes, staysSignedIn) => {
+    const resetRoutes = jest.fn<void, [RouteReset]>();
+    const store = newStore({}, resetRoutes);
+    refusedWith.set('tok', refusal);
+    signIn(store, 'tok');
+    await waitFor(() => resetRoutes.mock.calls.length > 0);
+    await pause(20);
+
+    expect(resetRoutes.mock.calls).toEqual([[expect.objectContaining({ routes })]]);
+    expect(store.isLoggedIn).toBe(staysSignedIn);
+    store.realtime.disconnect();
+  });
 });

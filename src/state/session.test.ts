@@ -19,7 +19,13 @@ import { AuthStore } from '../services/authStore';
 import { RealtimeService } from '../services/realtimeService';
 
 import { Observable } from './Observable';
-import { forceLogoutBlocked, logout, type BlockedAccountHandle } from './session';
+import {
+  forceLogoutBlocked,
+  forceLogoutSessionEnded,
+  logout,
+  type BlockedAccountHandle,
+  type SessionEndDeps,
+} from './session';
 import { initialFields, type StoreFields } from './storeFields';
 import type { RouteReset } from './storeRoutes';
 
@@ -101,5 +107,73 @@ describe('forceLogoutBlocked', () => {
 
     expect(resetRoutes.mock.calls).toEqual([[{ index: 0, routes: [{ name: '/blocked' }] }]]);
     expect(handles.blockedLogoutInProgress).toBe(true);
+  });
+});
+
+describe('forceLogoutSessionEnded', () => {
+  function endDeps(auth: AuthStore, blockedLogoutInProgress = false) {
+    let fields: StoreFields = { ...initialFields, role: UserRole.mechanic };
+    const fetched: string[] = [];
+    const deps: SessionEndDeps = {
+      auth,
+      api: new ApiClient(auth, 'http://127.0.0.1:9/api', {
+        fetch: async (input) => {
+          fetched.push(String(input));
+          throw new TypeError('fetch failed');
+        },
+      }),
+      realtime: new RealtimeService('http://127.0.0.1:9'),
+      events: {
+        currentOffer: new Observable<OfferData | null>(null),
+        acceptedEvent: new Observable<AcceptedEvent | null>(null),
+      },
+      position: { _stopLocationUpdates: jest.fn() },
+      read: () => fields,
+      write: (change) => {
+        fields = { ...fields, ...change };
+      },
+      handle: { blockedLogoutInProgress, endedLogoutInProgress: false },
+      resetRoutes: jest.fn<void, [RouteReset]>(),
+    };
+    return { deps, fetched };
+  }
+
+  it('signs out here once, without telling the server, and opens the login page with the reason and role', async () => {
+    const auth = await signedInAuth();
+    const { deps, fetched } = endDeps(auth);
+
+    await Promise.all([forceLogoutSessionEnded(deps), forceLogoutSessionEnded(deps)]);
+
+    expect(deps.resetRoutes).toHaveBeenCalledTimes(1);
+    expect(deps.resetRoutes).toHaveBeenCalledWith({
+      index: 1,
+      routes: [
+        { name: '/' },
+        {
+          name: '/login',
+          params: {
+            notice: 'Your session has ended. Please log in again.',
+            role: UserRole.mechanic,
+          },
+        },
+      ],
+    });
+    expect(auth.token).toBeNull();
+    expect(deps.position._stopLocationUpdates).toHaveBeenCalledTimes(1);
+    expect(fetched).toEqual([]);
+    expect(deps.handle.endedLogoutInProgress).toBe(false);
+  });
+
+  it.each([
+    ['the app is already signed out', false, false],
+    ['the blocked screen is already shown', true, true],
+  ])('does nothing when %s', async (_case, signedIn, blocked) => {
+    const auth = signedIn ? await signedInAuth() : new AuthStore(createFakePorts().preferences);
+    const { deps } = endDeps(auth, blocked);
+
+    await forceLogoutSessionEnded(deps);
+
+    expect(deps.resetRoutes).not.toHaveBeenCalled();
+    expect(auth.token).toBe(signedIn ? 't1' : null);
   });
 });

@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type OfferData,
 } from '../models';
-import type { ApiClient } from '../services/apiClient';
+import { mentionsMissingAccount, type ApiClient } from '../services/apiClient';
 import type { AuthStore } from '../services/authStore';
 import { PushService, type PushPorts } from '../services/pushService';
 import type { RealtimeService } from '../services/realtimeService';
@@ -26,7 +26,7 @@ import {
   type SignedOutField,
   type StoreFields,
 } from './storeFields';
-import { blockedReset, type ResetRoutes } from './storeRoutes';
+import { blockedReset, sessionEndedReset, type ResetRoutes } from './storeRoutes';
 
 type AdoptedField = 'user' | 'role' | 'walletBalance' | 'referCode';
 
@@ -35,6 +35,7 @@ export interface Session {
   _applyAuth(reply: JsonObject): void;
   logout(): Promise<void>;
   _forceLogoutBlocked(): void;
+  _forceLogoutSessionEnded(): Promise<void>;
   _connectRealtime(): void;
   _handleRealtimeNotification(payload: JsonObject): void;
   _registerFcmToken(): void;
@@ -61,6 +62,7 @@ export interface SessionDeps {
   jobs: Pick<MechanicJobs, 'loadMechanicOrders'>;
   position: Pick<MechanicPosition, '_startMechanicLocationUpdates' | '_stopLocationUpdates'>;
   forceLogoutBlocked: () => void;
+  forceLogoutSessionEnded: () => Promise<void>;
 }
 
 // Parsed before anything is kept, so a malformed user leaves no half session behind.
@@ -92,6 +94,11 @@ export function connectRealtime(deps: SessionDeps, onNotification: (p: JsonObjec
       events.mechanicLocationEvent.value = MechanicLocationEvent.fromPayload(payload);
     }
   };
+  // A refused handshake names the reason in the same words as a refused request.
+  realtime.onRefused = (message) => {
+    if (mentionsMissingAccount(message)) deps.forceLogoutBlocked();
+    else void deps.forceLogoutSessionEnded();
+  };
   realtime.onConnectionChange = (connected) => {
     events.realtimeConnected.value = connected;
   };
@@ -107,18 +114,26 @@ export type LogoutDeps = Pick<SessionDeps, 'auth' | 'api' | 'realtime' | 'write'
   position: Pick<MechanicPosition, '_stopLocationUpdates'>;
 };
 
-export async function logout(deps: LogoutDeps): Promise<void> {
+function stopSignedInWork(deps: LogoutDeps): void {
   deps.realtime.disconnect();
   deps.position._stopLocationUpdates();
   deps.events.currentOffer.value = null;
   deps.events.acceptedEvent.value = null;
+}
+
+async function forgetSession(deps: LogoutDeps): Promise<void> {
+  await deps.auth.clear();
+  deps.write(signedOutFields());
+}
+
+export async function logout(deps: LogoutDeps): Promise<void> {
+  stopSignedInWork(deps);
   try {
     await deps.api.post('/user/fcm-unregister', {});
   } catch {
     // Signing out must never depend on the server.
   }
-  await deps.auth.clear();
-  deps.write(signedOutFields());
+  await forgetSession(deps);
 }
 
 export interface BlockedAccountHandle {
@@ -135,6 +150,32 @@ export function forceLogoutBlocked(
   if (!auth.token) return;
   handle.blockedLogoutInProgress = true;
   resetRoutes(blockedReset());
+}
+
+export interface SessionEndHandle {
+  endedLogoutInProgress: boolean;
+}
+
+export type SessionEndDeps = LogoutDeps & {
+  read: FieldReader<'role'>;
+  handle: BlockedAccountHandle & SessionEndHandle;
+  resetRoutes: ResetRoutes;
+};
+
+// The server no longer knows the session (ended on another device): sign out here once and ask for
+// the password again. The server is not told: it would refuse the unregister call just the same.
+export async function forceLogoutSessionEnded(deps: SessionEndDeps): Promise<void> {
+  const { handle } = deps;
+  if (handle.blockedLogoutInProgress || handle.endedLogoutInProgress) return;
+  if (!deps.auth.token) return;
+  handle.endedLogoutInProgress = true;
+  try {
+    deps.resetRoutes(sessionEndedReset(deps.read().role));
+    stopSignedInWork(deps);
+    await forgetSession(deps);
+  } finally {
+    handle.endedLogoutInProgress = false;
+  }
 }
 
 export function createSession(deps: SessionDeps): Session {
@@ -166,6 +207,7 @@ export function createSession(deps: SessionDeps): Session {
     },
     logout: () => logout(deps),
     _forceLogoutBlocked: () => deps.forceLogoutBlocked(),
+    _forceLogoutSessionEnded: () => deps.forceLogoutSessionEnded(),
     _connectRealtime() {
       connectRealtime(deps, (payload) => session._handleRealtimeNotification(payload));
     },

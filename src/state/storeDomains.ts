@@ -17,8 +17,10 @@ import { createPayments, type Payments } from './onlinePayment';
 import {
   createSession,
   forceLogoutBlocked,
+  forceLogoutSessionEnded,
   type BlockedAccountHandle,
   type Session,
+  type SessionEndHandle,
   type SessionEvents,
 } from './session';
 import { createSignIn, type SignIn } from './signIn';
@@ -48,7 +50,7 @@ export interface StoreCore {
   events: SessionEvents;
   read: FieldReader<keyof StoreFields>;
   write: FieldWriter<keyof StoreFields>;
-  handles: PositionStreamHandle & BlockedAccountHandle;
+  handles: PositionStreamHandle & BlockedAccountHandle & SessionEndHandle;
   responded: Map<string, Date | null>;
   resetRoutes: ResetRoutes;
 }
@@ -80,6 +82,18 @@ export function createDomains(core: StoreCore): StoreDomains {
     forceLogoutBlocked: blocked,
   });
   const position = createMechanicPosition({ ports, api, auth, read, handle: handles });
+  const sessionEnded = () =>
+    forceLogoutSessionEnded({
+      auth,
+      api,
+      realtime: core.realtime,
+      read,
+      write,
+      events: core.events,
+      position,
+      handle: handles,
+      resetRoutes: core.resetRoutes,
+    });
   const session = createSession({
     auth,
     api,
@@ -92,6 +106,7 @@ export function createDomains(core: StoreCore): StoreDomains {
     jobs,
     position,
     forceLogoutBlocked: blocked,
+    forceLogoutSessionEnded: sessionEnded,
   });
   const agent = createAgentRegistrations({ api });
   return {

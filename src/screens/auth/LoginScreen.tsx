@@ -16,12 +16,14 @@ import { fontSizes, radii, space } from '../../theme/scale';
 
 import { BrandHeader } from './BrandHeader';
 import { forgotPasswordProblem, loginProblem } from './formChecks';
+import { LoginNotice } from './LoginNotice';
 import { RoleSelector } from './RoleSelector';
 
-export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
+export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
   const store = StoreScope.useRead();
   const mounted = useMounted();
-  const [role, setRole] = useState<UserRole>(UserRole.customer);
+  const prompt = route.params;
+  const [role, setRole] = useState<UserRole>(prompt?.role ?? UserRole.customer);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -72,6 +74,7 @@ export function LoginScreen({ navigation }: ScreenProps<'/login'>) {
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <BrandHeader />
       <Text style={styles.heading}>Login Page</Text>
+      {prompt ? <LoginNotice text={prompt.notice} /> : null}
       <Text style={styles.loginAs}>Login as</Text>
       <RoleSelector role={role} onChange={setRole} />
       <MobileNumberField label="Enter Mobile Number" value={mobile} onChangeText={setMobile} />
