@@ -6,6 +6,7 @@ import { bookingScenarios } from './booking';
 import { historyScenarios } from './history';
 import { loginScenarios } from './login';
 import { outageScenarios } from './outage';
+import { sessionEndedScenarios } from './sessionEnded';
 import { settlementScenarios } from './settlement';
 import { signUpScenarios } from './signUp';
 import { smallPhoneScenarios } from './smallPhones';
@@ -19,6 +20,7 @@ export const allScenarios = [
   ...settlementScenarios,
   ...trackingScenarios,
   ...blockedScenarios,
+  ...sessionEndedScenarios,
   ...badInputScenarios,
   ...outageScenarios,
   ...accountScenarios,
