@@ -19,6 +19,9 @@ interface IdParams {
   id: string;
 }
 
+const NO_SERVICES_MESSAGE =
+  'Please finish your registration: select the services you offer before going available.';
+
 const ANSWER_MESSAGES = {
   accept: 'Order accepted.',
   reject: 'Order rejected.',
@@ -112,6 +115,10 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
   app.post('/mechanic/availability', async (request) => {
     const { user } = authenticate(ctx, request, ['mechanic']);
     const isAvailable = requiredBoolean(bodyOf(request.body), 'isAvailable', 'Availability');
+    // Offers go only to mechanics offering the service, so one offering none would wait for nothing.
+    if (isAvailable && mechanicServiceIds(db, user.id).length === 0) {
+      throw badRequest(NO_SERVICES_MESSAGE);
+    }
     setAvailability(db, user.id, isAvailable);
     const updated = findUser(db, user.id);
     return {
