@@ -11,6 +11,7 @@ import { settlementScenarios } from './settlement';
 import { signUpScenarios } from './signUp';
 import { smallPhoneScenarios } from './smallPhones';
 import { trackingScenarios } from './tracking';
+import { unfinishedMechanicScenarios } from './unfinishedMechanic';
 
 export const allScenarios = [
   ...signUpScenarios,
@@ -24,6 +25,7 @@ export const allScenarios = [
   ...badInputScenarios,
   ...outageScenarios,
   ...accountScenarios,
+  ...unfinishedMechanicScenarios,
   ...agentScenarios,
   ...smallPhoneScenarios,
 ];

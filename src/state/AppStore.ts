@@ -183,6 +183,9 @@ export class AppStore {
   get selectedServiceTitles(): ReadonlySet<string> {
     return this.fields.selectedServiceTitles;
   }
+  get myServicesLoaded(): boolean {
+    return this.fields.myServicesLoaded;
+  }
   get locationSubscription(): { cancel(): void } | null {
     return this.handles.locationSubscription;
   }

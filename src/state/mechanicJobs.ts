@@ -32,7 +32,9 @@ export interface MechanicJobs {
 export type MechanicJobsDeps = Omit<MechanicOrdersTarget, 'read'> &
   Omit<JobClosureTarget, 'read'> & {
     read: FieldReader<'mechanicOrders' | 'user' | 'services'>;
-    write: FieldWriter<'mechanicOrders' | 'user' | 'transactions' | 'selectedServiceTitles'>;
+    write: FieldWriter<
+      'mechanicOrders' | 'user' | 'transactions' | 'selectedServiceTitles' | 'myServicesLoaded'
+    >;
   };
 
 export function createMechanicJobs(deps: MechanicJobsDeps): MechanicJobs {

@@ -8,7 +8,7 @@ export interface MechanicServicesTarget {
   readonly read: FieldReader<'services'>;
 }
 
-type SelectedTitlesWriter = FieldWriter<'selectedServiceTitles'>;
+type SelectedTitlesWriter = FieldWriter<'selectedServiceTitles' | 'myServicesLoaded'>;
 
 // Titles are the selection keys; the server wants ids, in catalogue order, for titles it still lists.
 export function serviceIdsFor(
@@ -29,7 +29,7 @@ export async function loadMyServices(
     const title = textForm(service.title);
     return title === null ? [] : [title];
   });
-  write({ selectedServiceTitles: new Set(titles) });
+  write({ selectedServiceTitles: new Set(titles), myServicesLoaded: true });
 }
 
 export async function selectServices(
@@ -40,5 +40,5 @@ export async function selectServices(
   await target.api.post('/mechanic/select-services', {
     serviceIds: serviceIdsFor(target.read().services, titles),
   });
-  write({ selectedServiceTitles: new Set(titles) });
+  write({ selectedServiceTitles: new Set(titles), myServicesLoaded: true });
 }

@@ -60,6 +60,7 @@ describe('logout', () => {
       banners: [banner],
       myRequests: [CustomerRequest.fromJson({ _id: 'r1' })],
       selectedServiceTitles: new Set(['Bike Panchar']),
+      myServicesLoaded: true,
     };
     const currentOffer = new Observable<OfferData | null>(null);
     const acceptedEvent = new Observable<AcceptedEvent | null>(

@@ -28,6 +28,8 @@ export interface StoreFields {
   readonly myRequests: readonly CustomerRequest[];
   // The titles of the services a mechanic offers, as last loaded or saved.
   readonly selectedServiceTitles: ReadonlySet<string>;
+  // Whether those titles came from the server in this sign-in, so an empty set means "none".
+  readonly myServicesLoaded: boolean;
 }
 
 // Replaces the given fields with new values and tells the store's listeners once.
@@ -53,6 +55,7 @@ export const initialFields: StoreFields = {
   banners: [],
   myRequests: [],
   selectedServiceTitles: new Set(),
+  myServicesLoaded: false,
 };
 
 // What a logout empties; the role, code, catalogue and banners stay for the next sign-in.
@@ -68,6 +71,7 @@ export function signedOutFields() {
     myRequests: [],
     notifications: [],
     selectedServiceTitles: new Set(),
+    myServicesLoaded: false,
   } satisfies Partial<StoreFields>;
 }
 

@@ -1,18 +1,63 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { OutlinedButton } from '../../components/OutlinedButton';
 import { showSnack } from '../../components/SnackHost';
 import { useMounted } from '../../hooks/useMounted';
+import type { IconName } from '../../models';
+import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { cardShadow, colors, withOpacity } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
 
+import { offersNoServices } from './servicesMissing';
+
+type CardState = 'available' | 'unavailable' | 'unfinished';
+
+interface CardLook {
+  tone: string;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+}
+
+const looks: Record<CardState, CardLook> = {
+  available: {
+    tone: colors.green,
+    icon: 'notifications-active',
+    title: 'Available for service',
+    subtitle: 'Customers can see you & requests will ring here',
+  },
+  unavailable: {
+    tone: colors.red,
+    icon: 'notifications-off',
+    title: 'Not available',
+    subtitle: 'Hidden from customers — no requests will come',
+  },
+  // The switch stays off and locked until there is something to be called for.
+  unfinished: {
+    tone: colors.orange,
+    icon: 'pending-actions',
+    title: 'Finish your registration',
+    subtitle: 'Select the services you offer — you can go available once they are saved',
+  },
+};
+
+function cardStateOf(offersNone: boolean, available: boolean): CardState {
+  if (offersNone) return 'unfinished';
+  return available ? 'available' : 'unavailable';
+}
+
 export function AvailabilityToggleCard() {
   const store = StoreScope.useOf();
+  const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const available = store.user?.isAvailable ?? true;
+  const state = cardStateOf(offersNoServices(store), available);
 
   const toggle = async (value: boolean) => {
     setBusy(true);
@@ -31,41 +76,50 @@ export function AvailabilityToggleCard() {
     if (mounted.current) setBusy(false);
   };
 
-  const tone = available ? colors.green : colors.red;
+  const look = looks[state];
+  const on = state === 'available';
   return (
     <View
       style={[
         styles.card,
-        { backgroundColor: withOpacity(tone, 0.08), borderColor: withOpacity(tone, 0.25) },
+        {
+          backgroundColor: withOpacity(look.tone, 0.08),
+          borderColor: withOpacity(look.tone, 0.25),
+        },
       ]}
     >
-      <MaterialIcons
-        name={available ? 'notifications-active' : 'notifications-off'}
-        size={28}
-        color={tone}
-      />
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: tone }]}>
-          {available ? 'Available for service' : 'Not available'}
-        </Text>
-        <Text style={styles.subtitle}>
-          {available
-            ? 'Customers can see you & requests will ring here'
-            : 'Hidden from customers — no requests will come'}
-        </Text>
+      <View style={styles.row}>
+        <MaterialIcons name={look.icon} size={28} color={look.tone} />
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: look.tone }]}>{look.title}</Text>
+          <Text style={styles.subtitle}>{look.subtitle}</Text>
+        </View>
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={look.tone}
+            accessibilityLabel="Updating availability"
+          />
+        ) : (
+          <Switch
+            accessibilityRole="switch"
+            accessibilityLabel="Available for service"
+            disabled={state === 'unfinished'}
+            accessibilityState={{ disabled: state === 'unfinished' }}
+            value={on}
+            onValueChange={(value) => void toggle(value)}
+            thumbColor={on ? colors.green : colors.white}
+            trackColor={{ true: withOpacity(colors.green, 0.4), false: colors.fieldBorder }}
+          />
+        )}
       </View>
-      {busy ? (
-        <ActivityIndicator size="small" color={tone} accessibilityLabel="Updating availability" />
-      ) : (
-        <Switch
-          accessibilityRole="switch"
-          accessibilityLabel="Available for service"
-          value={available}
-          onValueChange={(value) => void toggle(value)}
-          thumbColor={available ? colors.green : colors.white}
-          trackColor={{ true: withOpacity(colors.green, 0.4), false: colors.fieldBorder }}
+      {state === 'unfinished' ? (
+        <OutlinedButton
+          label="Complete Registration"
+          icon="edit-note"
+          onPressed={() => navigation.push('MechanicCompleteRegistration')}
         />
-      )}
+      ) : null}
     </View>
   );
 }
@@ -73,12 +127,11 @@ export function AvailabilityToggleCard() {
 const styles = StyleSheet.create({
   card: {
     ...cardShadow,
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: radii.card,
     borderWidth: 1,
     padding: space.mdPlus,
   },
+  row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: space.md },
   title: { fontSize: fontSizes.body, fontWeight: 'bold' },
   subtitle: { fontSize: fontSizes.captionPlus, color: colors.grey, marginTop: space.xxs },

@@ -35,6 +35,10 @@ function Hub() {
   return <Text>Registration hub</Text>;
 }
 
+function CompletionForm() {
+  return <Text>Completion form</Text>;
+}
+
 async function renderHome() {
   render(
     <TestScopes store={store}>
@@ -42,6 +46,7 @@ async function renderHome() {
         <Stack.Navigator initialRouteName="/mechanic/home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/mechanic/home" component={MechanicHome} />
           <Stack.Screen name="/" component={Hub} />
+          <Stack.Screen name="MechanicCompleteRegistration" component={CompletionForm} />
         </Stack.Navigator>
       </NavigationContainer>
     </TestScopes>,
@@ -62,7 +67,8 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  replies = {};
+  // A mechanic who finished registering, unless a test says otherwise.
+  replies = { 'GET /mechanic/my-services': { body: { services: [{ title: 'Towing' }] } } };
   requests = [];
   store = new AppStore({
     ports: createFakePorts(),
@@ -197,6 +203,43 @@ describe('MechanicHome', () => {
           'Could not update availability — check your internet connection and try again.',
         ),
       ).toBeTruthy();
+    });
+  });
+
+  describe('a mechanic who offers no services yet', () => {
+    const readyText = 'Customers can see you & requests will ring here';
+
+    beforeEach(() => {
+      replies['GET /mechanic/my-services'] = { body: { services: [] } };
+    });
+
+    it('is asked to finish registering instead of being told requests will ring, with the switch locked', async () => {
+      await renderHome();
+
+      expect(screen.getByText('Finish your registration')).toBeTruthy();
+      expect(
+        screen.getByText(
+          'Select the services you offer — you can go available once they are saved',
+        ),
+      ).toBeTruthy();
+      expect(screen.queryByText(readyText)).toBeNull();
+      expect(screen.getByRole('switch', { name: 'Available for service' })).toBeDisabled();
+
+      await press('Complete Registration');
+      expect(screen.getByText('Completion form')).toBeTruthy();
+    });
+
+    it('is told requests will ring, with the switch free, once the services are saved', async () => {
+      replies['POST /mechanic/select-services'] = { body: { success: true } };
+      await renderHome();
+
+      await act(async () => {
+        await store.jobs.selectServices(new Set(['Towing']));
+      });
+
+      expect(screen.getByText(readyText)).toBeTruthy();
+      expect(screen.queryByText('Finish your registration')).toBeNull();
+      expect(screen.getByRole('switch', { name: 'Available for service' })).toBeEnabled();
     });
   });
 

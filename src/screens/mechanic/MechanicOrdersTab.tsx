@@ -29,12 +29,14 @@ export function MechanicOrdersTab() {
   const [pulling, setPulling] = useState(false);
   const refreshing = useRef(false);
 
-  // Loads and refreshes are silent: a failure keeps what is shown.
+  // Loads and refreshes are silent: a failure keeps what is shown. The services tell whether the
+  // registration was finished, which the availability card shows.
   const load = async () => {
     await Promise.allSettled([
       store.booking.loadBanners(),
       store.jobs.loadMechanicOrders(),
       store.accounts.refreshProfile(),
+      store.jobs.loadMyServices(),
     ]);
   };
 

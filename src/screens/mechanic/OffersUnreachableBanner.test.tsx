@@ -98,4 +98,13 @@ describe('OffersUnreachableBanner', () => {
     act(() => ports.connectivity.setOnline(true));
     expect(shown()).toBe(false);
   });
+
+  it('stays away for a mechanic who offers no services, whom nothing could reach anyway', async () => {
+    jest.spyOn(store, 'myServicesLoaded', 'get').mockReturnValue(true);
+    ports.connectivity.setOnline(false);
+    signInMechanic(true);
+    renderBanner();
+
+    expect(shown()).toBe(false);
+  });
 });

@@ -9,6 +9,8 @@ import { StoreScope } from '../../state/StoreScope';
 import { colors, withOpacity } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
 
+import { offersNoServices } from './servicesMissing';
+
 // A short drop (a network handover, a server restart) reconnects unseen; a longer one is shown.
 export const offersDownGraceMs = 5000;
 
@@ -41,7 +43,8 @@ export function OffersUnreachableBanner() {
   const downLong = useDownLongerThan(connected, offersDownGraceMs);
   const available = store.user?.isAvailable ?? true;
   const unreachable = online === false || (!connected && downLong);
-  if (!available || !unreachable) return null;
+  // One who offers no services is not on duty: the availability card asks to finish registering.
+  if (!available || offersNoServices(store) || !unreachable) return null;
   return (
     <View accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.banner}>
       <MaterialIcons name="wifi-off" size={22} color={colors.red} />
