@@ -114,15 +114,8 @@ describe('forceLogoutBlocked', () => {
 describe('forceLogoutSessionEnded', () => {
   function endDeps(auth: AuthStore, blockedLogoutInProgress = false) {
     let fields: StoreFields = { ...initialFields, role: UserRole.mechanic };
-    const fetched: string[] = [];
     const deps: SessionEndDeps = {
       auth,
-      api: new ApiClient(auth, 'http://127.0.0.1:9/api', {
-        fetch: async (input) => {
-          fetched.push(String(input));
-          throw new TypeError('fetch failed');
-        },
-      }),
       realtime: new RealtimeService('http://127.0.0.1:9'),
       events: {
         currentOffer: new Observable<OfferData | null>(null),
@@ -136,12 +129,12 @@ describe('forceLogoutSessionEnded', () => {
       handle: { blockedLogoutInProgress, endedLogoutInProgress: false },
       resetRoutes: jest.fn<void, [RouteReset]>(),
     };
-    return { deps, fetched };
+    return deps;
   }
 
-  it('signs out here once, without telling the server, and opens the login page with the reason and role', async () => {
+  it('signs out here once and opens the login page above the hub with the reason and role', async () => {
     const auth = await signedInAuth();
-    const { deps, fetched } = endDeps(auth);
+    const deps = endDeps(auth);
 
     await Promise.all([forceLogoutSessionEnded(deps), forceLogoutSessionEnded(deps)]);
 
@@ -161,7 +154,6 @@ describe('forceLogoutSessionEnded', () => {
     });
     expect(auth.token).toBeNull();
     expect(deps.position._stopLocationUpdates).toHaveBeenCalledTimes(1);
-    expect(fetched).toEqual([]);
     expect(deps.handle.endedLogoutInProgress).toBe(false);
   });
 
@@ -170,7 +162,7 @@ describe('forceLogoutSessionEnded', () => {
     ['the blocked screen is already shown', true, true],
   ])('does nothing when %s', async (_case, signedIn, blocked) => {
     const auth = signedIn ? await signedInAuth() : new AuthStore(createFakePorts().preferences);
-    const { deps } = endDeps(auth, blocked);
+    const deps = endDeps(auth, blocked);
 
     await forceLogoutSessionEnded(deps);
 

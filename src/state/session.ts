@@ -114,14 +114,17 @@ export type LogoutDeps = Pick<SessionDeps, 'auth' | 'api' | 'realtime' | 'write'
   position: Pick<MechanicPosition, '_stopLocationUpdates'>;
 };
 
-function stopSignedInWork(deps: LogoutDeps): void {
+// What every sign-out undoes here, whether or not the server is told.
+type LocalSession = Omit<LogoutDeps, 'api'>;
+
+function stopSignedInWork(deps: LocalSession): void {
   deps.realtime.disconnect();
   deps.position._stopLocationUpdates();
   deps.events.currentOffer.value = null;
   deps.events.acceptedEvent.value = null;
 }
 
-async function forgetSession(deps: LogoutDeps): Promise<void> {
+async function forgetSession(deps: LocalSession): Promise<void> {
   await deps.auth.clear();
   deps.write(signedOutFields());
 }
@@ -156,7 +159,7 @@ export interface SessionEndHandle {
   endedLogoutInProgress: boolean;
 }
 
-export type SessionEndDeps = LogoutDeps & {
+export type SessionEndDeps = LocalSession & {
   read: FieldReader<'role'>;
   handle: BlockedAccountHandle & SessionEndHandle;
   resetRoutes: ResetRoutes;

@@ -85,7 +85,6 @@ export function createDomains(core: StoreCore): StoreDomains {
   const sessionEnded = () =>
     forceLogoutSessionEnded({
       auth,
-      api,
       realtime: core.realtime,
       read,
       write,
