@@ -1,6 +1,6 @@
 import type { Scenario } from '../harness/runner';
 import { signUp } from '../helpers/api';
-import { see, tap, text } from '../helpers/screen';
+import { field, see, tap, text } from '../helpers/screen';
 import { signIn } from '../helpers/session';
 
 export const unfinishedMechanicScenarios: Scenario[] = [
@@ -15,9 +15,10 @@ export const unfinishedMechanicScenarios: Scenario[] = [
       if (await text(page, 'Customers can see you & requests will ring here').isVisible()) {
         throw new Error('A mechanic with no services is told that requests will ring.');
       }
-      const availability = page.getByRole('switch', { name: 'Available for service' });
-      if (!(await availability.isDisabled())) {
-        throw new Error('A mechanic with no services can switch availability on.');
+      // The switch's own input, not the wrapper that carries its role as well.
+      const availability = field(page, 'Available for service');
+      if ((await availability.isChecked()) || !(await availability.isDisabled())) {
+        throw new Error('A mechanic with no services is shown as available or can switch it on.');
       }
       await shot(page, 'asked to finish the registration');
 
