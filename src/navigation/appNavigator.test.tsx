@@ -4,10 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { createFakePorts } from '../platform/fakes';
-import { LoginScreen } from '../screens/auth/LoginScreen';
 import { AppStore } from '../state/AppStore';
-import { createScriptedFetch } from '../testing/scriptedFetch';
-import { TestScopes } from '../testing/TestScopes';
 
 import { navigatorKey, resetNavigator } from './appNavigator';
 import type { RootParams } from './routes';
@@ -19,12 +16,11 @@ function RouteName({ route }: { route: { name: string } }) {
 }
 
 // The store wired as the app shell wires it, signed in without opening connections.
-function signedInStore(fetch?: typeof globalThis.fetch): AppStore {
+function signedInStore(): AppStore {
   const store = new AppStore({
     ports: createFakePorts(),
     apiBaseUrl: 'http://127.0.0.1:9/api',
     resetRoutes: resetNavigator,
-    fetch,
   });
   jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
   jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
@@ -33,19 +29,16 @@ function signedInStore(fetch?: typeof globalThis.fetch): AppStore {
   return store;
 }
 
-function renderNavigator(store?: AppStore) {
-  const navigator = (
+function renderNavigator() {
+  render(
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator initialRouteName="/mechanic/home" screenOptions={{ animation: 'none' }}>
         <Stack.Screen name="/mechanic/home" component={RouteName} />
         <Stack.Screen name="/notifications" component={RouteName} />
         <Stack.Screen name="/blocked" component={RouteName} />
-        <Stack.Screen name="/" component={RouteName} />
-        <Stack.Screen name="/login" component={LoginScreen} />
       </Stack.Navigator>
-    </NavigationContainer>
+    </NavigationContainer>,
   );
-  render(store ? <TestScopes store={store}>{navigator}</TestScopes> : navigator);
 }
 
 afterEach(() => {
@@ -72,27 +65,5 @@ describe('the store’s route changes on the app navigator', () => {
 
     expect(() => store.session._forceLogoutBlocked()).not.toThrow();
     expect(store.blockedLogoutInProgress).toBe(true);
-  });
-
-  it('a session ended elsewhere lands on the login page above the hub, saying why, as the same role', async () => {
-    const server = createScriptedFetch('http://127.0.0.1:9/api');
-    server.replies['GET /mechanic/pending-requests'] = {
-      status: 401,
-      body: { success: false, message: 'Your session has ended. Please log in again.' },
-    };
-    const store = signedInStore(server.fetch);
-    renderNavigator(store);
-    act(() => navigatorKey.navigate('/notifications'));
-
-    await act(async () => {
-      await store.jobs.loadMechanicOrders().catch(() => undefined);
-    });
-
-    expect(screen.getByText('Login Page')).toBeTruthy();
-    expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();
-    expect(screen.getByRole('radio', { name: 'Mechanic' })).toBeSelected();
-    expect(navigatorKey.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/', '/login']);
-    expect(store.isLoggedIn).toBe(false);
-    expect(server.requests).not.toContain('POST /user/fcm-unregister');
   });
 });

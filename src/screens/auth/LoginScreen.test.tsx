@@ -1,7 +1,17 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { UserRole } from '../../models';
+import { navigatorKey, resetNavigator } from '../../navigation/appNavigator';
+import type { RootParams } from '../../navigation/routes';
+import { createFakePorts } from '../../platform/fakes';
+import { AppStore } from '../../state/AppStore';
 import { renderWithApp, route, storeForScreens } from '../../testing/renderWithApp';
+import { createScriptedFetch } from '../../testing/scriptedFetch';
+import { signInWithoutConnections } from '../../testing/signedIn';
+import { TestScopes } from '../../testing/TestScopes';
 
 import { LoginScreen } from './LoginScreen';
 import { OtpVerifyScreen } from './OtpVerifyScreen';
@@ -98,4 +108,56 @@ describe('LoginScreen', () => {
       expect(login).toHaveBeenCalledWith('9876543210', 'pw', 'customer');
     },
   );
+});
+
+describe('after a session ended elsewhere', () => {
+  const Stack = createNativeStackNavigator<RootParams>();
+
+  function RouteName({ route: shown }: { route: { name: string } }) {
+    return <Text>{`route ${shown.name}`}</Text>;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('the next refused request lands here above the hub, saying why, as the same role', async () => {
+    const server = createScriptedFetch('http://127.0.0.1:9/api');
+    server.replies['GET /mechanic/pending-requests'] = {
+      status: 401,
+      body: { success: false, message: 'Your session has ended. Please log in again.' },
+    };
+    const store = new AppStore({
+      ports: createFakePorts(),
+      apiBaseUrl: 'http://127.0.0.1:9/api',
+      resetRoutes: resetNavigator,
+      fetch: server.fetch,
+    });
+    jest.spyOn(store.position, '_startMechanicLocationUpdates').mockReturnValue();
+    signInWithoutConnections(store, { name: 'Ravi', role: 'mechanic' });
+    render(
+      <TestScopes store={store}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator initialRouteName="/mechanic/home" screenOptions={{ animation: 'none' }}>
+            <Stack.Screen name="/mechanic/home" component={RouteName} />
+            <Stack.Screen name="/notifications" component={RouteName} />
+            <Stack.Screen name="/" component={RouteName} />
+            <Stack.Screen name="/login" component={LoginScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TestScopes>,
+    );
+    act(() => navigatorKey.navigate('/notifications'));
+
+    await act(async () => {
+      await store.jobs.loadMechanicOrders().catch(() => undefined);
+    });
+
+    expect(screen.getByText('Login Page')).toBeTruthy();
+    expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Mechanic' })).toBeSelected();
+    expect(navigatorKey.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/', '/login']);
+    expect(store.isLoggedIn).toBe(false);
+    expect(server.requests).not.toContain('POST /user/fcm-unregister');
+  });
 });
