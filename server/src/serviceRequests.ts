@@ -16,7 +16,9 @@ export type RequestStatus =
   | 'service_completed'
   | 'completed'
   | 'no_mechanic'
-  | 'cancelled';
+  | 'cancelled'
+  // Taken back by its customer before the fee was paid: kept for its order number, listed nowhere.
+  | 'removed';
 
 export interface RequestRow {
   id: string;
@@ -127,7 +129,7 @@ const statements = preparedOnce((db) => ({
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
   ),
   customerRequests: db.prepare<[string], RequestRow>(
-    'SELECT * FROM service_requests WHERE customer_id = ? ORDER BY created_at DESC, seq DESC',
+    "SELECT * FROM service_requests WHERE customer_id = ? AND status <> 'removed' ORDER BY created_at DESC, seq DESC",
   ),
   assignedJobs: db.prepare<[string], AssignedJob>(
     "SELECT id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
@@ -290,7 +292,7 @@ export function createRequest(db: Db, input: NewRequest, now: number): RequestRo
   return created;
 }
 
-// Newest first.
+// Newest first, without the ones the customer removed.
 export function customerRequests(db: Db, customerId: string): RequestRow[] {
   return statements(db).customerRequests.all(customerId);
 }

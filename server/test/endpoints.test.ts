@@ -49,6 +49,7 @@ const ENDPOINTS = [
   ['POST', '/requests/some-id/verify-service-payment'],
   ['POST', '/service-request/some-id/pay'],
   ['POST', '/service-request/some-id/recall'],
+  ['POST', '/service-request/some-id/remove'],
   ['POST', '/service-request/some-id/verify-payment'],
   ['POST', '/service-request/create'],
   ['POST', '/user/change-password'],

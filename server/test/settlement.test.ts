@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { checkRemovable } from '../src/requestRemoval.ts';
 import type { RequestRow } from '../src/serviceRequests.ts';
 import {
   cashCommissionPaise,
@@ -100,6 +101,12 @@ describe('when a booking fee may be paid', () => {
       'no_mechanic',
       'This request can no longer be paid for.',
     ],
+    [
+      'a request its customer removed',
+      null,
+      'removed',
+      'This request was removed and can no longer be paid for.',
+    ],
   ] as const) {
     it(label, () => {
       const row: { fee_paid_at: number | null; status: Status } = {
@@ -108,6 +115,34 @@ describe('when a booking fee may be paid', () => {
       };
       assert.equal(
         refusal(() => checkBookingFeePayable(row)),
+        expected,
+      );
+    });
+  }
+});
+
+describe('when a customer may remove a request', () => {
+  const PAID = 'The booking fee for this request is paid, so it can no longer be removed.';
+  for (const [label, feePaidAt, status, expected] of [
+    ['an unpaid new request', null, 'pending', null],
+    ['a request already removed', null, 'removed', null],
+    ['a paid request being dispatched', 1000, 'dispatching', PAID],
+    ['a paid request still pending', 1000, 'pending', PAID],
+    ['a paid request nobody took', 1000, 'no_mechanic', PAID],
+    [
+      'an unpaid request no longer pending',
+      null,
+      'cancelled',
+      'This request can no longer be removed.',
+    ],
+  ] as const) {
+    it(label, () => {
+      const row: { fee_paid_at: number | null; status: Status } = {
+        fee_paid_at: feePaidAt,
+        status,
+      };
+      assert.equal(
+        refusal(() => checkRemovable(row)),
         expected,
       );
     });

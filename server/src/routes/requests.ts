@@ -6,6 +6,7 @@ import { nearestCandidates } from '../dispatch/candidates.ts';
 import { roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, requiredText } from '../http/input.ts';
+import { removeUnpaidRequest } from '../requestRemoval.ts';
 import {
   createRequest,
   currentDistanceKm,
@@ -115,5 +116,12 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const { user } = authenticate(ctx, request, ['customer']);
     ctx.dispatch.recall(user.id, request.params.id);
     return { success: true, message: 'Calling all mechanics again.' };
+  });
+
+  // Only before the fee is paid; an unpaid request would otherwise stay among the active ones for good.
+  app.post<{ Params: IdParams }>('/service-request/:id/remove', async (request) => {
+    const { user } = authenticate(ctx, request, ['customer']);
+    removeUnpaidRequest(ctx, user, request.params.id);
+    return { success: true, message: 'Request removed.' };
   });
 }

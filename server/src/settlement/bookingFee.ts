@@ -11,6 +11,8 @@ import { orderPaise } from './amounts.ts';
 export function checkBookingFeePayable(row: Pick<RequestRow, 'fee_paid_at' | 'status'>): void {
   if (row.fee_paid_at !== null)
     throw badRequest('The booking fee for this request is already paid.');
+  if (row.status === 'removed')
+    throw badRequest('This request was removed and can no longer be paid for.');
   if (row.status !== 'pending') throw badRequest('This request can no longer be paid for.');
 }
 
