@@ -21,7 +21,7 @@ import { ClockSync } from '../services/clockSync';
 
 import { chooseCashPayment, payServiceCharge } from './jobClosure';
 import { paymentOrderIdOf, type Payments } from './onlinePayment';
-import type { FieldWriter } from './storeFields';
+import type { FieldReader, FieldWriter } from './storeFields';
 
 export interface CreateRequestInput {
   serviceId: string;
@@ -216,6 +216,19 @@ export async function loadMyRequests(
   write({ myRequests: myRequestsOf(reply) });
 }
 
+// Only an unpaid request can go; the server refuses the rest with a message for the customer.
+export async function removeUnpaidRequest(
+  target: CustomerBookingTarget,
+  requestId: string,
+  read: FieldReader<'myRequests'>,
+  write: FieldWriter<'myRequests'>,
+): Promise<void> {
+  await target.api.post(requestPath(requestId, '/remove'), {});
+  // Gone on the server already: a refresh that fails must neither bring it back nor read as a failed removal.
+  write({ myRequests: read().myRequests.filter((request) => request.requestId !== requestId) });
+  await loadMyRequests(target, write).catch(() => undefined);
+}
+
 export interface Booking {
   loadServices(): Promise<void>;
   loadBanners(): Promise<void>;
@@ -226,6 +239,7 @@ export interface Booking {
   recallAllMechanics(requestId: string): Promise<void>;
   payAndUnlock(requestId: string): Promise<void>;
   loadMyRequests(): Promise<void>;
+  removeUnpaidRequest(requestId: string): Promise<void>;
   payServiceCharge(requestId: string): Promise<void>;
   chooseCashPayment(requestId: string): Promise<void>;
 }
@@ -233,6 +247,7 @@ export interface Booking {
 export function createBooking(
   target: CustomerBookingTarget,
   write: FieldWriter<'services' | 'banners' | 'myRequests'>,
+  read: FieldReader<'myRequests'>,
 ): Booking {
   return {
     loadServices: () => loadServices(target, write),
@@ -244,6 +259,7 @@ export function createBooking(
     recallAllMechanics: (requestId) => recallAllMechanics(target, requestId),
     payAndUnlock: (requestId) => payAndUnlock(target, requestId),
     loadMyRequests: () => loadMyRequests(target, write),
+    removeUnpaidRequest: (requestId) => removeUnpaidRequest(target, requestId, read, write),
     payServiceCharge: (requestId) => payServiceCharge(target, requestId),
     chooseCashPayment: (requestId) => chooseCashPayment(target, requestId),
   };

@@ -116,7 +116,7 @@ export function createDomains(core: StoreCore): StoreDomains {
     position,
     jobs,
     payments,
-    booking: createBooking({ api, payments }, write),
+    booking: createBooking({ api, payments }, write, read),
     wallet: createWallet({ api }, write),
     agent,
   };

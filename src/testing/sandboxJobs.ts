@@ -94,6 +94,46 @@ async function uploadedPhoto(sandbox: Sandbox, customer: SandboxAccount): Promis
   return textOf((await replyOf(response, 'Vehicle photo upload')).url, 'photo url');
 }
 
+// A fresh request of the customer's at `area`, its booking fee not yet paid.
+export async function unpaidRequest(
+  sandbox: Sandbox,
+  customer: SandboxAccount,
+  area = freshArea(),
+): Promise<string> {
+  const photo = await uploadedPhoto(sandbox, customer);
+  const created = await sandboxCall(sandbox, 'POST', '/service-request/create', {
+    token: customer.token,
+    body: {
+      serviceId: 'car-panchar',
+      vehicleNo: 'HR26 DK 9087',
+      ...area,
+      vehicleFrontUrl: photo,
+      vehicleBackUrl: photo,
+    },
+  });
+  const request = isJson(created.request) ? created.request : {};
+  return textOf(request._id ?? request.id, 'request id');
+}
+
+// The booking fee paid with the development proof, which starts calling mechanics.
+export async function paidBookingFee(
+  sandbox: Sandbox,
+  customer: SandboxAccount,
+  requestId: string,
+): Promise<void> {
+  const order = await sandboxCall(sandbox, 'POST', `/service-request/${requestId}/pay`, {
+    token: customer.token,
+  });
+  await sandboxCall(sandbox, 'POST', `/service-request/${requestId}/verify-payment`, {
+    token: customer.token,
+    body: {
+      razorpay_order_id: textOf(isJson(order.order) ? order.order.id : null, 'order id'),
+      razorpay_payment_id: `pay_dev_${requestId}`,
+      razorpay_signature: '',
+    },
+  });
+}
+
 // A booking paid in development mode and accepted by the mechanic, who stands 2 km away.
 export async function assignedJob(
   sandbox: Sandbox,
@@ -114,30 +154,8 @@ export async function assignedJob(
     token,
     body: { latitude: area.latitude + 2 / 111.2, longitude: area.longitude },
   });
-  const photo = await uploadedPhoto(sandbox, customer);
-  const created = await sandboxCall(sandbox, 'POST', '/service-request/create', {
-    token: customer.token,
-    body: {
-      serviceId: 'car-panchar',
-      vehicleNo: 'HR26 DK 9087',
-      ...area,
-      vehicleFrontUrl: photo,
-      vehicleBackUrl: photo,
-    },
-  });
-  const request = isJson(created.request) ? created.request : {};
-  const requestId = textOf(request._id ?? request.id, 'request id');
-  const order = await sandboxCall(sandbox, 'POST', `/service-request/${requestId}/pay`, {
-    token: customer.token,
-  });
-  await sandboxCall(sandbox, 'POST', `/service-request/${requestId}/verify-payment`, {
-    token: customer.token,
-    body: {
-      razorpay_order_id: textOf(isJson(order.order) ? order.order.id : null, 'order id'),
-      razorpay_payment_id: `pay_dev_${requestId}`,
-      razorpay_signature: '',
-    },
-  });
+  const requestId = await unpaidRequest(sandbox, customer, area);
+  await paidBookingFee(sandbox, customer, requestId);
   const pending = await sandboxCall(sandbox, 'GET', '/mechanic/pending-requests', { token });
   const offer = (Array.isArray(pending.requests) ? pending.requests : [])
     .filter(isJson)

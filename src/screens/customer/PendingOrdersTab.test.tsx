@@ -1,7 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomerRequest, type JsonObject } from '../../models';
-import { bookingStore, renderScreen, scriptedBackend } from '../../testing/bookingTestKit';
+import { createFakePorts } from '../../platform/fakes';
+import { AppStore } from '../../state/AppStore';
+import {
+  bookingStore,
+  renderScreen,
+  scriptedBackend,
+  type ScriptedBackend,
+} from '../../testing/bookingTestKit';
+import { holdRequests } from '../../testing/heldRequests';
+import { itemAt } from '../../testing/itemAt';
 import { renderWithApp, route } from '../../testing/renderWithApp';
 
 import { CustomerHome } from './CustomerHome';
@@ -133,6 +142,103 @@ describe('PendingOrdersTab after a tracked request', () => {
 
     expect(await screen.findByText('Awaiting Service Payment')).toBeOnTheScreen();
     expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(2);
+  });
+});
+
+describe('removing an unpaid request from its card', () => {
+  const removeRoute = 'POST /service-request/b/remove';
+  const removeName = 'Remove Order #RV-2';
+
+  // The tab over the four requests above; the removal waits until the test lets it through.
+  async function openTab(backend: ScriptedBackend) {
+    backend.answer('GET /service-request/my-requests', { requests });
+    const held = holdRequests(backend.fetch, '/remove');
+    const store = new AppStore({
+      ports: createFakePorts(),
+      apiBaseUrl: 'http://backend.test/api',
+      fetch: held.fetch,
+    });
+    renderScreen(store, '/customer/home', PendingOrdersTab, undefined);
+    await screen.findByText('Active Orders');
+    return held;
+  }
+
+  async function confirmRemoval() {
+    fireEvent.press(screen.getByRole('button', { name: removeName }));
+    expect(screen.getByText('Remove Request?')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'The booking fee for Order #RV-2 was never paid, so nothing is charged. Remove this Car Panchar request from your orders?',
+      ),
+    ).toBeOnTheScreen();
+    // The card's own button reads "Remove" too; the dialog is drawn after the screen.
+    const inDialog = screen.getAllByRole('button', { name: 'Remove' });
+    await act(async () => fireEvent.press(itemAt(inDialog, inDialog.length - 1)));
+  }
+
+  it('offers the removal only on the card whose fee is unpaid', async () => {
+    await openTab(scriptedBackend());
+    expect(screen.getAllByRole('button', { name: /^Remove/ })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: removeName })).toBeEnabled();
+  });
+
+  it('asks first, and a cancelled dialog sends nothing', async () => {
+    const backend = scriptedBackend();
+    await openTab(backend);
+    fireEvent.press(screen.getByRole('button', { name: removeName }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+
+    expect(screen.queryByText('Remove Request?')).toBeNull();
+    expect(backend.sentTo(removeRoute)).toHaveLength(0);
+    expect(screen.getByText('Car Panchar')).toBeOnTheScreen();
+  });
+
+  it('shows itself busy, then takes the card off the list and says so', async () => {
+    const backend = scriptedBackend();
+    backend.answer(removeRoute, { message: 'Request removed.' });
+    const { release } = await openTab(backend);
+    await confirmRemoval();
+    expect(screen.getByRole('button', { name: 'Removing…' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Removing…' }));
+    backend.answer('GET /service-request/my-requests', {
+      requests: requests.filter((request) => request._id !== 'b'),
+    });
+    await act(async () => release());
+
+    expect(await screen.findByText('Request removed.')).toBeOnTheScreen();
+    expect(screen.queryByText('Car Panchar')).toBeNull();
+    expect(screen.getByText('Bus Panchar')).toBeOnTheScreen();
+    expect(backend.sentTo(removeRoute).map((sent) => sent.body)).toEqual([{}]);
+    expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'the server refuses',
+      {
+        status: 400,
+        body: {
+          success: false,
+          message: 'The booking fee for this request is paid, so it can no longer be removed.',
+        },
+      },
+      'The booking fee for this request is paid, so it can no longer be removed.',
+    ],
+    [
+      'the server fails',
+      { status: 500, body: { success: false, message: 'Something went wrong. Please try again.' } },
+      'Something went wrong. Please try again.',
+    ],
+  ])('keeps the card and shows why when %s', async (_case, reply, shown) => {
+    const backend = scriptedBackend();
+    backend.answer(removeRoute, reply);
+    const { release } = await openTab(backend);
+    await confirmRemoval();
+    await act(async () => release());
+
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByText('Car Panchar')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: removeName })).toBeEnabled();
   });
 });
 

@@ -20,6 +20,7 @@ import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
 
+import { RemoveRequestButton } from './RemoveRequestButton';
 import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
 
 // The list carries only what the tracking screen needs, so the service is rebuilt from the request.
@@ -132,15 +133,19 @@ export function OrderTile({ request, look, onView }: OrderTileProps) {
         <MaterialIcons name="access-time" size={14} color={colors.grey} />
         <Text style={styles.lineText}>{`${request.dateText} · ${request.timeText}`}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="View Details"
-        onPress={onView}
-        style={styles.view}
-      >
-        <MaterialIcons name="visibility" size={18} color={colors.navy} />
-        <Text style={styles.viewText}>View Details</Text>
-      </Pressable>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="View Details"
+          onPress={onView}
+          style={styles.view}
+        >
+          <MaterialIcons name="visibility" size={18} color={colors.navy} />
+          <Text style={styles.viewText}>View Details</Text>
+        </Pressable>
+        {/* Only a request whose booking fee is still unpaid can be taken back. */}
+        {request.status === 'pending' ? <RemoveRequestButton request={request} /> : null}
+      </View>
     </View>
   );
 }
@@ -180,7 +185,9 @@ const styles = StyleSheet.create({
   pillText: { fontSize: fontSizes.small, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginTop: space.xsPlus },
   lineText: { color: colors.grey, fontSize: fontSizes.caption, marginRight: space.sm },
+  actions: { flexDirection: 'row', gap: space.sm, marginTop: space.md },
   view: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -189,7 +196,6 @@ const styles = StyleSheet.create({
     borderColor: colors.navy,
     borderRadius: radii.button,
     paddingVertical: space.sm,
-    marginTop: space.md,
   },
   viewText: { color: colors.navy, fontWeight: 'bold' },
 });
