@@ -58,6 +58,16 @@ export const historyScenarios: Scenario[] = [
       await onPath(page, '/customer/home');
       await see(page, 'Pending Orders');
       await shot(page, 'back from tracking to the pending orders');
+
+      // The fee was never paid, so the customer may take the request back.
+      await see(page, 'Payment Pending');
+      await tap(page, /^Remove Order #RV\d+$/);
+      await see(page, 'Remove Request?');
+      await shot(page, 'remove an unpaid request dialog');
+      await tap(page, 'Remove');
+      await see(page, 'Request removed.');
+      await see(page, 'No orders yet');
+      await shot(page, 'unpaid request removed');
     },
   },
   {
