@@ -2,7 +2,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { ServiceType } from '../models';
 
-import { getPathFromState, getStateFromPath, routeOfPath } from './linking';
+import { getPathFromState, getStateFromPath, routeOfPath, trackedRequestIdOf } from './linking';
 import type { RouteName } from './routes';
 
 type Shown = Omit<PartialState<NavigationState>, 'stale'>;
@@ -117,5 +117,15 @@ describe('a page load', () => {
     ['/nowhere', undefined],
   ])('reads %s as the route %s', (path, name) => {
     expect(routeOfPath(path)).toBe(name);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['/customer/requests/r-42', 'r-42'],
+    ['/customer/requests/r-42?from=mail', 'r-42'],
+    ['/customer/requests', undefined],
+    ['/customer/home', undefined],
+    ['/agent/registrations/customers/Customers', undefined],
+  ])('reads %s as the tracked request %s', (path, requestId) => {
+    expect(trackedRequestIdOf(path)).toBe(requestId);
   });
 });

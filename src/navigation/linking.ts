@@ -91,6 +91,16 @@ export function routeOfPath(path: string): RouteName | undefined {
   return name !== undefined && isRouteName(name) ? name : undefined;
 }
 
+// The request a tracking screen's path names, if the path is one.
+export function trackedRequestIdOf(path: string): string | undefined {
+  const state = stateOfPath(path, pathConfig);
+  const focused = state ? findFocusedRoute(state) : undefined;
+  const params = focused?.name === 'MechanicsResult' ? focused.params : undefined;
+  return params && 'requestId' in params && typeof params.requestId === 'string'
+    ? params.requestId
+    : undefined;
+}
+
 // Every page load starts on the splash, which restores the session; a deep path rides along as
 // the page to resume once the splash knows who is signed in.
 export function getStateFromPath(path: string) {

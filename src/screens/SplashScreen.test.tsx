@@ -1,8 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { UserRole } from '../models';
+import { UserRole, type JsonObject } from '../models';
+import { bookingStore, scriptedBackend } from '../testing/bookingTestKit';
 import { renderWithApp, route, storeForScreens } from '../testing/renderWithApp';
+import { signInWithoutConnections } from '../testing/signedIn';
 
+import { MechanicsResultScreen } from './customer/MechanicsResultScreen';
 import { SplashScreen, splashMinimumMs } from './SplashScreen';
 
 beforeEach(() => {
@@ -81,5 +84,77 @@ describe('SplashScreen', () => {
     await act(async () => jest.advanceTimersByTime(splashMinimumMs));
 
     expect(screen.getByText('route /')).toBeTruthy();
+  });
+});
+
+describe('a page load on a tracking path', () => {
+  const ownRequest = {
+    _id: 'r-42',
+    status: 'assigned',
+    serviceTitle: 'Car Panchar',
+    vehicleNo: 'HR26 DK 9087',
+    service: 's1',
+    payment: { baseAmount: 100 },
+  };
+
+  function reloadOn(role: string, requests: JsonObject | { status: number; body: JsonObject }) {
+    const backend = scriptedBackend();
+    backend.answer('GET /service-request/my-requests', requests);
+    const { store } = bookingStore(backend);
+    jest.spyOn(store.session, 'tryRestoreSession').mockImplementation(async () => {
+      signInWithoutConnections(store, { _id: 'u1', role, name: 'Asha', mobile: '9876543210' });
+      return true;
+    });
+    jest
+      .spyOn(store.session, 'checkAppVersion')
+      .mockResolvedValue({ updateRequired: false, updateUrl: '' });
+    const { navigation } = renderWithApp({
+      initial: '/splash',
+      routes: [
+        route('/splash', SplashScreen, { resume: '/customer/requests/r-42' }),
+        route('MechanicsResult', MechanicsResultScreen),
+      ],
+      store,
+    });
+    return { backend, navigation };
+  }
+
+  it("opens the signed-in customer's own request above the home", async () => {
+    const { navigation } = reloadOn('customer', { requests: [ownRequest] });
+
+    await act(async () => jest.advanceTimersByTime(splashMinimumMs));
+
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map((shown) => shown.name)).toEqual([
+        '/customer/home',
+        'MechanicsResult',
+      ]),
+    );
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      requestId: 'r-42',
+      vehicleNo: 'HR26 DK 9087',
+      service: { id: 's1', title: 'Car Panchar', bookingFee: 100 },
+    });
+  });
+
+  it.each<[string, string, JsonObject | { status: number; body: JsonObject }, string, number]>([
+    [
+      "someone else's request",
+      'customer',
+      { requests: [{ ...ownRequest, _id: 'r-7' }] },
+      '/customer/home',
+      1,
+    ],
+    ['a list that fails', 'customer', { status: 500, body: {} }, '/customer/home', 1],
+    ['a mechanic signed in', 'mechanic', { requests: [ownRequest] }, '/mechanic/home', 0],
+  ])('lands on the home for %s', async (_what, role, requests, home, listLoads) => {
+    const { backend, navigation } = reloadOn(role, requests);
+
+    await act(async () => jest.advanceTimersByTime(splashMinimumMs));
+
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map((shown) => shown.name)).toEqual([home]),
+    );
+    expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(listLoads);
   });
 });

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
+import { resumedTracking } from './resumedTracking';
 import { resumedRoutes, startupDestination } from './startupDestination';
 
 export const splashMinimumMs = 2500;
@@ -23,15 +24,23 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splash'>) {
 
   useEffect(() => {
     const navigateToNextScreen = async () => {
-      const [restored, , verdict] = await Promise.all([
-        store.session.tryRestoreSession().catch(() => false),
+      const restoring = store.session.tryRestoreSession().catch(() => false);
+      const [restored, , verdict, tracking] = await Promise.all([
+        restoring,
         pause(splashMinimumMs),
         store.session.checkAppVersion(),
+        // Looked up while the splash still shows, once the session it needs is back.
+        restoring.then((signedIn) => (signedIn ? resumedTracking(store, resumePath) : null)),
       ]);
       if (!mounted.current) return;
       const next = startupDestination(verdict, restored, store.role);
       const resumed = resumedRoutes(next, resumePath && routeOfPath(resumePath));
-      if (resumed) {
+      if (tracking && next.name === '/customer/home') {
+        browserHistory.inTwoEntries(
+          () => navigation.replace('/customer/home'),
+          () => navigation.push('MechanicsResult', tracking),
+        );
+      } else if (resumed) {
         // Two steps with an entry each, so that browser back from the resumed page finds the home.
         browserHistory.inTwoEntries(
           () => navigation.replace(resumed[0]),

@@ -15,6 +15,7 @@ import { BannerSlider } from '../../components/BannerSlider';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
+import { useReloadOnReturn } from '../../hooks/useReloadOnReturn';
 import type { RootParams } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
@@ -22,8 +23,11 @@ import { colors } from '../../theme/appTheme';
 import { radii, space } from '../../theme/scale';
 import { HomeHeader } from '../shared/HomeHeader';
 
+import { liveBookingOf } from './liveBooking';
+import { LiveBookingCard } from './LiveBookingCard';
 import { ScrollingTicker } from './ScrollingTicker';
 import { ServiceCard } from './ServiceCard';
+import { trackingParamsOf } from './trackingParams';
 
 export const tickerText =
   'जहाँ रुकी आपकी गाड़ी, वहीं पहुँचेगा हमारा मैकेनिक। Wherever your vehicle stops, our mechanic will reach you there. | एक क्लिक में बुकिंग, मैकेनिक सीधे आपकी लोकेशन पर। Book with one click, and a mechanic will come directly to your location.       ';
@@ -39,9 +43,13 @@ export function CustomerHomeTab() {
   const [error, setError] = useState<string | null>(null);
   const [gridWidth, setGridWidth] = useState(0);
 
+  // The booking under way has no say in the catalogue's error block: a failure keeps the last list.
+  const loadRequests = () => void store.booking.loadMyRequests().catch(() => undefined);
+
   const load = async () => {
     setLoading(true);
     setError(null);
+    loadRequests();
     const results = await Promise.allSettled([
       store.booking.loadServices(),
       store.booking.loadBanners(),
@@ -54,7 +62,9 @@ export function CustomerHomeTab() {
   };
 
   useAfterFirstFrame(() => void load());
+  useReloadOnReturn(loadRequests);
 
+  const liveBooking = liveBookingOf(store.myRequests);
   const cellWidth = gridWidth > 0 ? (gridWidth - cellGap) / 2 : 0;
 
   return (
@@ -64,6 +74,12 @@ export function CustomerHomeTab() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
     >
       <HomeHeader profileIcon="person" onProfilePress={() => navigation.push('CustomerProfile')} />
+      {liveBooking ? (
+        <LiveBookingCard
+          request={liveBooking}
+          onTrack={() => navigation.push('MechanicsResult', trackingParamsOf(liveBooking))}
+        />
+      ) : null}
       <ScrollingTicker text={tickerText} />
       <View style={styles.slider}>
         <BannerSlider />

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CustomerRequest, type JsonObject } from '../../models';
 import { createFakePorts } from '../../platform/fakes';
 import { AppStore } from '../../state/AppStore';
 import {
@@ -15,7 +14,7 @@ import { renderWithApp, route } from '../../testing/renderWithApp';
 
 import { CustomerHome } from './CustomerHome';
 import { MechanicsResultScreen } from './MechanicsResultScreen';
-import { trackedServiceOf, PendingOrdersTab } from './PendingOrdersTab';
+import { PendingOrdersTab } from './PendingOrdersTab';
 
 const requests = [
   {
@@ -239,29 +238,5 @@ describe('removing an unpaid request from its card', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.getByText('Car Panchar')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: removeName })).toBeEnabled();
-  });
-});
-
-describe('trackedServiceOf', () => {
-  it.each<[JsonObject, number]>([
-    [{ payment: { baseAmount: 0 } }, 0],
-    [{ payment: { baseAmount: 149.9 } }, 149],
-    [{ payment: {} }, 100],
-    [{}, 100],
-  ])('takes the booking fee of %p as %p', (request, fee) => {
-    expect(trackedServiceOf(CustomerRequest.fromJson(request)).bookingFee).toBe(fee);
-  });
-
-  it('names the service by its title and catalogue id', () => {
-    expect(
-      trackedServiceOf(CustomerRequest.fromJson({ service: 's1', serviceTitle: 'Car Panchar' })),
-    ).toMatchObject({
-      id: 's1',
-      title: 'Car Panchar',
-    });
-    expect(trackedServiceOf(CustomerRequest.fromJson({}))).toMatchObject({
-      id: null,
-      title: 'Service',
-    });
   });
 });

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,7 +13,8 @@ import {
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { useListLoad } from '../../hooks/useListLoad';
-import { ServiceType, iconForName, type CustomerRequest, type ServiceItem } from '../../models';
+import { useReloadOnReturn } from '../../hooks/useReloadOnReturn';
+import type { CustomerRequest } from '../../models';
 import type { RootParams } from '../../navigation/routes';
 import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
@@ -22,45 +22,18 @@ import { fontSizes, radii, space } from '../../theme/scale';
 
 import { RemoveRequestButton } from './RemoveRequestButton';
 import { isActiveStatus, requestStatusLook, type RequestStatusLook } from './requestStatusLook';
-
-// The list carries only what the tracking screen needs, so the service is rebuilt from the request.
-export function trackedServiceOf(request: CustomerRequest): ServiceItem {
-  return {
-    id: request.serviceId,
-    title: request.serviceTitle,
-    icon: iconForName('build_circle', ServiceType.panchar),
-    type: ServiceType.panchar,
-    imageUrl: null,
-    bookingFee: request.bookingFee,
-  };
-}
+import { trackingParamsOf } from './trackingParams';
 
 export function PendingOrdersTab() {
   const store = StoreScope.useOf();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
   const { loading, load } = useListLoad(() => store.booking.loadMyRequests(), true);
 
-  // Back from a tracked request the list may be stale; reload it quietly, keeping what is shown.
-  useEffect(() => {
-    let left = false;
-    const dropBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const dropFocus = navigation.addListener('focus', () => {
-      if (left) store.booking.loadMyRequests().catch(() => undefined);
-    });
-    return () => {
-      dropBlur();
-      dropFocus();
-    };
-  }, [navigation, store]);
+  // Back from a tracked request the list may be stale; keep what is shown if the reload fails.
+  useReloadOnReturn(() => void store.booking.loadMyRequests().catch(() => undefined));
 
   const openDetails = (request: CustomerRequest) => {
-    navigation.push('MechanicsResult', {
-      service: trackedServiceOf(request),
-      vehicleNo: request.vehicleNo,
-      requestId: request.requestId,
-    });
+    navigation.push('MechanicsResult', trackingParamsOf(request));
   };
 
   const active = store.myRequests.filter((request) => isActiveStatus(request.status));
