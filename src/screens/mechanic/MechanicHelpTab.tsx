@@ -11,6 +11,7 @@ import { StoreScope } from '../../state/StoreScope';
 import { cardSurface, colors } from '../../theme/appTheme';
 import { fontSizes, space } from '../../theme/scale';
 import { logoutToHub } from '../shared/logoutToHub';
+import { useSupportContacts } from '../shared/supportContact';
 
 interface HelpCardProps {
   icon: IconName;
@@ -41,13 +42,24 @@ function HelpCard({ icon, title, subtitle, color = colors.navy, onTap }: HelpCar
 export function MechanicHelpTab() {
   const store = StoreScope.useRead();
   const navigation = useNavigation<NativeStackNavigationProp<RootParams>>();
+  const contacts = useSupportContacts();
 
   return (
     <View style={styles.page}>
       <TabTitleBar title="Help & Support" />
       <ScrollView contentContainerStyle={styles.list}>
-        <HelpCard icon="chat" title="WhatsApp Support" subtitle={config.supportWhatsAppNumber} />
-        <HelpCard icon="mail-outline" title="Email" subtitle={config.supportEmail} />
+        <HelpCard
+          icon="chat"
+          title="WhatsApp Support"
+          subtitle={config.supportWhatsAppNumber}
+          onTap={contacts.openWhatsApp}
+        />
+        <HelpCard
+          icon="mail-outline"
+          title="Email"
+          subtitle={config.supportEmail}
+          onTap={contacts.openEmail}
+        />
         <HelpCard
           icon="account-balance-wallet"
           title="Referral Commission Plan"

@@ -4,9 +4,10 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
-import { PortsScope } from '../../platform/PortsScope';
 import { colors } from '../../theme/appTheme';
 import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
+
+import { useSupportContacts } from './supportContact';
 
 const explanation = [
   'Aapki ID block ya delete kar di gayi hai.',
@@ -16,13 +17,8 @@ const explanation = [
   'To reactivate your ID, please contact us on WhatsApp:',
 ].join('\n');
 
-export function whatsAppLinks(nationalNumber: string) {
-  const phone = `91${nationalNumber}`;
-  return { app: `whatsapp://send?phone=${phone}`, web: `https://wa.me/${phone}` };
-}
-
 export function BlockedScreen() {
-  const ports = PortsScope.usePorts();
+  const { openWhatsApp } = useSupportContacts();
 
   useFocusEffect(
     useCallback(() => {
@@ -33,13 +29,6 @@ export function BlockedScreen() {
   // Nothing leads away from here, browser back and forward included.
   usePreventRemove(true, () => undefined);
 
-  const openWhatsApp = async () => {
-    const launcher = ports.urlLauncher;
-    const links = whatsAppLinks(config.supportWhatsAppNumber);
-    if (await launcher.canOpen(links.app)) await launcher.openExternal(links.app);
-    else await launcher.openExternal(links.web);
-  };
-
   const label = `WhatsApp ${config.supportWhatsAppNumber}`;
   return (
     <View style={styles.page}>
@@ -49,7 +38,7 @@ export function BlockedScreen() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={() => void openWhatsApp().catch(() => undefined)}
+        onPress={openWhatsApp}
         style={styles.button}
       >
         <MaterialIcons name="chat" size={22} color={colors.white} />

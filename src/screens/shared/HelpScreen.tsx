@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
@@ -6,7 +6,10 @@ import type { IconName } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';
 import { fontSizes, lineHeights, space } from '../../theme/scale';
 
+import { useSupportContacts } from './supportContact';
+
 export function HelpScreen() {
+  const contacts = useSupportContacts();
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={styles.card}>
@@ -19,22 +22,40 @@ export function HelpScreen() {
         icon="chat-bubble"
         title="WhatsApp Support"
         value={config.supportWhatsAppNumber}
+        onTap={contacts.openWhatsApp}
       />
-      <ContactCard icon="email" title="Email" value={config.supportEmail} />
+      <ContactCard
+        icon="email"
+        title="Email"
+        value={config.supportEmail}
+        onTap={contacts.openEmail}
+      />
     </ScrollView>
   );
 }
 
-function ContactCard({ icon, title, value }: { icon: IconName; title: string; value: string }) {
+interface ContactCardProps {
+  icon: IconName;
+  title: string;
+  value: string;
+  onTap: () => void;
+}
+
+function ContactCard({ icon, title, value, onTap }: ContactCardProps) {
   return (
-    <View style={[styles.card, styles.row]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={[styles.card, styles.row]}
+    >
       <MaterialIcons name={icon} size={26} color={colors.orange} />
       <View style={styles.contact}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.value}>{value}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
-    </View>
+    </Pressable>
   );
 }
 
