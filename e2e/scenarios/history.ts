@@ -3,7 +3,13 @@ import type { Page } from 'playwright-core';
 import type { Scenario } from '../harness/runner';
 import { positionedMechanic, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
-import { bookUpToPayCard } from '../helpers/booking';
+import {
+  bookUpToPayCard,
+  customerAt,
+  mechanicAt,
+  offerPopup,
+  payBookingFee,
+} from '../helpers/booking';
 import { see, tabItem, tap } from '../helpers/screen';
 import { demoAccounts, homeMarker, openHub, signIn } from '../helpers/session';
 
@@ -45,8 +51,11 @@ export const historyScenarios: Scenario[] = [
       await onPath(page, trackingPath);
       await see(page, `Vehicle: ${vehicleNo}`);
 
-      // A reload goes through the splash; a pushed page lands on its home.
+      // A reload goes through the splash and opens the customer's own request again, above its home.
       await page.reload();
+      await onPath(page, trackingPath);
+      await see(page, `Vehicle: ${vehicleNo}`);
+      await page.goBack();
       await onPath(page, '/customer/home');
       await see(page, homeMarker.customer);
 
@@ -93,6 +102,43 @@ export const historyScenarios: Scenario[] = [
       await signedOut.goto('/customer/home');
       await onPath(signedOut, '/');
       await see(signedOut, 'Registration Page');
+    },
+  },
+  {
+    name: 'a reload or a restart during a live booking finds it again, for its own customer only',
+    async run(context) {
+      const { shot } = context;
+      const area = freshArea();
+      const mechanic = await mechanicAt(context, near(area, 2), 'Live Mechanic');
+      const { page } = await customerAt(context, area);
+      const vehicleNo = 'MH12 LB 2468';
+      await bookUpToPayCard(page, vehicleNo);
+      await payBookingFee(page);
+      await offerPopup(mechanic.page).waitFor();
+      await tap(mechanic.page, 'Accept');
+      await see(mechanic.page, 'Order accepted');
+      await onPath(page, trackingPath);
+      const requestPath = new URL(page.url()).pathname;
+
+      await page.reload();
+      await onPath(page, requestPath);
+      await see(page, `Vehicle: ${vehicleNo}`);
+      await shot(page, 'tracking after a reload');
+
+      // A restart opens the app at its start: the home offers the booking under way.
+      await page.goto('/');
+      await onPath(page, '/customer/home');
+      await see(page, 'Booking in progress');
+      await see(page, 'Mechanic Assigned');
+      await shot(page, 'live booking on the home');
+      await tap(page, 'Track Booking');
+      await onPath(page, requestPath);
+      await see(page, `Vehicle: ${vehicleNo}`);
+
+      const other = await customerAt(context, area);
+      await other.page.goto(requestPath);
+      await onPath(other.page, '/customer/home');
+      await see(other.page, homeMarker.customer);
     },
   },
 ];
