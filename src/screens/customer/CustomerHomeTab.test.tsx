@@ -83,9 +83,7 @@ describe('the booking in progress on the customer home', () => {
   ])('shows no booking card for %s, and the catalogue as usual', async (_what, requests) => {
     const backend = homeWithRequests(requests);
 
-    await waitFor(() =>
-      expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(1),
-    );
+    await waitFor(() => expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(1));
     expect(await screen.findByText('Select Service')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByText('Could not load services.')).toBeNull());
     expect(screen.queryByText('Booking in progress')).toBeNull();
