@@ -48,6 +48,7 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
     padding: space.mdPlus,
     marginTop: space.md,
+    marginBottom: space.smPlus,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: space.xsPlus },
   headingText: { color: colors.orange, fontWeight: 'bold', fontSize: fontSizes.footnote },
