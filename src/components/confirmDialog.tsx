@@ -10,6 +10,7 @@ export interface ConfirmRequest {
   message: string;
   confirmLabel: string;
   confirmColor?: string;
+  cancelLabel?: string;
 }
 
 // Resolves true only for the confirm button; cancelling or dismissing the dialog gives false.
@@ -18,6 +19,7 @@ export function askToConfirm({
   message,
   confirmLabel,
   confirmColor,
+  cancelLabel = 'Cancel',
 }: ConfirmRequest): Promise<boolean> {
   return new Promise((resolve) => {
     let confirmed = false;
@@ -25,7 +27,7 @@ export function askToConfirm({
       <DialogFrame
         title={title}
         actions={[
-          { label: 'Cancel', onPress: close },
+          { label: cancelLabel, onPress: close },
           {
             label: confirmLabel,
             color: confirmColor,

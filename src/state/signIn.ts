@@ -6,6 +6,7 @@ import type {
   AgentRegistrationKind,
   AgentRegistrations,
 } from './agentRegistration';
+import { createCompletionDrafts, type CompletionDrafts } from './completionDrafts';
 import {
   mobileOf,
   purposeOf,
@@ -32,7 +33,9 @@ export interface SignIn {
   verifyOtp(mobile: string, otp: string, role: UserRole, loginOnExist?: boolean): Promise<boolean>;
   forgotPassword(mobile: string, role: UserRole): Promise<void>;
   resetPassword(mobile: string, otp: string, newPassword: string, role: UserRole): Promise<void>;
+  // Makes the customer's account; its completion draft goes with it.
   completeRegister(input: CompleteRegisterInput): Promise<void>;
+  readonly completionDrafts: CompletionDrafts;
   // The road waiting for the code just sent, if it is the one for this number and purpose.
   pendingCodeFor(mobile: string, purpose: 'register' | 'reset'): PendingCode | null;
   awaitCode(pending: PendingCode): void;
@@ -98,7 +101,9 @@ export function createSignIn({ api, session, agent }: SignInDeps): SignIn {
         aadhaarBack: input.aadhaarBack,
       });
       session._applyAuth(reply);
+      signIn.completionDrafts.drop(input.mobile);
     },
+    completionDrafts: createCompletionDrafts(),
     pendingCodeFor(mobile, purpose) {
       if (pending === null || mobileOf(pending) !== mobile || purposeOf(pending) !== purpose)
         return null;

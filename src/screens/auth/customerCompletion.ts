@@ -1,22 +1,6 @@
-import type { DeviceFile } from '../../platform/files/types';
+import type { CompletionDetails, CompletionPhotos } from '../../state/completionDrafts';
 
 import { pincodeProblem } from './formChecks';
-
-export interface CompletionDetails {
-  fatherName: string;
-  dob: string;
-  address: string;
-  city: string;
-  state: string;
-  district: string;
-  pincode: string;
-}
-
-export interface CompletionPhotos {
-  photo: DeviceFile | null;
-  aadhaarFront: DeviceFile | null;
-  aadhaarBack: DeviceFile | null;
-}
 
 export function completionProblem(
   details: CompletionDetails,

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { addressFieldLooks } from '../../components/AddressFields';
@@ -14,11 +13,15 @@ import type { ScreenProps } from '../../navigation/routes';
 import type { DeviceFile } from '../../platform/files/types';
 import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
+import type { CompletionPhotos } from '../../state/completionDrafts';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { space } from '../../theme/scale';
-import { completionProblem, dobText, type CompletionPhotos } from '../auth/customerCompletion';
+import { completionProblem, dobText } from '../auth/customerCompletion';
 import { invalidReferCodeMessage, referCodeToCheck } from '../auth/formChecks';
+
+import { useCompletionDraft } from './useCompletionDraft';
+import { useDiscardGuard } from './useDiscardGuard';
 
 const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: IconName }[] = [
   { key: 'photo', label: 'Upload your Photo', icon: 'photo-camera' },
@@ -33,34 +36,26 @@ export function CustomerCompleteRegistration({
   const { name, mobile, password, referCode } = route.params;
   const store = StoreScope.useRead();
   const ports = PortsScope.usePorts();
-  const [fatherName, setFatherName] = useState('');
-  const [dob, setDob] = useState('');
-  const [address, setAddress] = useState('');
-  const [city, setCity] = useState('');
-  const [stateName, setStateName] = useState('');
-  const [district, setDistrict] = useState('');
-  const [pincode, setPincode] = useState('');
-  const [refer, setRefer] = useState(referCode ?? '');
-  const [photos, setPhotos] = useState<CompletionPhotos>({
-    photo: null,
-    aadhaarFront: null,
-    aadhaarBack: null,
-  });
+  const { draft, dirty, edit, editReferCode, setPhoto, discard } = useCompletionDraft(
+    mobile,
+    referCode,
+  );
+  const { details, photos, referCode: refer } = draft;
+  const guard = useDiscardGuard(dirty, discard);
   const { busy, run, mounted } = useSingleFlight();
 
   const pickDob = async () => {
     const chosen = await pickBirthDate(ports.datePicker);
-    if (chosen && mounted.current) setDob(dobText(chosen));
+    if (chosen && mounted.current) edit('dob')(dobText(chosen));
   };
 
   const pickPhoto = async (key: keyof CompletionPhotos, label: string) => {
     const file: DeviceFile | null = await pickUploadImage(ports.imagePicker, label);
-    if (file && mounted.current) setPhotos((current) => ({ ...current, [key]: file }));
+    if (file && mounted.current) setPhoto(key, file);
   };
 
   const submit = () =>
     run(async () => {
-      const details = { fatherName, dob, address, city, state: stateName, district, pincode };
       const problem = completionProblem(details, photos);
       if (problem) {
         showSnack(problem);
@@ -77,17 +72,18 @@ export function CustomerCompleteRegistration({
           mobile,
           password: password === '' ? undefined : password,
           referCode: refer.trim() || undefined,
-          fatherName: fatherName.trim(),
-          dob: dob.trim(),
-          address: address.trim(),
-          city: city.trim(),
-          state: stateName.trim(),
-          district: district.trim(),
-          pincode: pincode.trim(),
+          fatherName: details.fatherName.trim(),
+          dob: details.dob.trim(),
+          address: details.address.trim(),
+          city: details.city.trim(),
+          state: details.state.trim(),
+          district: details.district.trim(),
+          pincode: details.pincode.trim(),
           photo: photos.photo ?? undefined,
           aadhaarFront: photos.aadhaarFront ?? undefined,
           aadhaarBack: photos.aadhaarBack ?? undefined,
         });
+        guard.finish();
         if (mounted.current) navigation.reset({ index: 0, routes: [{ name: '/customer/home' }] });
       } catch (error) {
         showSnack(apiMessageOr(error, 'Could not save your details. Please try again.'));
@@ -101,20 +97,37 @@ export function CustomerCompleteRegistration({
       <AppTextField label="Mobile Number" value={mobile} editable={false} icon="phone" />
       <AppTextField
         label="Father Name"
-        value={fatherName}
-        onChangeText={setFatherName}
+        value={details.fatherName}
+        onChangeText={edit('fatherName')}
         icon="person-outline"
       />
-      <AppTextField {...addressFieldLooks.dob} value={dob} onPress={() => void pickDob()} />
-      <AppTextField {...addressFieldLooks.address} value={address} onChangeText={setAddress} />
-      <AppTextField {...addressFieldLooks.city} value={city} onChangeText={setCity} />
-      <AppTextField {...addressFieldLooks.state} value={stateName} onChangeText={setStateName} />
-      <AppTextField label="District" value={district} onChangeText={setDistrict} icon="place" />
-      <AppTextField {...addressFieldLooks.pincode} value={pincode} onChangeText={setPincode} />
+      <AppTextField {...addressFieldLooks.dob} value={details.dob} onPress={() => void pickDob()} />
+      <AppTextField
+        {...addressFieldLooks.address}
+        value={details.address}
+        onChangeText={edit('address')}
+      />
+      <AppTextField {...addressFieldLooks.city} value={details.city} onChangeText={edit('city')} />
+      <AppTextField
+        {...addressFieldLooks.state}
+        value={details.state}
+        onChangeText={edit('state')}
+      />
+      <AppTextField
+        label="District"
+        value={details.district}
+        onChangeText={edit('district')}
+        icon="place"
+      />
+      <AppTextField
+        {...addressFieldLooks.pincode}
+        value={details.pincode}
+        onChangeText={edit('pincode')}
+      />
       <AppTextField
         label="Refer Code (optional)"
         value={refer}
-        onChangeText={setRefer}
+        onChangeText={editReferCode}
         icon="card-giftcard"
       />
       <Text style={styles.caption}>KYC Documents</Text>
