@@ -444,6 +444,41 @@ describe('against a scripted server', () => {
     expect(store.isLoggedIn).toBe(true);
     expect(steps).toEqual(['realtime', 'push', 'position']);
   });
+
+  it.each([
+    ['made', { body: { token: 't2', user: { ...userJson, role: 'customer' } } }, null],
+    ['refused', { status: 400, body: { message: 'Mobile already registered' } }, 'Mohan'],
+  ])(
+    'the completion draft of an account the server %s is dropped only once the account exists',
+    async (_case, answer, fatherNameLeft) => {
+      server.reply('POST', '/auth/register', answer);
+      const { store } = storeFor(server.apiBaseUrl);
+      watchSessionStart(store);
+      const drafts = store.signIn.completionDrafts;
+      const draftWith = (fatherName: string) => ({
+        details: {
+          fatherName,
+          dob: '',
+          address: '',
+          city: '',
+          state: '',
+          district: '',
+          pincode: '',
+        },
+        referCode: '',
+        photos: { photo: null, aadhaarFront: null, aadhaarBack: null },
+      });
+      drafts.keep('9876543210', draftWith('Mohan'));
+      drafts.keep('9876500000', draftWith('Other'));
+
+      await store.signIn
+        .completeRegister({ name: 'Ravi', mobile: '9876543210', fatherName: 'Mohan' })
+        .catch(() => undefined);
+
+      expect(drafts.draftFor('9876543210')?.details.fatherName ?? null).toBe(fatherNameLeft);
+      expect(drafts.draftFor('9876500000')?.details.fatherName).toBe('Other');
+    },
+  );
 });
 
 describe('against the sandbox backend', () => {

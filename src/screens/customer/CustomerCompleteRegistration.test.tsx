@@ -13,11 +13,17 @@ const photoTiles = [
   'Upload Aadhaar Card Back Side',
 ];
 
-function renderCompletion(referCode: string | null = null) {
+// A store whose server never answers, with the fake ports tests steer.
+function fakeApp() {
   const ports = createFakePorts();
+  return { ports, store: new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' }) };
+}
+
+function renderCompletion(referCode: string | null = null) {
+  const { ports, store } = fakeApp();
   const rendered = renderWithApp({
     initial: 'CustomerCompleteRegistration',
-    store: new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' }),
+    store,
     routes: [
       route('CustomerCompleteRegistration', CustomerCompleteRegistration, {
         name: 'Ravi',
@@ -38,7 +44,7 @@ function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
 }
 
-async function fillEverything(rendered: ReturnType<typeof renderCompletion>) {
+async function fillEverything(rendered: { ports: ReturnType<typeof createFakePorts> }) {
   type('Father Name', 'Mohan');
   type('Enter Address', 'Lane 1');
   type('City', 'Delhi');
@@ -107,5 +113,122 @@ describe('customer completion checks made before anything is sent', () => {
     await act(async () => press('Submit'));
 
     expect(complete.mock.lastCall?.[0]).toMatchObject({ referCode: 'rv123456', pincode: '110001' });
+  });
+});
+
+// The completion form opened over the hub, as the code screen leaves it.
+function openOverHub(
+  { ports, store }: ReturnType<typeof fakeApp>,
+  mobile = '9876543210',
+  referCode: string | null = null,
+) {
+  const rendered = renderWithApp({
+    initial: '/',
+    store,
+    routes: [route('CustomerCompleteRegistration', CustomerCompleteRegistration)],
+  });
+  act(() =>
+    rendered.navigation.navigate('CustomerCompleteRegistration', {
+      name: 'Ravi',
+      mobile,
+      password: 'pass',
+      referCode,
+    }),
+  );
+  return { ...rendered, ports };
+}
+
+const discardTitle = 'Discard registration?';
+
+async function goBack(rendered: ReturnType<typeof openOverHub>) {
+  await act(async () => rendered.navigation.goBack());
+}
+
+describe('leaving the completion form', () => {
+  it.each([
+    ['a typed father name', () => type('Father Name', 'Mohan'), 'Father Name', 'Mohan'],
+    [
+      'a changed refer code',
+      () => type('Refer Code (optional)', 'RV2'),
+      'Refer Code (optional)',
+      'RV2',
+    ],
+  ])('with %s asks first, and Keep editing stays with it', async (_case, edit, label, text) => {
+    const rendered = openOverHub(fakeApp(), '9876543210', 'RV1');
+    edit();
+
+    await goBack(rendered);
+
+    expect(screen.getByText(discardTitle)).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Your account is not created yet. The details you typed, the photos you picked and your verified mobile number will be lost.',
+      ),
+    ).toBeOnTheScreen();
+    await act(async () => press('Keep editing'));
+    expect(screen.queryByText(discardTitle)).toBeNull();
+    expect(screen.queryByText('route /')).toBeNull();
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+  });
+
+  it('with only a picked photo asks too, and Discard leaves for the hub and forgets the form', async () => {
+    const app = fakeApp();
+    const rendered = openOverHub(app);
+    rendered.ports.imagePicker.nextPickedFile(deviceFile('me.jpg'));
+    await act(async () => press('Upload your Photo'));
+
+    await goBack(rendered);
+    await act(async () => press('Discard'));
+
+    expect(screen.getByText('route /')).toBeOnTheScreen();
+    rendered.unmount();
+    openOverHub(app);
+    expect(screen.getByRole('button', { name: 'Upload your Photo' })).toBeOnTheScreen();
+  });
+
+  it('with nothing typed (the refer code as the sign-up form gave it) leaves without asking', async () => {
+    const rendered = openOverHub(fakeApp(), '9876543210', 'RV1');
+
+    await goBack(rendered);
+
+    expect(screen.getByText('route /')).toBeOnTheScreen();
+    expect(screen.queryByText(discardTitle)).toBeNull();
+  });
+
+  it('after the account is made goes home without asking', async () => {
+    const app = fakeApp();
+    jest.spyOn(app.store.signIn, 'checkReferCode').mockResolvedValue(true);
+    jest.spyOn(app.store.signIn, 'completeRegister').mockResolvedValue();
+    const rendered = openOverHub(app);
+    await fillEverything(rendered);
+
+    await act(async () => press('Submit'));
+
+    expect(screen.getByText('route /customer/home')).toBeOnTheScreen();
+    expect(screen.queryByText(discardTitle)).toBeNull();
+  });
+});
+
+describe('the completion form coming back in the same run', () => {
+  it('is filled again for the same number, and empty for another', async () => {
+    const app = fakeApp();
+    const first = openOverHub(app);
+    await fillEverything(first);
+    first.unmount();
+
+    const again = openOverHub(app);
+    expect(screen.getByLabelText('Father Name')).toHaveDisplayValue('Mohan');
+    expect(screen.getByDisplayValue('5/3/1995')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pincode')).toHaveDisplayValue('110001');
+    for (const tile of photoTiles) {
+      expect(screen.getByRole('button', { name: `${tile} — Uploaded` })).toBeOnTheScreen();
+    }
+    await goBack(again);
+    expect(screen.getByText(discardTitle)).toBeOnTheScreen();
+    again.unmount();
+
+    openOverHub(app, '9876500000');
+    expect(screen.getByLabelText('Father Name')).toHaveDisplayValue('');
+    expect(screen.getByRole('button', { name: 'Upload your Photo' })).toBeOnTheScreen();
   });
 });
