@@ -146,16 +146,11 @@ async function goBack(rendered: ReturnType<typeof openOverHub>) {
 
 describe('leaving the completion form', () => {
   it.each([
-    ['a typed father name', () => type('Father Name', 'Mohan'), 'Father Name', 'Mohan'],
-    [
-      'a changed refer code',
-      () => type('Refer Code (optional)', 'RV2'),
-      'Refer Code (optional)',
-      'RV2',
-    ],
-  ])('with %s asks first, and Keep editing stays with it', async (_case, edit, label, text) => {
+    ['a typed father name', 'Father Name', 'Mohan'],
+    ['a changed refer code', 'Refer Code (optional)', 'RV2'],
+  ])('with %s asks first, and Keep editing stays with it', async (_case, label, text) => {
     const rendered = openOverHub(fakeApp(), '9876543210', 'RV1');
-    edit();
+    type(label, text);
 
     await goBack(rendered);
 
