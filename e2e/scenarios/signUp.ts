@@ -4,7 +4,7 @@ import { freshMobile } from '../helpers/api';
 import { bookedService, uploadPhoto } from '../helpers/booking';
 import { images } from '../helpers/fixtures';
 import { pickBirthDate } from '../helpers/forms';
-import { field, see, tap, type } from '../helpers/screen';
+import { field, gone, goBack, see, seeValue, tap, type } from '../helpers/screen';
 import { openHub } from '../helpers/session';
 
 export const signUpScenarios: Scenario[] = [
@@ -32,6 +32,15 @@ export const signUpScenarios: Scenario[] = [
 
       await see(page, 'Complete your profile details');
       await type(page, 'Father Name', 'Ravi Verma');
+      // Leaving with something typed asks first, by the back arrow and by the browser's back alike.
+      for (const leave of [() => goBack(page), () => page.goBack()]) {
+        await leave();
+        await see(page, 'Discard registration?');
+        await shot(page, 'asked before discarding the registration');
+        await tap(page, 'Keep editing');
+        await gone(page, 'Discard registration?');
+        await seeValue(page, 'Father Name', 'Ravi Verma');
+      }
       await pickBirthDate(page);
       await type(page, 'Enter Address', '12 Mall Road');
       await type(page, 'City', 'Karnal');
