@@ -193,6 +193,84 @@ describe('agent registrations and referrals', () => {
     );
   });
 
+  it("keeps the shop position the agent sent as the mechanic's, so a customer nearby is offered it before it signs in", async () => {
+    const agent = await signUp(api, 'agent');
+    const mobile = freshMobile();
+    await verifyNumber(mobile, 'mechanic');
+    const created = await api.upload(
+      '/agent/register-mechanic',
+      agent.token,
+      {},
+      {
+        name: 'Placed Mechanic',
+        mobile,
+        password: 'pass1234',
+        shopName: 'Highway Tyres',
+        serviceTitles: JSON.stringify(['Car Panchar']),
+        latitude: '-12.04637',
+        longitude: '-77.04279',
+      },
+    );
+    assert.equal(created.status, 200, JSON.stringify(created.body));
+    const mechanic = record(created.body.user);
+    assert.deepEqual([mechanic.latitude, mechanic.longitude], [-12.04637, -77.04279]);
+
+    const customer = await signUp(api, 'customer');
+    const requestId = await createRequest(api, customer, 'car-panchar', {
+      latitude: -12.05,
+      longitude: -77.04279,
+    });
+    await payBookingFee(api, customer, requestId);
+    const called = await api.call('GET', `/service-request/${requestId}/mechanics`, {
+      token: customer.token,
+    });
+    assert.deepEqual(
+      list(called.body.mechanics).map((entry) => [entry.mechanicId, entry.callStatus]),
+      [[mechanic._id, 'ringing']],
+    );
+  });
+
+  for (const [label, position, message] of [
+    [
+      'a latitude past the pole',
+      { latitude: '90.5', longitude: '77.2' },
+      'The location is not a valid position.',
+    ],
+    [
+      'a longitude past the date line',
+      { latitude: '28.6', longitude: '-180.1' },
+      'The location is not a valid position.',
+    ],
+    [
+      'a longitude that is not a number',
+      { latitude: '28.6', longitude: 'east' },
+      'Longitude must be a number.',
+    ],
+    ['a latitude without a longitude', { latitude: '28.6' }, 'Longitude must be a number.'],
+  ] as const) {
+    it(`refuses a mechanic sent with ${label} and registers nobody`, async () => {
+      const agent = await signUp(api, 'agent');
+      const mobile = freshMobile();
+      await verifyNumber(mobile, 'mechanic');
+      const refused = await api.upload(
+        '/agent/register-mechanic',
+        agent.token,
+        {},
+        {
+          name: 'Lost Mechanic',
+          mobile,
+          password: 'pass1234',
+          shopName: 'Tyre Point',
+          ...position,
+        },
+      );
+      assert.equal(refused.status, 400);
+      assert.equal(refused.body.message, message);
+      const mine = await api.call('GET', '/agent/my-mechanics', { token: agent.token });
+      assert.deepEqual(mine.body.users, []);
+    });
+  }
+
   for (const [label, value] of [
     ['not JSON', 'Car Panchar, Need Petrol'],
     ['a JSON text rather than a list', '"Car Panchar"'],

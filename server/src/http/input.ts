@@ -70,6 +70,26 @@ export function coordinates(fields: Fields): { latitude: number; longitude: numb
   return { latitude, longitude };
 }
 
+// A number sent inside a multipart form as text (or in JSON as a number); absent means none.
+function optionalFormNumber(fields: Fields, key: string, label: string): number | null {
+  const value = fields[key];
+  if (value === undefined || value === null || value === '') return null;
+  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof parsed !== 'number' || !Number.isFinite(parsed))
+    throw badRequest(`${label} must be a number.`);
+  return parsed;
+}
+
+// A position sent inside a multipart form; none when both halves are absent, refused when one is.
+export function optionalFormCoordinates(
+  fields: Fields,
+): { latitude: number; longitude: number } | null {
+  const latitude = optionalFormNumber(fields, 'latitude', 'Latitude');
+  const longitude = optionalFormNumber(fields, 'longitude', 'Longitude');
+  if (latitude === null && longitude === null) return null;
+  return coordinates({ latitude, longitude });
+}
+
 export function requiredBoolean(fields: Fields, key: string, label: string): boolean {
   const value = fields[key];
   if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false.`);

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { serviceIdsForTitles, setMechanicServices } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
-import { optionalJsonTextList } from '../http/input.ts';
+import { optionalFormCoordinates, optionalJsonTextList } from '../http/input.ts';
 import { addReferralCredit } from '../ledger.ts';
 import { AGENT_MECHANIC_BONUS_PAISE } from '../money.ts';
-import { type Role, type UserRow, userJson, usersRegisteredBy } from '../users.ts';
+import { type Role, setLocation, type UserRow, userJson, usersRegisteredBy } from '../users.ts';
 
 import { readRegistrationForm, registerAccount } from './auth.ts';
 
@@ -48,11 +48,13 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
     app.post(`/agent/${path}`, async (request) => {
       const { user: agent } = authenticate(ctx, request, ['agent']);
       const form = await readRegistrationForm(request);
-      // The services the agent ticked, so the new mechanic can be offered work at once.
+      // The services the agent ticked and the shop's position, so the new mechanic can be offered
+      // work at once.
       const serviceIds =
         role === 'mechanic'
           ? serviceIdsForTitles(db, optionalJsonTextList(form.fields, 'serviceTitles', 'Services'))
           : [];
+      const shopPosition = role === 'mechanic' ? optionalFormCoordinates(form.fields) : null;
       const created = await registerAccount(ctx, form, {
         role,
         registeredBy: agent,
@@ -60,6 +62,8 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
           if (role !== 'mechanic') return;
           setMechanicServices(db, person.id, serviceIds);
           const now = ctx.now();
+          if (shopPosition)
+            setLocation(db, person.id, shopPosition.latitude, shopPosition.longitude, now);
           addReferralCredit(
             db,
             {

@@ -118,7 +118,8 @@ export async function registerAccount(
       const stored = findUser(db, user.id);
       if (!stored) throw new Error('registered user vanished');
       options.alongside?.(stored);
-      return stored;
+      // What ran alongside may have written to the account itself, such as its position.
+      return findUser(db, user.id) ?? stored;
     })(),
   );
 }
