@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import { LocationTileFrame } from './LocationTileFrame';
 
 export interface CaptureLocationButtonProps {
@@ -9,6 +11,7 @@ export interface CaptureLocationButtonProps {
   // A held position can be replaced by tapping again, instead of locking the tile.
   recapturable?: boolean;
   onCapture: () => void;
+  style?: StyleProp<ViewStyle>;
 }
 
 // A form's position: tap to capture, a spinner while locating, green and locked once held
@@ -21,6 +24,7 @@ export function CaptureLocationButton({
   captured,
   recapturable = false,
   onCapture,
+  style,
 }: CaptureLocationButtonProps) {
   const done = captured && !locating;
   const locked = done && !recapturable;
@@ -36,6 +40,7 @@ export function CaptureLocationButton({
       accessibilityState={{ disabled: locating || locked, busy: locating }}
       disabled={locating || locked}
       onPress={onCapture}
+      style={style}
     />
   );
 }

@@ -1,29 +1,39 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { DevicePosition } from '../platform/location/types';
 import { space } from '../theme/scale';
 
-import { LocationTileFrame } from './LocationTileFrame';
+import { CaptureLocationButton } from './CaptureLocationButton';
+
+type TilePosition = Pick<DevicePosition, 'latitude' | 'longitude'>;
 
 export interface LocationTileProps {
   label: string;
-  onChanged: (captured: boolean) => void;
+  // The position held so far; none until the first fix arrives.
+  position: TilePosition | null;
+  locating: boolean;
+  onCapture: () => void;
 }
 
-// The tile is handed no position, so it shows a fixed reference pair once captured.
-const capturedLabel = 'Location captured · 28.6139° N, 77.2090° E';
+function degrees(value: number, positive: string, negative: string): string {
+  return `${Math.abs(value).toFixed(4)}° ${value < 0 ? negative : positive}`;
+}
 
-export function LocationTile({ label, onChanged }: LocationTileProps) {
-  const [captured, setCaptured] = useState(false);
-  const capture = () => {
-    setCaptured(true);
-    onChanged(true);
-  };
+// 28.6139° N, 77.2090° E: four decimals, the hemisphere by letter rather than by sign.
+export function positionText({ latitude, longitude }: TilePosition): string {
+  return `${degrees(latitude, 'N', 'S')}, ${degrees(longitude, 'E', 'W')}`;
+}
+
+// A shop's position for a form: tap to take a fix, tap again to take a fresh one.
+export function LocationTile({ label, position, locating, onCapture }: LocationTileProps) {
   return (
-    <LocationTileFrame
-      text={captured ? capturedLabel : label}
-      captured={captured}
-      onPress={capture}
+    <CaptureLocationButton
+      idleText={label}
+      capturedText={position ? `Location captured · ${positionText(position)}` : label}
+      locating={locating}
+      captured={position !== null}
+      recapturable
+      onCapture={onCapture}
       style={styles.spaced}
     />
   );

@@ -135,6 +135,34 @@ describe('agent registrations against a scripted server', () => {
     ]);
   });
 
+  it.each<[AgentRegistrationKind, string, { name: string; value: string }[]]>([
+    [
+      'mechanic',
+      '/agent/register-mechanic',
+      [
+        { name: 'latitude', value: '-12.04637' },
+        { name: 'longitude', value: '76.9905' },
+      ],
+    ],
+    ['customer', '/agent/register-customer', []],
+  ])(
+    'the %s registration sends the captured position as decimal texts, or none',
+    async (kind, path, expected) => {
+      server.reply('POST', path, { body: { success: true } });
+
+      await sendAgentRegistration(target, kind, {
+        name: 'Ravi',
+        mobile: '9876543210',
+        position: { latitude: -12.04637, longitude: 76.9905 },
+      });
+
+      const parts = partsOf(server.requests[0]?.body);
+      expect(parts.filter((part) => ['latitude', 'longitude'].includes(part.name))).toEqual(
+        expected,
+      );
+    },
+  );
+
   it('a refused registration fails with the server message', async () => {
     server.reply('POST', '/agent/register-agent', {
       status: 400,

@@ -16,6 +16,8 @@ export interface AgentMechanicInput extends AgentPersonInput {
   shopPhoto?: DeviceFile;
   // The services the agent ticked, by catalogue title; the server keeps those it knows.
   serviceTitles?: readonly string[];
+  // Where the agent stood at the shop, so dispatch can reach the mechanic before it ever signs in.
+  position?: { readonly latitude: number; readonly longitude: number };
 }
 
 // What the agent's operations need from the store.
@@ -42,8 +44,13 @@ export function agentRegistrationFields(
     mobile: input.mobile,
     ...filledTexts(input, kind === 'mechanic' ? mechanicTexts : personTexts),
   };
+  if (kind !== 'mechanic') return fields;
   const services = input.serviceTitles ?? [];
-  if (kind === 'mechanic' && services.length > 0) fields.serviceTitles = JSON.stringify(services);
+  if (services.length > 0) fields.serviceTitles = JSON.stringify(services);
+  if (input.position) {
+    fields.latitude = String(input.position.latitude);
+    fields.longitude = String(input.position.longitude);
+  }
   return fields;
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UserRole } from '../../models';
 import { createFakePorts } from '../../platform/fakes';
 import { deviceFile } from '../../platform/imagePicker/fake';
+import { devicePosition } from '../../platform/location/fake';
 import { ApiException } from '../../services/apiClient';
 import { AppStore } from '../../state/AppStore';
 import { renderWithApp, route } from '../../testing/renderWithApp';
@@ -129,7 +130,7 @@ async function fillEverything(rendered: ReturnType<typeof renderForm>, road: Roa
     await act(async () => press(tile));
   }
   if (road.screen === 'AgentNewMechanic') {
-    press('Upload mechanic / shop current location');
+    await act(async () => press('Upload mechanic / shop current location'));
     press('Services Offered');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Car Panchar' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'Need Petrol' }));
@@ -352,6 +353,68 @@ describe('submitting a registration', () => {
 
     expect(screen.getByRole('button', { name: 'Registering…' })).toBeDisabled();
     expect(sendOtp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the mechanic's shop location", () => {
+  it.each([
+    ['north and east', devicePosition(29.68571, 76.99052), '29.6857° N, 76.9905° E'],
+    ['south and west', devicePosition(-12.04637, -77.04279), '12.0464° S, 77.0428° W'],
+  ])(
+    'a fix in the %s is shown as taken and sent with the registration',
+    async (_case, position, shown) => {
+      const rendered = renderForm(mechanicRoad);
+      rendered.ports.location.setPosition(position);
+      jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
+      jest.spyOn(rendered.store.signIn, 'verifyOtp').mockResolvedValue(false);
+      const register = jest
+        .spyOn(rendered.store.agent, 'agentRegisterMechanic')
+        .mockResolvedValue();
+      await fillEverything(rendered, mechanicRoad);
+
+      expect(screen.getByText(`Location captured · ${shown}`)).toBeTruthy();
+      await submitAndEnterCode(rendered);
+
+      expect(register.mock.lastCall?.[0].position).toEqual({
+        latitude: position.latitude,
+        longitude: position.longitude,
+      });
+    },
+  );
+
+  it('a second tap after moving replaces the position that is sent', async () => {
+    const rendered = renderForm(mechanicRoad);
+    jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
+    jest.spyOn(rendered.store.signIn, 'verifyOtp').mockResolvedValue(false);
+    const register = jest.spyOn(rendered.store.agent, 'agentRegisterMechanic').mockResolvedValue();
+    await fillEverything(rendered, mechanicRoad);
+    rendered.ports.location.setPosition(devicePosition(30.90153, 75.85734));
+
+    await act(async () => press(/^Location captured/));
+
+    expect(screen.getByText('Location captured · 30.9015° N, 75.8573° E')).toBeTruthy();
+    await submitAndEnterCode(rendered);
+    expect(register.mock.lastCall?.[0].position).toEqual({
+      latitude: 30.90153,
+      longitude: 75.85734,
+    });
+  });
+
+  it('a refused location permission keeps the tile untaken and the form unsent', async () => {
+    const rendered = renderForm(mechanicRoad);
+    const sendOtp = jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
+    rendered.ports.location.state.permission = 'denied';
+    rendered.ports.location.state.permissionAfterRequest = 'denied';
+    await fillEverything(rendered, mechanicRoad);
+
+    expect(screen.getByText('Location permission denied.')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Upload mechanic / shop current location' }),
+    ).toBeEnabled();
+    await act(async () => press('Submit'));
+
+    expect(screen.getByText("Please set the mechanic's shop location")).toBeTruthy();
+    expect(sendOtp).not.toHaveBeenCalled();
   });
 });
 

@@ -31,6 +31,7 @@ import {
   referCodeToCheck,
   sendOtpFailedMessage,
 } from '../auth/formChecks';
+import { useLocationCapture } from '../shared/useLocationCapture';
 
 import {
   agentFormProblem,
@@ -65,11 +66,12 @@ function optional(text: string): string | undefined {
 }
 
 // What is sent, taken when Submit is pressed: texts trimmed (the password as typed), empty ones left out.
-function registrationInput(
-  texts: AgentTexts,
-  photos: AgentPhotos,
-  services: ReadonlySet<string>,
-): AgentMechanicInput {
+function registrationInput({
+  texts,
+  photos,
+  services,
+  shopPosition,
+}: AgentFormValues): AgentMechanicInput {
   return {
     name: texts.name.trim(),
     mobile: texts.mobile.trim(),
@@ -90,6 +92,9 @@ function registrationInput(
     serviceTitles: defaultServices
       .map((service) => service.title)
       .filter((title) => services.has(title)),
+    position: shopPosition
+      ? { latitude: shopPosition.latitude, longitude: shopPosition.longitude }
+      : undefined,
   };
 }
 
@@ -109,7 +114,7 @@ function useCodeRequest(form: AgentFormLayout) {
       showSnack(problem);
       return;
     }
-    const input = registrationInput(values.texts, values.photos, values.services);
+    const input = registrationInput(values);
     sending.current = true;
     setBusy(true);
     try {
@@ -144,7 +149,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
   const mounted = useMounted();
   const [texts, setTexts] = useState<AgentTexts>(emptyTexts);
   const [photos, setPhotos] = useState<AgentPhotos>(emptyPhotos);
-  const [locationConfirmed, setLocationConfirmed] = useState(false);
+  const shopLocation = useLocationCapture(ports.location, false);
   const [services, setServices] = useState<ReadonlySet<string>>(() => new Set());
   const { busy, request } = useCodeRequest(form);
   const isMechanic = form.kind === 'mechanic';
@@ -208,7 +213,9 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
         <>
           <LocationTile
             label="Upload mechanic / shop current location"
-            onChanged={setLocationConfirmed}
+            position={shopLocation.position}
+            locating={shopLocation.locating}
+            onCapture={() => void shopLocation.capture()}
           />
           <MultiSelectDropdown
             label="Services Offered"
@@ -221,7 +228,11 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
       <PrimaryButton
         label={busy ? 'Registering…' : 'Submit'}
         icon="verified-user"
-        onPressed={busy ? null : () => void request({ texts, photos, locationConfirmed, services })}
+        onPressed={
+          busy
+            ? null
+            : () => void request({ texts, photos, shopPosition: shopLocation.position, services })
+        }
       />
     </ScrollView>
   );

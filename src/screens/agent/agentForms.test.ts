@@ -1,4 +1,5 @@
 import { deviceFile } from '../../platform/imagePicker/fake';
+import { devicePosition } from '../../platform/location/fake';
 
 import {
   agentAgentForm,
@@ -30,7 +31,7 @@ const complete: AgentFormValues = {
     aadhaarBack: deviceFile('back.jpg'),
     shopPhoto: deviceFile('shop.jpg'),
   },
-  locationConfirmed: true,
+  shopPosition: devicePosition(29.6857, 76.9905),
   services: new Set(['Car Panchar']),
 };
 
@@ -143,7 +144,7 @@ const checks: [string, AgentFormValues, string | null, string | null, string | n
   ['no shop photo', withoutPhotos('shopPhoto'), null, 'Please upload the shop photo', null],
   [
     'no location and no service',
-    { ...complete, locationConfirmed: false, services: new Set() },
+    { ...complete, shopPosition: null, services: new Set() },
     null,
     "Please set the mechanic's shop location",
     null,

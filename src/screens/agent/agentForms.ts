@@ -1,6 +1,7 @@
 import type { IconName } from '../../models';
 import { UserRole } from '../../models';
 import type { DeviceFile } from '../../platform/files/types';
+import type { DevicePosition } from '../../platform/location/types';
 import type { AgentRegistrationKind } from '../../state/agentRegistration';
 import { passwordProblem, pincodeProblem } from '../auth/formChecks';
 
@@ -26,7 +27,8 @@ export type AgentPhotos = Record<AgentPhotoSlot, DeviceFile | null>;
 export interface AgentFormValues {
   texts: AgentTexts;
   photos: AgentPhotos;
-  locationConfirmed: boolean;
+  // The mechanic's shop, as captured on the spot.
+  shopPosition: DevicePosition | null;
   services: ReadonlySet<string>;
 }
 
@@ -190,7 +192,7 @@ export function agentFormProblem(form: AgentFormLayout, values: AgentFormValues)
   if (!photos.aadhaarFront || !photos.aadhaarBack) return form.missingAadhaarMessage;
   if (!isMechanic) return null;
   if (!photos.shopPhoto) return 'Please upload the shop photo';
-  if (!values.locationConfirmed) return "Please set the mechanic's shop location";
+  if (!values.shopPosition) return "Please set the mechanic's shop location";
   if (values.services.size === 0)
     return 'Please select at least one service offered by the mechanic';
   return null;
