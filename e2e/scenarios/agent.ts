@@ -131,12 +131,13 @@ export const agentScenarios: Scenario[] = [
     },
   },
   {
-    name: 'a mechanic the agent registers with two services signs in and gets an offer for one of them nearby',
+    name: 'a mechanic the agent registers with two services at its shop is found nearby before it signs in, then gets an offer for one of them without location access of its own',
     timeoutMs: 240_000,
     async run(context) {
       const { newPage, shot, backend } = context;
       const area = freshArea();
-      const agentPage = await newPage();
+      // The agent stands at the shop, a kilometre from where the customer will be.
+      const agentPage = await newPage({ position: near(area, 1) });
       await signIn(agentPage, demoAccounts.agent);
       const mechanic = person('Mechanic', 'Gopal Tyres');
       await registerOnTheField(agentPage, mechanic, ['Car Panchar', 'Need Petrol'], (label) =>
@@ -150,14 +151,16 @@ export const agentScenarios: Scenario[] = [
       await see(agentPage, 'Gopal Tyres');
       await shot(agentPage, 'commission for the mechanic');
 
-      const mechanicPage = await newPage({ position: near(area, 1) });
-      await signIn(mechanicPage, { ...mechanic, role: 'mechanic' });
-      await shot(mechanicPage, 'new mechanic home');
-
       const customerAccount = await signUp(backend.origin, 'customer');
       const customerPage = await newPage({ position: area });
       await signIn(customerPage, customerAccount);
       await bookUpToPayCard(customerPage, 'HR05 AG 4321');
+      await shot(customerPage, 'mechanic found before it signed in');
+
+      // No location access: only the position the agent sent can bring the offer.
+      const mechanicPage = await newPage();
+      await signIn(mechanicPage, { ...mechanic, role: 'mechanic' });
+      await shot(mechanicPage, 'new mechanic home');
       await payBookingFee(customerPage);
       await offerPopup(mechanicPage).waitFor();
       await see(mechanicPage, 'HR05 AG 4321');

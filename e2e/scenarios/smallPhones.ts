@@ -33,7 +33,7 @@ export const smallPhoneScenarios: Scenario[] = phones.flatMap((phone): Scenario[
   {
     name: `on a ${sizeName(phone)} phone the agent registers a mechanic, choosing services by touch`,
     async run({ newPage, shot }) {
-      const page = await newPage({ phone });
+      const page = await newPage({ phone, position: freshArea() });
       await signIn(page, demoAccounts.agent);
       const mechanic = {
         form: 'Mechanic',
