@@ -16,6 +16,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/modules'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', androidAdapterTest],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/screenWaits.ts'],
       transformIgnorePatterns,
     },
     {
@@ -24,6 +25,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/modules'],
       testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
       setupFiles: ['<rootDir>/src/testing/androidNativeModules.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/screenWaits.ts'],
       transformIgnorePatterns,
     },
   ],
