@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { UserRole } from '../models';
-import { createFakePorts } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
-import { nodeFetch, startSandbox, type Sandbox } from '../testing/sandbox';
+import { restOnlyStore } from '../testing/restOnlyStore';
+import { startSandbox, type Sandbox } from '../testing/sandbox';
 import {
   paidBookingFee,
   sandboxAccount,
@@ -11,20 +11,7 @@ import {
 } from '../testing/sandboxJobs';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
-import { AppStore } from './AppStore';
-
-// REST only: no socket, push token or position stream is opened.
-function storeFor(apiBaseUrl: string): AppStore {
-  const store = new AppStore({
-    ports: createFakePorts(),
-    apiBaseUrl,
-    realtimeUrl: 'http://127.0.0.1:1',
-    fetch: nodeFetch,
-  });
-  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
-  jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
-  return store;
-}
+import type { AppStore } from './AppStore';
 
 const listedIds = (store: AppStore) => store.myRequests.map((request) => request.requestId);
 
@@ -47,7 +34,7 @@ describe('removing an unpaid request against the sandbox backend', () => {
 
   beforeEach(async () => {
     customer = await sandboxAccount(sandbox, 'customer', 'Asha Verma');
-    store = storeFor(sandbox.apiBaseUrl);
+    store = restOnlyStore(sandbox.apiBaseUrl);
     await store.signIn.login(customer.mobile, customer.password, UserRole.customer);
   });
 
@@ -94,7 +81,7 @@ describe('removing an unpaid request when the list cannot be read again', () => 
       body: { success: true, requests: ids.map((id) => ({ _id: id, status: 'pending' })) },
     });
     server.reply('GET', '/service-request/my-requests', listed(['gone', 'kept']));
-    const store = storeFor(server.apiBaseUrl);
+    const store = restOnlyStore(server.apiBaseUrl);
     await store.booking.loadMyRequests();
     server.reply('POST', '/service-request/gone/remove', {
       body: { success: true, message: 'Request removed.' },

@@ -3,27 +3,13 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ServiceItem, UserRole, asObject } from '../models';
-import { createFakePorts } from '../platform/fakes';
 import { ApiException } from '../services/apiClient';
-import { nodeFetch, sandboxOtp, startSandbox, type Sandbox } from '../testing/sandbox';
+import { restOnlyStore } from '../testing/restOnlyStore';
+import { sandboxOtp, startSandbox, type Sandbox } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
 
-import { AppStore } from './AppStore';
+import type { AppStore } from './AppStore';
 import { serviceIdsFor } from './mechanicServices';
-
-function storeFor(apiBaseUrl: string): AppStore {
-  const store = new AppStore({
-    ports: createFakePorts(),
-    apiBaseUrl,
-    realtimeUrl: 'http://127.0.0.1:1',
-    fetch: nodeFetch,
-  });
-  // These tests are about REST replies; no socket, push token or position stream is opened.
-  jest.spyOn(store.session, '_connectRealtime').mockImplementation(() => undefined);
-  jest.spyOn(store.session, '_registerFcmToken').mockImplementation(() => undefined);
-  jest.spyOn(store.position, '_startMechanicLocationUpdates').mockImplementation(() => undefined);
-  return store;
-}
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -66,7 +52,7 @@ describe('against a scripted server', () => {
     server.reply('GET', '/referrals/summary', {
       body: { success: true, walletBalance: 25.5, totalCommission: '7', referCode: 'RVNEW1' },
     });
-    const store = storeFor(server.apiBaseUrl);
+    const store = restOnlyStore(server.apiBaseUrl);
 
     await expect(store.wallet.loadWalletSummary()).rejects.toThrow('"totalCommission"');
 
@@ -83,7 +69,7 @@ describe('against a scripted server', () => {
     'a %s refer code leaves or sets the code; missing numbers read as 0',
     async (_c, extra, code) => {
       server.reply('GET', '/referrals/summary', { body: { success: true, ...extra } });
-      const store = storeFor(server.apiBaseUrl);
+      const store = restOnlyStore(server.apiBaseUrl);
 
       await store.wallet.loadWalletSummary();
 
@@ -96,7 +82,7 @@ describe('against a scripted server', () => {
     server.reply('GET', '/referrals/summary', {
       body: { success: true, walletBalance: 10, totalCommission: 3 },
     });
-    const store = storeFor(server.apiBaseUrl);
+    const store = restOnlyStore(server.apiBaseUrl);
 
     await store.wallet.withdraw({
       accountName: 'Ravi',
@@ -126,7 +112,7 @@ describe('against a scripted server', () => {
     server.reply('GET', '/referrals/my-referrals', {
       body: { success: true, referrals: [{ name: 'Asha' }] },
     });
-    const store = storeFor(server.apiBaseUrl);
+    const store = restOnlyStore(server.apiBaseUrl);
     await store.wallet.loadMyReferrals();
     server.reply('GET', '/referrals/my-referrals', {
       body: { success: true, referrals: [{ name: 'Vik' }, { name: 7 }] },
@@ -156,7 +142,7 @@ describe('against the sandbox backend', () => {
   });
 
   async function newMechanic(mobile: string, referCode = ''): Promise<AppStore> {
-    const store = storeFor(sandbox.apiBaseUrl);
+    const store = restOnlyStore(sandbox.apiBaseUrl);
     await store.signIn.sendOtp(mobile, 'register');
     await store.signIn.verifyOtp(mobile, sandboxOtp, UserRole.mechanic);
     await store.signIn.register(
@@ -192,7 +178,7 @@ describe('against the sandbox backend', () => {
   }
 
   it('a refunded booking fee can be withdrawn in part and shows in the history', async () => {
-    const store = storeFor(sandbox.apiBaseUrl);
+    const store = restOnlyStore(sandbox.apiBaseUrl);
     await store.signIn.login('9000000001', 'demo1234', UserRole.customer);
     await refundedBooking(store);
 
@@ -220,7 +206,7 @@ describe('against the sandbox backend', () => {
   }, 30_000);
 
   it('a withdrawal above the balance is refused by the server and changes nothing', async () => {
-    const store = storeFor(sandbox.apiBaseUrl);
+    const store = restOnlyStore(sandbox.apiBaseUrl);
     await store.signIn.login('9000000003', 'demo1234', UserRole.agent);
     await store.wallet.loadWalletSummary();
 
@@ -245,7 +231,7 @@ describe('against the sandbox backend', () => {
     const [first = '', , third = ''] = titles;
 
     await store.jobs.selectServices(new Set([third, 'No Such Service', first]));
-    const again = storeFor(sandbox.apiBaseUrl);
+    const again = restOnlyStore(sandbox.apiBaseUrl);
     await again.signIn.login('9822222221', 'pass1', UserRole.mechanic);
     await again.jobs.loadMyServices();
 
@@ -264,7 +250,7 @@ describe('against the sandbox backend', () => {
   });
 
   it('a mechanic signed up with a refer code is among the referrer’s referrals', async () => {
-    const referrer = storeFor(sandbox.apiBaseUrl);
+    const referrer = restOnlyStore(sandbox.apiBaseUrl);
     await referrer.signIn.login('9000000002', 'demo1234', UserRole.mechanic);
     await referrer.wallet.loadWalletSummary();
     await newMechanic('9822222223', referrer.referCode);
