@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { backendOrigin } from '../../testkit/backendOrigin';
+import { unlimitedOtpEnv } from '../../testkit/otpLimits';
 
 import { type SpawnedProcess, spawnGroup } from './processes';
 import { repoRoot } from './repoRoot';
@@ -70,6 +71,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     RECALL_SECONDS: String(recallSeconds),
     ADMIN_TOKEN: adminToken,
     WEB_DIR: options.webDir,
+    ...unlimitedOtpEnv,
     ...options.env,
   };
   let current: SpawnedProcess | null = null;

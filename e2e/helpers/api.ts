@@ -72,10 +72,16 @@ export async function signUp(
   const password = 'pass1234';
   const name = extra.name ?? `Test ${role} ${mobile.slice(-3)}`;
   await call(origin, 'POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
-  await call(origin, 'POST', '/auth/verify-otp', {
+  const verified = await call(origin, 'POST', '/auth/verify-otp', {
     body: { mobile, otp: otpCode, purpose: 'register', role },
   });
-  const fields: Json = { name, mobile, role, password };
+  const fields: Json = {
+    name,
+    mobile,
+    role,
+    password,
+    verificationTicket: verified.verificationTicket ?? null,
+  };
   if (extra.shopName) fields.shopName = extra.shopName;
   const reply = await call(origin, 'POST', '/auth/register', { body: fields });
   const user = isJsonObject(reply.user) ? reply.user : {};

@@ -16,6 +16,7 @@ import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { writeGate } from './http/writeGate.ts';
 import { createLoginLimiter } from './loginLimiter.ts';
 import { createNotifier } from './notifier.ts';
+import { createOtpLimiter } from './otpLimiter.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { attachRealtime } from './realtime.ts';
 import { createReferCodeLimiter } from './referCodeLimiter.ts';
@@ -38,11 +39,11 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-// Both limits count in the login window.
+// The login and referral-code limits count in the login window; the OTP limits keep their own.
 function attemptLimiters(
   settings: Settings,
   now: () => number,
-): Pick<Context, 'loginLimiter' | 'referCodeLimiter'> {
+): Pick<Context, 'loginLimiter' | 'referCodeLimiter' | 'otpLimiter'> {
   const windowMs = settings.loginLockMinutes * 60_000;
   return {
     loginLimiter: createLoginLimiter(
@@ -55,6 +56,16 @@ function attemptLimiters(
     ),
     referCodeLimiter: createReferCodeLimiter(
       { maxMissesPerAddress: settings.referCodeMaxMissesPerAddress, windowMs },
+      now,
+    ),
+    otpLimiter: createOtpLimiter(
+      {
+        maxSendsPerNumber: settings.otpMaxSendsPerNumber,
+        maxSendsPerAddress: settings.otpMaxSendsPerAddress,
+        maxSendsOverall: settings.otpMaxSendsOverall,
+        maxWrongPerAddress: settings.otpMaxWrongPerAddress,
+        maxWrongOverall: settings.otpMaxWrongOverall,
+      },
       now,
     ),
   };

@@ -5,6 +5,7 @@ import type { DispatchEngine } from './dispatch/engine.ts';
 import { forbidden, unauthorized } from './http/errors.ts';
 import type { LoginLimiter } from './loginLimiter.ts';
 import type { Notifier } from './notifier.ts';
+import type { OtpLimiter } from './otpLimiter.ts';
 import type { Payments } from './payments.ts';
 import type { ReferCodeLimiter } from './referCodeLimiter.ts';
 import { userForToken } from './sessions.ts';
@@ -24,6 +25,7 @@ export interface Context {
   uploads: UploadStore;
   loginLimiter: LoginLimiter;
   referCodeLimiter: ReferCodeLimiter;
+  otpLimiter: OtpLimiter;
   // Keys the stored OTP hashes.
   otpKey: string;
   now(): number;
@@ -56,6 +58,12 @@ export function authenticate(
   if (roles && !roles.includes(user.role))
     throw forbidden('This action is not available for your account type.');
   return { user, token };
+}
+
+// The account behind a token the caller may or may not send; none for a missing or stale one.
+export function optionalCaller(ctx: Context, request: FastifyRequest): UserRow | null {
+  const token = bearerToken(request);
+  return token === null ? null : (userForToken(ctx.db, token) ?? null);
 }
 
 const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

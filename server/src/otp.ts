@@ -2,21 +2,29 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import { type Db, preparedOnce } from './db/database.ts';
 import { badRequest } from './http/errors.ts';
-import { hmacSha256Hex, randomDigits, sameText } from './security.ts';
+import type { OtpLimiter } from './otpLimiter.ts';
+import { hmacSha256Hex, newToken, sameText, sha256 } from './security.ts';
+import type { Role } from './users.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
-export const OTP_MAX_ATTEMPTS = 5;
-export const OTP_RESEND_GAP_MS = 10 * 1000;
-// Wrong codes are also counted across fresh codes, so asking for a new code does not reset the guessing.
-export const OTP_FAILURE_WINDOW_MS = 60 * 60 * 1000;
-export const OTP_MAX_FAILURES_PER_WINDOW = 10;
-// How long a verified number may be used to create an account.
-export const OTP_PROOF_TTL_MS = 30 * 60 * 1000;
+// A code is void after this many wrong tries; the owner asks for a fresh one.
+export const OTP_MAX_ATTEMPTS = 3;
+export const OTP_RESEND_GAP_MS = 30 * 1000;
+
+export interface OtpDeps {
+  db: Db;
+  // Keys the stored hashes and the codes made from their seeds.
+  key: string;
+  log: FastifyBaseLogger;
+  devCode: string | null;
+  limiter: OtpLimiter;
+}
 
 interface OtpRow {
   code_hash: string;
+  code_seed: string | null;
   expires_at: number;
   attempts: number;
   sent_at: number;
@@ -24,31 +32,20 @@ interface OtpRow {
 
 const statements = preparedOnce((db) => ({
   find: db.prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?'),
-  upsert: db.prepare<[string, string, string, number, number]>(
-    `INSERT INTO otps (mobile, purpose, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, ?, 0, ?)
-     ON CONFLICT(mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-       attempts = 0, sent_at = excluded.sent_at`,
+  upsert: db.prepare<[string, string, string, string, number, number]>(
+    `INSERT INTO otps (mobile, purpose, code_hash, code_seed, expires_at, attempts, sent_at)
+     VALUES (?, ?, ?, ?, ?, 0, ?)
+     ON CONFLICT(mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash,
+       code_seed = excluded.code_seed, expires_at = excluded.expires_at, attempts = 0,
+       sent_at = excluded.sent_at`,
+  ),
+  resent: db.prepare<[number, number, string, string]>(
+    'UPDATE otps SET expires_at = ?, sent_at = ? WHERE mobile = ? AND purpose = ?',
   ),
   countAttempt: db.prepare<[string, string]>(
     'UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?',
   ),
   remove: db.prepare<[string, string]>('DELETE FROM otps WHERE mobile = ? AND purpose = ?'),
-  failures: db.prepare<[string, string], { window_start: number; count: number }>(
-    'SELECT window_start, count FROM otp_failures WHERE mobile = ? AND purpose = ?',
-  ),
-  countFailure: db.prepare<[{ mobile: string; purpose: string; now: number; window: number }]>(
-    `INSERT INTO otp_failures (mobile, purpose, window_start, count) VALUES (@mobile, @purpose, @now, 1)
-     ON CONFLICT(mobile, purpose) DO UPDATE SET
-       count = CASE WHEN @now - window_start < @window THEN count + 1 ELSE 1 END,
-       window_start = CASE WHEN @now - window_start < @window THEN window_start ELSE @now END`,
-  ),
-  recordProof: db.prepare<[string, number]>(
-    'INSERT INTO otp_proofs (mobile, expires_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET expires_at = excluded.expires_at',
-  ),
-  proof: db.prepare<[string], { expires_at: number }>(
-    'SELECT expires_at FROM otp_proofs WHERE mobile = ?',
-  ),
-  dropProof: db.prepare<[string]>('DELETE FROM otp_proofs WHERE mobile = ?'),
 }));
 
 // Keyed, so the stored hashes of 4-digit codes cannot be reversed without the server's secret.
@@ -56,75 +53,136 @@ function codeHash(key: string, mobile: string, purpose: OtpPurpose, code: string
   return hmacSha256Hex(key, `${purpose}:${mobile}:${code}`);
 }
 
+// The code is made again from its stored seed, so a second SMS can repeat it without keeping it.
+function codeFromSeed(key: string, seed: string): string {
+  const value = Number.parseInt(hmacSha256Hex(key, `otp-seed:${seed}`).slice(0, 8), 16);
+  return String(value % 10_000).padStart(4, '0');
+}
+
+function usable(row: OtpRow | undefined, now: number): row is OtpRow & { code_seed: string } {
+  return (
+    row !== undefined &&
+    row.code_seed !== null &&
+    row.expires_at > now &&
+    row.attempts < OTP_MAX_ATTEMPTS
+  );
+}
+
+// While the owner's code is still good, asking again sends the same code, so nobody else can replace
+// it; a fresh code follows only once it has expired or been spoilt by wrong tries.
 export function issueOtp(
-  db: Db,
-  key: string,
-  log: FastifyBaseLogger,
-  devCode: string | null,
+  deps: OtpDeps,
   mobile: string,
   purpose: OtpPurpose,
+  address: string,
   now: number,
+  { deliver = true }: { deliver?: boolean } = {},
 ): void {
+  const { db, key } = deps;
   const existing = statements(db).find.get(mobile, purpose);
   if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
-    throw badRequest('Please wait a few seconds before asking for a new OTP.');
+    const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
+    throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
   }
-  const code = devCode ?? randomDigits(4);
-  statements(db).upsert.run(
-    mobile,
-    purpose,
-    codeHash(key, mobile, purpose, code),
-    now + OTP_TTL_MS,
-    now,
-  );
-  if (devCode === null) log.info(`[otp] ${purpose} code for ${mobile}: ${code}`);
+  deps.limiter.beforeSend(mobile, address);
+  let code: string;
+  if (usable(existing, now)) {
+    code = deps.devCode ?? codeFromSeed(key, existing.code_seed);
+    statements(db).resent.run(now + OTP_TTL_MS, now, mobile, purpose);
+  } else {
+    const seed = newToken();
+    code = deps.devCode ?? codeFromSeed(key, seed);
+    statements(db).upsert.run(
+      mobile,
+      purpose,
+      codeHash(key, mobile, purpose, code),
+      seed,
+      now + OTP_TTL_MS,
+      now,
+    );
+  }
+  if (deliver && deps.devCode === null)
+    deps.log.info(`[otp] ${purpose} code for ${mobile}: ${code}`);
 }
 
-function recentFailures(db: Db, mobile: string, purpose: OtpPurpose, now: number): number {
-  const row = statements(db).failures.get(mobile, purpose);
-  return row && now - row.window_start < OTP_FAILURE_WINDOW_MS ? row.count : 0;
-}
-
-function countFailure(db: Db, mobile: string, purpose: OtpPurpose, now: number): void {
-  statements(db).countFailure.run({ mobile, purpose, now, window: OTP_FAILURE_WINDOW_MS });
-}
-
-// A wrong code counts against the limit; the right code is used up.
+// A wrong code counts against the code and the caller's address; the right code is used up.
 export function consumeOtp(
-  db: Db,
-  key: string,
+  deps: OtpDeps,
   mobile: string,
   purpose: OtpPurpose,
   code: string,
+  address: string,
   now: number,
 ): void {
+  const { db, key } = deps;
+  deps.limiter.beforeCheck(address);
   const row = statements(db).find.get(mobile, purpose);
   if (!row) throw badRequest('Please request an OTP first.');
   if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
-  if (recentFailures(db, mobile, purpose, now) >= OTP_MAX_FAILURES_PER_WINDOW) {
-    throw badRequest('Too many wrong OTPs for this number. Please try again in an hour.');
-  }
   if (row.attempts >= OTP_MAX_ATTEMPTS)
     throw badRequest('Too many wrong attempts. Please request a new OTP.');
   if (!sameText(row.code_hash, codeHash(key, mobile, purpose, code))) {
-    db.transaction(() => {
-      statements(db).countAttempt.run(mobile, purpose);
-      countFailure(db, mobile, purpose, now);
-    })();
+    statements(db).countAttempt.run(mobile, purpose);
+    deps.limiter.wrongCode(address);
     throw badRequest('Invalid OTP. Please try again.');
   }
   statements(db).remove.run(mobile, purpose);
 }
 
-export function recordOtpProof(db: Db, mobile: string, now: number): void {
-  statements(db).recordProof.run(mobile, now + OTP_PROOF_TTL_MS);
+export const TICKET_TTL_MS = 30 * 60 * 1000;
+
+export interface TicketHolder {
+  mobile: string;
+  role: Role;
+  // The signed-in account that checked the code (an agent registering someone), or none.
+  verifiedBy: string | null;
 }
 
-export function hasOtpProof(db: Db, mobile: string, now: number): boolean {
-  const row = statements(db).proof.get(mobile);
-  return row !== undefined && row.expires_at > now;
+const tickets = preparedOnce((db) => ({
+  insert: db.prepare<[string, string, string, string | null, number]>(
+    'INSERT INTO otp_tickets (ticket_hash, mobile, role, verified_by, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  find: db.prepare<
+    [string],
+    { mobile: string; role: string; verified_by: string | null; expires_at: number }
+  >('SELECT mobile, role, verified_by, expires_at FROM otp_tickets WHERE ticket_hash = ?'),
+  spend: db.prepare<[string, string]>('DELETE FROM otp_tickets WHERE mobile = ? AND role = ?'),
+  sweep: db.prepare<[number]>('DELETE FROM otp_tickets WHERE expires_at <= ?'),
+}));
+
+// The proof that a code was checked, handed only to the client that checked it; stored as a hash.
+export function issueTicket(db: Db, holder: TicketHolder, now: number): string {
+  const ticket = newToken();
+  tickets(db).sweep.run(now);
+  tickets(db).insert.run(
+    sha256(ticket),
+    holder.mobile,
+    holder.role,
+    holder.verifiedBy,
+    now + TICKET_TTL_MS,
+  );
+  return ticket;
 }
 
-export function dropOtpProof(db: Db, mobile: string): void {
-  statements(db).dropProof.run(mobile);
+// Good only for the number, the role and the caller it was made for, until it is spent or expires.
+export function ticketHolds(
+  db: Db,
+  ticket: string | null,
+  holder: TicketHolder,
+  now: number,
+): boolean {
+  if (ticket === null) return false;
+  const row = tickets(db).find.get(sha256(ticket));
+  return (
+    row !== undefined &&
+    row.expires_at > now &&
+    row.mobile === holder.mobile &&
+    row.role === holder.role &&
+    row.verified_by === holder.verifiedBy
+  );
+}
+
+// Every ticket of the number and role goes with the account it made.
+export function spendTickets(db: Db, mobile: string, role: Role): void {
+  tickets(db).spend.run(mobile, role);
 }

@@ -25,6 +25,11 @@ export interface Settings {
   loginMaxFailuresPerAddress: number;
   loginLockMinutes: number;
   referCodeMaxMissesPerAddress: number;
+  otpMaxSendsPerNumber: number;
+  otpMaxSendsPerAddress: number;
+  otpMaxSendsOverall: number;
+  otpMaxWrongPerAddress: number;
+  otpMaxWrongOverall: number;
   logRequests: boolean;
 }
 
@@ -53,6 +58,11 @@ export const defaultSettings: Settings = {
   loginMaxFailuresPerAddress: 50,
   loginLockMinutes: 15,
   referCodeMaxMissesPerAddress: 20,
+  otpMaxSendsPerNumber: 10,
+  otpMaxSendsPerAddress: 30,
+  otpMaxSendsOverall: 1000,
+  otpMaxWrongPerAddress: 30,
+  otpMaxWrongOverall: 1000,
   logRequests: false,
 };
 
@@ -82,6 +92,10 @@ function portNumber(env: Env): number {
     throw new Error(`Setting PORT must be a port number (0 for any free one), got "${raw}"`);
   }
   return value;
+}
+
+function count(env: Env, key: string, fallback: number): number {
+  return Math.trunc(positiveNumber(env, key, fallback));
 }
 
 function otpCode(env: Env): string | null {
@@ -156,6 +170,23 @@ export function settingsFromEnv(env: Env): Settings {
         defaultSettings.referCodeMaxMissesPerAddress,
       ),
     ),
+    otpMaxSendsPerNumber: count(
+      env,
+      'OTP_MAX_SENDS_PER_NUMBER',
+      defaultSettings.otpMaxSendsPerNumber,
+    ),
+    otpMaxSendsPerAddress: count(
+      env,
+      'OTP_MAX_SENDS_PER_ADDRESS',
+      defaultSettings.otpMaxSendsPerAddress,
+    ),
+    otpMaxSendsOverall: count(env, 'OTP_MAX_SENDS_PER_HOUR', defaultSettings.otpMaxSendsOverall),
+    otpMaxWrongPerAddress: count(
+      env,
+      'OTP_MAX_WRONG_PER_ADDRESS',
+      defaultSettings.otpMaxWrongPerAddress,
+    ),
+    otpMaxWrongOverall: count(env, 'OTP_MAX_WRONG_PER_HOUR', defaultSettings.otpMaxWrongOverall),
     logRequests: text(env, 'LOG_REQUESTS') === '1',
   };
 }

@@ -60,12 +60,15 @@ describe('agent registrations and referrals', () => {
   });
   after(() => api.close());
 
-  async function verifyNumber(mobile: string, role: string): Promise<void> {
+  // The ticket of the check, made for the caller whose token went with it (the agent's).
+  async function verifyNumber(mobile: string, role: string, token?: string): Promise<string> {
     await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
     const verified = await api.call('POST', '/auth/verify-otp', {
+      token,
       body: { mobile, otp: OTP, purpose: 'register', role },
     });
     assert.equal(verified.body.isRegistered, false);
+    return text(verified.body.verificationTicket);
   }
 
   it('registers a mechanic for the agent, with photos, and pays the agent a bonus', async () => {
@@ -87,12 +90,12 @@ describe('agent registrations and referrals', () => {
     );
     assert.match(text(unverified.body.message), /verify the mobile number/);
 
-    await verifyNumber(mobile, 'mechanic');
+    const verificationTicket = await verifyNumber(mobile, 'mechanic', agent.token);
     const created = await api.upload(
       '/agent/register-mechanic',
       agent.token,
       { photo: PNG, aadhaarFront: PNG, aadhaarBack: PNG, shopPhoto: PNG },
-      fields,
+      { ...fields, verificationTicket },
     );
     assert.equal(created.status, 200, JSON.stringify(created.body));
     const person = record(created.body.user);
@@ -132,12 +135,12 @@ describe('agent registrations and referrals', () => {
   it('credits the agent nothing for a customer it registers, and a share of each booking fee the customer pays', async () => {
     const agent = await signUp(api, 'agent');
     const mobile = freshMobile();
-    await verifyNumber(mobile, 'customer');
+    const verificationTicket = await verifyNumber(mobile, 'customer', agent.token);
     const created = await api.upload(
       '/agent/register-customer',
       agent.token,
       { photo: PNG, aadhaarFront: PNG, aadhaarBack: PNG },
-      { name: 'Field Customer', mobile, password: 'pass1234' },
+      { name: 'Field Customer', mobile, password: 'pass1234', verificationTicket },
     );
     assert.equal(created.status, 200, JSON.stringify(created.body));
     const earned = async () => ({
@@ -166,7 +169,7 @@ describe('agent registrations and referrals', () => {
   it('keeps the services the agent ticked for the new mechanic, in catalogue order, leaving out unknown titles', async () => {
     const agent = await signUp(api, 'agent');
     const mobile = freshMobile();
-    await verifyNumber(mobile, 'mechanic');
+    const verificationTicket = await verifyNumber(mobile, 'mechanic', agent.token);
     const created = await api.upload(
       '/agent/register-mechanic',
       agent.token,
@@ -174,6 +177,7 @@ describe('agent registrations and referrals', () => {
       {
         name: 'Service Mechanic',
         mobile,
+        verificationTicket,
         password: 'pass1234',
         shopName: 'Tyre Point',
         serviceTitles: JSON.stringify(['Need Petrol', 'No Such Service', 'Car Panchar']),
@@ -196,7 +200,7 @@ describe('agent registrations and referrals', () => {
   it("keeps the shop position the agent sent as the mechanic's, so a customer nearby is offered it before it signs in", async () => {
     const agent = await signUp(api, 'agent');
     const mobile = freshMobile();
-    await verifyNumber(mobile, 'mechanic');
+    const verificationTicket = await verifyNumber(mobile, 'mechanic', agent.token);
     const created = await api.upload(
       '/agent/register-mechanic',
       agent.token,
@@ -204,6 +208,7 @@ describe('agent registrations and referrals', () => {
       {
         name: 'Placed Mechanic',
         mobile,
+        verificationTicket,
         password: 'pass1234',
         shopName: 'Highway Tyres',
         serviceTitles: JSON.stringify(['Car Panchar']),
@@ -251,7 +256,7 @@ describe('agent registrations and referrals', () => {
     it(`refuses a mechanic sent with ${label} and registers nobody`, async () => {
       const agent = await signUp(api, 'agent');
       const mobile = freshMobile();
-      await verifyNumber(mobile, 'mechanic');
+      const verificationTicket = await verifyNumber(mobile, 'mechanic', agent.token);
       const refused = await api.upload(
         '/agent/register-mechanic',
         agent.token,
@@ -259,6 +264,7 @@ describe('agent registrations and referrals', () => {
         {
           name: 'Lost Mechanic',
           mobile,
+          verificationTicket,
           password: 'pass1234',
           shopName: 'Tyre Point',
           ...position,
@@ -279,7 +285,7 @@ describe('agent registrations and referrals', () => {
     it(`refuses services sent as ${label} and registers nobody`, async () => {
       const agent = await signUp(api, 'agent');
       const mobile = freshMobile();
-      await verifyNumber(mobile, 'mechanic');
+      const verificationTicket = await verifyNumber(mobile, 'mechanic', agent.token);
       const refused = await api.upload(
         '/agent/register-mechanic',
         agent.token,
@@ -287,6 +293,7 @@ describe('agent registrations and referrals', () => {
         {
           name: 'Bad List',
           mobile,
+          verificationTicket,
           password: 'pass1234',
           shopName: 'Tyre Point',
           serviceTitles: value,
@@ -318,9 +325,9 @@ describe('agent registrations and referrals', () => {
       [[friend.mobile, 'mechanic']],
     );
     const mobile = freshMobile();
-    await verifyNumber(mobile, 'customer');
+    const verificationTicket = await verifyNumber(mobile, 'customer');
     const bad = await api.call('POST', '/auth/register', {
-      body: { name: 'X', mobile, role: 'customer', referCode: 'NOPE' },
+      body: { name: 'X', mobile, role: 'customer', referCode: 'NOPE', verificationTicket },
     });
     assert.match(text(bad.body.message), /referral code is not valid/);
   });

@@ -10,6 +10,13 @@ import { defaultSettings, type Settings } from '../src/settings.ts';
 
 export const OTP = '1234';
 
+export const UNLIMITED_OTP = {
+  otpMaxSendsPerAddress: 1_000_000,
+  otpMaxSendsOverall: 1_000_000,
+  otpMaxWrongPerAddress: 1_000_000,
+  otpMaxWrongOverall: 1_000_000,
+} satisfies Partial<Settings>;
+
 export type Json = Record<string, unknown>;
 
 export interface Reply {
@@ -49,6 +56,8 @@ export async function startServer(
       logLevel: 'silent',
       offerSeconds: 2,
       recallSeconds: 3,
+      // Every test calls from one address; the OTP limits per address and overall have tests of their own.
+      ...UNLIMITED_OTP,
       ...overrides,
     },
     options,
@@ -146,7 +155,14 @@ export async function signUp(
   if (verified.status !== 200)
     throw new Error(`verify-otp failed: ${JSON.stringify(verified.body)}`);
   const registered = await api.call('POST', '/auth/register', {
-    body: { name: `Test ${role} ${mobile}`, mobile, role, password: 'pass1234', ...extra },
+    body: {
+      name: `Test ${role} ${mobile}`,
+      mobile,
+      role,
+      password: 'pass1234',
+      verificationTicket: verified.body.verificationTicket,
+      ...extra,
+    },
   });
   if (registered.status !== 200)
     throw new Error(`register failed: ${JSON.stringify(registered.body)}`);

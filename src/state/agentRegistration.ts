@@ -1,8 +1,9 @@
-import { MyReferral, strictObjectList } from '../models';
+import { MyReferral, strictObjectList, UserRole } from '../models';
 import type { DeviceFile } from '../platform/files/types';
 import type { ApiClient } from '../services/apiClient';
 
 import { filledTexts, personDetailTexts, type CompleteRegisterInput } from './personTexts';
+import type { VerificationTickets } from './verificationTickets';
 
 export type AgentRegistrationKind = 'customer' | 'mechanic' | 'agent';
 
@@ -23,6 +24,8 @@ export interface AgentMechanicInput extends AgentPersonInput {
 // What the agent's operations need from the store.
 export interface AgentRegistrationTarget {
   readonly api: Pick<ApiClient, 'agentMultipartRegister' | 'get'>;
+  // The proof of the person's code check, sent last with the registration it allows.
+  readonly tickets?: Pick<VerificationTickets, 'fields' | 'spent'>;
 }
 
 export const agentRegistrationPaths = {
@@ -59,9 +62,10 @@ export async function sendAgentRegistration(
   kind: AgentRegistrationKind,
   input: AgentMechanicInput,
 ): Promise<void> {
+  const role = UserRole[kind];
   await target.api.agentMultipartRegister(
     agentRegistrationPaths[kind],
-    agentRegistrationFields(kind, input),
+    { ...agentRegistrationFields(kind, input), ...target.tickets?.fields(input.mobile, role) },
     {
       photo: input.photo,
       aadhaarFront: input.aadhaarFront,
@@ -69,6 +73,7 @@ export async function sendAgentRegistration(
       shopPhoto: kind === 'mechanic' ? input.shopPhoto : undefined,
     },
   );
+  target.tickets?.spent(input.mobile, role);
 }
 
 export async function fetchAgentList(

@@ -1,4 +1,4 @@
-import type { JsonObject, UserRole } from '../models';
+import { UserRole, type JsonObject } from '../models';
 import type { ApiClient } from '../services/apiClient';
 
 import type {
@@ -16,6 +16,7 @@ import {
 } from './pendingCode';
 import { filledTexts, personDetailTexts, type CompleteRegisterInput } from './personTexts';
 import type { Session } from './session';
+import type { VerificationTickets } from './verificationTickets';
 
 export interface SignIn {
   login(mobile: string, password: string, role: UserRole): Promise<void>;
@@ -31,7 +32,8 @@ export interface SignIn {
   // Whether a referral code names someone; the reply tells nothing more.
   checkReferCode(referCode: string): Promise<boolean>;
   verifyOtp(mobile: string, otp: string, role: UserRole, loginOnExist?: boolean): Promise<boolean>;
-  forgotPassword(mobile: string, role: UserRole): Promise<void>;
+  // The server's own words: they do not tell whether the number has an account.
+  forgotPassword(mobile: string, role: UserRole): Promise<string>;
   resetPassword(mobile: string, otp: string, newPassword: string, role: UserRole): Promise<void>;
   // Makes the customer's account; its completion draft goes with it.
   completeRegister(input: CompleteRegisterInput): Promise<void>;
@@ -50,6 +52,7 @@ export interface SignInDeps {
     AgentRegistrations,
     'agentRegisterCustomer' | 'agentRegisterMechanic' | 'agentRegisterAgent'
   >;
+  tickets: VerificationTickets;
 }
 
 function completeRegisterFields(input: CompleteRegisterInput): Record<string, string> {
@@ -61,7 +64,7 @@ function completeRegisterFields(input: CompleteRegisterInput): Record<string, st
   };
 }
 
-export function createSignIn({ api, session, agent }: SignInDeps): SignIn {
+export function createSignIn({ api, session, agent, tickets }: SignInDeps): SignIn {
   let pending: PendingCode | null = null;
   const signIn: SignIn = {
     async login(mobile, password, role) {
@@ -72,7 +75,9 @@ export function createSignIn({ api, session, agent }: SignInDeps): SignIn {
       if (password !== '') body.password = password;
       if (referCode !== '') body.referCode = referCode;
       if (shopName) body.shopName = shopName;
+      Object.assign(body, tickets.fields(mobile, role));
       session._applyAuth(await api.post('/auth/register', body));
+      tickets.spent(mobile, role);
     },
     async sendOtp(mobile, purpose) {
       await api.post('/auth/send-otp', { mobile, purpose });
@@ -83,24 +88,31 @@ export function createSignIn({ api, session, agent }: SignInDeps): SignIn {
     },
     async verifyOtp(mobile, otp, role, loginOnExist = true) {
       const reply = await api.post('/auth/verify-otp', { mobile, otp, purpose: 'register', role });
+      tickets.keep(mobile, role, reply);
       const isRegistered = reply.isRegistered === true;
       if (isRegistered && loginOnExist) session._applyAuth(reply);
       return isRegistered;
     },
     async forgotPassword(mobile, role) {
-      await api.post('/auth/forgot-password', { mobile, role });
+      const reply = await api.post('/auth/forgot-password', { mobile, role });
+      return typeof reply.message === 'string' ? reply.message : '';
     },
     async resetPassword(mobile, otp, newPassword, role) {
       const reply = await api.post('/auth/reset-password', { mobile, otp, newPassword, role });
       session._applyAuth(reply);
     },
     async completeRegister(input) {
-      const reply = await api.multipartRegister(completeRegisterFields(input), {
+      const fields = {
+        ...completeRegisterFields(input),
+        ...tickets.fields(input.mobile, UserRole.customer),
+      };
+      const reply = await api.multipartRegister(fields, {
         photo: input.photo,
         aadhaarFront: input.aadhaarFront,
         aadhaarBack: input.aadhaarBack,
       });
       session._applyAuth(reply);
+      tickets.spent(input.mobile, UserRole.customer);
       signIn.completionDrafts.drop(input.mobile);
     },
     completionDrafts: createCompletionDrafts(),

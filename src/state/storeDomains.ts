@@ -26,6 +26,7 @@ import {
 import { createSignIn, type SignIn } from './signIn';
 import type { FieldReader, FieldWriter, StoreFields } from './storeFields';
 import type { ResetRoutes } from './storeRoutes';
+import { createVerificationTickets } from './verificationTickets';
 import { createWallet, type Wallet } from './wallet';
 
 export interface StoreDomains {
@@ -107,10 +108,11 @@ export function createDomains(core: StoreCore): StoreDomains {
     forceLogoutBlocked: blocked,
     forceLogoutSessionEnded: sessionEnded,
   });
-  const agent = createAgentRegistrations({ api });
+  const tickets = createVerificationTickets();
+  const agent = createAgentRegistrations({ api, tickets });
   return {
     session,
-    signIn: createSignIn({ api, session, agent }),
+    signIn: createSignIn({ api, session, agent, tickets }),
     accounts,
     offers,
     position,

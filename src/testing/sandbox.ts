@@ -5,6 +5,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { backendOrigin } from '../../testkit/backendOrigin';
+import { unlimitedOtpEnv } from '../../testkit/otpLimits';
 
 export interface Sandbox {
   origin: string;
@@ -60,6 +61,7 @@ export async function startSandbox({
       ADMIN_TOKEN: adminToken,
       SEED_DEMO: seedDemo ? '1' : '0',
       LOG_LEVEL: 'silent',
+      ...unlimitedOtpEnv,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

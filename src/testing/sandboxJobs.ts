@@ -72,10 +72,16 @@ export async function sandboxAccount(
   const mobile = `7${String(mobilesHandedOut).padStart(9, '0')}`;
   const password = 'pass1234';
   await sandboxCall(sandbox, 'POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
-  await sandboxCall(sandbox, 'POST', '/auth/verify-otp', {
+  const verified = await sandboxCall(sandbox, 'POST', '/auth/verify-otp', {
     body: { mobile, otp: sandboxOtp, purpose: 'register', role },
   });
-  const body: Json = { name, mobile, role, password };
+  const body: Json = {
+    name,
+    mobile,
+    role,
+    password,
+    verificationTicket: verified.verificationTicket ?? null,
+  };
   if (role === 'mechanic') body.shopName = 'Test Garage';
   const reply = await sandboxCall(sandbox, 'POST', '/auth/register', { body });
   return { role, mobile, password, name, token: textOf(reply.token, 'token') };

@@ -207,4 +207,17 @@ export const migrations: readonly string[] = [
     WHERE role = 'mechanic' AND latitude IS NOT NULL;
   CREATE INDEX assignments_queue ON assignments(request_id, call_status, queue_position);
   `,
+  `
+  ALTER TABLE otps ADD COLUMN code_seed TEXT;
+  DROP TABLE otp_proofs;
+  DROP TABLE otp_failures;
+  CREATE TABLE otp_tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    role TEXT NOT NULL,
+    verified_by TEXT,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_tickets_number ON otp_tickets(mobile, role);
+  `,
 ];

@@ -58,6 +58,7 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
       const created = await registerAccount(ctx, form, {
         role,
         registeredBy: agent,
+        caller: agent,
         alongside: (person) => {
           if (role !== 'mechanic') return;
           setMechanicServices(db, person.id, serviceIds);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Context, fileUrlFor } from '../context.ts';
+import { type Context, fileUrlFor, optionalCaller } from '../context.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import {
   bodyOf,
@@ -12,7 +12,15 @@ import {
   requiredText,
 } from '../http/input.ts';
 import { profileInput } from '../http/profileFields.ts';
-import { consumeOtp, dropOtpProof, hasOtpProof, issueOtp, recordOtpProof } from '../otp.ts';
+import {
+  consumeOtp,
+  issueOtp,
+  issueTicket,
+  type OtpDeps,
+  spendTickets,
+  type TicketHolder,
+  ticketHolds,
+} from '../otp.ts';
 import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from '../security.ts';
 import { issueToken, revokeOtherSessions } from '../sessions.ts';
 import { readMultipart } from '../uploads.ts';
@@ -64,11 +72,35 @@ function refuseInactive(user: UserRow): void {
 interface RegisterOptions {
   role: Role;
   registeredBy: UserRow | null;
+  // The signed-in account that sends the registration; its ticket must have been made for it.
+  caller: UserRow | null;
   // Runs in the same transaction as the new account.
   alongside?: (user: UserRow) => void;
 }
 
-// Shared by self sign-up and agent-assisted sign-up: the number must have passed an OTP check.
+const TICKET_RULE = { label: 'Verification ticket', max: 100 };
+
+export function otpDeps(ctx: Context): OtpDeps {
+  return {
+    db: ctx.db,
+    key: ctx.otpKey,
+    log: ctx.log,
+    devCode: ctx.settings.otpDevCode,
+    limiter: ctx.otpLimiter,
+  };
+}
+
+// The same refusals before and after the password is hashed: a parallel registration may have won.
+function refuseTaken(ctx: Context, holder: TicketHolder, ticket: string | null): void {
+  if (findUserByMobile(ctx.db, holder.mobile, holder.role)) {
+    throw badRequest('This number is already registered for this role. Please log in.');
+  }
+  if (!ticketHolds(ctx.db, ticket, holder, ctx.now()))
+    throw badRequest('Please verify the mobile number with an OTP first.');
+}
+
+// Shared by self sign-up and agent-assisted sign-up: the number must have passed an OTP check for
+// this role, by this caller, and the ticket of that check is spent by the account it makes.
 export async function registerAccount(
   ctx: Context,
   form: RegistrationForm,
@@ -80,20 +112,24 @@ export async function registerAccount(
   const mobile = mobileNumber(fields);
   const chosenPassword = password(fields, 'password', 'Password');
   const referCode = optionalText(fields, 'referCode', REFER_CODE_RULE);
+  const ticket = optionalText(fields, 'verificationTicket', TICKET_RULE);
   const profile = profileInput(fields);
   if (options.role === 'mechanic' && options.registeredBy !== null && profile.shopName === null) {
     throw badRequest('Shop name is required.');
   }
-  const passwordHash = chosenPassword === null ? null : await hashPassword(chosenPassword);
-  // From here on nothing waits, so the checks still hold when the account is written.
-  const now = ctx.now();
-  if (findUserByMobile(db, mobile, options.role)) {
-    throw badRequest('This number is already registered for this role. Please log in.');
-  }
-  if (!hasOtpProof(db, mobile, now))
-    throw badRequest('Please verify the mobile number with an OTP first.');
+  const holder: TicketHolder = {
+    mobile,
+    role: options.role,
+    verifiedBy: options.caller?.id ?? null,
+  };
+  refuseTaken(ctx, holder, ticket);
   const referrer = referCode === null ? null : findUserByReferCode(db, referCode);
   if (referCode !== null && !referrer) throw badRequest('This referral code is not valid.');
+  // Hashing is the costly step, so it waits until the cheap checks have passed.
+  const passwordHash = chosenPassword === null ? null : await hashPassword(chosenPassword);
+  // From here on nothing waits, so the checks still hold when the account is written.
+  refuseTaken(ctx, holder, ticket);
+  const now = ctx.now();
   return ctx.uploads.removedOnFailure(() =>
     db.transaction(() => {
       const user = createUser(
@@ -114,7 +150,7 @@ export async function registerAccount(
         if (documentKind && bytes)
           setDocument(db, user.id, documentKind, ctx.uploads.save(bytes, user.id, now));
       }
-      dropOtpProof(db, mobile);
+      spendTickets(db, mobile, options.role);
       const stored = findUser(db, user.id);
       if (!stored) throw new Error('registered user vanished');
       options.alongside?.(stored);
@@ -145,22 +181,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const purpose = oneOf(body, 'purpose', ['register', 'reset'], 'Purpose');
-    issueOtp(db, ctx.otpKey, ctx.log, ctx.settings.otpDevCode, mobile, purpose, ctx.now());
+    issueOtp(otpDeps(ctx), mobile, purpose, request.ip, ctx.now());
     return { success: true, message: 'OTP sent successfully.' };
   });
 
   app.post('/auth/verify-otp', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
-    const code = requiredText(body, 'otp', { label: 'OTP', max: 4 });
-    if (!/^\d{4}$/.test(code)) throw badRequest('The OTP must be 4 digits.');
+    const code = otpCode(body);
     const role = oneOf(body, 'role', ROLES, 'Role');
     const now = ctx.now();
-    consumeOtp(db, ctx.otpKey, mobile, 'register', code, now);
-    recordOtpProof(db, mobile, now);
+    consumeOtp(otpDeps(ctx), mobile, 'register', code, request.ip, now);
     const existing = findUserByMobile(db, mobile, role);
     if (!existing || existing.deleted === 1) {
-      return { success: true, message: 'OTP verified.', isRegistered: false };
+      const verifiedBy = optionalCaller(ctx, request)?.id ?? null;
+      const verificationTicket = issueTicket(db, { mobile, role, verifiedBy }, now);
+      return { success: true, message: 'OTP verified.', isRegistered: false, verificationTicket };
     }
     refuseInactive(existing);
     return { ...session(request, existing, 'OTP verified.'), isRegistered: true };
@@ -178,7 +214,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/auth/register', async (request) => {
     const form = await readRegistrationForm(request);
     const role = oneOf(form.fields, 'role', ROLES, 'Role');
-    const user = await registerAccount(ctx, form, { role, registeredBy: null });
+    const caller = optionalCaller(ctx, request);
+    const user = await registerAccount(ctx, form, { role, registeredBy: null, caller });
     return session(request, user, 'Registration successful.');
   });
 
@@ -198,34 +235,44 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return session(request, user, 'Login successful.');
   });
 
+  // The same reply whether or not the number has an account, so it cannot be used to find them; a
+  // code is made either way (the same limits and waits apply) but only an account's number is sent it.
   app.post('/auth/forgot-password', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const role = oneOf(body, 'role', ROLES, 'Role');
     const user = findUserByMobile(db, mobile, role);
-    if (!user || user.deleted === 1)
-      throw badRequest('No account is registered with this number for this role.');
-    refuseInactive(user);
-    issueOtp(db, ctx.otpKey, ctx.log, ctx.settings.otpDevCode, mobile, 'reset', ctx.now());
-    return { success: true, message: 'OTP sent successfully.' };
+    const hasAccount = user !== undefined && user.deleted !== 1;
+    issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), { deliver: hasAccount });
+    return { success: true, message: FORGOT_PASSWORD_REPLY };
   });
 
   app.post('/auth/reset-password', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
-    const code = requiredText(body, 'otp', { label: 'OTP', max: 4 });
+    const code = otpCode(body);
     const newPassword = password(body, 'newPassword', 'New password');
     if (newPassword === null) throw badRequest('New password is required.');
     const role = oneOf(body, 'role', ROLES, 'Role');
+    // The code is checked and spent here, by this caller, so it is the reset's own single-use proof.
+    consumeOtp(otpDeps(ctx), mobile, 'reset', code, request.ip, ctx.now());
     const user = findUserByMobile(db, mobile, role);
     if (!user || user.deleted === 1)
       throw badRequest('No account is registered with this number for this role.');
     refuseInactive(user);
     const passwordHash = await hashPassword(newPassword);
-    consumeOtp(db, ctx.otpKey, mobile, 'reset', code, ctx.now());
     setPasswordHash(db, user.id, passwordHash);
     revokeOtherSessions(db, user.id, null);
     ctx.notifier.sessionsEnded(user.id);
     return session(request, user, 'Password reset successful.');
   });
+}
+
+export const FORGOT_PASSWORD_REPLY =
+  'If an account is registered with this number for this role, an OTP has been sent to it.';
+
+function otpCode(body: Fields): string {
+  const code = requiredText(body, 'otp', { label: 'OTP', max: 4 });
+  if (!/^\d{4}$/.test(code)) throw badRequest('The OTP must be 4 digits.');
+  return code;
 }

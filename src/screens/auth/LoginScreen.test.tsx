@@ -70,7 +70,9 @@ describe('LoginScreen', () => {
 
   it('resets the password from the OTP screen and lands on the signed-in home; Cancel keeps the OTP screen', async () => {
     const { store, navigation } = openLogin();
-    jest.spyOn(store.signIn, 'forgotPassword').mockResolvedValue();
+    const sent =
+      'If an account is registered with this number for this role, an OTP has been sent to it.';
+    jest.spyOn(store.signIn, 'forgotPassword').mockResolvedValue(sent);
     const reset = jest.spyOn(store.signIn, 'resetPassword').mockImplementation(async () => {
       jest.spyOn(store, 'role', 'get').mockReturnValue(UserRole.agent);
     });
@@ -78,6 +80,7 @@ describe('LoginScreen', () => {
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Forget Password?' })),
     );
+    expect(await screen.findByText(sent)).toBeTruthy();
     fireEvent.changeText(await screen.findByLabelText('OTP'), '1234');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));

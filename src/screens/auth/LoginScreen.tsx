@@ -55,13 +55,15 @@ export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
       return;
     }
     const typedMobile = mobile.trim();
+    let sent: string;
     try {
-      await store.signIn.forgotPassword(typedMobile, role);
+      sent = await store.signIn.forgotPassword(typedMobile, role);
     } catch (error) {
       showSnack(apiMessageOr(error, 'Could not send the OTP. Please try again.'));
       return;
     }
     if (!mounted.current) return;
+    if (sent !== '') showSnack(sent);
     store.signIn.awaitCode({ road: 'passwordReset', mobile: typedMobile, role });
     navigation.push('OtpVerify', {
       mobile: typedMobile,
