@@ -12,6 +12,7 @@ import { seedDemoAccounts } from './demoAccounts.ts';
 import { createDispatchEngine } from './dispatch/engine.ts';
 import { API_PREFIX } from './http/apiPrefix.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/envelope.ts';
+import { createMultipartReader } from './http/multipart.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { writeGate } from './http/writeGate.ts';
 import { createLoginLimiter } from './loginLimiter.ts';
@@ -151,6 +152,7 @@ export async function createServer(
     dispatch,
     payments: createPayments(db, gateway, settings),
     uploads,
+    multipart: createMultipartReader(settings.dataDir),
     ...attemptLimiters(settings, now),
     otpKey: serverSecret(settings.otpSecret, settings.dataDir, 'otp-secret'),
     now,

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.ts';
 import type { DispatchEngine } from './dispatch/engine.ts';
 import { forbidden, unauthorized } from './http/errors.ts';
+import type { MultipartReader } from './http/multipart.ts';
 import type { LoginLimiter } from './loginLimiter.ts';
 import type { Notifier } from './notifier.ts';
 import type { OtpLimiter } from './otpLimiter.ts';
@@ -23,6 +24,7 @@ export interface Context {
   dispatch: DispatchEngine;
   payments: Payments;
   uploads: UploadStore;
+  multipart: MultipartReader;
   loginLimiter: LoginLimiter;
   referCodeLimiter: ReferCodeLimiter;
   otpLimiter: OtpLimiter;

@@ -9,11 +9,33 @@ import {
 
 const SCRYPT_KEY_LENGTH = 32;
 
+// Hashes share the worker threads with file reads and writes: a flood of them waits its turn here
+// rather than taking every thread and stalling uploads and static files.
+export const MAX_HASHES_AT_ONCE = 2;
+let hashing = 0;
+const waitingForHash: (() => void)[] = [];
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  while (hashing >= MAX_HASHES_AT_ONCE) {
+    await new Promise<void>((resolve) => waitingForHash.push(resolve));
+  }
+  hashing += 1;
+  try {
+    return await work();
+  } finally {
+    hashing -= 1;
+    waitingForHash.shift()?.();
+  }
+}
+
 // Off the event loop: a flood of logins must not stall every other request.
 function scryptKey(password: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyRequest } from 'fastify';
-
 import type { Db } from './db/database.ts';
-import { badRequest, HttpError } from './http/errors.ts';
-import { MAX_FIELDS, MAX_FILES, MAX_UPLOAD_BYTES } from './http/formLimits.ts';
+import { badRequest } from './http/errors.ts';
+import type { IncomingFile } from './http/multipart.ts';
 
 interface ImageKind {
   extension: string;
@@ -37,11 +35,18 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
   return null;
 }
 
+export function refuseNonImage(head: Buffer): ImageKind {
+  const kind = sniffImage(head);
+  if (!kind) throw badRequest('Only image files (JPEG, PNG, WebP, GIF or HEIC) can be uploaded.');
+  return kind;
+}
+
 const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|heic)$/;
 
 export interface UploadStore {
   dir: string;
-  save(bytes: Buffer, ownerId: string | null, now: number): string;
+  // Takes over a file streamed in with a form; it is judged by its first bytes.
+  save(file: IncomingFile, ownerId: string | null, now: number): string;
   ownedBy(name: string, ownerId: string): boolean;
   // Files saved while work runs are deleted again when it throws: a refused request leaves nothing.
   removedOnFailure<T>(work: () => T): T;
@@ -59,16 +64,14 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
   let saved: string[] | null = null;
   return {
     dir,
-    save(bytes, ownerId, now) {
-      const kind = sniffImage(bytes);
-      if (!kind)
-        throw badRequest('Only image files (JPEG, PNG, WebP, GIF or HEIC) can be uploaded.');
+    save(incoming, ownerId, now) {
+      const kind = refuseNonImage(incoming.head);
       const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
       const file = path.join(dir, name);
-      writeFileSync(file, bytes, { flag: 'wx' });
+      renameSync(incoming.path, file);
       saved?.push(file);
       try {
-        insert.run(name, ownerId, kind.mime, bytes.length, now);
+        insert.run(name, ownerId, kind.mime, incoming.size, now);
       } catch (error) {
         rmSync(file, { force: true });
         throw error;
@@ -100,38 +103,4 @@ export function storedNameFromUrl(url: string): string | null {
   const withoutQuery = url.replace(/[?#][\s\S]*$/, '');
   const segment = withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1);
   return STORED_NAME.test(segment) ? segment : null;
-}
-
-export interface MultipartForm {
-  fields: Record<string, string>;
-  files: Record<string, Buffer>;
-}
-
-export async function readMultipart(request: FastifyRequest): Promise<MultipartForm> {
-  const form: MultipartForm = { fields: {}, files: {} };
-  try {
-    const parts = request.parts({
-      limits: { fileSize: MAX_UPLOAD_BYTES, files: MAX_FILES, fields: MAX_FIELDS },
-    });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (bytes.length === 0) throw badRequest(`The file "${part.fieldname}" is empty.`);
-        form.files[part.fieldname] = bytes;
-      } else if (typeof part.value === 'string') {
-        form.fields[part.fieldname] = part.value;
-      } else {
-        throw badRequest(`The field "${part.fieldname}" must be text.`);
-      }
-    }
-  } catch (error) {
-    // The form parser's own faults (no boundary, garbage, a missing end) carry no code.
-    if (error instanceof HttpError || hasCode(error)) throw error;
-    throw badRequest('The form could not be read. Please send it again.');
-  }
-  return form;
-}
-
-function hasCode(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error;
 }

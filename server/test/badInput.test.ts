@@ -75,12 +75,39 @@ describe('malformed input', () => {
   });
   after(() => api.close());
 
+  // A registration judges its text fields before reading any file, so its forms open with good ones.
+  async function registrationFields(route: string, token: string | undefined): Promise<string> {
+    const role = route === '/auth/register' ? 'customer' : route.replace('/agent/register-', '');
+    if (!route.includes('register')) return '';
+    const mobile = freshMobile();
+    await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
+    const verified = await api.call('POST', '/auth/verify-otp', {
+      token,
+      body: { mobile, otp: OTP, purpose: 'register', role },
+    });
+    const fields = {
+      name: 'Form Test',
+      mobile,
+      role,
+      shopName: 'Form Garage',
+      verificationTicket: String(verified.body.verificationTicket),
+    };
+    return Object.entries(fields)
+      .map(
+        ([key, value]) =>
+          `--XYZ\r\nContent-Disposition: form-data; name="${key}"\r\n\r\n${value}\r\n`,
+      )
+      .join('');
+  }
+
   for (const [route, role] of MULTIPART_ROUTES) {
     it(`answers malformed forms sent to ${route} with 400 and a clear message`, async () => {
       const token = role === null ? undefined : tokens[role]?.token;
-      for (const { name, type, body, message } of MALFORMED) {
+      const opening = await registrationFields(route, token);
+      for (const { name, type, body: malformed, message } of MALFORMED) {
         const headers: Record<string, string> = { 'Content-Type': type };
         if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+        const body = malformed.startsWith('--XYZ') ? `${opening}${malformed}` : malformed;
         const reply = await fetch(`${api.url}/api${route}`, { method: 'POST', headers, body });
         assert.equal(reply.status, 400, `${name}`);
         assert.deepEqual(await reply.json(), { success: false, message }, name);

@@ -26,6 +26,7 @@ export interface Reply {
 
 export interface TestServer {
   url: string;
+  dataDir: string;
   server: RunningServer;
   call(
     method: string,
@@ -74,6 +75,7 @@ export async function startServer(
 
   return {
     url,
+    dataDir,
     server,
     async call(method, route, options = {}) {
       const headers: Record<string, string> = {};

@@ -28,6 +28,9 @@ const LONG_ADDRESS = 'The address is too long.';
 
 export function installErrorHandling(app: FastifyInstance, webDir: string | null): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A form refused before its end was read leaves the rest of it on the connection: close it, so
+    // the rest is never taken for the next request.
+    if (!request.raw.readableEnded) reply.header('Connection', 'close');
     const mapped = isLockError(error) ? busy() : error;
     if (mapped instanceof HttpError) {
       return reply.status(mapped.statusCode).send({ success: false, message: mapped.message });

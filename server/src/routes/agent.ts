@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { serviceIdsForTitles, setMechanicServices } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
-import { optionalFormCoordinates, optionalJsonTextList } from '../http/input.ts';
+import { type Fields, optionalFormCoordinates, optionalJsonTextList } from '../http/input.ts';
 import { addReferralCredit } from '../ledger.ts';
 import { AGENT_MECHANIC_BONUS_PAISE } from '../money.ts';
 import { type Role, setLocation, type UserRow, userJson, usersRegisteredBy } from '../users.ts';
 
-import { readRegistrationForm, registerAccount } from './auth.ts';
+import { registerAccount } from './auth.ts';
 
 const REGISTRATIONS: readonly [string, Role][] = [
   ['register-customer', 'customer'],
@@ -47,20 +47,25 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
   for (const [path, role] of REGISTRATIONS) {
     app.post(`/agent/${path}`, async (request) => {
       const { user: agent } = authenticate(ctx, request, ['agent']);
-      const form = await readRegistrationForm(request);
       // The services the agent ticked and the shop's position, so the new mechanic can be offered
       // work at once.
-      const serviceIds =
-        role === 'mechanic'
-          ? serviceIdsForTitles(db, optionalJsonTextList(form.fields, 'serviceTitles', 'Services'))
-          : [];
-      const shopPosition = role === 'mechanic' ? optionalFormCoordinates(form.fields) : null;
-      const created = await registerAccount(ctx, form, {
-        role,
+      const mechanicExtras = (fields: Fields) => ({
+        serviceIds: serviceIdsForTitles(
+          db,
+          optionalJsonTextList(fields, 'serviceTitles', 'Services'),
+        ),
+        shopPosition: optionalFormCoordinates(fields),
+      });
+      const created = await registerAccount(ctx, request, {
+        roleOf: () => role,
         registeredBy: agent,
         caller: agent,
-        alongside: (person) => {
+        checkFields: (fields) => {
+          if (role === 'mechanic') mechanicExtras(fields);
+        },
+        alongside: (person, fields) => {
           if (role !== 'mechanic') return;
+          const { serviceIds, shopPosition } = mechanicExtras(fields);
           setMechanicServices(db, person.id, serviceIds);
           const now = ctx.now();
           if (shopPosition)

@@ -11,6 +11,7 @@ import {
   password,
   requiredText,
 } from '../http/input.ts';
+import type { IncomingFile, MultipartForm } from '../http/multipart.ts';
 import { profileInput } from '../http/profileFields.ts';
 import {
   consumeOtp,
@@ -23,7 +24,7 @@ import {
 } from '../otp.ts';
 import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from '../security.ts';
 import { issueToken, revokeOtherSessions } from '../sessions.ts';
-import { readMultipart } from '../uploads.ts';
+import { refuseNonImage } from '../uploads.ts';
 import {
   createUser,
   type DocumentKind,
@@ -40,7 +41,7 @@ import {
 
 export interface RegistrationForm {
   fields: Fields;
-  files: Partial<Record<DocumentKind, Buffer>>;
+  files: Partial<Record<DocumentKind, IncomingFile>>;
 }
 
 const REFER_CODE_RULE = { label: 'Referral code', max: 20 };
@@ -52,14 +53,12 @@ const FILE_PARTS: Record<string, DocumentKind> = {
   aadhaarBack: 'aadhaarBack',
 };
 
-export async function readRegistrationForm(request: FastifyRequest): Promise<RegistrationForm> {
-  if (!request.isMultipart()) return { fields: bodyOf(request.body), files: {} };
-  const form = await readMultipart(request);
-  const files: Partial<Record<DocumentKind, Buffer>> = {};
-  for (const [part, bytes] of Object.entries(form.files)) {
+function documentFiles(form: MultipartForm): RegistrationForm {
+  const files: RegistrationForm['files'] = {};
+  for (const [part, file] of Object.entries(form.files)) {
     const kind = FILE_PARTS[part];
     if (!kind) throw badRequest(`Unexpected file "${part}".`);
-    files[kind] = bytes;
+    files[kind] = file;
   }
   return { fields: form.fields, files };
 }
@@ -70,12 +69,14 @@ function refuseInactive(user: UserRow): void {
 }
 
 interface RegisterOptions {
-  role: Role;
+  roleOf: (fields: Fields) => Role;
   registeredBy: UserRow | null;
   // The signed-in account that sends the registration; its ticket must have been made for it.
   caller: UserRow | null;
+  // The route's own checks of the fields, made with the cheap ones before any file is read.
+  checkFields?: (fields: Fields) => void;
   // Runs in the same transaction as the new account.
-  alongside?: (user: UserRow) => void;
+  alongside?: (user: UserRow, fields: Fields) => void;
 }
 
 const TICKET_RULE = { label: 'Verification ticket', max: 100 };
@@ -99,64 +100,86 @@ function refuseTaken(ctx: Context, holder: TicketHolder, ticket: string | null):
     throw badRequest('Please verify the mobile number with an OTP first.');
 }
 
-// Shared by self sign-up and agent-assisted sign-up: the number must have passed an OTP check for
-// this role, by this caller, and the ticket of that check is spent by the account it makes.
-export async function registerAccount(
-  ctx: Context,
-  form: RegistrationForm,
-  options: RegisterOptions,
-): Promise<UserRow> {
-  const { db } = ctx;
-  const fields = form.fields;
+// Everything that can be judged without hashing or reading a file.
+function registrationInput(ctx: Context, fields: Fields, options: RegisterOptions) {
+  const role = options.roleOf(fields);
   const name = requiredText(fields, 'name', { label: 'Name', max: 80 });
   const mobile = mobileNumber(fields);
   const chosenPassword = password(fields, 'password', 'Password');
   const referCode = optionalText(fields, 'referCode', REFER_CODE_RULE);
   const ticket = optionalText(fields, 'verificationTicket', TICKET_RULE);
   const profile = profileInput(fields);
-  if (options.role === 'mechanic' && options.registeredBy !== null && profile.shopName === null) {
+  if (role === 'mechanic' && options.registeredBy !== null && profile.shopName === null) {
     throw badRequest('Shop name is required.');
   }
-  const holder: TicketHolder = {
-    mobile,
-    role: options.role,
-    verifiedBy: options.caller?.id ?? null,
-  };
+  options.checkFields?.(fields);
+  const holder: TicketHolder = { mobile, role, verifiedBy: options.caller?.id ?? null };
   refuseTaken(ctx, holder, ticket);
-  const referrer = referCode === null ? null : findUserByReferCode(db, referCode);
+  const referrer = referCode === null ? null : findUserByReferCode(ctx.db, referCode);
   if (referCode !== null && !referrer) throw badRequest('This referral code is not valid.');
+  return { role, name, mobile, chosenPassword, ticket, profile, holder, referrer };
+}
+
+async function createAccount(
+  ctx: Context,
+  form: RegistrationForm,
+  options: RegisterOptions,
+): Promise<UserRow> {
+  const { db } = ctx;
+  const input = registrationInput(ctx, form.fields, options);
+  const { role, mobile, referrer } = input;
+  for (const file of Object.values(form.files)) {
+    if (file) refuseNonImage(file.head);
+  }
   // Hashing is the costly step, so it waits until the cheap checks have passed.
-  const passwordHash = chosenPassword === null ? null : await hashPassword(chosenPassword);
+  const passwordHash =
+    input.chosenPassword === null ? null : await hashPassword(input.chosenPassword);
   // From here on nothing waits, so the checks still hold when the account is written.
-  refuseTaken(ctx, holder, ticket);
+  refuseTaken(ctx, input.holder, input.ticket);
   const now = ctx.now();
   return ctx.uploads.removedOnFailure(() =>
     db.transaction(() => {
       const user = createUser(
         db,
         {
-          ...profile,
-          role: options.role,
+          ...input.profile,
+          role,
           mobile,
-          name,
+          name: input.name,
           passwordHash,
           referredBy: referrer?.id ?? options.registeredBy?.id ?? null,
           registeredBy: options.registeredBy?.id ?? null,
         },
         now,
       );
-      for (const [kind, bytes] of Object.entries(form.files)) {
+      for (const [kind, file] of Object.entries(form.files)) {
         const documentKind = FILE_PARTS[kind];
-        if (documentKind && bytes)
-          setDocument(db, user.id, documentKind, ctx.uploads.save(bytes, user.id, now));
+        if (documentKind && file)
+          setDocument(db, user.id, documentKind, ctx.uploads.save(file, user.id, now));
       }
-      spendTickets(db, mobile, options.role);
+      spendTickets(db, mobile, role);
       const stored = findUser(db, user.id);
       if (!stored) throw new Error('registered user vanished');
-      options.alongside?.(stored);
+      options.alongside?.(stored, form.fields);
       // What ran alongside may have written to the account itself, such as its position.
       return findUser(db, user.id) ?? stored;
     })(),
+  );
+}
+
+// Shared by self sign-up and agent-assisted sign-up, as JSON or as a multipart form: the number must
+// have passed an OTP check for this role, by this caller, and the ticket of that check is spent by the
+// account it makes. A form's text fields are judged before any of its files is read.
+export async function registerAccount(
+  ctx: Context,
+  request: FastifyRequest,
+  options: RegisterOptions,
+): Promise<UserRow> {
+  if (!request.isMultipart())
+    return createAccount(ctx, { fields: bodyOf(request.body), files: {} }, options);
+  const checkFields = (fields: Fields) => void registrationInput(ctx, fields, options);
+  return ctx.multipart.withForm(request, { checkFields }, (form) =>
+    createAccount(ctx, documentFiles(form), options),
   );
 }
 
@@ -212,10 +235,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/auth/register', async (request) => {
-    const form = await readRegistrationForm(request);
-    const role = oneOf(form.fields, 'role', ROLES, 'Role');
-    const caller = optionalCaller(ctx, request);
-    const user = await registerAccount(ctx, form, { role, registeredBy: null, caller });
+    const user = await registerAccount(ctx, request, {
+      roleOf: (fields) => oneOf(fields, 'role', ROLES, 'Role'),
+      registeredBy: null,
+      caller: optionalCaller(ctx, request),
+    });
     return session(request, user, 'Registration successful.');
   });
 

@@ -4,11 +4,11 @@ import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { distanceKm, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, optionalText, password } from '../http/input.ts';
+import type { IncomingFile } from '../http/multipart.ts';
 import { profileInput } from '../http/profileFields.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
 import { assignedJobs } from '../serviceRequests.ts';
 import { revokeOtherSessions } from '../sessions.ts';
-import { readMultipart } from '../uploads.ts';
 import {
   type DocumentKind,
   findUser,
@@ -28,13 +28,19 @@ const DOCUMENT_ROUTES: Record<string, DocumentKind> = {
   'upload-aadhaar-back': 'aadhaarBack',
 };
 
-export async function singleUploadedFile(request: FastifyRequest): Promise<Buffer> {
+// The one image of an upload form, handed to work while it is still on disk.
+function withUploadedFile<T>(
+  ctx: Context,
+  request: FastifyRequest,
+  work: (file: IncomingFile) => T,
+): Promise<T> {
   if (!request.isMultipart())
     throw badRequest('Send the image as a multipart form with a "file" part.');
-  const form = await readMultipart(request);
-  const file = form.files.file;
-  if (!file) throw badRequest('Send the image in a part named "file".');
-  return file;
+  return ctx.multipart.withForm(request, {}, async (form) => {
+    const file = form.files.file;
+    if (!file) throw badRequest('Send the image in a part named "file".');
+    return work(file);
+  });
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
@@ -106,8 +112,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/user/upload-vehicle', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
-    const file = await singleUploadedFile(request);
-    const name = ctx.uploads.save(file, user.id, ctx.now());
+    const name = await withUploadedFile(ctx, request, (file) =>
+      ctx.uploads.save(file, user.id, ctx.now()),
+    );
     return {
       success: true,
       message: 'Photo uploaded.',
@@ -118,13 +125,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   for (const [route, kind] of Object.entries(DOCUMENT_ROUTES)) {
     app.post(`/user/${route}`, async (request) => {
       const { user } = authenticate(ctx, request);
-      const file = await singleUploadedFile(request);
-      const name = ctx.uploads.removedOnFailure(() =>
-        db.transaction(() => {
-          const stored = ctx.uploads.save(file, user.id, ctx.now());
-          setDocument(db, user.id, kind, stored);
-          return stored;
-        })(),
+      const name = await withUploadedFile(ctx, request, (file) =>
+        ctx.uploads.removedOnFailure(() =>
+          db.transaction(() => {
+            const stored = ctx.uploads.save(file, user.id, ctx.now());
+            setDocument(db, user.id, kind, stored);
+            return stored;
+          })(),
+        ),
       );
       return reply(request, user.id, {
         message: 'Document uploaded.',
