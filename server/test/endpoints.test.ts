@@ -33,6 +33,7 @@ const ENDPOINTS = [
   ['POST', '/auth/check-refer-code'],
   ['POST', '/auth/forgot-password'],
   ['POST', '/auth/login'],
+  ['POST', '/auth/logout'],
   ['POST', '/auth/register'],
   ['POST', '/auth/reset-password'],
   ['POST', '/auth/send-otp'],

@@ -273,6 +273,38 @@ describe('against a scripted server', () => {
     expect(unregister?.authorization).toBe('Bearer t1');
   });
 
+  it.each([
+    ['ends the session', { body: { success: true, message: 'Logged out.' } }],
+    [
+      'has already forgotten it',
+      {
+        status: 401,
+        body: { success: false, message: 'Your session has ended. Please log in again.' },
+      },
+    ],
+  ])(
+    'logout ends the session on the server last, with the token, and signs out here when the server %s',
+    async (_case, answer) => {
+      server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
+      server.reply('POST', '/user/fcm-unregister', { body: { success: true } });
+      server.reply('POST', '/auth/logout', answer);
+      const { store, resetRoutes: reset } = storeFor(server.apiBaseUrl);
+      watchSessionStart(store);
+      await store.signIn.login('9876543210', 'pass', UserRole.customer);
+
+      await store.session.logout();
+
+      expect(
+        server.requests.slice(1).map((request) => [request.path, request.authorization]),
+      ).toEqual([
+        ['/user/fcm-unregister', 'Bearer t1'],
+        ['/auth/logout', 'Bearer t1'],
+      ]);
+      expect(store.isLoggedIn).toBe(false);
+      expect(reset).not.toHaveBeenCalled();
+    },
+  );
+
   it('a blocked reply after logout never shows the blocked screen', async () => {
     server.reply('POST', '/auth/login', { body: { token: 't1', user: userJson } });
     server.reply('GET', '/user/profile', {

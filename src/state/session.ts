@@ -129,13 +129,20 @@ async function forgetSession(deps: LocalSession): Promise<void> {
   deps.write(signedOutFields());
 }
 
+// Each call is tried while the token is still held; signing out must never depend on the server.
+async function tellServer(api: LogoutDeps['api'], path: string): Promise<void> {
+  try {
+    await api.post(path, {});
+  } catch {
+    // Best effort: the token is forgotten here whatever the answer.
+  }
+}
+
 export async function logout(deps: LogoutDeps): Promise<void> {
   stopSignedInWork(deps);
-  try {
-    await deps.api.post('/user/fcm-unregister', {});
-  } catch {
-    // Signing out must never depend on the server.
-  }
+  await tellServer(deps.api, '/user/fcm-unregister');
+  // Ends the session on the server too, so the token is worth nothing to whoever might copy it.
+  await tellServer(deps.api, '/auth/logout');
   await forgetSession(deps);
 }
 

@@ -15,7 +15,13 @@ export function bodyOf(body: unknown): Fields {
 interface TextRule {
   label: string;
   max?: number;
+  // A person's or a shop's name, shown to other people: one line, and no character that hides or
+  // reorders the text around it.
+  name?: boolean;
 }
+
+// Control characters (NUL, line breaks, escapes) and the marks that override the text direction.
+const HIDDEN_OR_REORDERING = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
 export function optionalText(fields: Fields, key: string, rule: TextRule): string | null {
   const value = fields[key];
@@ -26,6 +32,8 @@ export function optionalText(fields: Fields, key: string, rule: TextRule): strin
   const max = rule.max ?? 200;
   if (trimmed.length > max)
     throw badRequest(`${rule.label} is too long (at most ${max} characters).`);
+  if (rule.name && HIDDEN_OR_REORDERING.test(trimmed))
+    throw badRequest(`${rule.label} cannot contain control or text-direction characters.`);
   return trimmed;
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type Context, fileUrlFor, optionalCaller } from '../context.ts';
+import { authenticate, type Context, fileUrlFor, optionalCaller } from '../context.ts';
 import { badRequest, forbidden } from '../http/errors.ts';
 import {
   bodyOf,
@@ -12,7 +12,7 @@ import {
   requiredText,
 } from '../http/input.ts';
 import type { IncomingFile, MultipartForm } from '../http/multipart.ts';
-import { profileInput } from '../http/profileFields.ts';
+import { NAME_RULE, profileInput } from '../http/profileFields.ts';
 import {
   consumeOtp,
   issueOtp,
@@ -23,7 +23,7 @@ import {
   ticketHolds,
 } from '../otp.ts';
 import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from '../security.ts';
-import { issueToken, revokeOtherSessions } from '../sessions.ts';
+import { issueToken, revokeOtherSessions, revokeToken } from '../sessions.ts';
 import { refuseNonImage } from '../uploads.ts';
 import {
   createUser,
@@ -103,7 +103,7 @@ function refuseTaken(ctx: Context, holder: TicketHolder, ticket: string | null):
 // Everything that can be judged without hashing or reading a file.
 function registrationInput(ctx: Context, fields: Fields, options: RegisterOptions) {
   const role = options.roleOf(fields);
-  const name = requiredText(fields, 'name', { label: 'Name', max: 80 });
+  const name = requiredText(fields, 'name', NAME_RULE);
   const mobile = mobileNumber(fields);
   const chosenPassword = password(fields, 'password', 'Password');
   const referCode = optionalText(fields, 'referCode', REFER_CODE_RULE);
@@ -257,6 +257,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.loginLimiter.succeeded(account, request.ip);
     refuseInactive(user);
     return session(request, user, 'Login successful.');
+  });
+
+  // Ends this session only; the app also forgets the token, whatever the answer.
+  app.post('/auth/logout', async (request) => {
+    const { user, token } = authenticate(ctx, request);
+    revokeToken(db, token);
+    ctx.notifier.sessionsEnded(user.id);
+    return { success: true, message: 'Logged out.' };
   });
 
   // The same reply whether or not the number has an account, so it cannot be used to find them; a

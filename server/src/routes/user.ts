@@ -78,8 +78,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     if (user.password_hash !== null) {
       const old = body.oldPassword;
       if (typeof old !== 'string' || old === '') throw badRequest('Enter your current password.');
+      // Guessing the current password counts against the same limits as guessing it at login.
+      const account = `${user.role}:${user.mobile}`;
+      ctx.loginLimiter.begin(account, request.ip);
       if (!(await verifyPassword(old, user.password_hash)))
         throw badRequest('The current password is not correct.');
+      ctx.loginLimiter.succeeded(account, request.ip);
     }
     setPasswordHash(db, user.id, await hashPassword(newPassword));
     revokeOtherSessions(db, user.id, token);
