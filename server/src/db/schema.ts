@@ -220,4 +220,15 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX otp_tickets_number ON otp_tickets(mobile, role);
   `,
+  `
+  CREATE TABLE job_ratings (
+    request_id TEXT PRIMARY KEY REFERENCES service_requests(id),
+    customer_id TEXT NOT NULL REFERENCES users(id),
+    mechanic_id TEXT NOT NULL REFERENCES users(id),
+    stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+    comment TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX job_ratings_mechanic ON job_ratings(mechanic_id);
+  `,
 ];

@@ -6,6 +6,7 @@ import { registerAdminRoutes } from './admin.ts';
 import { registerAgentRoutes } from './agent.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerCatalogueRoutes } from './catalogue.ts';
+import { registerJobReviewRoutes } from './jobReviews.ts';
 import { registerMechanicRoutes } from './mechanic.ts';
 import { registerMechanicSettlementRoutes } from './mechanicSettlement.ts';
 import { registerRequestPaymentRoutes } from './requestPayments.ts';
@@ -21,6 +22,7 @@ export function apiRoutes(ctx: Context): FastifyPluginAsync {
     registerCatalogueRoutes(api, ctx);
     registerRequestRoutes(api, ctx);
     registerRequestPaymentRoutes(api, ctx);
+    registerJobReviewRoutes(api, ctx);
     registerMechanicRoutes(api, ctx);
     registerMechanicSettlementRoutes(api, ctx);
     registerAgentRoutes(api, ctx);
