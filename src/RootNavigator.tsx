@@ -17,6 +17,7 @@ import { RegistrationHub } from './screens/auth/RegistrationHub';
 import { CustomerCompleteRegistration } from './screens/customer/CustomerCompleteRegistration';
 import { CustomerHome } from './screens/customer/CustomerHome';
 import { CustomerProfileScreen } from './screens/customer/CustomerProfileScreen';
+import { JobReceiptScreen } from './screens/customer/JobReceiptScreen';
 import { MechanicsResultScreen } from './screens/customer/MechanicsResultScreen';
 import { ServiceRequestScreen } from './screens/customer/ServiceRequestScreen';
 import { MechanicCompleteRegistration } from './screens/mechanic/MechanicCompleteRegistration';
@@ -125,6 +126,11 @@ function pushedPageScreens() {
         name="MechanicsResult"
         component={MechanicsResultScreen}
         options={({ route }) => withAppBar(route.params.service.title)}
+      />
+      <Stack.Screen
+        name="JobReceipt"
+        component={JobReceiptScreen}
+        options={withAppBar('Receipt')}
       />
       <Stack.Screen
         name="OtpVerify"

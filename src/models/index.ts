@@ -4,6 +4,7 @@ export * from './customerRequest';
 export * from './dates';
 export * from './distance';
 export * from './icons';
+export * from './jobReceipt';
 export * from './json';
 export * from './money';
 export * from './moneyRecords';

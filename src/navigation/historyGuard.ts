@@ -32,6 +32,7 @@ const pageSides = {
   '/customer/home': customer,
   ServiceRequest: customer,
   MechanicsResult: customer,
+  JobReceipt: customer,
   CustomerProfile: customer,
   '/mechanic/home': mechanic,
   MechanicCompleteRegistration: mechanic,

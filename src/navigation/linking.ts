@@ -32,6 +32,7 @@ export const routePaths = {
   AgentProfile: 'agent/profile',
   CustomerCompleteRegistration: 'customer/complete-registration',
   MechanicsResult: 'customer/requests/:requestId',
+  JobReceipt: 'customer/receipts/:requestId',
   OtpVerify: 'verify-otp',
   RegistrationDetails: 'agent/registrations/:kind/:title',
   ServiceRequest: 'customer/book',

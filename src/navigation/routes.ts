@@ -44,6 +44,7 @@ export type PushedPages = {
     referCode: string | null;
   };
   MechanicsResult: { service: ServiceItem; vehicleNo: string; requestId: string };
+  JobReceipt: { requestId: string };
   OtpVerify: OtpArgs;
   RegistrationDetails: { title: string; kind: AgentListKind };
   ServiceRequest: { service: ServiceItem };

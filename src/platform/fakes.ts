@@ -12,6 +12,7 @@ import { createFakeLocation } from './location/fake';
 import { createFakeMap } from './map/fake';
 import { createFakePreferences } from './preferences/fake';
 import { createFakePush } from './push/fake';
+import { createFakeShare } from './share/fake';
 import type { PlatformPorts } from './types';
 import { createFakeUrlLauncher } from './urlLauncher/fake';
 import { createFakeUuid } from './uuid/fake';
@@ -30,6 +31,7 @@ export function createFakePorts(initialPreferences: Record<string, string> = {})
     datePicker: createFakeDatePicker(),
     urlLauncher: createFakeUrlLauncher(),
     clipboard: createFakeClipboard(),
+    share: createFakeShare(),
     checkout: createFakeCheckout(),
     appLifecycle: createFakeAppLifecycle(),
     connectivity: createFakeConnectivity(),

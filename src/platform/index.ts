@@ -12,6 +12,7 @@ import { location } from './location';
 import { map } from './map';
 import { preferences } from './preferences';
 import { push } from './push';
+import { share } from './share';
 import type { PlatformPorts } from './types';
 import { urlLauncher } from './urlLauncher';
 import { uuid } from './uuid';
@@ -31,6 +32,7 @@ export function createPlatformPorts(): PlatformPorts {
     datePicker,
     urlLauncher,
     clipboard,
+    share,
     checkout,
     appLifecycle,
     connectivity,

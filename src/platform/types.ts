@@ -12,6 +12,7 @@ import type { LocationPort } from './location/types';
 import type { MapPort } from './map/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushPort } from './push/types';
+import type { SharePort } from './share/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
 import type { UuidPort } from './uuid/types';
 
@@ -28,6 +29,7 @@ export interface PlatformPorts {
   datePicker: DatePickerPort;
   urlLauncher: UrlLauncherPort;
   clipboard: ClipboardPort;
+  share: SharePort;
   checkout: CheckoutPort;
   appLifecycle: AppLifecyclePort;
   connectivity: ConnectivityPort;

@@ -22,6 +22,7 @@ import { RealtimeService } from '../services/realtimeService';
 import type { Accounts } from './accounts';
 import type { AgentRegistrations } from './agentRegistration';
 import type { Booking } from './customerBooking';
+import type { JobReviews } from './jobReviews';
 import type { MechanicJobs } from './mechanicJobs';
 import type { MechanicPosition } from './mechanicPosition';
 import { Observable } from './Observable';
@@ -67,6 +68,7 @@ export class AppStore {
   readonly jobs: MechanicJobs;
   readonly payments: Payments;
   readonly booking: Booking;
+  readonly reviews: JobReviews;
   readonly wallet: Wallet;
   readonly agent: AgentRegistrations;
 
@@ -117,6 +119,7 @@ export class AppStore {
     this.jobs = domains.jobs;
     this.payments = domains.payments;
     this.booking = domains.booking;
+    this.reviews = domains.reviews;
     this.wallet = domains.wallet;
     this.agent = domains.agent;
     ApiClient.onAccountBlocked = () => {

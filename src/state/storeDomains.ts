@@ -6,6 +6,7 @@ import type { RealtimeService } from '../services/realtimeService';
 import { createAccounts, type Accounts } from './accounts';
 import { createAgentRegistrations, type AgentRegistrations } from './agentRegistration';
 import { createBooking, type Booking } from './customerBooking';
+import { createJobReviews, type JobReviews } from './jobReviews';
 import { createMechanicJobs, type MechanicJobs } from './mechanicJobs';
 import {
   createMechanicPosition,
@@ -38,6 +39,7 @@ export interface StoreDomains {
   readonly jobs: MechanicJobs;
   readonly payments: Payments;
   readonly booking: Booking;
+  readonly reviews: JobReviews;
   readonly wallet: Wallet;
   readonly agent: AgentRegistrations;
 }
@@ -119,6 +121,7 @@ export function createDomains(core: StoreCore): StoreDomains {
     jobs,
     payments,
     booking: createBooking({ api, payments }, write, read),
+    reviews: createJobReviews({ api }),
     wallet: createWallet({ api }, write),
     agent,
   };

@@ -63,6 +63,7 @@ const allRoutes: RouteName[] = [
   'AgentProfile',
   'RegistrationDetails',
   'CustomerCompleteRegistration',
+  'JobReceipt',
   'OtpVerify',
   'CustomerProfile',
   'MechanicCompleteRegistration',

@@ -1,13 +1,13 @@
-import { createFakePorts } from '../platform/fakes';
+import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { AppStore } from '../state/AppStore';
 
 import { nodeFetch } from './sandbox';
 
 // A store against a real backend for tests about REST replies: signing in opens no socket, asks for
 // no push token and starts no position stream.
-export function restOnlyStore(apiBaseUrl: string): AppStore {
+export function restOnlyStore(apiBaseUrl: string, ports: FakePorts = createFakePorts()): AppStore {
   const store = new AppStore({
-    ports: createFakePorts(),
+    ports,
     apiBaseUrl,
     realtimeUrl: 'http://127.0.0.1:1',
     fetch: nodeFetch,

@@ -200,3 +200,17 @@ export async function cashChosenJob(
   });
   return job;
 }
+
+// Paid in full: the customer chose cash and the mechanic confirmed receiving it.
+export async function cashPaidJob(
+  sandbox: Sandbox,
+  customer: SandboxAccount,
+  mechanic: SandboxAccount,
+  charge: number,
+): Promise<SandboxJob> {
+  const job = await cashChosenJob(sandbox, customer, mechanic, charge);
+  await sandboxCall(sandbox, 'POST', `/mechanic/service-orders/${job.assignmentId}/collect-cash`, {
+    token: mechanic.token,
+  });
+  return job;
+}

@@ -29,7 +29,12 @@ function storeOver(backend: ScriptedBackend, heldSuffix = '/never') {
 
 function renderBanner(
   store: AppStore,
-  props: { status: RequestStatus; serviceCharge?: number; mechanic?: AcceptedMechanic | null },
+  props: {
+    status: RequestStatus;
+    serviceCharge?: number;
+    mechanic?: AcceptedMechanic | null;
+    onOpenReceipt?: () => void;
+  },
 ) {
   const onPaid = jest.fn();
   const onCashChosen = jest.fn();
@@ -41,6 +46,7 @@ function renderBanner(
         serviceCharge={props.serviceCharge ?? 500}
         requestId="r1"
         tracking={{ refresh: onPaid, awaitCashConfirmation: onCashChosen }}
+        onOpenReceipt={props.onOpenReceipt}
       />
     </TestScopes>,
   );
@@ -108,6 +114,21 @@ describe('AcceptedBanner looks', () => {
     expect(figures).toEqual([`₹${charge}`, gst, total]);
     expect(screen.getByRole('button', { name: `Pay ${total}` })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+  });
+});
+
+describe('AcceptedBanner receipt', () => {
+  it.each<[RequestStatus, boolean]>([
+    ['completed', true],
+    ['service_completed', false],
+    ['assigned', false],
+  ])('status %s offers the receipt: %p', (status, offered) => {
+    const onOpenReceipt = jest.fn();
+    renderBanner(storeOver(scriptedBackend()).store, { status, onOpenReceipt });
+    const button = screen.queryByRole('button', { name: 'View Receipt & Rate' });
+    expect(button !== null).toBe(offered);
+    if (button) fireEvent.press(button);
+    expect(onOpenReceipt).toHaveBeenCalledTimes(offered ? 1 : 0);
   });
 });
 

@@ -29,6 +29,8 @@ export interface AcceptedBannerProps {
   requestId: string;
   // Told when the server took the online payment or the cash choice, so the tracking looks again.
   tracking: SettlementFollowUp;
+  // Opens the paid job's receipt, where it can be rated too; without it the paid card offers none.
+  onOpenReceipt?: () => void;
 }
 
 // The accepted mechanic, a mechanic's cancellation, or the settlement of the finished job.
@@ -46,6 +48,7 @@ function CompletionCard({
   serviceCharge,
   requestId,
   tracking,
+  onOpenReceipt,
 }: AcceptedBannerProps) {
   const store = StoreScope.useRead();
   const { run, mounted } = useSingleFlight();
@@ -136,6 +139,15 @@ function CompletionCard({
           <Text style={styles.centred}>
             {`Cash payment selected. Pay ₹${total} to the mechanic — your payment will be confirmed once they receive it.`}
           </Text>
+        </View>
+      ) : null}
+      {status === 'completed' && onOpenReceipt ? (
+        <View style={styles.payButtons}>
+          <PrimaryButton
+            label="View Receipt & Rate"
+            icon="receipt-long"
+            onPressed={onOpenReceipt}
+          />
         </View>
       ) : null}
     </View>

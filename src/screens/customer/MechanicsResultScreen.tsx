@@ -18,7 +18,7 @@ import type { TrackingBlock } from './trackingBlocks';
 import { useBookingPayment } from './useBookingPayment';
 import { useRequestTracking } from './useRequestTracking';
 
-export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>) {
+export function MechanicsResultScreen({ route, navigation }: ScreenProps<'MechanicsResult'>) {
   const { service, vehicleNo, requestId } = route.params;
   const tracking = useRequestTracking(requestId);
   const booking = useBookingPayment(requestId, service.bookingFee, tracking.reload);
@@ -32,6 +32,7 @@ export function MechanicsResultScreen({ route }: ScreenProps<'MechanicsResult'>)
         serviceCharge={tracking.serviceCharge}
         requestId={requestId}
         tracking={tracking}
+        onOpenReceipt={() => navigation.push('JobReceipt', { requestId })}
       />
     ),
     recallBanner: () => (

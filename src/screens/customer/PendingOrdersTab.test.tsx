@@ -13,6 +13,7 @@ import { itemAt } from '../../testing/itemAt';
 import { renderWithApp, route } from '../../testing/renderWithApp';
 
 import { CustomerHome } from './CustomerHome';
+import { JobReceiptScreen } from './JobReceiptScreen';
 import { MechanicsResultScreen } from './MechanicsResultScreen';
 import { PendingOrdersTab } from './PendingOrdersTab';
 
@@ -113,6 +114,39 @@ describe('PendingOrdersTab', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'View Details' }));
     expect(await screen.findByText('Vehicle: DL2')).toBeOnTheScreen();
     expect(await screen.findByRole('button', { name: 'Pay ₹49' })).toBeEnabled();
+  });
+});
+
+describe('the receipt of a paid order', () => {
+  it('is offered on paid orders only, and opens with the figures the server kept', async () => {
+    const backend = scriptedBackend();
+    backend.answer('GET /service-request/my-requests', { requests });
+    const line = { amount: 100, gst: 18, total: 118, paymentMethod: 'online', paymentId: null };
+    backend.answer('GET /service-request/a/receipt', {
+      receipt: {
+        requestId: 'a',
+        orderNo: 'RV-1',
+        serviceTitle: 'Bike Panchar',
+        vehicleNo: 'DL1',
+        bookingFee: line,
+        serviceCharge: { ...line, amount: 200, gst: 36, total: 236, paymentMethod: 'cash' },
+        totalPaid: 354,
+      },
+    });
+    const { store } = bookingStore(backend);
+    renderWithApp({
+      initial: '/customer/home',
+      routes: [route('/customer/home', PendingOrdersTab), route('JobReceipt', JobReceiptScreen)],
+      store,
+    });
+    await screen.findByText('Past Orders');
+    expect(screen.getAllByRole('button', { name: /^Receipt for Order/ })).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Receipt for Order #RV-1' }));
+
+    expect(await screen.findByText('Payment Receipt')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Paid in cash: ₹236')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Paid: ₹354')).toBeOnTheScreen();
   });
 });
 

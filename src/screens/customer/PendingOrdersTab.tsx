@@ -35,6 +35,9 @@ export function PendingOrdersTab() {
   const openDetails = (request: CustomerRequest) => {
     navigation.push('MechanicsResult', trackingParamsOf(request));
   };
+  const openReceipt = (request: CustomerRequest) => {
+    navigation.push('JobReceipt', { requestId: request.requestId });
+  };
 
   const active = store.myRequests.filter((request) => isActiveStatus(request.status));
   const past = store.myRequests.filter((request) => !isActiveStatus(request.status));
@@ -73,6 +76,7 @@ export function PendingOrdersTab() {
               request={request}
               look={requestStatusLook(request.status)}
               onView={() => openDetails(request)}
+              onReceipt={() => openReceipt(request)}
             />
           ))}
         </ScrollView>
@@ -85,9 +89,11 @@ interface OrderTileProps {
   request: CustomerRequest;
   look: RequestStatusLook;
   onView: () => void;
+  // Offered once the job is paid.
+  onReceipt?: () => void;
 }
 
-export function OrderTile({ request, look, onView }: OrderTileProps) {
+export function OrderTile({ request, look, onView, onReceipt }: OrderTileProps) {
   return (
     <View style={styles.tile}>
       <View style={styles.tileTop}>
@@ -118,6 +124,17 @@ export function OrderTile({ request, look, onView }: OrderTileProps) {
         </Pressable>
         {/* Only a request whose booking fee is still unpaid can be taken back. */}
         {request.status === 'pending' ? <RemoveRequestButton request={request} /> : null}
+        {request.status === 'completed' && onReceipt ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Receipt for Order #${request.orderNo}`}
+            onPress={onReceipt}
+            style={styles.view}
+          >
+            <MaterialIcons name="receipt-long" size={18} color={colors.navy} />
+            <Text style={styles.viewText}>Receipt</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );

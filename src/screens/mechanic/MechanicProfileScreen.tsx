@@ -16,6 +16,8 @@ import { colors } from '../../theme/appTheme';
 import { space } from '../../theme/scale';
 import { accountMenuEntries } from '../shared/accountMenu';
 
+import { MechanicRatingCard } from './MechanicRatingCard';
+
 const profileDocuments: readonly KycTile[] = [
   kycDocuments.photo,
   kycDocuments.shopPhoto,
@@ -43,6 +45,7 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
         roleLabel="Mechanic"
         photoUrl={user?.photoUrl}
       />
+      <MechanicRatingCard />
       <InfoCard>
         <InfoRow label="Profile Name" value={orDash(user?.name)} />
         <InfoRow label="Father Name" value={orDash(user?.fatherName)} />
