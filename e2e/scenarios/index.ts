@@ -6,6 +6,7 @@ import { bookingScenarios } from './booking';
 import { historyScenarios } from './history';
 import { loginScenarios } from './login';
 import { outageScenarios } from './outage';
+import { receiptScenarios } from './receipts';
 import { sessionEndedScenarios } from './sessionEnded';
 import { settlementScenarios } from './settlement';
 import { signUpScenarios } from './signUp';
@@ -19,6 +20,7 @@ export const allScenarios = [
   ...bookingScenarios,
   ...historyScenarios,
   ...settlementScenarios,
+  ...receiptScenarios,
   ...trackingScenarios,
   ...blockedScenarios,
   ...sessionEndedScenarios,

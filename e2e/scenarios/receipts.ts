@@ -1,0 +1,126 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { Scenario, ScreenSize } from '../harness/runner';
+import { positionedMechanic, signUp } from '../helpers/api';
+import { freshArea, near } from '../helpers/areas';
+import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
+import { onScreen, press } from '../helpers/reach';
+import { button, field, see, tabItem, tap, type } from '../helpers/screen';
+import { signIn } from '../helpers/session';
+
+const phone: ScreenSize = { width: 360, height: 640 };
+// The tracking screen polls every 5 s; give each server-side step that and some slack.
+const pollSlackMs = 12_000;
+const comment = 'Fixed the puncture in 15 minutes.';
+
+// Scrolled to as a user would scroll to it, then checked to lie wholly inside the window.
+async function inView(page: Page, target: Locator, what: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  await onScreen(page, target, what);
+}
+
+async function noSidewaysScroll(page: Page, what: string): Promise<void> {
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+  );
+  if (overflow > 0) throw new Error(`${what} is ${overflow} px wider than the window.`);
+}
+
+// Every figure of the receipt, each read out as one row.
+const receiptRows = [
+  'Booking fee: ₹100',
+  'GST (18%): ₹18',
+  'Paid online: ₹118',
+  'Service charge: ₹500',
+  'GST (18%): ₹90',
+  'Paid online: ₹590',
+  'Total Paid: ₹708',
+];
+
+async function seeReceipt(page: Page): Promise<void> {
+  await see(page, 'Payment Receipt');
+  await see(page, /^Order #RV\d+$/);
+  for (const row of receiptRows) {
+    await inView(page, page.getByLabel(row, { exact: true }).first(), `The receipt row "${row}"`);
+  }
+  await noSidewaysScroll(page, 'The receipt');
+}
+
+export const receiptScenarios: Scenario[] = [
+  {
+    name: 'on a 360×640 phone the customer pays a finished job, opens its receipt and rates it, and the mechanic sees the average',
+    timeoutMs: 180_000,
+    async run({ backend, newPage, shot }) {
+      const area = freshArea();
+      const mechanicSpot = near(area, 2);
+      const mechanicAccount = await positionedMechanic(backend.origin, mechanicSpot, 'Mohan Lal');
+      const mechanic = await newPage({ phone, position: mechanicSpot });
+      await signIn(mechanic, mechanicAccount);
+      const customer = await newPage({ phone, position: area });
+      await customer.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await signIn(customer, await signUp(backend.origin, 'customer'));
+
+      await bookUpToPayCard(customer, 'HR26 RC 4040');
+      await payBookingFee(customer);
+      await offerPopup(mechanic).waitFor();
+      await tap(mechanic, 'Accept');
+      await see(mechanic, 'Service Charge (₹)');
+      await type(mechanic, 'Service Charge (₹)', '500');
+      await tap(mechanic, 'Complete');
+      await see(mechanic, 'Service marked as completed.');
+
+      await see(customer, 'Service Completed', pollSlackMs);
+      await tap(customer, 'Pay ₹590 Online');
+      await tap(customer, 'Pay ₹590');
+      await see(customer, 'Payment Completed');
+      const openReceipt = button(customer, 'View Receipt & Rate');
+      await inView(customer, openReceipt, 'View Receipt & Rate');
+      await shot(customer, 'payment completed');
+      await press(customer, openReceipt, 'View Receipt & Rate');
+
+      await seeReceipt(customer);
+      await shot(customer, 'receipt');
+      await press(customer, button(customer, 'Share Receipt'), 'Share Receipt');
+      await see(customer, 'Receipt copied. Paste it wherever you want to share it.');
+      const shared = await customer.evaluate(() => navigator.clipboard.readText());
+      if (!shared.includes('Paid online: ₹590') || !shared.includes('Total paid: ₹708'))
+        throw new Error(`The shared receipt lacks its figures: ${shared}`);
+
+      const submit = button(customer, 'Submit Rating');
+      await inView(customer, submit, 'Submit Rating');
+      const fiveStars = customer.getByRole('radio', { name: '5 stars, Excellent' });
+      await inView(customer, fiveStars, 'The fifth star');
+      await press(customer, fiveStars, 'The fifth star');
+      await see(customer, 'Excellent');
+      await field(customer, 'Comment (optional)').fill(comment);
+      await see(customer, `${comment.length}/300`);
+      await inView(customer, submit, 'Submit Rating');
+      await shot(customer, 'rating filled');
+      await press(customer, submit, 'Submit Rating');
+      await see(customer, 'Thank you for your rating.');
+      await see(customer, 'Your rating');
+      await see(customer, `“${comment}”`);
+      await noSidewaysScroll(customer, 'The rated receipt');
+      await shot(customer, 'rated');
+
+      // The same receipt, and the rating kept with it, from the customer's list of orders.
+      await customer.goto('/customer/home');
+      await tabItem(customer, 'Pending Orders').click();
+      await see(customer, 'Past Orders');
+      const fromList = button(customer, /^Receipt for Order #RV\d+$/);
+      await inView(customer, fromList, 'The order’s Receipt button');
+      await press(customer, fromList, 'The order’s Receipt button');
+      await seeReceipt(customer);
+      await see(customer, 'Your rating');
+      await customer.getByLabel('You rated 5 stars out of 5').first().waitFor();
+
+      await tap(mechanic, 'My Profile');
+      await see(mechanic, 'Customer Rating');
+      const average = mechanic.getByLabel('Average 5.0 out of 5 stars').first();
+      await inView(mechanic, average, 'The average rating');
+      await see(mechanic, 'out of 5 · 1 rating');
+      await noSidewaysScroll(mechanic, 'The mechanic profile');
+      await shot(mechanic, 'mechanic rating');
+    },
+  },
+];
