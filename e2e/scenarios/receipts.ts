@@ -5,7 +5,7 @@ import { positionedMechanic, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
 import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
 import { onScreen, press } from '../helpers/reach';
-import { button, field, see, tabItem, tap, type } from '../helpers/screen';
+import { button, field, gone, see, tabItem, tap, type } from '../helpers/screen';
 import { signIn } from '../helpers/session';
 
 const phone: ScreenSize = { width: 360, height: 640 };
@@ -17,6 +17,18 @@ const comment = 'Fixed the puncture in 15 minutes.';
 async function inView(page: Page, target: Locator, what: string): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   await onScreen(page, target, what);
+}
+
+// Measures the text itself, not its box: a box can stay inside the row while the card clips its text.
+async function fitsItsRow(page: Page, target: Locator, what: string): Promise<void> {
+  const spill = await target.evaluate((row) => {
+    const edges = row.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(row);
+    const text = range.getBoundingClientRect();
+    return Math.max(edges.left - text.left, text.right - edges.right, 0);
+  });
+  if (spill > 1) throw new Error(`${what} runs ${Math.round(spill)} px past its row.`);
 }
 
 async function noSidewaysScroll(page: Page, what: string): Promise<void> {
@@ -39,9 +51,19 @@ const receiptRows = [
 
 async function seeReceipt(page: Page): Promise<void> {
   await see(page, 'Payment Receipt');
-  await see(page, /^Order #RV\d+$/);
+  // The order list below keeps its own "Order #…" lines, hidden under the receipt.
+  await page
+    .getByText(/^Order #RV\d+$/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   for (const row of receiptRows) {
     await inView(page, page.getByLabel(row, { exact: true }).first(), `The receipt row "${row}"`);
+  }
+  const ids = page.getByLabel(/^Payment ID: pay_/);
+  for (const [index, id] of (await ids.all()).entries()) {
+    await inView(page, id, `Payment ID ${index + 1}`);
+    await fitsItsRow(page, id, `Payment ID ${index + 1}`);
   }
   await noSidewaysScroll(page, 'The receipt');
 }
@@ -73,6 +95,8 @@ export const receiptScenarios: Scenario[] = [
       await tap(customer, 'Pay ₹590 Online');
       await tap(customer, 'Pay ₹590');
       await see(customer, 'Payment Completed');
+      // The snack lies over the foot of the screen while it shows.
+      await gone(customer, 'Payment successful!');
       const openReceipt = button(customer, 'View Receipt & Rate');
       await inView(customer, openReceipt, 'View Receipt & Rate');
       await shot(customer, 'payment completed');
@@ -80,8 +104,11 @@ export const receiptScenarios: Scenario[] = [
 
       await seeReceipt(customer);
       await shot(customer, 'receipt');
-      await press(customer, button(customer, 'Share Receipt'), 'Share Receipt');
+      const shareButton = button(customer, 'Share Receipt');
+      await inView(customer, shareButton, 'Share Receipt');
+      await press(customer, shareButton, 'Share Receipt');
       await see(customer, 'Receipt copied. Paste it wherever you want to share it.');
+      await gone(customer, 'Receipt copied. Paste it wherever you want to share it.');
       const shared = await customer.evaluate(() => navigator.clipboard.readText());
       if (!shared.includes('Paid online: ₹590') || !shared.includes('Total paid: ₹708'))
         throw new Error(`The shared receipt lacks its figures: ${shared}`);

@@ -7,12 +7,17 @@ import { fontSizes, space } from '../../theme/scale';
 
 import { lineRows, paidOnText, rupeeText } from './receiptText';
 
+// A payment id is one long word; zero-width spaces let it wrap inside the card instead of running past it.
+export function wrappable(value: string): string {
+  return /\s/.test(value) ? value : (value.match(/.{1,8}/g) ?? [value]).join('\u200b');
+}
+
 function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (
     // Read out as one fact, label and amount together.
     <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.row}>
       <Text style={[styles.label, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.value, strong && styles.strong]}>{value}</Text>
+      <Text style={[styles.value, strong && styles.strong]}>{wrappable(value)}</Text>
     </View>
   );
 }
@@ -68,7 +73,7 @@ const styles = StyleSheet.create({
     gap: space.md,
     paddingVertical: space.xs,
   },
-  label: { color: colors.grey, fontSize: fontSizes.footnotePlus },
+  label: { flexShrink: 0, color: colors.grey, fontSize: fontSizes.footnotePlus },
   value: {
     flexShrink: 1,
     textAlign: 'right',

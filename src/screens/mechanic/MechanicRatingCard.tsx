@@ -57,7 +57,7 @@ export function MechanicRatingCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: space.lg, marginTop: space.md, gap: space.xs },
+  card: { ...cardSurface, padding: space.lg, marginBottom: space.mdPlus, gap: space.xs },
   title: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.navy },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   average: { fontSize: fontSizes.display, fontWeight: 'bold', color: colors.navy },
