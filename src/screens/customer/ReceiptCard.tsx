@@ -5,12 +5,7 @@ import type { JobReceipt } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';
 import { fontSizes, space } from '../../theme/scale';
 
-import { lineRows, paidOnText, rupeeText } from './receiptText';
-
-// A payment id is one long word; zero-width spaces let it wrap inside the card instead of running past it.
-export function wrappable(value: string): string {
-  return /\s/.test(value) ? value : (value.match(/.{1,8}/g) ?? [value]).join('\u200b');
-}
+import { lineRows, paidOnText, rupeeText, wrappable } from './receiptText';
 
 function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
   return (

@@ -1,6 +1,6 @@
 import { JobReceipt } from '../../models';
 
-import { receiptShareText } from './receiptText';
+import { receiptShareText, wrappable } from './receiptText';
 
 const paidAt = new Date(2026, 11, 20, 22, 31).toISOString();
 
@@ -68,5 +68,15 @@ describe('the shared text of a receipt', () => {
     ],
   ])('with %s', (_label, overrides, fragment, present) => {
     expect(receiptShareText(receiptWith(overrides)).includes(fragment)).toBe(present);
+  });
+});
+
+describe('a long value on the receipt card', () => {
+  it.each([
+    ['pay_dev_c5ddd149ec71c4428ca2087b', 'pay_dev_\u200bc5ddd149\u200bec71c442\u200b8ca2087b'],
+    ['short', 'short'],
+    ['20 Dec 2026 · 11:18 PM', '20 Dec 2026 · 11:18 PM'],
+  ])('%s may wrap as %j', (value, shown) => {
+    expect(wrappable(value)).toBe(shown);
   });
 });

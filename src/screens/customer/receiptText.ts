@@ -27,6 +27,11 @@ export function lineRows(label: string, line: ReceiptLine): [string, string][] {
   return rows;
 }
 
+// A payment id is one long word; zero-width spaces let it wrap inside the card instead of running past it.
+export function wrappable(value: string): string {
+  return /\s/.test(value) ? value : (value.match(/.{1,8}/g) ?? [value]).join('\u200b');
+}
+
 const rowText = ([label, value]: [string, string]) => `${label}: ${value}`;
 
 // Plain text for a chat or a mail: no layout survives there, so one fact a line.
