@@ -53,7 +53,7 @@ function starsOf(body: Fields): number {
 }
 
 // Returns the mechanic the rating is for.
-export function checkRateable(
+function checkRateable(
   row: Pick<RequestRow, 'status' | 'assigned_mechanic_id'>,
   rated: boolean,
 ): string {

@@ -25,7 +25,7 @@ const statements = preparedOnce((db) => ({
   ),
 }));
 
-export function checkReceiptReady(row: Pick<RequestRow, 'status'>): void {
+function checkReceiptReady(row: Pick<RequestRow, 'status'>): void {
   if (row.status !== 'completed') throw badRequest('A receipt is ready once the job is paid.');
 }
 
