@@ -59,6 +59,7 @@ export function jobReceiptJson(
       amount: row.booking_fee,
       gst: gstRupees(row.booking_fee),
       total: feeTotal,
+      // The fee has one road, the checkout, before anyone is called.
       paymentMethod: 'online',
       paymentId: paymentIdFor(orders, 'booking_fee'),
       paidAt: isoOrNull(row.fee_paid_at),
