@@ -30,6 +30,7 @@ let ports: FakePorts;
 let store: AppStore;
 let sent: Sent[];
 let failNextAnswer: string | null;
+let dropNextAnswer: boolean;
 // While set, answers reach the server but their replies wait for it.
 let answersHeld: Promise<void> | null;
 
@@ -37,6 +38,10 @@ const scriptedFetch: typeof fetch = async (input, init) => {
   const path = String(input).replace('http://test/api', '');
   sent.push({ path, body: init?.body ? JSON.parse(String(init.body)) : null });
   if (path.startsWith('/mechanic/respond/') && answersHeld !== null) await answersHeld;
+  if (path.startsWith('/mechanic/respond/') && dropNextAnswer) {
+    dropNextAnswer = false;
+    throw new TypeError('Network request failed');
+  }
   if (path.startsWith('/mechanic/respond/') && failNextAnswer !== null) {
     const message = failNextAnswer;
     failNextAnswer = null;
@@ -105,6 +110,7 @@ beforeEach(() => {
   ports = createFakePorts();
   sent = [];
   failNextAnswer = null;
+  dropNextAnswer = false;
   answersHeld = null;
   store = new AppStore({ ports, apiBaseUrl: 'http://test/api', fetch: scriptedFetch });
 });
@@ -185,21 +191,49 @@ describe('OfferPopup in the overlay', () => {
     expect(screen.queryByText('Order accepted')).toBeNull();
   });
 
-  it('keeps the popup after a failed Accept and closes as a success on the second tap, sending nothing more', async () => {
-    failNextAnswer = 'No internet connection. Please try again.';
+  it('keeps the popup counting after an Accept that got no reply, and the next tap sends it again', async () => {
+    dropNextAnswer = true;
     await renderOverlay();
     await publish(offer(40));
     await press('Accept');
 
     expect(screen.getByText('No internet connection. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('Order accepted')).toBeNull();
     expect(screen.getByRole('button', { name: 'Accept' })).not.toBeDisabled();
-    // The countdown stays stopped while the mechanic decides again.
     await tick(5000);
-    expect(screen.getByText('40')).toBeTruthy();
+    expect(screen.getByText('35')).toBeTruthy();
 
     await press('Accept');
     expect(screen.queryByText('Incoming Service Request')).toBeNull();
     expect(screen.getByText('Order accepted')).toBeTruthy();
+    expect(answers()).toEqual([{ action: 'accept' }, { action: 'accept' }]);
+  });
+
+  it('expires an offer whose Accept got no reply once the count has run out', async () => {
+    dropNextAnswer = true;
+    await renderOverlay();
+    await publish(offer(10));
+    await press('Accept');
+    await tick(12_000);
+
+    expect(answers()).toEqual([{ action: 'accept' }, { action: 'expire' }]);
+    expect(screen.queryByText('Incoming Service Request')).toBeNull();
+    expect(screen.queryByText('Order accepted')).toBeNull();
+  });
+
+  it("closes with the server's refusal, never reads it as a success and sends nothing for the same offer again", async () => {
+    failNextAnswer = 'This offer has expired.';
+    await renderOverlay();
+    const held = offer(40);
+    await publish(held);
+    await press('Accept');
+
+    expect(screen.getByText('This offer has expired.')).toBeTruthy();
+    expect(screen.queryByText('Incoming Service Request')).toBeNull();
+    expect(screen.queryByText('Order accepted')).toBeNull();
+
+    await publish({ ...held });
+    await press('Accept');
     expect(answers()).toEqual([{ action: 'accept' }]);
   });
 

@@ -30,11 +30,8 @@ export function OfferPopup({ offer }: OfferPopupProps) {
   const [seconds, setSeconds] = useState(() => offerSecondsLeft(offer.deadline, fullOfferSeconds));
   const [busy, setBusy] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stopCountdown = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
+  // While an answer is on its way the count goes on, but only a failed answer lets it expire the offer.
+  const answering = useRef(false);
 
   useEffect(() => {
     const stop = () => {
@@ -46,7 +43,7 @@ export function OfferPopup({ offer }: OfferPopupProps) {
       shown = offerSecondsLeft(offer.deadline, shown);
       if (!mounted.current) return;
       setSeconds(shown);
-      if (shown < 1) {
+      if (shown < 1 && !answering.current) {
         stop();
         // A tap while the expiry is on its way would be suppressed and still read as a success.
         setBusy(true);
@@ -58,13 +55,15 @@ export function OfferPopup({ offer }: OfferPopupProps) {
 
   const respond = async (action: 'accept' | 'reject') => {
     setBusy(true);
-    stopCountdown();
+    answering.current = true;
     try {
       if (await offers.answer(action))
         showSnack(action === 'accept' ? 'Order accepted' : 'Order rejected');
     } catch (error) {
       if (mounted.current) setBusy(false);
       showSnack(errorText(error));
+    } finally {
+      answering.current = false;
     }
   };
 

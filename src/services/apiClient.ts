@@ -11,9 +11,14 @@ const unreachableServerMessage = 'Could not reach the server. Please try again.'
 const fileMediaType = 'application/octet-stream';
 
 export class ApiException extends Error {
-  constructor(message: string) {
+  // True when no reply came back (no connection, a cut connection or the time-out), so the
+  // server may never have seen the request.
+  readonly withoutReply: boolean;
+
+  constructor(message: string, options: { withoutReply?: boolean } = {}) {
     super(message);
     this.name = 'ApiException';
+    this.withoutReply = options.withoutReply ?? false;
   }
 }
 
@@ -296,7 +301,11 @@ export class ApiClient {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
-        reject(new ApiException(`Network error: ${timeoutDescription(this.timeoutMs)}`));
+        reject(
+          new ApiException(`Network error: ${timeoutDescription(this.timeoutMs)}`, {
+            withoutReply: true,
+          }),
+        );
         controller.abort();
       }, this.timeoutMs);
     });
@@ -309,7 +318,7 @@ export class ApiClient {
       return await Promise.race([received, timedOut]);
     } catch (error) {
       if (error instanceof ApiException) throw error;
-      throw new ApiException(failureMessage(error));
+      throw new ApiException(failureMessage(error), { withoutReply: true });
     } finally {
       clearTimeout(timer);
       received.catch(() => undefined);

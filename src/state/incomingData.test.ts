@@ -13,12 +13,13 @@ interface Shown {
   body: string;
 }
 
-function fixture() {
+function fixture(role: 'mechanic' | 'customer' = 'mechanic') {
   const calls: string[] = [];
   const shown: Shown[] = [];
   const target: IncomingDataTarget = {
     currentOffer: new Observable<OfferData | null>(null),
     acceptedEvent: new Observable<AcceptedEvent | null>(null),
+    signedInAsMechanic: () => role === 'mechanic',
     loadMechanicOrders: async () => {
       calls.push('orders');
     },
@@ -192,6 +193,13 @@ describe('dispatchIncomingData', () => {
         expect(shown).toEqual([]);
       },
     );
+
+    it('"order_update" for a customer refreshes the profile and raises the notification, asking for no mechanic orders', () => {
+      const { shown, calls, dispatch } = fixture('customer');
+      dispatch({ type: 'order_update', title: 'Payment received', body: 'Thank you' });
+      expect(calls).toEqual(['profile', 'notifications']);
+      expect(shown).toHaveLength(1);
+    });
 
     it('"admin_message" raises its texts without reloading orders or profile', () => {
       const { shown, calls, dispatch } = fixture();

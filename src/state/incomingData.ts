@@ -7,6 +7,7 @@ import type { Observable } from './Observable';
 export interface IncomingDataTarget {
   readonly currentOffer: Observable<OfferData | null>;
   readonly acceptedEvent: Observable<AcceptedEvent | null>;
+  signedInAsMechanic(): boolean;
   loadMechanicOrders(): Promise<void>;
   refreshProfile(): Promise<void>;
   loadNotifications(): Promise<void>;
@@ -91,7 +92,8 @@ function handle(
       return true;
     }
     case 'order_update':
-      inBackground(() => target.loadMechanicOrders());
+      // Customers get order updates too; the mechanic's lists are not theirs to ask for.
+      if (target.signedInAsMechanic()) inBackground(() => target.loadMechanicOrders());
       inBackground(() => target.refreshProfile());
       raiseTextUpdate(notifier, data);
       return true;

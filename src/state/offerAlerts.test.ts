@@ -19,6 +19,15 @@ const offer: OfferData = {
 let ports: FakePorts;
 let store: AppStore;
 let log: jest.SpyInstance;
+let serverFetch: typeof fetch;
+
+const noReply: typeof fetch = async () => {
+  throw new TypeError('Network request failed');
+};
+const refusal: typeof fetch = async () =>
+  new Response(JSON.stringify({ success: false, message: 'This offer has expired.' }), {
+    status: 400,
+  });
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -50,7 +59,12 @@ let detach: () => void;
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   ports = createFakePorts();
-  store = new AppStore({ ports, apiBaseUrl: 'http://127.0.0.1:9/api' });
+  serverFetch = refusal;
+  store = new AppStore({
+    ports,
+    apiBaseUrl: 'http://127.0.0.1:9/api',
+    fetch: (input, init) => serverFetch(input, init),
+  });
   store.currentOffer.value = offer;
   detach = store.offers.attachPopup(() => true);
   await settle();
@@ -99,14 +113,27 @@ describe('the offer popup’s alerts', () => {
     expect(store.offers.presented.value).toBeNull();
   });
 
-  it('a failed answer keeps the popup presented and silent', async () => {
+  it('an answer that got no reply keeps the popup presented, silent and holding the offer', async () => {
+    serverFetch = noReply;
     const steps = watchAlerts();
 
     await expect(store.offers.answer('reject')).rejects.toThrow();
     await settle();
 
-    expect(steps).toEqual(['cancel 9999', 'end call', 'stop ring', 'offer none']);
+    expect(steps).toEqual(['cancel 9999', 'end call', 'stop ring']);
     expect(store.offers.presented.value).toBe(offer);
+    expect(store.currentOffer.value).toBe(offer);
+  });
+
+  it('an answer the server refused ends the presentation and the held offer', async () => {
+    const steps = watchAlerts();
+
+    await expect(store.offers.answer('reject')).rejects.toThrow('This offer has expired.');
+    await settle();
+
+    expect(steps).toEqual(['cancel 9999', 'end call', 'stop ring', 'offer none', 'stop ring']);
+    expect(store.offers.presented.value).toBeNull();
+    expect(store.currentOffer.value).toBeNull();
   });
 
   it.each([

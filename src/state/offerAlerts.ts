@@ -6,7 +6,7 @@ import { PushService, type PushPorts } from '../services/pushService';
 import { RingService } from '../services/ringService';
 
 import { Observable } from './Observable';
-import type { OfferAction } from './offerAnswers';
+import { neverReachedServer, type OfferAction } from './offerAnswers';
 
 // The ways an offer calls for attention: its tray notification, the ringtone and the call screen.
 export type OfferAlertPorts = PushPorts;
@@ -128,7 +128,13 @@ export function createOfferPresentation({
     async answer(action) {
       const offer = presented.value;
       if (offer === null) return false;
-      await send(offer, action);
+      try {
+        await send(offer, action);
+      } catch (error) {
+        // The server has ruled on this offer, so the popup has nothing left to ask; without a reply it stays for another try.
+        if (!neverReachedServer(error) && presented.value === offer) endPresentation();
+        throw error;
+      }
       if (presented.value !== offer) return false;
       if (action === 'expire') {
         silenceOffer(ports);

@@ -1,12 +1,12 @@
 import type { OfferData } from '../models';
-import type { ApiClient } from '../services/apiClient';
+import { ApiException, type ApiClient } from '../services/apiClient';
 
 import { inBackground } from './incomingData';
 import type { Observable } from './Observable';
 
 export type OfferAction = 'accept' | 'reject' | 'expire';
 
-// Assignment id → the deadline it was answered for; only ever grows.
+// Assignment id → the deadline it was answered for; an entry goes only when its answer never reached the server.
 export type RespondedOffers = ReadonlyMap<string, Date | null>;
 
 export function alreadyResponded(
@@ -25,10 +25,17 @@ export function alreadyResponded(
 export interface OfferAnswerTarget {
   readonly api: ApiClient;
   readonly currentOffer: Observable<OfferData | null>;
+  readonly responded: Map<string, Date | null>;
   loadMechanicOrders(): Promise<void>;
 }
 
-// Whatever the outcome, the offer is no longer held and the list shows the server's view.
+// No reply at all: the server may never have seen the answer, so the offer is still open there.
+export function neverReachedServer(error: unknown): boolean {
+  return error instanceof ApiException && error.withoutReply;
+}
+
+// Once the server has replied the offer is no longer held; without a reply it stays held and
+// its record is released, so the next tap sends again. The list shows the server's view either way.
 export async function sendOfferAction(
   target: OfferAnswerTarget,
   assignmentId: string,
@@ -36,10 +43,14 @@ export async function sendOfferAction(
 ): Promise<void> {
   try {
     await target.api.post(`/mechanic/respond/${encodeURIComponent(assignmentId)}`, { action });
+  } catch (error) {
+    if (neverReachedServer(error)) target.responded.delete(assignmentId);
+    else target.currentOffer.value = null;
+    throw error;
   } finally {
-    target.currentOffer.value = null;
     inBackground(() => target.loadMechanicOrders());
   }
+  target.currentOffer.value = null;
 }
 
 export function claimAssignment(
@@ -50,15 +61,14 @@ export function claimAssignment(
   responded.set(assignmentId, deadline);
 }
 
-// The answer is recorded before it is sent, so a failed post still counts and a second tap sends nothing.
+// Recorded before it is sent, so a second tap while the first is on its way sends nothing.
 export async function answerOnce(
   target: OfferAnswerTarget,
-  responded: Map<string, Date | null>,
   assignmentId: string,
   action: OfferAction,
   deadline: Date | null,
 ): Promise<void> {
-  if (alreadyResponded(responded, assignmentId, deadline)) return;
-  claimAssignment(responded, assignmentId, deadline);
+  if (alreadyResponded(target.responded, assignmentId, deadline)) return;
+  claimAssignment(target.responded, assignmentId, deadline);
   await sendOfferAction(target, assignmentId, action);
 }

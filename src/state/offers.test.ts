@@ -36,6 +36,8 @@ let server: http.Server;
 let apiBaseUrl: string;
 let received: Received[];
 let replies: Map<string, Reply>;
+// Requests the server reads and never answers: the connection is cut, as when the phone loses its network.
+let cutOnce: Set<string>;
 
 beforeAll(async () => {
   server = http.createServer((request, response) => {
@@ -45,6 +47,10 @@ beforeAll(async () => {
       const text = Buffer.concat(chunks).toString('utf8');
       const path = (request.url ?? '').replace(/^\/api/, '');
       received.push({ method: request.method ?? '', path, body: text ? JSON.parse(text) : {} });
+      if (cutOnce.delete(`${request.method} ${path}`)) {
+        request.socket.destroy();
+        return;
+      }
       const reply = replies.get(`${request.method} ${path}`) ?? { body: { success: true } };
       response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       response.end(JSON.stringify(reply.body));
@@ -66,6 +72,7 @@ let store: AppStore;
 beforeEach(() => {
   received = [];
   replies = new Map();
+  cutOnce = new Set();
   ports = createFakePorts();
   store = new AppStore({
     ports,
@@ -118,7 +125,7 @@ describe('answering an offer', () => {
     expect(received.some((entry) => entry.path === '/mechanic/pending-requests')).toBe(true);
   });
 
-  it('counts a failed Accept as answered: the error reaches the caller and a second tap sends nothing', async () => {
+  it('counts an Accept the server refused as answered: the error reaches the caller and a second tap sends nothing', async () => {
     reply('POST', '/mechanic/respond/a1', { success: false, message: 'Network down' }, 500);
     store.currentOffer.value = { ...offerFixture, deadline };
     await expect(store.offers.respondToOffer('a1', OrderStatus.accepted, deadline)).rejects.toThrow(
@@ -129,6 +136,30 @@ describe('answering an offer', () => {
     await store.offers.respondToOffer('a1', OrderStatus.accepted, deadline);
     expect(posts('/mechanic/respond/a1')).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'accept',
+      (id: string, deadline: Date) =>
+        store.offers.respondToOffer(id, OrderStatus.accepted, deadline),
+    ],
+    ['expire', (id: string, deadline: Date) => store.offers.expireOffer(id, deadline)],
+  ])(
+    'sends %s again after a try that got no reply, keeping the offer held meanwhile',
+    async (action, answer) => {
+      cutOnce.add('POST /mechanic/respond/a1');
+      const held = { ...offerFixture, deadline };
+      store.currentOffer.value = held;
+      await expect(answer('a1', deadline)).rejects.toThrow();
+      expect(store.currentOffer.value).toBe(held);
+      expect(store.offers._alreadyResponded('a1', deadline)).toBe(false);
+
+      await answer('a1', deadline);
+      await answer('a1', deadline);
+      expect(posts('/mechanic/respond/a1')).toEqual([{ action }, { action }]);
+      expect(store.currentOffer.value).toBeNull();
+    },
+  );
 
   it('lets a re-offer with a later deadline be answered again, but not one with the same or an earlier deadline', async () => {
     await store.offers.respondToOffer('a1', OrderStatus.rejected, deadline);
@@ -190,6 +221,24 @@ const offerFixture = {
   vehicleBackUrl: null,
   deadline: null,
 };
+
+describe('an "order_update" message', () => {
+  it.each([
+    ['mechanic', true],
+    ['customer', false],
+    ['agent', false],
+  ] as const)('for a signed-in %s asks for the mechanic orders: %s', async (role, asks) => {
+    signIn(role);
+    await settle();
+    received = [];
+    store.offers._onIncomingData({ type: 'order_update', body: 'Payment received' });
+    await settle();
+
+    const paths = received.map((entry) => entry.path);
+    expect(paths.includes('/mechanic/pending-requests')).toBe(asks);
+    expect(paths).toContain('/user/profile');
+  });
+});
 
 describe('loadMechanicOrders', () => {
   function pending(assignmentId: string, deadline: Date): JsonObject {

@@ -35,6 +35,7 @@ export interface OffersDeps {
   jobs: Pick<MechanicJobs, 'loadMechanicOrders'>;
   accounts: Pick<Accounts, 'refreshProfile' | 'loadNotifications'>;
   forceLogoutBlocked: () => void;
+  signedInAsMechanic: () => boolean;
 }
 
 export function createOffers(deps: OffersDeps): Offers {
@@ -42,11 +43,13 @@ export function createOffers(deps: OffersDeps): Offers {
   const answerTarget = {
     api,
     currentOffer,
+    responded,
     loadMechanicOrders: () => jobs.loadMechanicOrders(),
   };
   const dispatchTarget = {
     currentOffer,
     acceptedEvent: deps.acceptedEvent,
+    signedInAsMechanic: deps.signedInAsMechanic,
     loadMechanicOrders: () => jobs.loadMechanicOrders(),
     refreshProfile: () => deps.accounts.refreshProfile(),
     loadNotifications: () => deps.accounts.loadNotifications(),
@@ -56,10 +59,10 @@ export function createOffers(deps: OffersDeps): Offers {
   const answers: PopupAnswers = {
     respondToOffer(assignmentId, status, deadline) {
       const action = status === OrderStatus.accepted ? 'accept' : 'reject';
-      return answerOnce(answerTarget, responded, assignmentId, action, deadline);
+      return answerOnce(answerTarget, assignmentId, action, deadline);
     },
     expireOffer: (assignmentId, deadline) =>
-      answerOnce(answerTarget, responded, assignmentId, 'expire', deadline),
+      answerOnce(answerTarget, assignmentId, 'expire', deadline),
     clearOffer() {
       currentOffer.value = null;
     },

@@ -1,3 +1,4 @@
+import { UserRole } from '../models';
 import type { PlatformPorts } from '../platform/types';
 import type { ApiClient } from '../services/apiClient';
 import type { AuthStore } from '../services/authStore';
@@ -83,6 +84,7 @@ export function createDomains(core: StoreCore): StoreDomains {
     jobs,
     accounts,
     forceLogoutBlocked: blocked,
+    signedInAsMechanic: () => read().role === UserRole.mechanic,
   });
   const position = createMechanicPosition({ ports, api, auth, read, handle: handles });
   const sessionEnded = () =>
