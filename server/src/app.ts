@@ -19,6 +19,7 @@ import { createLoginLimiter } from './loginLimiter.ts';
 import { createNotifier } from './notifier.ts';
 import { createOtpLimiter } from './otpLimiter.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
+import { pushSenderFor } from './push/pushSenderFor.ts';
 import { attachRealtime } from './realtime.ts';
 import { createReferCodeLimiter } from './referCodeLimiter.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -127,7 +128,8 @@ export async function createServer(
   installSecurityHeaders(app);
 
   const realtime = attachRealtime(app.server, db);
-  const notifier = createNotifier(db, realtime, now);
+  const push = pushSenderFor(settings, { db, log: app.log, now });
+  const notifier = createNotifier(db, realtime, push, now);
   const step = createStepRunner(db, notifier);
   const fallbackOrigin = `http://localhost:${settings.port}`;
   const dispatch = createDispatchEngine({
@@ -182,6 +184,7 @@ export async function createServer(
     db,
     async close() {
       dispatch.stop();
+      push?.close();
       realtime.close();
       await app.close();
       db.close();

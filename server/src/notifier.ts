@@ -1,5 +1,6 @@
 import type { Db } from './db/database.ts';
 import { addNotification } from './notifications.ts';
+import type { PushSender } from './push/fcmSender.ts';
 import type { Realtime } from './realtime.ts';
 
 export type DataMessage = { type: string; title?: string; body?: string } & Record<string, unknown>;
@@ -7,13 +8,21 @@ export type DataMessage = { type: string; title?: string; body?: string } & Reco
 export interface Notifier {
   // Kept in the user's notification list; offers and their expiry are transient and skip this.
   record(userId: string, message: DataMessage): void;
-  deliver(userId: string, message: DataMessage): void;
+  // Over the socket, and by push unless told otherwise (a phone whose socket just joined is awake).
+  deliver(userId: string, message: DataMessage, options?: { push?: boolean }): void;
   mechanicLocation(userId: string, payload: Record<string, unknown>): void;
   accountBlocked(userId: string): void;
   sessionsEnded(userId: string): void;
 }
 
-export function createNotifier(db: Db, realtime: Realtime, now: () => number): Notifier {
+// A phone in the background or switched off is reached only by push, so every data message the
+// socket carries to a user goes by push too when push is set up.
+export function createNotifier(
+  db: Db,
+  realtime: Realtime,
+  push: PushSender | null,
+  now: () => number,
+): Notifier {
   return {
     record(userId, message) {
       const title = message.title ?? '';
@@ -21,22 +30,21 @@ export function createNotifier(db: Db, realtime: Realtime, now: () => number): N
       if (title === '' && body === '') return;
       addNotification(db, { userId, type: message.type, title, body }, now());
     },
-    deliver(userId, message) {
+    deliver(userId, message, options = {}) {
       realtime.emitToUser(userId, 'notification', {
         title: message.title ?? null,
         body: message.body ?? null,
         data: message,
       });
+      if (options.push !== false) push?.send(userId, message);
     },
     mechanicLocation(userId, payload) {
       realtime.emitToUser(userId, 'mechanic:location', payload);
     },
     accountBlocked(userId) {
-      realtime.emitToUser(userId, 'notification', {
-        title: null,
-        body: null,
-        data: { type: 'account_blocked', serverNow: new Date(now()).toISOString() },
-      });
+      const message = { type: 'account_blocked', serverNow: new Date(now()).toISOString() };
+      realtime.emitToUser(userId, 'notification', { title: null, body: null, data: message });
+      push?.send(userId, message);
       realtime.disconnectUser(userId);
     },
     sessionsEnded(userId) {

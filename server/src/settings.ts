@@ -31,6 +31,11 @@ export interface Settings {
   otpMaxWrongPerAddress: number;
   otpMaxWrongOverall: number;
   logRequests: boolean;
+  fcmServiceAccountFile: string | null;
+  fcmServiceAccountJson: string | null;
+  fcmProjectId: string | null;
+  fcmApiUrl: string;
+  fcmTokenUrl: string | null;
 }
 
 export const defaultSettings: Settings = {
@@ -64,6 +69,11 @@ export const defaultSettings: Settings = {
   otpMaxWrongPerAddress: 30,
   otpMaxWrongOverall: 1000,
   logRequests: false,
+  fcmServiceAccountFile: null,
+  fcmServiceAccountJson: null,
+  fcmProjectId: null,
+  fcmApiUrl: 'https://fcm.googleapis.com',
+  fcmTokenUrl: null,
 };
 
 type Env = Record<string, string | undefined>;
@@ -188,5 +198,10 @@ export function settingsFromEnv(env: Env): Settings {
     ),
     otpMaxWrongOverall: count(env, 'OTP_MAX_WRONG_PER_HOUR', defaultSettings.otpMaxWrongOverall),
     logRequests: text(env, 'LOG_REQUESTS') === '1',
+    fcmServiceAccountFile: text(env, 'FCM_SERVICE_ACCOUNT_FILE'),
+    fcmServiceAccountJson: text(env, 'FCM_SERVICE_ACCOUNT_JSON'),
+    fcmProjectId: text(env, 'FCM_PROJECT_ID'),
+    fcmApiUrl: (text(env, 'FCM_API_URL') ?? defaultSettings.fcmApiUrl).replace(/\/+$/, ''),
+    fcmTokenUrl: text(env, 'FCM_TOKEN_URL'),
   };
 }

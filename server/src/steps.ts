@@ -3,7 +3,7 @@ import type { DataMessage, Notifier } from './notifier.ts';
 
 export interface Effects {
   // Stored with the step; sent over the socket only once the step has committed.
-  notify(userId: string, message: DataMessage, options?: { store?: boolean }): void;
+  notify(userId: string, message: DataMessage, options?: { store?: boolean; push?: boolean }): void;
   afterCommit(action: () => void): void;
 }
 
@@ -15,7 +15,7 @@ export function createStepRunner(db: Db, notifier: Notifier): StepRunner {
     const effects: Effects = {
       notify(userId, message, options = {}) {
         if (options.store !== false) notifier.record(userId, message);
-        pending.push(() => notifier.deliver(userId, message));
+        pending.push(() => notifier.deliver(userId, message, { push: options.push }));
       },
       afterCommit(action) {
         pending.push(action);

@@ -171,6 +171,9 @@ const statements = preparedOnce((db) => ({
   ),
   setPushToken: db.prepare<[string, string]>('UPDATE users SET fcm_token = ? WHERE id = ?'),
   clearPushToken: db.prepare<[string]>('UPDATE users SET fcm_token = NULL WHERE id = ?'),
+  clearRefusedPushToken: db.prepare<[string, string]>(
+    'UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?',
+  ),
   setAvailability: db.prepare<[number, string]>('UPDATE users SET is_available = ? WHERE id = ?'),
   setStatus: db.prepare<[number, number, string]>(
     'UPDATE users SET blocked = ?, deleted = ? WHERE id = ?',
@@ -355,6 +358,11 @@ export function setLocation(
 export function setPushToken(db: Db, userId: string, token: string | null): void {
   if (token === null) statements(db).clearPushToken.run(userId);
   else statements(db).setPushToken.run(token, userId);
+}
+
+// Only the token the push service refused: the phone may have registered a new one meanwhile.
+export function clearRefusedPushToken(db: Db, userId: string, token: string): boolean {
+  return statements(db).clearRefusedPushToken.run(userId, token).changes > 0;
 }
 
 export function setAvailability(db: Db, userId: string, isAvailable: boolean): void {

@@ -35,7 +35,7 @@ export function resendOffers(deps: DispatchDeps, mechanicId: string): void {
         effects.notify(
           mechanicId,
           offerMessage(request, assignment, assignment.deadline, at, fileUrl),
-          { store: false },
+          { store: false, push: false },
         );
       }
     });
