@@ -2,6 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 
 interface FullScreenIntentModule {
   canUseFullScreenIntent(): boolean;
+  activeNotificationChannels?(): string[];
 }
 
 // Absent on the web, under Jest and in a build made before this module existed.
@@ -11,4 +12,9 @@ const nativeModule = requireOptionalNativeModule<FullScreenIntentModule>('Rovant
 // cannot be asked.
 export function canUseFullScreenIntent(): boolean | null {
   return nativeModule ? nativeModule.canUseFullScreenIntent() : null;
+}
+
+// The channel ids of the app's notifications shown now; null where it cannot be asked.
+export function activeNotificationChannels(): string[] | null {
+  return nativeModule?.activeNotificationChannels ? nativeModule.activeNotificationChannels() : null;
 }

@@ -3,7 +3,7 @@ import { CallkitService } from '../services/callkitService';
 import { itemAt } from '../testing/itemAt';
 import { offerPush, storedSession } from '../testing/pushFixtures';
 
-import { registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
+import { callScreenWaitMs, registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
 
 const offer = {
   ...offerPush,
@@ -79,6 +79,24 @@ describe('an offer pushed while the app is in the background', () => {
     ]);
     expect(console.log).toHaveBeenCalledWith(
       '[push] callkit failed, falling back to notification: Error: no call screen',
+    );
+  });
+
+  it('falls back to the ringing offer notification when the call screen never appears', async () => {
+    jest.useFakeTimers();
+    const ports = backgroundPorts(sessionOf('mechanic'));
+    ports.incomingCall.neverAppear();
+    const delivered = ports.push.deliverInBackground(pushMessage(offer));
+    await jest.advanceTimersByTimeAsync(callScreenWaitMs + 500);
+    await delivered;
+    jest.useRealTimers();
+
+    expect(ports.incomingCall.shown).toHaveLength(1);
+    expect(ports.localNotifications.displayed).toEqual([
+      expect.objectContaining({ id: 9999, insistent: true, timeoutAfterMs: 40_000, data: offer }),
+    ]);
+    expect(console.log).toHaveBeenCalledWith(
+      '[push] callkit failed, falling back to notification: Error: the call screen did not appear',
     );
   });
 

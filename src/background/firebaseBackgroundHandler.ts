@@ -32,9 +32,25 @@ async function ringAsNotification(ports: BackgroundPorts, data: TextMap): Promis
   await showOfferNotification(ports.localNotifications, data);
 }
 
+// Long enough for the call's service to post its notification, short enough to ring well within the offer.
+export const callScreenWaitMs = 2000;
+const callScreenPollMs = 250;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Android may refuse the call's service after the call was handed over without a word back, so the
+// screen is looked for; where that cannot be told, it is taken as shown.
+async function callScreenAppeared(ports: BackgroundPorts): Promise<void> {
+  for (let waited = 0; ; waited += callScreenPollMs) {
+    if ((await ports.incomingCall.isShowing()) !== false) return;
+    if (waited >= callScreenWaitMs) throw new Error('the call screen did not appear');
+    await pause(callScreenPollMs);
+  }
+}
+
 // Runs without any screen or store, with instances of its own; the app learns of the answer from call events or taps.
-// The call screen reports no failure to show, so the road is chosen before: where Android does not let the app
-// open full screen, the call would only be a silent banner, and the insistent notification rings instead.
+// Where Android does not let the app open full screen, the call would only be a silent banner, so the
+// insistent notification rings instead; a call screen that does not appear soon is a failure too.
 export async function firebaseBackgroundHandler(
   ports: BackgroundPorts,
   message: PushMessage,
@@ -49,6 +65,7 @@ export async function firebaseBackgroundHandler(
   }
   try {
     await CallkitService.detached(ports).showIncomingCall(data);
+    await callScreenAppeared(ports);
   } catch (error) {
     console.log(`[push] callkit failed, falling back to notification: ${String(error)}`);
     await ringAsNotification(ports, data);

@@ -3,9 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import pushedOffer from '../../testkit/pushedOffer.json';
 import type { OfferData } from '../models';
 import { createFakePorts, type FakePorts } from '../platform/fakes';
 import { ClockSync } from '../services/clockSync';
+import { PushService } from '../services/pushService';
 import { RingService } from '../services/ringService';
 import { AppStore } from '../state/AppStore';
 import { press, tick } from '../testing/fakeTimerActions';
@@ -233,6 +235,35 @@ describe('OfferPopup in the overlay', () => {
     expect(screen.queryByText('Order accepted')).toBeNull();
 
     await publish({ ...held });
+    await press('Accept');
+    expect(answers()).toEqual([{ action: 'accept' }]);
+  });
+
+  it('rings once and answers once for one offer that came by socket and by push', async () => {
+    await renderOverlay();
+    const pushData = {
+      ...pushedOffer.message.data,
+      serverNow: new Date(Date.now()).toISOString(),
+      deadline: new Date(Date.now() + 40_000).toISOString(),
+    };
+    const push = PushService.of(ports);
+    push.onOfferReceived = (data) => store.offers._onIncomingData(data);
+    await act(async () => {
+      store.session._handleRealtimeNotification({
+        title: pushData.title,
+        body: pushData.body,
+        data: { ...pushData, distanceKm: Number(pushData.distanceKm) },
+      });
+      push.dispatch({ ...pushData });
+    });
+
+    expect(screen.getAllByText('Incoming Service Request')).toHaveLength(1);
+    expect(ports.audio.started).toHaveLength(1);
+    await press('Accept');
+    expect(screen.getByText('Order accepted')).toBeTruthy();
+
+    // The push copy may arrive after the answer; the popup it opens sends nothing more.
+    await act(async () => push.dispatch({ ...pushData }));
     await press('Accept');
     expect(answers()).toEqual([{ action: 'accept' }]);
   });

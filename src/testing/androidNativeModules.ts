@@ -61,16 +61,38 @@ Object.assign(NativeModules, {
   NativeRNFBTurboMessaging: firebaseMessagingNative,
 });
 
+// As on a phone that lets the call's service start: its notification is up once the call was asked for.
+export function callChannelOnceAsked(): string[] {
+  return incomingCallNative.displayNotification.mock.calls.length > 0
+    ? ['rovanta_service_call']
+    : [];
+}
+
 export const fullScreenIntentNative = {
   canUseFullScreenIntent: jest.fn(() => true),
+  activeNotificationChannels: jest.fn(callChannelOnceAsked),
 };
 
 export const intentLauncherNative = {
   startActivity: jest.fn(async () => ({ resultCode: 0 })),
 };
 
+// The keystore-backed store keeps what it is given, as on a phone.
+const secureValues = new Map<string, string>();
+export const secureStoreNative = {
+  values: secureValues,
+  getValueWithKeyAsync: async (key: string) => secureValues.get(key) ?? null,
+  setValueWithKeyAsync: async (value: string, key: string) => {
+    secureValues.set(key, value);
+  },
+  deleteValueWithKeyAsync: async (key: string) => {
+    secureValues.delete(key);
+  },
+};
+
 // Expo modules are looked up on the global module registry the native runtime installs.
 Object.assign(globalThis.expo?.modules ?? {}, {
   RovantaFullScreenIntent: fullScreenIntentNative,
   ExpoIntentLauncher: intentLauncherNative,
+  ExpoSecureStore: secureStoreNative,
 });

@@ -4,6 +4,7 @@ export function createFakeIncomingCall() {
   const listeners = new Set<(event: IncomingCallEvent) => void>();
   const shown: IncomingCall[] = [];
   let showFailure: Error | null = null;
+  let appears = true;
   let active: IncomingCall | null = null;
   let endAllCount = 0;
 
@@ -11,7 +12,10 @@ export function createFakeIncomingCall() {
     async show(call) {
       if (showFailure) throw showFailure;
       shown.push(call);
-      active = call;
+      if (appears) active = call;
+    },
+    async isShowing() {
+      return active !== null;
     },
     async endAll() {
       endAllCount += 1;
@@ -41,6 +45,10 @@ export function createFakeIncomingCall() {
       },
       failShowWith(error: Error | null): void {
         showFailure = error;
+      },
+      // As when Android refuses the call's service after show() has resolved.
+      neverAppear(): void {
+        appears = false;
       },
     },
     port,

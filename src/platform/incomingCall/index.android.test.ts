@@ -1,6 +1,9 @@
 import { DeviceEventEmitter } from 'react-native';
 
-import { incomingCallNative as native } from '../../testing/androidNativeModules';
+import {
+  fullScreenIntentNative,
+  incomingCallNative as native,
+} from '../../testing/androidNativeModules';
 
 import { incomingCall } from './index';
 import type { IncomingCall, IncomingCallEvent } from './types';
@@ -40,6 +43,17 @@ describe('the incoming-call adapter over the library’s own JavaScript', () => 
       payload: call.extra,
     });
   });
+
+  it.each([
+    ['up', ['rovanta_offers_v3', 'rovanta_service_call'], true],
+    ['not up', ['rovanta_offers_v3'], false],
+  ])(
+    'tells whether the call screen is %s from the notifications on screen',
+    async (_case, channels, up) => {
+      fullScreenIntentNative.activeNotificationChannels.mockReturnValueOnce(channels);
+      await expect(incomingCall.isShowing()).resolves.toBe(up);
+    },
+  );
 
   it('ends the call screen', async () => {
     await incomingCall.endAll();

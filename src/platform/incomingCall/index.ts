@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import RNNotificationCall from 'react-native-full-screen-notification-incoming-call';
 
+import { activeNotificationChannels } from '../../../modules/full-screen-intent';
+
 import { toCallEvent } from './callPayload';
 import type { IncomingCallPort } from './types';
 
@@ -24,6 +26,12 @@ export const incomingCall = {
       isVideo: false,
       payload: call.extra,
     });
+  },
+  // The call runs as a foreground service whose notification is on the call channel; when Android
+  // refuses to start the service, show() has resolved all the same and only the missing notification tells.
+  async isShowing() {
+    const channels = activeNotificationChannels();
+    return channels === null ? null : channels.includes(CALL_CHANNEL_ID);
   },
   async endAll() {
     RNNotificationCall.hideNotification();

@@ -25,6 +25,8 @@ export interface IncomingCallPort {
   // Resolves once the call is handed to the platform, which does not report whether it appeared; it rejects
   // only where there is no call screen at all.
   show(call: IncomingCall): Promise<void>;
+  // Whether a call screen is up now; null where that cannot be told.
+  isShowing(): Promise<boolean | null>;
   endAll(): Promise<void>;
   onEvent(listener: (event: IncomingCallEvent) => void): Unsubscribe;
 }

@@ -18,5 +18,12 @@ class FullScreenIntentModule : Module() {
         notifications?.canUseFullScreenIntent() ?: true
       }
     }
+
+    // The channels of the app's notifications on screen now; a call service Android refused to start
+    // leaves none for its channel.
+    Function("activeNotificationChannels") {
+      val notifications = appContext.reactContext?.getSystemService(NotificationManager::class.java)
+      notifications?.activeNotifications?.mapNotNull { it.notification.channelId } ?: emptyList()
+    }
   }
 }
