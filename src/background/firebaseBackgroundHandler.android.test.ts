@@ -1,6 +1,7 @@
 import { AppRegistry } from 'react-native';
 
 import pushedOffer from '../../testkit/pushedOffer.json';
+import { appLifecycle } from '../platform/appLifecycle';
 import { fullScreenIntent } from '../platform/fullScreenIntent';
 import { incomingCall } from '../platform/incomingCall';
 import { localNotifications } from '../platform/localNotifications';
@@ -40,6 +41,7 @@ beforeAll(() => {
     uuid,
     localNotifications,
     fullScreenIntent,
+    appLifecycle,
   });
 });
 

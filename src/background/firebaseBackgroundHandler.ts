@@ -1,3 +1,4 @@
+import { config } from '../config';
 import { isJsonObject, textForm } from '../models';
 import type { PushMessage } from '../platform/push/types';
 import type { TextMap } from '../platform/shared/types';
@@ -6,9 +7,17 @@ import { tokenKey, userKey } from '../services/authStore';
 import { CallkitService } from '../services/callkitService';
 import { offersChannel, showOfferNotification } from '../services/pushService';
 
+import { answerFromLockScreen, type LockScreenAnswerOptions } from './lockScreenAnswers';
+
 export type BackgroundPorts = Pick<
   PlatformPorts,
-  'push' | 'preferences' | 'incomingCall' | 'uuid' | 'localNotifications' | 'fullScreenIntent'
+  | 'push'
+  | 'preferences'
+  | 'incomingCall'
+  | 'uuid'
+  | 'localNotifications'
+  | 'fullScreenIntent'
+  | 'appLifecycle'
 >;
 
 // Only the stored session is known here; when it cannot be read or decoded, the offer is presented rather than lost.
@@ -54,6 +63,7 @@ async function callScreenAppeared(ports: BackgroundPorts): Promise<void> {
 export async function firebaseBackgroundHandler(
   ports: BackgroundPorts,
   message: PushMessage,
+  options: LockScreenAnswerOptions = { apiBaseUrl: config.apiBaseUrl },
 ): Promise<void> {
   const data = { ...message.data };
   if (data.type !== 'service_offer') return;
@@ -64,8 +74,9 @@ export async function firebaseBackgroundHandler(
     return;
   }
   try {
-    await CallkitService.detached(ports).showIncomingCall(data);
+    const callId = await CallkitService.detached(ports).showIncomingCall(data);
     await callScreenAppeared(ports);
+    answerFromLockScreen(ports, options, callId, data);
   } catch (error) {
     console.log(`[push] callkit failed, falling back to notification: ${String(error)}`);
     await ringAsNotification(ports, data);
@@ -73,6 +84,11 @@ export async function firebaseBackgroundHandler(
 }
 
 // Must run at module load, before the root component is registered, or a message that wakes a closed app finds no task.
-export function registerBackgroundMessageHandler(ports: BackgroundPorts): void {
-  ports.push.setBackgroundMessageHandler((message) => firebaseBackgroundHandler(ports, message));
+export function registerBackgroundMessageHandler(
+  ports: BackgroundPorts,
+  options?: LockScreenAnswerOptions,
+): void {
+  ports.push.setBackgroundMessageHandler((message) =>
+    firebaseBackgroundHandler(ports, message, options),
+  );
 }

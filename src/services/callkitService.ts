@@ -88,7 +88,8 @@ export class CallkitService {
     this.processQueue();
   }
 
-  async showIncomingCall(data: JsonObject): Promise<void> {
+  // Resolves to the id the call's answer events will carry.
+  async showIncomingCall(data: JsonObject): Promise<string> {
     const extra = toTextMap(data);
     this.lastOffer = { ...extra };
     const call: IncomingCall = {
@@ -104,6 +105,7 @@ export class CallkitService {
     };
     await this.ports.incomingCall.show(call);
     console.log(`[callkit] showing incoming call: ${call.id}`);
+    return call.id;
   }
 
   async endCurrentCall(): Promise<void> {

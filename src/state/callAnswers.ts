@@ -1,3 +1,4 @@
+import { answeredOnLockScreen } from '../background/lockScreenAnswers';
 import { nonEmpty, parseIsoDate } from '../models';
 import type { TextMap } from '../platform/shared/types';
 import { CallkitService } from '../services/callkitService';
@@ -28,6 +29,11 @@ async function ensureSession(store: AppStore): Promise<boolean> {
   return store.session.tryRestoreSession();
 }
 
+// The call was shown from the background, which sent its decline or ring-out itself.
+function answeredFromBackground(store: AppStore, extra: TextMap, assignmentId: string) {
+  return answeredOnLockScreen(store.ports.preferences, assignmentId, extra.deadline ?? '');
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export async function onCallAccepted(store: AppStore, extra: TextMap): Promise<void> {
@@ -46,6 +52,7 @@ export async function onCallDeclined(store: AppStore, extra: TextMap): Promise<v
   if (inForeground(store)) return;
   const deadline = _deadlineOf(extra);
   store.offers.claimAssignment(assignmentId, deadline);
+  if (await answeredFromBackground(store, extra, assignmentId)) return;
   if (!(await ensureSession(store))) return;
   const ranOut =
     deadline !== null && ClockSync.now().getTime() > deadline.getTime() - lastSecondsMs;
@@ -57,6 +64,10 @@ export async function onCallTimeout(store: AppStore, data: TextMap): Promise<voi
   const assignmentId = assignmentIdOf(data);
   if (assignmentId === null) return;
   if (inForeground(store)) return;
+  if (await answeredFromBackground(store, data, assignmentId)) {
+    store.offers.claimAssignment(assignmentId, _deadlineOf(data));
+    return;
+  }
   if (!(await ensureSession(store))) return;
   await store.offers.expireOffer(assignmentId, _deadlineOf(data));
 }
