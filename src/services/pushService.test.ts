@@ -187,6 +187,35 @@ describe('a start from a push or a notification tap', () => {
     expect(dispatched).toHaveBeenCalledWith(offer);
   });
 
+  it.each([
+    [
+      'the offer notification',
+      () =>
+        ports.localNotifications.setInitialTap({
+          notificationId: offerNotificationId,
+          data: offer,
+        }),
+    ],
+    ['a push', () => (ports.push.state.initialNotification = pushMessage(offer))],
+  ])(
+    'reads a tap on %s that opens the app after a push had woken it in the background',
+    async (_case, tapLater) => {
+      ports.appLifecycle.setBackground();
+      await push.init();
+      tapLater();
+      expect(push.pendingOfferData).toBeNull();
+
+      ports.appLifecycle.setForeground();
+      await until(() => push.pendingOfferData !== null);
+      expect(push.pendingOfferData).toEqual(offer);
+      ports.appLifecycle.setBackground();
+      push.pendingOfferData = null;
+      ports.appLifecycle.setForeground();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(push.pendingOfferData).toBeNull();
+    },
+  );
+
   it('keeps only the last of several offers that came before the session', () => {
     push.dispatch({ ...offer, assignmentId: 'first' });
     push.dispatch({ ...offer, assignmentId: 'last' });

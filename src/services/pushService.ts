@@ -15,7 +15,7 @@ import { RingService } from './ringService';
 type DataListener = (data: JsonObject) => void;
 export type PushPorts = Pick<
   PlatformPorts,
-  'push' | 'localNotifications' | 'audio' | 'incomingCall' | 'uuid'
+  'push' | 'localNotifications' | 'audio' | 'incomingCall' | 'uuid' | 'appLifecycle'
 >;
 
 export const offerNotificationId = 9999;
@@ -155,14 +155,30 @@ export class PushService {
     subscriptions.push(localNotifications.onTap((tap) => this.routeFromPayload(tap.data)));
     subscriptions.push(push.onMessage((message) => this.handleForegroundMessage(message)));
     subscriptions.push(push.onNotificationOpenedApp((message) => this.handleMessageTap(message)));
-    const launchMessage = await push.getInitialNotification();
-    const launchTap = await localNotifications.getInitialTap();
     subscriptions.push(
       push.onTokenRefresh((token) => {
         this.token = token;
         void this.registerTokenValue(token);
       }),
     );
+    const { appLifecycle } = this.ports;
+    if (appLifecycle.current() !== 'background' && appLifecycle.current() !== 'inactive') {
+      await this.readLaunch();
+      return;
+    }
+    // Started by a push that woke the closed app: what launches the screen comes later, and this
+    // process lives on into it, so the launch is read when the app first comes forward.
+    const stop = appLifecycle.onChange((state) => {
+      if (state !== 'active') return;
+      stop();
+      this.readLaunch().catch(() => undefined);
+    });
+    subscriptions.push(stop);
+  }
+
+  private async readLaunch(): Promise<void> {
+    const launchMessage = await this.ports.push.getInitialNotification();
+    const launchTap = await this.ports.localNotifications.getInitialTap();
     if (launchMessage && isServiceOffer(launchMessage.data))
       this.dispatch({ ...launchMessage.data });
     if (launchTap) this.routeFromPayload(launchTap.data);

@@ -1,3 +1,6 @@
+import { EventType } from '@notifee/react-native';
+import { AppRegistry } from 'react-native';
+
 import { createFakePorts } from '../../platform/fakes';
 import { PushService, showOfferNotification } from '../../services/pushService';
 import { notifeeNative as native } from '../../testing/androidNativeModules';
@@ -71,5 +74,25 @@ describe('the notification adapter under the library’s own checks', () => {
       expect.anything(),
       undefined,
     );
+  });
+});
+
+describe('a tap while the app is not in the foreground', () => {
+  it('reaches the tap handlers, as the library delivers it through its background task', async () => {
+    const taps: unknown[] = [];
+    const stop = localNotifications.onTap((tap) => taps.push(tap));
+    AppRegistry.startHeadlessTask(1, 'app.notifee.notification-event', {
+      type: EventType.PRESS,
+      detail: { notification: { id: '9999', data: { ...offerPush } } },
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    stop();
+    AppRegistry.startHeadlessTask(2, 'app.notifee.notification-event', {
+      type: EventType.PRESS,
+      detail: { notification: { id: '9999', data: { ...offerPush } } },
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(taps).toEqual([{ notificationId: 9999, data: offerPush }]);
   });
 });

@@ -81,8 +81,14 @@ function toTap(notification: Notification | undefined): NotificationTap {
   return { notificationId: Number.isNaN(id) ? null : id, data: toTextMap(notification?.data) };
 }
 
-// Taps that arrive while no screen runs only open the app; without a handler the library logs a warning each time.
-notifee.onBackgroundEvent(async () => {});
+// A tap while the app is not in the foreground comes as a background event; it opens the app, whose
+// handlers get it like any other tap.
+const tapHandlers = new Set<(tap: NotificationTap) => void>();
+notifee.onBackgroundEvent(async (event: Event) => {
+  if (event.type !== EventType.PRESS) return;
+  const tap = toTap(event.detail.notification);
+  tapHandlers.forEach((handler) => handler(tap));
+});
 
 export const localNotifications = {
   async createChannels(channels) {
@@ -101,9 +107,14 @@ export const localNotifications = {
     return notifee.cancelNotification(String(id));
   },
   onTap(handler) {
-    return notifee.onForegroundEvent((event: Event) => {
+    tapHandlers.add(handler);
+    const stopForeground = notifee.onForegroundEvent((event: Event) => {
       if (event.type === EventType.PRESS) handler(toTap(event.detail.notification));
     });
+    return () => {
+      tapHandlers.delete(handler);
+      stopForeground();
+    };
   },
   async getInitialTap() {
     const initial = await notifee.getInitialNotification();
