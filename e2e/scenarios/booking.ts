@@ -10,7 +10,7 @@ import {
   offerPopup,
   payBookingFee,
 } from '../helpers/booking';
-import { gone, see, tap } from '../helpers/screen';
+import { gone, see, tap, text } from '../helpers/screen';
 
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
 const pollSlackMs = 12_000;
@@ -77,6 +77,35 @@ export const bookingScenarios: Scenario[] = [
       // The queue follows the server's call status at the next poll.
       await gone(customer.page, 'Ringing…', pollSlackMs);
       await shot(customer.page, 'accepted card');
+    },
+  },
+  {
+    name: 'an Accept tapped without a connection is sent by the next tap once the phone is back online',
+    async run(context) {
+      const { shot } = context;
+      const area = freshArea();
+      const mechanic = await mechanicAt(context, near(area, 2), 'Offline Mechanic');
+      const customer = await customerAt(context, area);
+
+      await bookUpToPayCard(customer.page, 'MH12 AB 4321');
+      await payBookingFee(customer.page);
+      await offerPopup(mechanic.page).waitFor();
+
+      await mechanic.page.context().setOffline(true);
+      await tap(mechanic.page, 'Accept');
+      await see(mechanic.page, 'No internet connection. Please try again.');
+      await shot(mechanic.page, 'accept without a connection');
+      if (await text(mechanic.page, 'Order accepted').isVisible())
+        throw new Error('The popup reports an accept the server never got.');
+      await countdownTicksBelow(mechanic.page, await secondsShown(mechanic.page));
+
+      await mechanic.page.context().setOffline(false);
+      await tap(mechanic.page, 'Accept');
+      await see(mechanic.page, 'Order accepted');
+      await gone(mechanic.page, 'Incoming Service Request');
+      await see(customer.page, 'Offline Mechanic accepted your request.', pollSlackMs);
+      await see(customer.page, 'Accepted');
+      await shot(customer.page, 'the customer sees the mechanic');
     },
   },
   {
