@@ -139,6 +139,7 @@ export async function createServer(
     now,
     offerMs: settings.offerSeconds * 1000,
     recallMs: settings.recallSeconds * 1000,
+    positionStaleMs: settings.positionStaleMinutes * 60_000,
     fileUrlForUser: (userId) => {
       const origin = realtime.originOf(userId) ?? fallbackOrigin;
       return (name) => (name === null ? null : `${origin}/uploads/${name}`);

@@ -50,8 +50,8 @@ export async function seedDemoAccounts(
       );
       if (account.role === 'mechanic') {
         db.prepare(
-          'UPDATE users SET latitude = ?, longitude = ?, located_at = ?, is_available = 1 WHERE id = ?',
-        ).run(DEMO_MECHANIC_POSITION.latitude, DEMO_MECHANIC_POSITION.longitude, now, user.id);
+          'UPDATE users SET latitude = ?, longitude = ?, located_at = NULL, is_available = 1 WHERE id = ?',
+        ).run(DEMO_MECHANIC_POSITION.latitude, DEMO_MECHANIC_POSITION.longitude, user.id);
         const insert = db.prepare(
           'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
         );

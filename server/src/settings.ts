@@ -7,6 +7,7 @@ export interface Settings {
   otpDevCode: string | null;
   otpSecret: string | null;
   offerSeconds: number;
+  positionStaleMinutes: number;
   recallSeconds: number;
   adminToken: string | null;
   webDir: string | null;
@@ -45,6 +46,8 @@ export const defaultSettings: Settings = {
   otpDevCode: null,
   otpSecret: null,
   offerSeconds: 60,
+  // The phone reports at least every 2 minutes while available: two missed reports and some slack.
+  positionStaleMinutes: 5,
   recallSeconds: 300,
   adminToken: null,
   webDir: null,
@@ -131,6 +134,11 @@ export function settingsFromEnv(env: Env): Settings {
     otpDevCode: otpCode(env),
     otpSecret: secret(env, 'OTP_SECRET'),
     offerSeconds: positiveNumber(env, 'OFFER_SECONDS', defaultSettings.offerSeconds),
+    positionStaleMinutes: positiveNumber(
+      env,
+      'POSITION_STALE_MINUTES',
+      defaultSettings.positionStaleMinutes,
+    ),
     recallSeconds: positiveNumber(env, 'RECALL_SECONDS', defaultSettings.recallSeconds),
     adminToken: text(env, 'ADMIN_TOKEN'),
     webDir: webDir === null ? null : path.resolve(webDir),

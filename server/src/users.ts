@@ -120,14 +120,21 @@ export function canTakeOffers(mechanic: OfferReadiness, now: number): boolean {
   );
 }
 
-interface BoxQuery extends Box {
-  serviceId: string;
+// Positions the phone reported carry their time; a place given at registration (a shop) carries none
+// and stays valid until the phone reports.
+export interface ReadinessTime {
   now: number;
+  reportedSince: number;
+}
+
+interface BoxQuery extends Box, ReadinessTime {
+  serviceId: string;
 }
 
 const READY_IN_BOX = `u.role = 'mechanic' AND u.latitude IS NOT NULL
   AND u.latitude BETWEEN @south AND @north AND u.longitude BETWEEN @west AND @east
   AND u.is_available = 1 AND u.blocked = 0 AND u.deleted = 0
+  AND (u.located_at IS NULL OR u.located_at >= @reportedSince)
   AND NOT (u.pending_commission_paise > 0 AND u.commission_due_at IS NOT NULL AND u.commission_due_at < @now)`;
 
 // The readiness terms repeat canTakeOffers. Two plans for one question: led by the position index
@@ -166,7 +173,7 @@ const statements = preparedOnce((db) => ({
     'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
   ),
   setPasswordHash: db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE id = ?'),
-  setLocation: db.prepare<[number, number, number, string]>(
+  setLocation: db.prepare<[number, number, number | null, string]>(
     'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?',
   ),
   setPushToken: db.prepare<[string, string]>('UPDATE users SET fcm_token = ? WHERE id = ?'),
@@ -205,12 +212,12 @@ export function offeringMechanicsIn(
   db: Db,
   serviceId: string,
   box: Box,
-  now: number,
+  time: ReadinessTime,
   plan: BoxPlan,
 ): NearbyMechanic[] {
   const { offeringMechanicsInBox, serviceMechanicsInBox } = statements(db);
   const statement = plan === 'byPosition' ? offeringMechanicsInBox : serviceMechanicsInBox;
-  return statement.all({ ...box, serviceId, now });
+  return statement.all({ ...box, serviceId, ...time });
 }
 
 export function findUser(db: Db, id: string): UserRow | undefined {
@@ -350,9 +357,9 @@ export function setLocation(
   userId: string,
   latitude: number,
   longitude: number,
-  now: number,
+  reportedAt: number | null,
 ): void {
-  statements(db).setLocation.run(latitude, longitude, now, userId);
+  statements(db).setLocation.run(latitude, longitude, reportedAt, userId);
 }
 
 export function setPushToken(db: Db, userId: string, token: string | null): void {

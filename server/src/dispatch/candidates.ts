@@ -28,6 +28,7 @@ export function nearestCandidates(
   db: Db,
   place: Place,
   now: number,
+  staleAfterMs: number,
   limit: number = QUEUE_SIZE,
 ): Candidate[] {
   const fewOffering = offeringCountUpTo(db, place.service_id, FEW_OFFERING) < FEW_OFFERING;
@@ -35,7 +36,13 @@ export function nearestCandidates(
   let km = fewOffering ? DISPATCH_RADIUS_KM : FIRST_SEARCH_KM;
   for (;;) {
     const box = boxAround(place.latitude, place.longitude, km);
-    const within = offeringMechanicsIn(db, place.service_id, box, now, plan)
+    const within = offeringMechanicsIn(
+      db,
+      place.service_id,
+      box,
+      { now, reportedSince: now - staleAfterMs },
+      plan,
+    )
       .map((mechanic) => ({
         mechanic,
         km: distanceKm(place.latitude, place.longitude, mechanic.latitude, mechanic.longitude),

@@ -13,6 +13,8 @@ export interface EngineDeps {
   now(): number;
   offerMs: number;
   recallMs: number;
+  // A mechanic whose phone last reported longer ago than this is not called.
+  positionStaleMs: number;
   // Offers reach phones outside any HTTP request, so photo URLs follow the address the mechanic connected to.
   fileUrlForUser(userId: string): FileUrl;
 }

@@ -56,6 +56,11 @@ export function offerNext(deps: DispatchDeps, requestId: string, effects: Effect
 // A round with a fresh queue of the nearest candidates.
 export function beginRound(deps: DispatchDeps, request: RequestRow, effects: Effects): void {
   const at = deps.now();
-  startRound(deps.db, request.id, nearestCandidates(deps.db, request, at), at);
+  startRound(
+    deps.db,
+    request.id,
+    nearestCandidates(deps.db, request, at, deps.positionStaleMs),
+    at,
+  );
   offerNext(deps, request.id, effects);
 }

@@ -69,7 +69,7 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
           setMechanicServices(db, person.id, serviceIds);
           const now = ctx.now();
           if (shopPosition)
-            setLocation(db, person.id, shopPosition.latitude, shopPosition.longitude, now);
+            setLocation(db, person.id, shopPosition.latitude, shopPosition.longitude, null);
           addReferralCredit(
             db,
             {

@@ -95,7 +95,12 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const row = ownRequest(db, user.id, request.params.id);
     const unlocked = row.fee_paid_at !== null;
     if (!unlocked) {
-      const mechanics = nearestCandidates(db, row, ctx.now()).map((candidate) => ({
+      const mechanics = nearestCandidates(
+        db,
+        row,
+        ctx.now(),
+        ctx.settings.positionStaleMinutes * 60_000,
+      ).map((candidate) => ({
         mechanicId: candidate.mechanicId,
         name: candidate.name,
         distanceKm: roundKm(candidate.distanceKm),
