@@ -71,14 +71,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'POST_NOTIFICATIONS',
         'USE_FULL_SCREEN_INTENT',
         'FOREGROUND_SERVICE',
+        // The mechanic's position while available runs as a location foreground service.
+        'FOREGROUND_SERVICE_LOCATION',
         'FOREGROUND_SERVICE_PHONE_CALL',
         'MANAGE_OWN_CALLS',
         'VIBRATE',
         'WAKE_LOCK',
       ],
       // Added by libraries for features the app does not use: recording, the camera, drawing over other
-      // apps, placing calls, and background media playback.
+      // apps, placing calls, and background media playback. Location in the background goes through the
+      // foreground service, which needs only the while-in-use permission.
       blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.RECORD_AUDIO',
         'android.permission.CAMERA',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -129,7 +133,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: navy, image: './assests/brand/splash-icon.png', imageWidth: 160 },
       ],
       'expo-secure-store',
-      'expo-location',
+      [
+        'expo-location',
+        { isAndroidForegroundServiceEnabled: true, isAndroidBackgroundLocationEnabled: false },
+      ],
       // The Maps SDK key stays out of the repository, like the services file.
       ['react-native-maps', { androidGoogleMapsApiKey: googleMapsApiKey() }],
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],

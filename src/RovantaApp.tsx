@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/DialogHost';
+import { explainLocationUse } from './components/explainLocationUse';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/SnackHost';
 import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefresh';
@@ -19,7 +20,9 @@ import { AppTheme } from './theme/appTheme';
 const theme = AppTheme.build();
 
 export function RovantaApp({ ports }: { ports: PlatformPorts }) {
-  const [store] = useState(() => new AppStore({ ports, resetRoutes: resetNavigator }));
+  const [store] = useState(
+    () => new AppStore({ ports, resetRoutes: resetNavigator, explainLocationUse }),
+  );
 
   useForegroundLocationRefresh(store);
   browserHistory.useHistoryGuard(store);

@@ -20,6 +20,7 @@ import {
   cleartextProblems,
   compileSdkProblems,
   debugCleartextProblems,
+  locationServiceProblems,
   lockScreenProblems,
   mergedPermissions,
   permissionProblems,
@@ -111,6 +112,7 @@ async function projectProblems(project: string): Promise<string[]> {
   return [
     ...permissionProblems(mergedPermissions(manifest, libraries)),
     ...queryProblems(manifest),
+    ...locationServiceProblems([manifest, ...libraries]),
     ...lockScreenProblems(manifest),
     ...cleartextProblems(
       manifest,

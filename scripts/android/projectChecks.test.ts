@@ -8,6 +8,7 @@ import {
   cleartextProblems,
   compileSdkProblems,
   debugCleartextProblems,
+  locationServiceProblems,
   lockScreenProblems,
   mergedPermissions,
   permissionProblems,
@@ -108,6 +109,38 @@ describe('<queries>', () => {
       ],
     );
   });
+});
+
+describe('the location service', () => {
+  const withService = (foregroundServiceType?: string) =>
+    manifest({
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          service: [
+            {
+              $: {
+                'android:name': '.services.LocationTaskService',
+                ...(foregroundServiceType
+                  ? { 'android:foregroundServiceType': foregroundServiceType }
+                  : {}),
+              },
+            },
+          ],
+        },
+      ],
+    });
+
+  for (const [label, manifests, problems] of [
+    ['typed "location" in a library manifest', [manifest(), withService('location')], []],
+    ['typed with "location" among others', [withService('dataSync|location')], []],
+    ['without a type', [withService()], ['the location service is not of type "location"']],
+    ['missing', [manifest()], ['no manifest declares the location service']],
+  ] as const) {
+    it(`is checked when ${label}`, () => {
+      assert.deepEqual(locationServiceProblems(manifests), problems);
+    });
+  }
 });
 
 describe('the main activity', () => {

@@ -17,6 +17,8 @@ export const requiredPermissions = [
   'FOREGROUND_SERVICE',
   'FOREGROUND_SERVICE_PHONE_CALL',
   'MANAGE_OWN_CALLS',
+  // The available mechanic's position runs as a location foreground service (Android 14 types it).
+  'FOREGROUND_SERVICE_LOCATION',
   'DISABLE_KEYGUARD',
 ];
 
@@ -26,6 +28,8 @@ export const unwantedPermissions = [
   'SYSTEM_ALERT_WINDOW',
   'CALL_PHONE',
   'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  // The foreground service needs only the while-in-use permission; asking for more costs a Play review.
+  'ACCESS_BACKGROUND_LOCATION',
 ];
 
 // Links the app checks with canOpenURL, and the payment apps the checkout lists.
@@ -101,6 +105,21 @@ export function lockScreenProblems(app: AndroidManifest): string[] {
   return (['android:showWhenLocked', 'android:turnScreenOn'] as const)
     .filter((attribute) => activity.$[attribute] !== 'true')
     .map((attribute) => `the main activity lacks ${attribute}="true"`);
+}
+
+const locationService = 'LocationTaskService';
+
+// The position service must be typed "location", or Android 14 refuses to start it.
+export function locationServiceProblems(manifests: readonly AndroidManifest[]): string[] {
+  const services = manifests.flatMap(
+    (manifest) => manifest.manifest.application?.[0]?.service ?? [],
+  );
+  const service = services.find((candidate) =>
+    candidate.$['android:name'].endsWith(locationService),
+  );
+  if (!service) return ['no manifest declares the location service'];
+  const types = (service.$['android:foregroundServiceType'] ?? '').split('|');
+  return types.includes('location') ? [] : ['the location service is not of type "location"'];
 }
 
 export function cleartextProblems(app: AndroidManifest, releaseSecurityConfig: string): string[] {

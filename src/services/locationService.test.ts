@@ -27,6 +27,10 @@ function scriptedLocation(
       return position;
     },
     watchPosition: () => () => undefined,
+    startBackgroundUpdates: async () => undefined,
+    stopBackgroundUpdates: async () => undefined,
+    onBackgroundPositions: () => () => undefined,
+    setDetachedPositionHandler: () => undefined,
   };
   return { port, calls };
 }

@@ -45,6 +45,8 @@ export interface AppStoreOptions {
   fetch?: typeof fetch;
   // Carries out the route changes the store asks for; the app shell hands in its navigator's.
   resetRoutes?: ResetRoutes;
+  // Says why the position is needed before the system asks; the shell hands in a dialog.
+  explainLocationUse?: () => Promise<boolean>;
 }
 
 // The one state object: the fields screens show, the event values, and one domain object per
@@ -110,6 +112,7 @@ export class AppStore {
       handles: this.handles,
       responded: this.answeredOffers,
       resetRoutes: options.resetRoutes ?? (() => undefined),
+      explainLocationUse: options.explainLocationUse ?? (() => Promise.resolve(true)),
     });
     this.session = domains.session;
     this.signIn = domains.signIn;
@@ -122,6 +125,8 @@ export class AppStore {
     this.reviews = domains.reviews;
     this.wallet = domains.wallet;
     this.agent = domains.agent;
+    // Availability arrives with any user change (the switch, a profile reload), so every change re-checks.
+    this.subscribe(() => this.position.syncBackgroundUpdates());
     ApiClient.onAccountBlocked = () => {
       this.session._forceLogoutBlocked();
     };

@@ -3,9 +3,11 @@ import type { MapPoint } from '../platform/map/types';
 import type { PlatformPorts } from '../platform/types';
 import type { ApiClient } from '../services/apiClient';
 import type { AuthStore } from '../services/authStore';
-import { LocationService } from '../services/locationService';
+import { LocationService, streamDistanceFilterMeters } from '../services/locationService';
 
+import { createBackgroundTracking } from './backgroundTracking';
 import { Observable } from './Observable';
+import { createReportFilter, stillReportIntervalMs } from './positionReports';
 import type { FieldReader } from './storeFields';
 
 export interface PositionStreamHandle {
@@ -19,14 +21,18 @@ export interface MechanicPosition {
   _stopLocationUpdates(): void;
   _pushLocation(latitude: number, longitude: number): Promise<void>;
   refreshLocationNow(): Promise<void>;
+  // Runs the background location service exactly while a signed-in mechanic is available.
+  syncBackgroundUpdates(): void;
 }
 
 export interface MechanicPositionDeps {
-  ports: Pick<PlatformPorts, 'location'>;
+  ports: Pick<PlatformPorts, 'location' | 'appLifecycle'>;
   api: ApiClient;
   auth: AuthStore;
   read: FieldReader<'role' | 'user'>;
   handle: PositionStreamHandle;
+  // Shown before the system's location prompt; false leaves the permission unasked.
+  explainLocationUse: () => Promise<boolean>;
 }
 
 export function createMechanicPosition({
@@ -35,7 +41,39 @@ export function createMechanicPosition({
   auth,
   read,
   handle,
+  explainLocationUse,
 }: MechanicPositionDeps): MechanicPosition {
+  const reports = createReportFilter(streamDistanceFilterMeters, stillReportIntervalMs);
+  // The service's fixes come every half minute; only a move or a long quiet is worth a report.
+  const offerFix = (fix: MapPoint): void => {
+    if (handle.locationSubscription === null || !reports.isWorthSending(fix, Date.now())) return;
+    void position._pushLocation(fix.latitude, fix.longitude);
+  };
+  const tracking = createBackgroundTracking(ports, (fixes) => {
+    const newest = fixes[fixes.length - 1];
+    if (newest) offerFix(newest);
+  });
+  const isAvailableMechanic = (): boolean => {
+    const { role, user } = read();
+    return (
+      role === UserRole.mechanic &&
+      auth.isLoggedIn &&
+      handle.locationSubscription !== null &&
+      (user?.isAvailable ?? true)
+    );
+  };
+  // The system prompt comes only after the app has said why it wants the position; "not now" holds
+  // for the rest of the session, so a return to the foreground does not ask again.
+  let explanationDeclined = false;
+  const explainedFix = async () => {
+    if ((await ports.location.checkPermission()) === 'denied') {
+      if (explanationDeclined || !(await explainLocationUse())) {
+        explanationDeclined = true;
+        throw new Error('location not explained');
+      }
+    }
+    return LocationService.current(ports.location);
+  };
   const position: MechanicPosition = {
     ownPosition: new Observable<MapPoint | null>(null),
     _startMechanicLocationUpdates() {
@@ -48,11 +86,15 @@ export function createMechanicPosition({
         () => undefined,
       );
       handle.locationSubscription = subscription;
+      position.syncBackgroundUpdates();
       // The first fix may arrive after a logout or a newer sign-in; it belongs to this session only.
-      LocationService.current(ports.location)
+      explanationDeclined = false;
+      explainedFix()
         .then((fix) => {
-          if (handle.locationSubscription === subscription)
-            void position._pushLocation(fix.latitude, fix.longitude);
+          if (handle.locationSubscription !== subscription) return;
+          void position._pushLocation(fix.latitude, fix.longitude);
+          // Granted just now: the service could not start before.
+          position.syncBackgroundUpdates();
         })
         .catch(() => undefined);
     },
@@ -60,9 +102,15 @@ export function createMechanicPosition({
       handle.locationSubscription?.cancel();
       handle.locationSubscription = null;
       position.ownPosition.value = null;
+      reports.forget();
+      tracking.sync(false);
+    },
+    syncBackgroundUpdates() {
+      tracking.sync(isAvailableMechanic());
     },
     async _pushLocation(latitude, longitude) {
       position.ownPosition.value = { latitude, longitude };
+      reports.sent({ latitude, longitude }, Date.now());
       try {
         await api.post('/user/update-location', { latitude, longitude });
       } catch {
@@ -73,7 +121,7 @@ export function createMechanicPosition({
       const { role, user } = read();
       if (role !== UserRole.mechanic || !auth.isLoggedIn || user === null) return;
       try {
-        const fix = await LocationService.current(ports.location);
+        const fix = await explainedFix();
         await position._pushLocation(fix.latitude, fix.longitude);
       } catch {
         // Location trouble is silent here; the stream keeps trying.

@@ -57,6 +57,7 @@ export interface StoreCore {
   handles: PositionStreamHandle & BlockedAccountHandle & SessionEndHandle;
   responded: Map<string, Date | null>;
   resetRoutes: ResetRoutes;
+  explainLocationUse: () => Promise<boolean>;
 }
 
 // Built leaves first, so each object gets its siblings already made and calls only downwards.
@@ -86,7 +87,14 @@ export function createDomains(core: StoreCore): StoreDomains {
     forceLogoutBlocked: blocked,
     signedInAsMechanic: () => read().role === UserRole.mechanic,
   });
-  const position = createMechanicPosition({ ports, api, auth, read, handle: handles });
+  const position = createMechanicPosition({
+    ports,
+    api,
+    auth,
+    read,
+    handle: handles,
+    explainLocationUse: core.explainLocationUse,
+  });
   const sessionEnded = () =>
     forceLogoutSessionEnded({
       auth,

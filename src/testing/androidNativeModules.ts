@@ -96,3 +96,15 @@ Object.assign(globalThis.expo?.modules ?? {}, {
   ExpoIntentLauncher: intentLauncherNative,
   ExpoSecureStore: secureStoreNative,
 });
+
+// The task manager's native half: it starts tasks by an event the library listens for.
+export const taskManagerNative = {
+  EVENT_NAME: 'TaskManager.executeTask',
+  addListener: jest.fn(),
+  removeListeners: jest.fn(),
+  notifyTaskFinishedAsync: jest.fn(async () => undefined),
+  unregisterTaskAsync: jest.fn(async () => undefined),
+  isTaskRegisteredAsync: jest.fn(async () => false),
+};
+
+Object.assign(globalThis.expo?.modules ?? {}, { ExpoTaskManager: taskManagerNative });

@@ -1,5 +1,11 @@
 import { createDistanceFilter } from './distance';
-import type { DevicePosition, LocationPermission, LocationPort } from './types';
+import { createPositionBatches } from './positionBatches';
+import type {
+  BackgroundUpdateOptions,
+  DevicePosition,
+  LocationPermission,
+  LocationPort,
+} from './types';
 
 interface Watch {
   passes: (position: DevicePosition) => boolean;
@@ -20,6 +26,10 @@ interface FakeLocationState {
   positionFailure: Error | null;
   permissionRequests: number;
   positionRequests: number;
+  // The running foreground service's options; none while it is stopped.
+  backgroundUpdates: BackgroundUpdateOptions | null;
+  // What the system answers a start of the service with, as the real one refuses it without permission.
+  backgroundStartFailure: Error | null;
 }
 
 export function createFakeLocation() {
@@ -32,7 +42,10 @@ export function createFakeLocation() {
     positionFailure: null,
     permissionRequests: 0,
     positionRequests: 0,
+    backgroundUpdates: null,
+    backgroundStartFailure: null,
   };
+  const batches = createPositionBatches();
 
   const port = {
     async isServiceEnabled() {
@@ -50,6 +63,21 @@ export function createFakeLocation() {
       state.positionRequests += 1;
       if (state.positionFailure) throw state.positionFailure;
       return state.position;
+    },
+    async startBackgroundUpdates(options) {
+      if (state.backgroundStartFailure) throw state.backgroundStartFailure;
+      if (state.permission !== 'granted')
+        throw new Error('Not authorized to use background location services.');
+      state.backgroundUpdates = options;
+    },
+    async stopBackgroundUpdates() {
+      state.backgroundUpdates = null;
+    },
+    onBackgroundPositions(listener) {
+      return batches.listen(listener);
+    },
+    setDetachedPositionHandler(handler) {
+      batches.setDetached(handler);
     },
     watchPosition(options, onPosition, onError) {
       const watch: Watch = {
@@ -77,6 +105,10 @@ export function createFakeLocation() {
         watches.forEach((watch) => {
           if (watch.passes(position)) watch.onPosition(position);
         });
+      },
+      // What the running service hands over after its interval.
+      deliverBackground(positions: DevicePosition[]): void {
+        if (state.backgroundUpdates) batches.deliver(positions);
       },
       emitWatchError(error: Error): void {
         watches.forEach((watch) => watch.onError(error));

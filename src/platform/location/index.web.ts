@@ -65,7 +65,15 @@ function isPermissionDenied(error: unknown): boolean {
   return looseNumber(error, 'code') === PERMISSION_DENIED;
 }
 
+// A page has no service to keep it running in the background: while it is open, the watch and the
+// store's periodic report keep the server informed.
 export const location = {
+  async startBackgroundUpdates() {},
+  async stopBackgroundUpdates() {},
+  onBackgroundPositions() {
+    return () => undefined;
+  },
+  setDetachedPositionHandler() {},
   async isServiceEnabled() {
     return hasGeolocation();
   },
