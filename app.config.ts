@@ -43,9 +43,19 @@ function googleMapsApiKey(): string | undefined {
   return process.env.GOOGLE_MAPS_API_KEY?.trim() || undefined;
 }
 
+// The maps SDK stops the app at the first map when its key is missing, and the mechanic's and the
+// customer's job cards both draw one.
+function checkReleaseMapsKey(): void {
+  if (process.env.ROVANTA_BUILD_TYPE !== 'release' || googleMapsApiKey()) return;
+  throw new Error(
+    'A release build needs GOOGLE_MAPS_API_KEY set to the Android Maps SDK key; without it the first map would stop the app',
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const origin = apiOrigin();
   checkReleaseOrigin(origin);
+  checkReleaseMapsKey();
   const app: ExpoConfig = {
     ...config,
     name: 'Rovanta',
@@ -91,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Rovanta' },
+    // Read by the map adapter: a development build without the key shows the job cards without a map.
+    extra: { ...config.extra, googleMapsConfigured: googleMapsApiKey() !== undefined },
     plugins: [
       '@react-native-firebase/app',
       [

@@ -43,6 +43,7 @@ describe('the app config', () => {
         () =>
           configWith({
             ROVANTA_BUILD_TYPE: 'release',
+            GOOGLE_MAPS_API_KEY: 'maps-key',
             ...(origin ? { EXPO_PUBLIC_API_ORIGIN: origin } : {}),
           }),
         /A release build needs EXPO_PUBLIC_API_ORIGIN set to the https origin/,
@@ -54,8 +55,31 @@ describe('the app config', () => {
     const config = configWith({
       ROVANTA_BUILD_TYPE: 'release',
       EXPO_PUBLIC_API_ORIGIN: 'https://api.rovanta.in',
+      GOOGLE_MAPS_API_KEY: 'maps-key',
     });
     assert.equal(config.android?.package, 'in.rovanta.app');
+  });
+
+  for (const [name, key] of [
+    ['without', undefined],
+    ['with a blank', '  '],
+  ] as const) {
+    it(`refuses a release build ${name} maps key, saying so`, () => {
+      assert.throws(
+        () =>
+          configWith({
+            ROVANTA_BUILD_TYPE: 'release',
+            EXPO_PUBLIC_API_ORIGIN: 'https://api.rovanta.in',
+            ...(key === undefined ? {} : { GOOGLE_MAPS_API_KEY: key }),
+          }),
+        /A release build needs GOOGLE_MAPS_API_KEY/,
+      );
+    });
+  }
+
+  it('tells the app whether the build has a maps key', () => {
+    assert.equal(configWith({ GOOGLE_MAPS_API_KEY: 'maps-key' }).extra?.googleMapsConfigured, true);
+    assert.equal(configWith({}).extra?.googleMapsConfigured, false);
   });
 
   it('configures a debug build without any backend origin', () => {

@@ -8,7 +8,9 @@ import { PortsScope } from '../platform/PortsScope';
 import { colors, withOpacity } from '../theme/appTheme';
 import { fontSizes, radii, space } from '../theme/scale';
 
-const tiles: MapTiles = { urlTemplate: config.mapTileUrl, maxZoom: 19 };
+const configuredTiles: MapTiles | null = config.mapTileUrl
+  ? { urlTemplate: config.mapTileUrl, maxZoom: 19, attribution: config.mapAttribution }
+  : null;
 
 interface Props {
   place: MapPoint;
@@ -18,14 +20,16 @@ interface Props {
   mechanicLabel?: string;
 }
 
-// The job's place and, when known, the mechanic, framed together, with the tiles' credit.
+// The job's place and, when known, the mechanic, framed together, with the tiles' credit. A build that
+// cannot draw a map shows nothing here; the card around it gives the distance in words.
 export function TrackingMap({
   place,
   placeLabel,
   mechanic = null,
   mechanicLabel = 'Mechanic',
 }: Props) {
-  const { MapView } = PortsScope.usePorts().map;
+  const { MapView, available, defaultTiles } = PortsScope.usePorts().map;
+  const tiles = configuredTiles ?? defaultTiles;
   const shownMechanic = useGlidingPoint(mechanic);
 
   const pins = useMemo(() => {
@@ -44,12 +48,15 @@ export function TrackingMap({
   }, [place, placeLabel, shownMechanic, mechanicLabel]);
   const frame = useMemo(() => (mechanic ? [place, mechanic] : [place]), [place, mechanic]);
 
+  if (!available) return null;
   return (
     <View style={styles.box}>
       <MapView pins={pins} frame={frame} tiles={tiles} style={styles.map} />
-      <Text style={styles.attribution} numberOfLines={1}>
-        {config.mapAttribution}
-      </Text>
+      {tiles?.attribution ? (
+        <Text style={styles.attribution} numberOfLines={1}>
+          {tiles.attribution}
+        </Text>
+      ) : null}
     </View>
   );
 }

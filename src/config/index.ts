@@ -25,12 +25,10 @@ export const config = {
   mapsWebBase: withoutTrailingSlash(
     setting(process.env.EXPO_PUBLIC_MAPS_WEB_BASE, 'https://www.google.com'),
   ),
-  // Map tiles: a {z}/{x}/{y} template and the credit its provider asks to be shown.
-  mapTileUrl: setting(
-    process.env.EXPO_PUBLIC_MAP_TILE_URL,
-    'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  ),
-  mapAttribution: setting(process.env.EXPO_PUBLIC_MAP_ATTRIBUTION, '© OpenStreetMap contributors'),
+  // Map tiles of a provider (a {z}/{x}/{y} template carrying its key) and the credit it asks to be
+  // shown; without them each platform draws its own base map.
+  mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL?.trim() || null,
+  mapAttribution: setting(process.env.EXPO_PUBLIC_MAP_ATTRIBUTION, ''),
   // The road speed an arrival estimate assumes, in km/h.
   arrivalSpeedKmh: positiveNumber(process.env.EXPO_PUBLIC_ARRIVAL_SPEED_KMH, 20),
   supportWhatsAppNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP, '9000000000'),

@@ -16,5 +16,7 @@ function FakeMapView({ pins, frame, style }: MapViewProps) {
 }
 
 export function createFakeMap() {
-  return { MapView: FakeMapView } satisfies MapPort;
+  // A test sets available to false for a build without the maps key.
+  const port: MapPort = { MapView: FakeMapView, available: true, defaultTiles: null };
+  return port;
 }

@@ -9,7 +9,11 @@ const pins: MapPin[] = [
   { id: 'place', kind: 'place', position: place, label: 'Your location' },
   { id: 'mechanic', kind: 'mechanic', position: mechanic, label: 'Mechanic' },
 ];
-const tiles = { urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', maxZoom: 19 };
+const tiles = {
+  urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png',
+  maxZoom: 19,
+  attribution: '© Tiles Test',
+};
 
 // The library's native views, as the Android build registers them.
 interface RenderedNode {
@@ -42,5 +46,15 @@ describe('the map adapter on Android', () => {
       ['place', place],
       ['mechanic', mechanic],
     ]);
+  });
+
+  it('draws the map SDK’s own base map and no tile layer when no tiles are configured', () => {
+    const tree = render(<map.MapView pins={pins} frame={[place]} tiles={null} />);
+    const [view] = hostProps(tree, 'RNMapsMapView');
+    expect(view?.mapType).toBe('standard');
+    const ready = view?.onMapReady;
+    if (typeof ready !== 'function') throw new Error('The map view takes no ready callback.');
+    act(() => ready());
+    expect(hostProps(tree, 'RNMapsUrlTile')).toEqual([]);
   });
 });

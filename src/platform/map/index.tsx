@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, UrlTile } from 'react-native-maps';
@@ -38,8 +39,8 @@ function NativeMapView({ pins, frame, tiles, style }: MapViewProps) {
     <MapView
       ref={map}
       style={[styles.map, style]}
-      // The base map comes from the tile setting, drawn over the plain background.
-      mapType="none"
+      // Configured tiles replace the SDK's base map; otherwise the SDK draws its own.
+      mapType={tiles ? 'none' : 'standard'}
       initialRegion={
         first
           ? { ...first, latitudeDelta: singlePointSpan, longitudeDelta: singlePointSpan }
@@ -47,7 +48,7 @@ function NativeMapView({ pins, frame, tiles, style }: MapViewProps) {
       }
       toolbarEnabled={false}
     >
-      <UrlTile urlTemplate={tiles.urlTemplate} maximumZ={tiles.maxZoom} />
+      {tiles ? <UrlTile urlTemplate={tiles.urlTemplate} maximumZ={tiles.maxZoom} /> : null}
       {pins.map((pin) => (
         <Marker
           key={pin.id}
@@ -65,4 +66,11 @@ function NativeMapView({ pins, frame, tiles, style }: MapViewProps) {
 
 const styles = StyleSheet.create({ map: { backgroundColor: colors.mapBackground } });
 
-export const map = { MapView: NativeMapView } satisfies MapPort;
+// The maps SDK stops the app when its key is missing, so a build without one draws no map.
+const mapsKeyConfigured = Constants.expoConfig?.extra?.googleMapsConfigured === true;
+
+export const map = {
+  MapView: NativeMapView,
+  available: mapsKeyConfigured,
+  defaultTiles: null,
+} satisfies MapPort;

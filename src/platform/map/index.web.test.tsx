@@ -5,7 +5,11 @@ import type { MapPin, MapPoint } from './types';
 
 const place = { latitude: 12.8, longitude: 76.5 };
 const north = { latitude: 12.815, longitude: 76.5 };
-const tiles = { urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', maxZoom: 19 };
+const tiles = {
+  urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png',
+  maxZoom: 19,
+  attribution: '© Tiles Test',
+};
 const view = { width: 360, height: 200 };
 
 function pinsAt(mechanic: MapPoint): MapPin[] {

@@ -6,7 +6,14 @@ import { colors } from '../../theme/appTheme';
 
 import { frameCamera, tileSize, tileUrl, viewPixel, visibleTiles } from './tileView';
 import type { MapCamera, ViewSize } from './tileView';
-import type { MapPin, MapPort, MapViewProps } from './types';
+import type { MapPin, MapPort, MapTiles, MapViewProps } from './types';
+
+// A browser sends its own identifying headers, which the public tile server's policy asks for.
+const openStreetMapTiles: MapTiles = {
+  urlTemplate: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  maxZoom: 19,
+  attribution: '© OpenStreetMap contributors',
+};
 
 const pinSize = 22;
 const pinColour = { place: colors.navy, mechanic: colors.orange } as const;
@@ -71,7 +78,7 @@ function sameSize(a: ViewSize | null, b: ViewSize): boolean {
 
 function WebMapView({ pins, frame, tiles, style }: MapViewProps) {
   const [size, setSize] = useState<ViewSize | null>(null);
-  const { urlTemplate, maxZoom } = tiles;
+  const { urlTemplate, maxZoom } = tiles ?? openStreetMapTiles;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -103,4 +110,8 @@ const styles = StyleSheet.create({
   map: { backgroundColor: colors.mapBackground, overflow: 'hidden' },
 });
 
-export const map = { MapView: WebMapView } satisfies MapPort;
+export const map = {
+  MapView: WebMapView,
+  available: true,
+  defaultTiles: openStreetMapTiles,
+} satisfies MapPort;

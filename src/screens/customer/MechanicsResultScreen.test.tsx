@@ -215,7 +215,7 @@ describe('MechanicsResultScreen live map', () => {
     expect(screen.getByText('2.0 km away')).toBeOnTheScreen();
     expect(screen.getByText('about 6 min')).toBeOnTheScreen();
     expect(screen.getByText(pinText(kmNorth(2)))).toBeOnTheScreen();
-    expect(screen.getByText('© OpenStreetMap contributors')).toBeOnTheScreen();
+    expect(screen.getByTestId('map')).toBeOnTheScreen();
     expect(screen.getByLabelText('Job progress: step 4 of 6, Mechanic accepted')).toBeOnTheScreen();
 
     act(() => {

@@ -21,10 +21,15 @@ function orderOf(extra: JsonObject): ServiceOrder {
   });
 }
 
-function renderCard(backend: ScriptedBackend, order: ServiceOrder, heldSuffix = '/never') {
+function renderCard(
+  backend: ScriptedBackend,
+  order: ServiceOrder,
+  heldSuffix = '/never',
+  ports = createFakePorts(),
+) {
   const held = holdRequests(backend.fetch, heldSuffix);
   const store = new AppStore({
-    ports: createFakePorts(),
+    ports,
     apiBaseUrl: 'http://backend.test/api',
     fetch: held.fetch,
   });
@@ -279,5 +284,19 @@ describe('the customer place on the order card', () => {
   ])('shows no map on %s', (_case, extra) => {
     renderCard(scriptedBackend(), orderOf(extra));
     expect(screen.queryByTestId('map')).toBeNull();
+  });
+
+  it('gives the distance and the map link without a map in a build that cannot draw one', () => {
+    const ports = createFakePorts();
+    ports.map.available = false;
+    renderCard(
+      scriptedBackend(),
+      orderOf({ ...placed, distanceKm: 1, status: 'accepted' }),
+      '/never',
+      ports,
+    );
+    expect(screen.queryByTestId('map')).toBeNull();
+    expect(screen.getByText('1.0 km away')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'View Customer Location on Map' })).toBeOnTheScreen();
   });
 });

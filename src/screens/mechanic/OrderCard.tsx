@@ -139,11 +139,12 @@ export function OrderCard({ order }: { order: ServiceOrder }) {
 
 function CustomerPlaceMap({ order }: { order: ServiceOrder }) {
   const { customerLatitude: latitude, customerLongitude: longitude } = order;
+  const mapAvailable = PortsScope.usePorts().map.available;
   const place = useMemo(
     () => (latitude === null || longitude === null ? null : { latitude, longitude }),
     [latitude, longitude],
   );
-  if (place === null) return null;
+  if (place === null || !mapAvailable) return null;
   return (
     <View style={styles.placeMap}>
       <TrackingMap place={place} placeLabel="Customer's location" />
