@@ -30,6 +30,9 @@ export const unwantedPermissions = [
   'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   // The foreground service needs only the while-in-use permission; asking for more costs a Play review.
   'ACCESS_BACKGROUND_LOCATION',
+  // Play allows asking to be exempted from battery optimisation only to a few kinds of app; the app
+  // sends the mechanic to the system's list instead.
+  'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 
 // Links the app checks with canOpenURL, and the payment apps the checkout lists.

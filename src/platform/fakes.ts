@@ -13,6 +13,7 @@ import { createFakeMap } from './map/fake';
 import { createFakePreferences } from './preferences/fake';
 import { createFakePush } from './push/fake';
 import { createFakeShare } from './share/fake';
+import { createFakeSystemSettings } from './systemSettings/fake';
 import type { PlatformPorts } from './types';
 import { createFakeUrlLauncher } from './urlLauncher/fake';
 import { createFakeUuid } from './uuid/fake';
@@ -36,6 +37,7 @@ export function createFakePorts(initialPreferences: Record<string, string> = {})
     appLifecycle: createFakeAppLifecycle(),
     connectivity: createFakeConnectivity(),
     uuid: createFakeUuid(),
+    systemSettings: createFakeSystemSettings(),
   } satisfies PlatformPorts;
 }
 

@@ -13,6 +13,7 @@ import { map } from './map';
 import { preferences } from './preferences';
 import { push } from './push';
 import { share } from './share';
+import { systemSettings } from './systemSettings';
 import type { PlatformPorts } from './types';
 import { urlLauncher } from './urlLauncher';
 import { uuid } from './uuid';
@@ -37,5 +38,6 @@ export function createPlatformPorts(): PlatformPorts {
     appLifecycle,
     connectivity,
     uuid,
+    systemSettings,
   };
 }

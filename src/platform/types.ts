@@ -13,6 +13,7 @@ import type { MapPort } from './map/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushPort } from './push/types';
 import type { SharePort } from './share/types';
+import type { SystemSettingsPort } from './systemSettings/types';
 import type { UrlLauncherPort } from './urlLauncher/types';
 import type { UuidPort } from './uuid/types';
 
@@ -34,4 +35,5 @@ export interface PlatformPorts {
   appLifecycle: AppLifecyclePort;
   connectivity: ConnectivityPort;
   uuid: UuidPort;
+  systemSettings: SystemSettingsPort;
 }

@@ -108,3 +108,13 @@ export const taskManagerNative = {
 };
 
 Object.assign(globalThis.expo?.modules ?? {}, { ExpoTaskManager: taskManagerNative });
+
+// The notification and battery settings notifee reads from Android, on the same native module.
+export const notifeeSettingsNative = {
+  getNotificationSettings: jest.fn(async () => ({ authorizationStatus: 1, android: { alarm: 1 } })),
+  isChannelBlocked: jest.fn(async () => false),
+  openNotificationSettings: jest.fn(async (_channelId: string | null) => undefined),
+  isBatteryOptimizationEnabled: jest.fn(async () => false),
+};
+
+Object.assign(notifeeNative, notifeeSettingsNative);

@@ -9,6 +9,7 @@ export const materialGlyphs = {
   'arrow-back': 58820,
   'arrow-drop-down': 58821,
   badge: 60007,
+  'battery-alert': 57756,
   block: 57675,
   'broken-image': 58285,
   build: 59497,

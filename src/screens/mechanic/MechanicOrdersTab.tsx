@@ -16,7 +16,7 @@ import { circle, fontSizes, radii, space } from '../../theme/scale';
 import { HomeHeaderLinks } from '../shared/HomeHeaderLinks';
 
 import { AvailabilityToggleCard } from './AvailabilityToggleCard';
-import { FullScreenOffersCard } from './FullScreenOffersCard';
+import { OfferDeliveryWarnings } from './OfferDeliveryWarnings';
 import { OffersUnreachableBanner } from './OffersUnreachableBanner';
 import { OrderCard } from './OrderCard';
 
@@ -82,7 +82,7 @@ export function MechanicOrdersTab() {
       <View style={styles.block}>
         <OffersUnreachableBanner />
         <AvailabilityToggleCard />
-        <FullScreenOffersCard />
+        <OfferDeliveryWarnings />
       </View>
       <SectionTitle title="Service Orders" />
       {store.mechanicOrders.length === 0 ? (
