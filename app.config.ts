@@ -1,7 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
-import withLockScreenActivity from './plugins/withLockScreenActivity';
 import withNetworkSecurity from './plugins/withNetworkSecurity';
 import withNotificationIcon from './plugins/withNotificationIcon';
 import withOfferRingtone from './plugins/withOfferRingtone';
@@ -161,7 +160,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return withPlugins(app, [
     [withOfferRingtone, { source: './assests/ring.mp3' }],
     [withNotificationIcon, { densitiesFolder: './assests/brand/notification-icon', color: navy }],
-    withLockScreenActivity,
     [withNetworkSecurity, { debugCleartextHosts: debugCleartextHosts(origin) }],
     withReleaseSigning,
   ]);

@@ -14,6 +14,7 @@ import type { PlatformPorts } from './platform/types';
 import { RootNavigator } from './RootNavigator';
 import { AppStore } from './state/AppStore';
 import { _wireCallkitCallbacks } from './state/callAnswers';
+import { keepLockScreenWithOffer } from './state/offerLockScreen';
 import { StoreScope } from './state/StoreScope';
 import { AppTheme } from './theme/appTheme';
 
@@ -27,6 +28,15 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
   useForegroundLocationRefresh(store);
   browserHistory.useHistoryGuard(store);
   useEffect(() => _wireCallkitCallbacks(store), [store]);
+  useEffect(
+    () =>
+      keepLockScreenWithOffer({
+        ports,
+        presented: store.offers.presented,
+        currentOffer: store.currentOffer,
+      }),
+    [store, ports],
+  );
 
   return (
     <StoreScope.Provider store={store}>

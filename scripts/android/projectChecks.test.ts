@@ -144,15 +144,24 @@ describe('the location service', () => {
 });
 
 describe('the main activity', () => {
-  it('opens over the lock screen', () => {
-    const app = mainActivity({ 'android:showWhenLocked': 'true', 'android:turnScreenOn': 'true' });
-    assert.deepEqual(lockScreenProblems(app), []);
+  it('leaves showing over the lock screen to the app, while an offer is up', () => {
+    assert.deepEqual(lockScreenProblems(mainActivity({})), []);
   });
 
-  it('names each missing lock-screen attribute', () => {
-    assert.deepEqual(lockScreenProblems(mainActivity({ 'android:showWhenLocked': 'true' })), [
-      'the main activity lacks android:turnScreenOn="true"',
-    ]);
+  it('names each lock-screen attribute set in the manifest', () => {
+    assert.deepEqual(
+      lockScreenProblems(
+        mainActivity({ 'android:showWhenLocked': 'true', 'android:turnScreenOn': 'false' }),
+      ),
+      [
+        'the main activity sets android:showWhenLocked in the manifest',
+        'the main activity sets android:turnScreenOn in the manifest',
+      ],
+    );
+  });
+
+  it('names a missing main activity', () => {
+    assert.deepEqual(lockScreenProblems(manifest()), ['the main activity is missing']);
   });
 });
 

@@ -100,14 +100,16 @@ export function queryProblems(app: AndroidManifest): string[] {
     .map((link) => `<queries> has no intent for ${link}`);
 }
 
+// The app sets these on its window only while an offer is up; in the manifest they would show any
+// screen, the wallet included, to whoever presses the power button.
 export function lockScreenProblems(app: AndroidManifest): string[] {
   const activity = (app.manifest.application?.[0]?.activity ?? []).find(
     (candidate) => candidate.$['android:name'] === '.MainActivity',
   );
   if (!activity) return ['the main activity is missing'];
   return (['android:showWhenLocked', 'android:turnScreenOn'] as const)
-    .filter((attribute) => activity.$[attribute] !== 'true')
-    .map((attribute) => `the main activity lacks ${attribute}="true"`);
+    .filter((attribute) => activity.$[attribute] !== undefined)
+    .map((attribute) => `the main activity sets ${attribute} in the manifest`);
 }
 
 const locationService = 'LocationTaskService';

@@ -9,6 +9,7 @@ import { createFakeImagePicker } from './imagePicker/fake';
 import { createFakeIncomingCall } from './incomingCall/fake';
 import { createFakeLocalNotifications } from './localNotifications/fake';
 import { createFakeLocation } from './location/fake';
+import { createFakeLockScreen } from './lockScreen/fake';
 import { createFakeMap } from './map/fake';
 import { createFakePreferences } from './preferences/fake';
 import { createFakePush } from './push/fake';
@@ -38,6 +39,7 @@ export function createFakePorts(initialPreferences: Record<string, string> = {})
     connectivity: createFakeConnectivity(),
     uuid: createFakeUuid(),
     systemSettings: createFakeSystemSettings(),
+    lockScreen: createFakeLockScreen(),
   } satisfies PlatformPorts;
 }
 

@@ -9,6 +9,7 @@ import { imagePicker } from './imagePicker';
 import { incomingCall } from './incomingCall';
 import { localNotifications } from './localNotifications';
 import { location } from './location';
+import { lockScreen } from './lockScreen';
 import { map } from './map';
 import { preferences } from './preferences';
 import { push } from './push';
@@ -39,5 +40,6 @@ export function createPlatformPorts(): PlatformPorts {
     connectivity,
     uuid,
     systemSettings,
+    lockScreen,
   };
 }

@@ -9,6 +9,7 @@ import type { ImagePickerPort } from './imagePicker/types';
 import type { IncomingCallPort } from './incomingCall/types';
 import type { LocalNotificationsPort } from './localNotifications/types';
 import type { LocationPort } from './location/types';
+import type { LockScreenPort } from './lockScreen/types';
 import type { MapPort } from './map/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushPort } from './push/types';
@@ -36,4 +37,5 @@ export interface PlatformPorts {
   connectivity: ConnectivityPort;
   uuid: UuidPort;
   systemSettings: SystemSettingsPort;
+  lockScreen: LockScreenPort;
 }

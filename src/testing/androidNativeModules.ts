@@ -118,3 +118,10 @@ export const notifeeSettingsNative = {
 };
 
 Object.assign(notifeeNative, notifeeSettingsNative);
+
+// The lock-screen flags live on the app's own module next to the full-screen check.
+export const lockScreenNative = {
+  setShownOverLockScreen: jest.fn(async (_shown: boolean) => true),
+};
+
+Object.assign(fullScreenIntentNative, lockScreenNative);

@@ -2,6 +2,8 @@ package app.rovanta.fullscreenintent
 
 import android.app.NotificationManager
 import android.os.Build
+import android.view.WindowManager
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -25,5 +27,19 @@ class FullScreenIntentModule : Module() {
       val notifications = appContext.reactContext?.getSystemService(NotificationManager::class.java)
       notifications?.activeNotifications?.mapNotNull { it.notification.channelId } ?: emptyList()
     }
+    // Set only while an offer is up, so the app never shows over the lock screen at any other time.
+    AsyncFunction("setShownOverLockScreen") { shown: Boolean ->
+      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
+        activity.setShowWhenLocked(shown)
+        activity.setTurnScreenOn(shown)
+      } else {
+        @Suppress("DEPRECATION")
+        val flags = WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED or
+          WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON
+        if (shown) activity.window.addFlags(flags) else activity.window.clearFlags(flags)
+      }
+      true
+    }.runOnQueue(Queues.MAIN)
   }
 }
