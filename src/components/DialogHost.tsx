@@ -1,5 +1,13 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { cardSurface, colors, scrimFill } from '../theme/appTheme';
 import { fontSizes, space } from '../theme/scale';
@@ -93,13 +101,14 @@ export function DialogHost() {
             style={styles.scrim}
             onPress={dialog.options.dismissible ? dialog.close : undefined}
           />
-          <View pointerEvents="box-none" style={styles.center}>
+          {/* The host covers the whole window, so the keyboard's top is where the dialog must end. */}
+          <KeyboardAvoidingView behavior="padding" pointerEvents="box-none" style={styles.center}>
             {dialog.options.bare ? (
               dialog.render(dialog.close)
             ) : (
               <View style={styles.card}>{dialog.render(dialog.close)}</View>
             )}
-          </View>
+          </KeyboardAvoidingView>
         </View>
       ))}
     </>

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AddressFields } from '../../components/AddressFields';
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -67,7 +68,7 @@ export function AgentCompleteRegistration({
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <Text style={styles.intro}>Complete your agent profile</Text>
       <AppTextField label="Name" value={details.name} onChangeText={edit('name')} icon="person" />
       <AppTextField
@@ -100,7 +101,7 @@ export function AgentCompleteRegistration({
         label={saving ? 'Saving…' : 'Submit'}
         onPressed={saving ? null : () => void submit()}
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

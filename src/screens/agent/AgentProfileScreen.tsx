@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { InfoCard } from '../../components/InfoCard';
 import { InfoRow } from '../../components/InfoRow';
 import { kycDocuments, ownPhotoTile } from '../../components/kycDocuments';
@@ -75,6 +76,7 @@ export function AgentProfileScreen({ navigation }: ScreenProps<'AgentProfile'>) 
       <ReferralWalletCard onWithdraw={() => navigation.push('Withdraw', { source: 'referral' })} />
       <KycDocumentTiles user={user} tiles={documents} />
       <MenuCard entries={menu} />
+      <BottomInsetSpacer />
     </ScrollView>
   );
 }

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { addressFieldLooks } from '../../components/AddressFields';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField, type AppTextFieldLook } from '../../components/AppTextField';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { LocationTile } from '../../components/LocationTile';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
@@ -196,7 +197,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       {form.fieldOrder.map(field)}
       <SectionTitle title="KYC Documents" />
       {form.photoTiles.map((tile) => (
@@ -234,7 +235,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
             : () => void request({ texts, photos, shopPosition: shopLocation.position, services })
         }
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { DialogFrame, showDialog } from '../../components/DialogHost';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { useMounted } from '../../hooks/useMounted';
@@ -84,6 +85,7 @@ export function RegistrationDetailsScreen({ route }: ScreenProps<'RegistrationDe
           ))}
         </View>
       </ScrollView>
+      <BottomInsetSpacer />
     </ScrollView>
   );
 }

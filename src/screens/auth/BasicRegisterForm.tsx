@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -78,7 +79,7 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <BrandHeader />
       <Text style={styles.subtitle}>{subtitle}</Text>
       <AppTextField label="Enter Your Name" value={name} onChangeText={setName} icon="person" />
@@ -103,7 +104,7 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
         label={busy ? 'Sending OTP…' : 'Submit'}
         onPressed={busy ? null : () => void submit()}
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -73,7 +74,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <BrandHeader />
       <Text style={styles.heading}>Login Page</Text>
       {prompt ? <LoginNotice text={prompt.notice} /> : null}
@@ -112,7 +113,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
           <Text style={styles.registerText}>Register</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { OtpField } from '../../components/OtpField';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -61,7 +62,7 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <MaterialIcons name="sms" size={64} color={colors.orange} />
       <Text style={styles.title}>Enter Your OTP</Text>
       <Text style={styles.text}>{`We sent a verification code to\n+91 ${mobile}`}</Text>
@@ -80,7 +81,7 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
       >
         <Text style={[styles.resendText, busy && styles.disabled]}>Resend OTP</Text>
       </Pressable>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

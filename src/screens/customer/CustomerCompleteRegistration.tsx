@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { addressFieldLooks } from '../../components/AddressFields';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { pickBirthDate } from '../../components/pickBirthDate';
 import { pickUploadImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -91,7 +92,7 @@ export function CustomerCompleteRegistration({
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <Text style={styles.intro}>Complete your profile details</Text>
       <AppTextField label="Name" value={name} editable={false} icon="person" />
       <AppTextField label="Mobile Number" value={mobile} editable={false} icon="phone" />
@@ -144,7 +145,7 @@ export function CustomerCompleteRegistration({
         label={busy ? 'Saving…' : 'Submit'}
         onPressed={busy ? null : () => void submit()}
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

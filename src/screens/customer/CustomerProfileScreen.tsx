@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { InfoCard } from '../../components/InfoCard';
 import { InfoRow } from '../../components/InfoRow';
 import { kycDocuments, ownPhotoTile } from '../../components/kycDocuments';
@@ -59,6 +60,7 @@ export function CustomerProfileScreen({ navigation }: ScreenProps<'CustomerProfi
       <ReferralWalletCard onWithdraw={() => navigation.push('Withdraw', { source: 'referral' })} />
       <KycDocumentTiles user={user} tiles={documents} />
       <MenuCard entries={menu.profileRows} />
+      <BottomInsetSpacer />
     </ScrollView>
   );
 }

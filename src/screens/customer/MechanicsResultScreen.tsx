@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import type { MechanicResult } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import { colors, withOpacity } from '../../theme/appTheme';
@@ -91,6 +92,7 @@ export function MechanicsResultScreen({ route, navigation }: ScreenProps<'Mechan
 
   return (
     <FlatList
+      ListFooterComponent={BottomInsetSpacer}
       style={styles.page}
       contentContainerStyle={styles.content}
       ListHeaderComponent={header}

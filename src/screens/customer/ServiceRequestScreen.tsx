@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -60,11 +61,7 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardAwareScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.serviceCard}>
         <MaterialIcons name={service.icon} size={32} color={colors.orange} />
         <View style={styles.serviceText}>
@@ -102,7 +99,7 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
           onPressed={submitting ? null : () => void submit()}
         />
       </View>
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

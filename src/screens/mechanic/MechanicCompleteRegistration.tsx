@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AddressFields } from '../../components/AddressFields';
 import { ApiUploadTile } from '../../components/ApiUploadTile';
 import { AppTextField } from '../../components/AppTextField';
 import { CaptureLocationButton } from '../../components/CaptureLocationButton';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
@@ -79,7 +80,7 @@ export function MechanicCompleteRegistration({
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <Text style={styles.intro}>Tell us about you & your shop</Text>
       <AppTextField label="Name" value={details.name} onChangeText={edit('name')} icon="person" />
       <MobileNumberField
@@ -116,7 +117,7 @@ export function MechanicCompleteRegistration({
         label={saving ? 'Saving…' : 'Submit'}
         onPressed={saving ? null : () => void submit()}
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BannerSlider } from '../../components/BannerSlider';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { SectionTitle } from '../../components/SectionTitle';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
@@ -57,7 +58,8 @@ export function MechanicOrdersTab() {
   };
 
   return (
-    <ScrollView
+    <KeyboardAwareScrollView
+      bottomInset={false}
       style={styles.page}
       contentContainerStyle={styles.content}
       refreshControl={
@@ -97,7 +99,7 @@ export function MechanicOrdersTab() {
           </View>
         ))
       )}
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { InfoCard } from '../../components/InfoCard';
 import { InfoRow } from '../../components/InfoRow';
 import { kycDocuments } from '../../components/kycDocuments';
@@ -70,6 +71,7 @@ export function MechanicProfileScreen({ navigation }: ScreenProps<'MechanicProfi
           ...menu.profileRows,
         ]}
       />
+      <BottomInsetSpacer />
     </ScrollView>
   );
 }

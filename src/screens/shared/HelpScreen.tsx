@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { config } from '../../config';
 import type { IconName } from '../../models';
@@ -30,6 +31,7 @@ export function HelpScreen() {
         value={config.supportEmail}
         onTap={contacts.openEmail}
       />
+      <BottomInsetSpacer />
     </ScrollView>
   );
 }

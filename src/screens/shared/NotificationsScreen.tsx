@@ -1,5 +1,6 @@
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { useListLoad } from '../../hooks/useListLoad';
 import type { AppNotification } from '../../models';
@@ -21,6 +22,7 @@ export function NotificationsScreen() {
 
   return (
     <FlatList
+      ListFooterComponent={BottomInsetSpacer}
       data={store.notifications}
       keyExtractor={(_item, index) => String(index)}
       contentContainerStyle={styles.list}

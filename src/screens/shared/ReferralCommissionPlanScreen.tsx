@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { colors } from '../../theme/appTheme';
 import { fontSizes, space } from '../../theme/scale';
 
@@ -11,6 +12,7 @@ export function ReferralCommissionPlanScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <Text style={styles.text}>{referralPlanText}</Text>
+      <BottomInsetSpacer />
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { colors } from '../../theme/appTheme';
 import { space } from '../../theme/scale';
 
@@ -24,6 +25,7 @@ export function StoreListPage({ loading, empty, emptyText, children }: StoreList
         />
       ) : null}
       {!loading && empty ? <Text style={styles.empty}>{emptyText}</Text> : children}
+      <BottomInsetSpacer />
     </ScrollView>
   );
 }

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
 import { DialogFrame, showDialog } from '../../components/DialogHost';
+import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
@@ -99,7 +100,7 @@ export function WithdrawScreen({ navigation, route }: ScreenProps<'Withdraw'>) {
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <View style={styles.banner}>
         <Text style={styles.bannerCaption}>Available Balance</Text>
         <Text style={styles.bannerAmount}>{`₹${formatTwoDecimal(available)}`}</Text>
@@ -131,7 +132,7 @@ export function WithdrawScreen({ navigation, route }: ScreenProps<'Withdraw'>) {
         label={busy ? 'Submitting…' : 'Submit'}
         onPressed={busy ? null : () => void submit()}
       />
-    </ScrollView>
+    </KeyboardAwareScrollView>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { PositionBadge } from '../../components/PositionBadge';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
@@ -66,6 +67,7 @@ export function WithdrawalHistoryScreen() {
 
   return (
     <FlatList
+      ListFooterComponent={BottomInsetSpacer}
       data={withdrawals}
       keyExtractor={(_item, index) => String(index)}
       contentContainerStyle={styles.list}
