@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withPlugins } from 'expo/config-plugins';
 
+import withMainActivityLaunchMode from './plugins/withMainActivityLaunchMode';
 import withNetworkSecurity from './plugins/withNetworkSecurity';
 import withNotificationIcon from './plugins/withNotificationIcon';
 import withOfferRingtone from './plugins/withOfferRingtone';
@@ -160,6 +161,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return withPlugins(app, [
     [withOfferRingtone, { source: './assests/ring.mp3' }],
     [withNotificationIcon, { densitiesFolder: './assests/brand/notification-icon', color: navy }],
+    withMainActivityLaunchMode,
     [withNetworkSecurity, { debugCleartextHosts: debugCleartextHosts(origin) }],
     withReleaseSigning,
   ]);

@@ -20,6 +20,7 @@ import {
   cleartextProblems,
   compileSdkProblems,
   debugCleartextProblems,
+  launchModeProblems,
   locationServiceProblems,
   lockScreenProblems,
   mergedPermissions,
@@ -114,6 +115,7 @@ async function projectProblems(project: string): Promise<string[]> {
     ...queryProblems(manifest),
     ...locationServiceProblems([manifest, ...libraries]),
     ...lockScreenProblems(manifest),
+    ...launchModeProblems(manifest),
     ...cleartextProblems(
       manifest,
       existsSync(releaseSecurity) ? readFileSync(releaseSecurity, 'utf8') : '',

@@ -8,6 +8,7 @@ import {
   cleartextProblems,
   compileSdkProblems,
   debugCleartextProblems,
+  launchModeProblems,
   locationServiceProblems,
   lockScreenProblems,
   mergedPermissions,
@@ -163,6 +164,17 @@ describe('the main activity', () => {
   it('names a missing main activity', () => {
     assert.deepEqual(lockScreenProblems(manifest()), ['the main activity is missing']);
   });
+
+  for (const [mode, problems] of [
+    ['singleTop', []],
+    ['singleTask', ["the main activity's launch mode is singleTask, not singleTop"]],
+    [undefined, ["the main activity's launch mode is standard, not singleTop"]],
+  ] as const) {
+    it(`is checked for a launch that keeps the checkout: ${mode ?? 'none'}`, () => {
+      const attributes: Record<string, string> = mode ? { 'android:launchMode': mode } : {};
+      assert.deepEqual(launchModeProblems(mainActivity(attributes)), problems);
+    });
+  }
 });
 
 describe('cleartext traffic', () => {

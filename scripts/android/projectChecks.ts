@@ -127,6 +127,17 @@ export function locationServiceProblems(manifests: readonly AndroidManifest[]): 
   return types.includes('location') ? [] : ['the location service is not of type "location"'];
 }
 
+// A launcher tap during a payment must bring the checkout back, not finish it.
+export function launchModeProblems(app: AndroidManifest): string[] {
+  const activity = (app.manifest.application?.[0]?.activity ?? []).find(
+    (candidate) => candidate.$['android:name'] === '.MainActivity',
+  );
+  const mode = activity?.$['android:launchMode'];
+  return mode === 'singleTop'
+    ? []
+    : [`the main activity's launch mode is ${mode ?? 'standard'}, not singleTop`];
+}
+
 export function cleartextProblems(app: AndroidManifest, releaseSecurityConfig: string): string[] {
   const application = app.manifest.application?.[0];
   const problems: string[] = [];

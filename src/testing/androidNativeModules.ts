@@ -125,3 +125,13 @@ export const lockScreenNative = {
 };
 
 Object.assign(fullScreenIntentNative, lockScreenNative);
+
+// The checkout's native module, which answers through events of its own emitter.
+export const razorpayNative = {
+  open: jest.fn(),
+};
+
+Object.assign(NativeModules, {
+  RNRazorpayCheckout: razorpayNative,
+  RazorpayEventEmitter: { addListener: jest.fn(), removeListeners: jest.fn() },
+});
