@@ -19,6 +19,8 @@ const nativeLibraries = [
   'expo-intent-launcher',
   'expo-constants',
   '**/modules/full-screen-intent',
+  '**/modules/offer-ring',
+  'expo-task-manager',
   '@react-native-community/datetimepicker',
 ];
 

@@ -135,3 +135,30 @@ Object.assign(NativeModules, {
   RNRazorpayCheckout: razorpayNative,
   RazorpayEventEmitter: { addListener: jest.fn(), removeListeners: jest.fn() },
 });
+
+// The app's ring player on the phone's ring stream.
+export const offerRingNative = {
+  play: jest.fn(async (_volume: number) => undefined),
+  stop: jest.fn(async () => undefined),
+};
+
+Object.assign(globalThis.expo?.modules ?? {}, { RovantaOfferRing: offerRingNative });
+
+// The media library's native classes, which its JavaScript patches when it loads.
+class NativeAudioPlayer {
+  replace(): void {}
+  setPlaybackRate(): void {}
+}
+
+class NativeAudioRecorder {
+  prepareToRecordAsync(): void {}
+  record(): void {}
+}
+
+Object.assign(globalThis.expo?.modules ?? {}, {
+  ExpoAudio: {
+    AudioPlayer: NativeAudioPlayer,
+    AudioRecorder: NativeAudioRecorder,
+    setAudioModeAsync: jest.fn(async () => undefined),
+  },
+});
