@@ -5,6 +5,7 @@ import withMainActivityLaunchMode from './plugins/withMainActivityLaunchMode';
 import withNetworkSecurity from './plugins/withNetworkSecurity';
 import withNotificationIcon from './plugins/withNotificationIcon';
 import withOfferRingtone from './plugins/withOfferRingtone';
+import withReleaseBuildGuard from './plugins/withReleaseBuildGuard';
 import withReleaseSigning from './plugins/withReleaseSigning';
 
 const navy = '#14223D';
@@ -98,6 +99,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.CALL_PHONE',
         'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+        // The notification library's scheduled notifications, which the app does not use; Play allows
+        // exact alarms only to alarm and calendar apps.
+        'android.permission.SCHEDULE_EXACT_ALARM',
       ],
     },
     web: { bundler: 'metro', output: 'single', name: 'Rovanta' },
@@ -145,6 +149,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: navy, image: './assests/brand/splash-icon.png', imageWidth: 160 },
       ],
       'expo-secure-store',
+      // Applies the light interface style on Android too, so the system's own dialogs stay light in dark mode.
+      'expo-system-ui',
       [
         'expo-location',
         { isAndroidForegroundServiceEnabled: true, isAndroidBackgroundLocationEnabled: false },
@@ -164,5 +170,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withMainActivityLaunchMode,
     [withNetworkSecurity, { debugCleartextHosts: debugCleartextHosts(origin) }],
     withReleaseSigning,
+    withReleaseBuildGuard,
   ]);
 };

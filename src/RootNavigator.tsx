@@ -37,14 +37,18 @@ import { appBar, whiteAppBar } from './theme/appTheme';
 
 const Stack = createNativeStackNavigator<RootParams>();
 
-// Screens draw their own top unless they are given a title for the app bar.
+// Screens draw their own top unless they are given a title for the app bar. The status bar's icons
+// are dark over the light pages and light over the navy bar.
 function withAppBar(title: string) {
-  return { headerShown: true, title };
+  return { headerShown: true, title, statusBarStyle: 'light' } as const;
 }
 
 export function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="/splash" screenOptions={{ ...appBar, headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="/splash"
+      screenOptions={{ ...appBar, headerShown: false, statusBarStyle: 'dark' }}
+    >
       {namedRouteScreens()}
       {pushedPageScreens()}
     </Stack.Navigator>
@@ -55,7 +59,7 @@ export function RootNavigator() {
 function namedRouteScreens() {
   return (
     <>
-      <Stack.Screen name="/splash" component={SplashScreen} />
+      <Stack.Screen name="/splash" component={SplashScreen} options={{ statusBarStyle: 'light' }} />
       <Stack.Screen name="/" component={RegistrationHub} />
       <Stack.Screen name="/login" component={LoginScreen} options={withAppBar('Login')} />
       <Stack.Screen

@@ -9,6 +9,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,16 +21,21 @@ import {
   cleartextProblems,
   compileSdkProblems,
   debugCleartextProblems,
+  interfaceStyleProblems,
   launchModeProblems,
   locationServiceProblems,
   lockScreenProblems,
+  mapsKeyProblems,
   mergedPermissions,
   permissionProblems,
   queryProblems,
+  releaseGuardProblems,
   releaseSigningProblems,
 } from './projectChecks';
 
 const root = path.resolve(__dirname, '../..');
+// Stands in for the real key, which never reaches the repository, to see that a key reaches the manifest.
+const placeholderMapsKey = 'check-placeholder-maps-key';
 const expoCli = path.join(root, 'node_modules/expo/bin/cli');
 
 function log(line: string): void {
@@ -66,16 +72,41 @@ function runExpo(cwd: string, args: string[], env: NodeJS.ProcessEnv): void {
   log(`expo ${args[0]} finished in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
-function libraryManifests(project: string): string[] {
-  const manifest = (folder: string) => path.join(folder, 'android/src/main/AndroidManifest.xml');
+// Both names a library may give its manifest, and the manifests inside archives a library ships.
+const manifestNames = ['AndroidManifest.xml', 'AndroidManifestNew.xml'];
+
+function archivesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.aar'))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+function archiveManifest(archive: string, workspace: string): string {
+  const unpacked = spawnSync('unzip', ['-p', archive, 'AndroidManifest.xml'], { encoding: 'utf8' });
+  if (unpacked.status !== 0) throw new Error(`could not read the manifest of ${archive}`);
+  const file = path.join(workspace, `${path.basename(archive)}.AndroidManifest.xml`);
+  writeFileSync(file, unpacked.stdout);
+  return file;
+}
+
+function libraryManifests(project: string, workspace: string): string[] {
   const dependencies = Object.keys(
     JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')).dependencies ?? {},
-  ).map((name) => manifest(path.join(root, 'node_modules', name)));
+  ).map((name) => path.join(root, 'node_modules', name));
   const modulesFolder = path.join(project, 'modules');
   const localModules = existsSync(modulesFolder)
-    ? readdirSync(modulesFolder).map((name) => manifest(path.join(modulesFolder, name)))
+    ? readdirSync(modulesFolder).map((name) => path.join(modulesFolder, name))
     : [];
-  return [...dependencies, ...localModules].filter((file) => existsSync(file));
+  const folders = [...dependencies, ...localModules];
+  const sourceManifests = folders.flatMap((folder) =>
+    manifestNames.map((name) => path.join(folder, 'android/src/main', name)),
+  );
+  const archives = folders.flatMap((folder) => archivesUnder(path.join(folder, 'android/libs')));
+  return [
+    ...sourceManifests.filter((file) => existsSync(file)),
+    ...archives.map((archive) => archiveManifest(archive, workspace)),
+  ];
 }
 
 function fileProblems(project: string): string[] {
@@ -92,13 +123,15 @@ function fileProblems(project: string): string[] {
   return problems;
 }
 
-async function projectProblems(project: string): Promise<string[]> {
+async function projectProblems(project: string, workspace: string): Promise<string[]> {
   const app = path.join(project, 'android/app');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(app, 'src/main/AndroidManifest.xml'),
   );
   const libraries = await Promise.all(
-    libraryManifests(project).map((file) => AndroidConfig.Manifest.readAndroidManifestAsync(file)),
+    libraryManifests(project, workspace).map((file) =>
+      AndroidConfig.Manifest.readAndroidManifestAsync(file),
+    ),
   );
   const properties = AndroidConfig.Properties.parsePropertiesFile(
     readFileSync(path.join(project, 'android/gradle.properties'), 'utf8'),
@@ -125,6 +158,11 @@ async function projectProblems(project: string): Promise<string[]> {
       existsSync(debugSecurity) ? readFileSync(debugSecurity, 'utf8') : '',
     ),
     ...releaseSigningProblems(readFileSync(path.join(app, 'build.gradle'), 'utf8')),
+    ...releaseGuardProblems(readFileSync(path.join(app, 'build.gradle'), 'utf8')),
+    ...mapsKeyProblems(manifest, placeholderMapsKey),
+    ...interfaceStyleProblems(
+      readFileSync(path.join(app, 'src/main/res/values/strings.xml'), 'utf8'),
+    ),
     ...compileSdkProblems(properties, templateCompileSdk),
     ...fileProblems(project),
   ];
@@ -148,6 +186,7 @@ async function main(): Promise<void> {
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       GOOGLE_SERVICES_JSON: path.join(project, 'scripts/android/google-services.placeholder.json'),
+      GOOGLE_MAPS_API_KEY: placeholderMapsKey,
     };
     delete env.ROVANTA_BUILD_TYPE;
     runExpo(project, ['prebuild', '--platform', 'android', '--no-install'], env);
@@ -157,7 +196,7 @@ async function main(): Promise<void> {
       env,
     );
     const problems = [
-      ...(await projectProblems(project)),
+      ...(await projectProblems(project, workspace)),
       ...bundleProblems(path.join(workspace, 'bundle')),
     ];
     problems.forEach((problem) => console.error(`[android] ${problem}`));

@@ -8,12 +8,15 @@ import {
   cleartextProblems,
   compileSdkProblems,
   debugCleartextProblems,
+  interfaceStyleProblems,
   launchModeProblems,
   locationServiceProblems,
   lockScreenProblems,
+  mapsKeyProblems,
   mergedPermissions,
   permissionProblems,
   queryProblems,
+  releaseGuardProblems,
   releaseSigningProblems,
   requiredPermissions,
 } from './projectChecks';
@@ -281,4 +284,69 @@ describe('release signing', () => {
       ['the release build type does not sign with the upload key'],
     );
   });
+});
+
+describe('release builds made straight from Gradle', () => {
+  const guarded =
+    "def origin = System.getenv('EXPO_PUBLIC_API_ORIGIN') ?: ''\n" +
+    "if (!System.getenv('GOOGLE_MAPS_API_KEY')?.trim()) throw new GradleException('…')";
+
+  it('refuse to start without the https origin and the maps key', () => {
+    assert.deepEqual(releaseGuardProblems(guarded), []);
+  });
+
+  it('are named when nothing stops them', () => {
+    assert.deepEqual(releaseGuardProblems('android {}'), [
+      'a release build does not refuse to start without the https backend origin',
+      'a release build does not refuse to start without the maps key',
+    ]);
+  });
+});
+
+describe('the maps key', () => {
+  const withKey = (value: string) =>
+    manifest({
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          'meta-data': [
+            { $: { 'android:name': 'com.google.android.geo.API_KEY', 'android:value': value } },
+          ],
+        },
+      ],
+    });
+
+  for (const [label, app, problems] of [
+    ['reaches the manifest', withKey('placeholder'), []],
+    [
+      'is another than given',
+      withKey('other'),
+      ['com.google.android.geo.API_KEY is not the key given'],
+    ],
+    ['is missing', mainActivity({}), ['the manifest has no com.google.android.geo.API_KEY']],
+  ] as const) {
+    it(`is checked when it ${label}`, () => {
+      assert.deepEqual(mapsKeyProblems(app, 'placeholder'), problems);
+    });
+  }
+});
+
+describe('the interface style', () => {
+  for (const [label, strings, problems] of [
+    [
+      'light',
+      '<resources><string name="expo_system_ui_user_interface_style" translatable="false">light</string></resources>',
+      [],
+    ],
+    [
+      'following the system',
+      '<resources><string name="expo_system_ui_user_interface_style">automatic</string><string name="x">light</string></resources>',
+      ['the light interface style is not applied on Android'],
+    ],
+    ['not set', '<resources />', ['the light interface style is not applied on Android']],
+  ] as const) {
+    it(`is checked when ${label}`, () => {
+      assert.deepEqual(interfaceStyleProblems(strings), problems);
+    });
+  }
 });

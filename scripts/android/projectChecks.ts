@@ -33,6 +33,8 @@ export const unwantedPermissions = [
   // Play allows asking to be exempted from battery optimisation only to a few kinds of app; the app
   // sends the mechanic to the system's list instead.
   'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  // Added by the notification library's own archive for scheduled notifications.
+  'SCHEDULE_EXACT_ALARM',
 ];
 
 // Links the app checks with canOpenURL, and the payment apps the checkout lists.
@@ -183,6 +185,32 @@ export function debugCleartextProblems(
   if (!debugSecurityConfig.includes('>10.0.2.2</domain>'))
     problems.push('the debug network security config does not let the emulator reach 10.0.2.2');
   return problems;
+}
+
+export function releaseGuardProblems(appBuildGradle: string): string[] {
+  const problems: string[] = [];
+  if (!appBuildGradle.includes("System.getenv('EXPO_PUBLIC_API_ORIGIN')"))
+    problems.push('a release build does not refuse to start without the https backend origin');
+  if (!appBuildGradle.includes("System.getenv('GOOGLE_MAPS_API_KEY')"))
+    problems.push('a release build does not refuse to start without the maps key');
+  return problems;
+}
+
+const mapsKeyName = 'com.google.android.geo.API_KEY';
+
+// The check builds with a placeholder key, which must reach the manifest the maps SDK reads.
+export function mapsKeyProblems(app: AndroidManifest, expectedKey: string): string[] {
+  const entries = app.manifest.application?.[0]?.['meta-data'] ?? [];
+  const entry = entries.find((candidate) => candidate.$['android:name'] === mapsKeyName);
+  if (!entry) return [`the manifest has no ${mapsKeyName}`];
+  return entry.$['android:value'] === expectedKey ? [] : [`${mapsKeyName} is not the key given`];
+}
+
+// The app draws itself light, so the system's own dialogs must not turn dark in dark mode.
+export function interfaceStyleProblems(stringsXml: string): string[] {
+  return /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(stringsXml)
+    ? []
+    : ['the light interface style is not applied on Android'];
 }
 
 export function releaseSigningProblems(appBuildGradle: string): string[] {

@@ -137,6 +137,7 @@ export const appBar = {
 
 // The light variant of the app bar, for pages that read as documents.
 export const whiteAppBar = {
+  statusBarStyle: 'dark',
   headerStyle: { backgroundColor: colors.white },
   headerTintColor: colors.navy,
   headerTitleStyle: { fontSize: fontSizes.headingPlus, fontWeight: 'bold', color: colors.navy },
