@@ -138,3 +138,29 @@ describe('web location', () => {
     });
   });
 });
+
+describe('periodic fixes in the browser', () => {
+  afterEach(async () => {
+    await location.stopBackgroundUpdates();
+    jest.useRealTimers();
+  });
+
+  it('takes a fix at each interval, moving or not, until stopped', async () => {
+    jest.useFakeTimers();
+    installGeolocation();
+    const received: DevicePosition[][] = [];
+    const stop = location.onBackgroundPositions((positions) => received.push(positions));
+    await location.startBackgroundUpdates({
+      intervalMs: 30_000,
+      notificationTitle: 'unused in a page',
+      notificationBody: 'unused in a page',
+    });
+
+    await jest.advanceTimersByTimeAsync(60_000);
+    await location.stopBackgroundUpdates();
+    await jest.advanceTimersByTimeAsync(60_000);
+    stop();
+
+    expect(received.map(([position]) => position?.latitude)).toEqual([28.6139, 28.6139]);
+  });
+});

@@ -1,6 +1,7 @@
 import { looseNumber, looseText } from '../../models/json';
 
 import { createDistanceFilter } from './distance';
+import { createPositionBatches } from './positionBatches';
 import type { DevicePosition, LocationPermission, LocationPort } from './types';
 
 const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 };
@@ -65,13 +66,31 @@ function isPermissionDenied(error: unknown): boolean {
   return looseNumber(error, 'code') === PERMISSION_DENIED;
 }
 
-// A page has no service to keep it running in the background: while it is open, the watch and the
-// store's periodic report keep the server informed.
+const periodicBatches = createPositionBatches();
+let periodicTimer: ReturnType<typeof setInterval> | null = null;
+
+function stopPeriodicFixes(): void {
+  if (periodicTimer !== null) clearInterval(periodicTimer);
+  periodicTimer = null;
+}
+
+// A page has no service to keep it running in the background; while it is open it takes a fix at
+// the interval, moving or not, as the phone's service does.
 export const location = {
-  async startBackgroundUpdates() {},
-  async stopBackgroundUpdates() {},
-  onBackgroundPositions() {
-    return () => undefined;
+  async startBackgroundUpdates(options) {
+    stopPeriodicFixes();
+    periodicTimer = setInterval(() => {
+      location
+        .getCurrentPosition()
+        .then((fix) => periodicBatches.deliver([{ ...fix, timestamp: Date.now() }]))
+        .catch(() => undefined);
+    }, options.intervalMs);
+  },
+  async stopBackgroundUpdates() {
+    stopPeriodicFixes();
+  },
+  onBackgroundPositions(listener) {
+    return periodicBatches.listen(listener);
   },
   setDetachedPositionHandler() {},
   async isServiceEnabled() {
