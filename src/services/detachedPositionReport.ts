@@ -2,11 +2,11 @@ import { config } from '../config';
 import { textForm } from '../models';
 import type { DevicePosition } from '../platform/location/types';
 import type { PlatformPorts } from '../platform/types';
-import { createReportFilter, stillReportIntervalMs } from '../state/positionReports';
 
 import { ApiClient, type ApiClientOptions } from './apiClient';
 import { AuthStore } from './authStore';
 import { streamDistanceFilterMeters } from './locationService';
+import { createReportFilter, stillReportIntervalMs } from './positionReports';
 
 type DetachedPorts = Pick<PlatformPorts, 'location' | 'preferences'>;
 

@@ -4,10 +4,10 @@ import type { PlatformPorts } from '../platform/types';
 import type { ApiClient } from '../services/apiClient';
 import type { AuthStore } from '../services/authStore';
 import { LocationService, streamDistanceFilterMeters } from '../services/locationService';
+import { createReportFilter, stillReportIntervalMs } from '../services/positionReports';
 
 import { createBackgroundTracking } from './backgroundTracking';
 import { Observable } from './Observable';
-import { createReportFilter, stillReportIntervalMs } from './positionReports';
 import type { FieldReader } from './storeFields';
 
 export interface PositionStreamHandle {
