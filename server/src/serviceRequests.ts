@@ -69,7 +69,7 @@ export interface OrderRow extends AssignmentRow {
   request_status: RequestStatus;
 }
 
-export type WaitingAssignment = AssignmentRow & OfferReadiness;
+export type WaitingAssignment = AssignmentRow & OfferReadiness & Pick<UserRow, 'located_at'>;
 
 export type PublicMechanic = Pick<
   UserRow,
@@ -171,7 +171,8 @@ const statements = preparedOnce((db) => ({
      ORDER BY offered_at DESC`,
   ),
   nextWaiting: db.prepare<[string], WaitingAssignment>(
-    `SELECT a.*, u.is_available, u.blocked, u.deleted, u.pending_commission_paise, u.commission_due_at
+    `SELECT a.*, u.is_available, u.blocked, u.deleted, u.pending_commission_paise, u.commission_due_at,
+       u.located_at
      FROM assignments a JOIN users u ON u.id = a.mechanic_id
      WHERE a.request_id = ? AND a.call_status = 'waiting' ORDER BY a.queue_position LIMIT 1`,
   ),

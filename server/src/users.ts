@@ -127,6 +127,15 @@ export interface ReadinessTime {
   reportedSince: number;
 }
 
+// A phone's report goes stale, a shop position from registration does not; READY_IN_BOX asks the
+// same in SQL.
+export function hasFreshPosition(
+  mechanic: Pick<UserRow, 'located_at'>,
+  reportedSince: number,
+): boolean {
+  return mechanic.located_at === null || mechanic.located_at >= reportedSince;
+}
+
 interface BoxQuery extends Box, ReadinessTime {
   serviceId: string;
 }

@@ -9,17 +9,20 @@ import {
   startRound,
 } from '../serviceRequests.ts';
 import type { Effects } from '../steps.ts';
-import { canTakeOffers } from '../users.ts';
+import { canTakeOffers, hasFreshPosition } from '../users.ts';
 
 import { nearestCandidates } from './candidates.ts';
 import type { DispatchDeps } from './deps.ts';
 import { awaitingRecallMessage, offerMessage } from './messages.ts';
 
-// The queue is fixed when the round starts; whoever has since gone off duty or been blocked is skipped.
+// The queue is fixed when the round starts; whoever has since gone off duty, been blocked or let
+// the phone go silent is skipped.
 function nextReachable(deps: DispatchDeps, requestId: string): AssignmentRow | undefined {
   for (;;) {
     const next = nextWaitingAssignment(deps.db, requestId);
-    if (!next || canTakeOffers(next, deps.now())) return next;
+    const now = deps.now();
+    if (!next) return undefined;
+    if (canTakeOffers(next, now) && hasFreshPosition(next, now - deps.positionStaleMs)) return next;
     cancelAssignment(deps.db, next.id);
   }
 }
