@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { BottomInsetSpacer } from './BottomInsetSpacer';
+
 export interface KeyboardAwareScrollViewProps extends ScrollViewProps {
   // Pages of the stack end above the system's navigation bar; a tab inside the home bar already does.
   bottomInset?: boolean;
