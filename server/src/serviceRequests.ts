@@ -1,12 +1,15 @@
 import { type Db, nextCounter, preparedOnce } from './db/database.ts';
-import { distanceKm, geoPoint, mapsUrl } from './geo.ts';
+import { geoPoint } from './geo.ts';
 import { badRequest } from './http/errors.ts';
+import { assignedMechanicJson } from './mechanicView.ts';
 import { gstRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
 import { type FileUrl, findUser, isoOrNull, type OfferReadiness, type UserRow } from './users.ts';
 
 // Every unfinished order is listed, and this many of the most recent finished ones.
 export const FINISHED_ORDERS_LISTED = 50;
+// The same for a customer's requests.
+export const FINISHED_REQUESTS_LISTED = 50;
 
 export type RequestStatus =
   | 'pending'
@@ -77,6 +80,7 @@ export type PublicMechanic = Pick<
 >;
 
 export interface QueueEntry extends PublicMechanic {
+  assignment_id: string;
   distance_km: number;
   call_status: CallStatus;
 }
@@ -88,6 +92,7 @@ export interface QueuedCandidate {
 
 export interface AssignedJob {
   id: string;
+  assignment_id: string;
   customer_id: string;
   latitude: number;
   longitude: number;
@@ -128,11 +133,26 @@ const statements = preparedOnce((db) => ({
        vehicle_front, vehicle_back, status, booking_fee, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
   ),
-  customerRequests: db.prepare<[string], RequestRow>(
-    "SELECT * FROM service_requests WHERE customer_id = ? AND status <> 'removed' ORDER BY created_at DESC, seq DESC",
+  customerRequests: db.prepare<[string, string, number], RequestRow>(
+    `SELECT * FROM (
+       SELECT * FROM service_requests WHERE customer_id = ?
+       AND status IN ('pending', 'dispatching', 'awaiting_recall', 'assigned', 'service_completed'))
+     UNION ALL
+     SELECT * FROM (
+       SELECT * FROM service_requests WHERE customer_id = ?
+       AND status IN ('completed', 'no_mechanic', 'cancelled')
+       ORDER BY created_at DESC, seq DESC LIMIT ?)
+     ORDER BY created_at DESC, seq DESC`,
+  ),
+  unpaidCount: db.prepare<[string], { count: number }>(
+    "SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND status = 'pending'",
+  ),
+  // Removed requests count too: taking one back does not make room for more in the same hour.
+  unpaidSince: db.prepare<[string, number], { count: number }>(
+    'SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND created_at > ? AND fee_paid_at IS NULL',
   ),
   assignedJobs: db.prepare<[string], AssignedJob>(
-    "SELECT id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
+    "SELECT id, assignment_id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
   ),
   setStatus: db.prepare<[RequestStatus, number, string]>(
     'UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?',
@@ -198,7 +218,8 @@ const statements = preparedOnce((db) => ({
   ),
   // Whoever was dropped between rounds without ever being offered stays out of the customer's queue.
   queue: db.prepare<[string], QueueEntry>(
-    `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.distance_km, a.call_status
+    `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.id AS assignment_id, a.distance_km,
+       a.call_status
      FROM assignments a JOIN users u ON u.id = a.mechanic_id
      WHERE a.request_id = ? AND (a.call_status <> 'cancelled' OR a.status IS NOT NULL)
      ORDER BY a.queue_position`,
@@ -293,9 +314,18 @@ export function createRequest(db: Db, input: NewRequest, now: number): RequestRo
   return created;
 }
 
-// Newest first, without the ones the customer removed.
+// Newest first: every unfinished request and the most recent finished ones, never the removed ones.
 export function customerRequests(db: Db, customerId: string): RequestRow[] {
-  return statements(db).customerRequests.all(customerId);
+  return statements(db).customerRequests.all(customerId, customerId, FINISHED_REQUESTS_LISTED);
+}
+
+export function unpaidRequestCount(db: Db, customerId: string): number {
+  return statements(db).unpaidCount.get(customerId)?.count ?? 0;
+}
+
+// Requests made since then whose fee is still unpaid, removed ones included.
+export function unpaidRequestsSince(db: Db, customerId: string, since: number): number {
+  return statements(db).unpaidSince.get(customerId, since)?.count ?? 0;
 }
 
 // The jobs a mechanic is assigned to and still has to finish.
@@ -448,40 +478,6 @@ export function stalledRoundIds(db: Db): string[] {
     .map((row) => row.id);
 }
 
-// Where the mechanic is now, not where they were when called: the queue follows a moving mechanic.
-export function currentDistanceKm(
-  request: RequestRow,
-  mechanic: Pick<UserRow, 'latitude' | 'longitude'>,
-): number | null {
-  if (mechanic.latitude === null || mechanic.longitude === null) return null;
-  return distanceKm(request.latitude, request.longitude, mechanic.latitude, mechanic.longitude);
-}
-
-// The queue reads "location"."latitude"/"longitude"; the accepted card reads the GeoJSON point. Both are sent.
-function mechanicLocation(mechanic: PublicMechanic): Record<string, unknown> | null {
-  const point = geoPoint(mechanic.latitude, mechanic.longitude);
-  return point === null
-    ? null
-    : { ...point, latitude: mechanic.latitude, longitude: mechanic.longitude };
-}
-
-export function mechanicPublicJson(mechanic: PublicMechanic): Record<string, unknown> {
-  return {
-    mechanicId: mechanic.id,
-    _id: mechanic.id,
-    name: mechanic.name,
-    shopName: mechanic.shop_name,
-    mobile: mechanic.mobile,
-    latitude: mechanic.latitude,
-    longitude: mechanic.longitude,
-    location: mechanicLocation(mechanic),
-    googleMapsUrl:
-      mechanic.latitude === null || mechanic.longitude === null
-        ? null
-        : mapsUrl(mechanic.latitude, mechanic.longitude),
-  };
-}
-
 export function requestJson(
   db: Db,
   request: RequestRow,
@@ -520,7 +516,7 @@ export function requestJson(
     paymentMethod: request.payment_method,
     recallDeadline: isoOrNull(request.recall_deadline),
     assignmentId: request.assignment_id,
-    assignedMechanic: mechanic ? mechanicPublicJson(mechanic) : null,
+    assignedMechanic: mechanic ? assignedMechanicJson(request, mechanic) : null,
     createdAt: new Date(request.created_at).toISOString(),
     updatedAt: new Date(request.updated_at).toISOString(),
   };

@@ -37,6 +37,8 @@ export interface Settings {
   fcmProjectId: string | null;
   fcmApiUrl: string;
   fcmTokenUrl: string | null;
+  maxUnpaidRequests: number;
+  requestsPerHour: number;
 }
 
 export const defaultSettings: Settings = {
@@ -77,6 +79,8 @@ export const defaultSettings: Settings = {
   fcmProjectId: null,
   fcmApiUrl: 'https://fcm.googleapis.com',
   fcmTokenUrl: null,
+  maxUnpaidRequests: 3,
+  requestsPerHour: 10,
 };
 
 type Env = Record<string, string | undefined>;
@@ -94,6 +98,10 @@ function positiveNumber(env: Env, key: string, fallback: number): number {
     throw new Error(`Setting ${key} must be a positive number, got "${raw}"`);
   }
   return value;
+}
+
+function wholeNumber(env: Env, key: string, fallback: number): number {
+  return Math.trunc(positiveNumber(env, key, fallback));
 }
 
 // 0 asks the system for any free port; the address printed at start-up says which one it gave.
@@ -211,5 +219,7 @@ export function settingsFromEnv(env: Env): Settings {
     fcmProjectId: text(env, 'FCM_PROJECT_ID'),
     fcmApiUrl: (text(env, 'FCM_API_URL') ?? defaultSettings.fcmApiUrl).replace(/\/+$/, ''),
     fcmTokenUrl: text(env, 'FCM_TOKEN_URL'),
+    maxUnpaidRequests: wholeNumber(env, 'MAX_UNPAID_REQUESTS', defaultSettings.maxUnpaidRequests),
+    requestsPerHour: wholeNumber(env, 'REQUESTS_PER_HOUR', defaultSettings.requestsPerHour),
   };
 }

@@ -230,8 +230,8 @@ describe('agent registrations and referrals', () => {
       token: customer.token,
     });
     assert.deepEqual(
-      list(called.body.mechanics).map((entry) => [entry.mechanicId, entry.callStatus]),
-      [[mechanic._id, 'ringing']],
+      list(called.body.mechanics).map((entry) => [entry.name, entry.callStatus]),
+      [[mechanic.name, 'ringing']],
     );
   });
 

@@ -25,6 +25,9 @@ const FAR = { latitude: 28.7, longitude: 77.3 };
 const JAIPUR = { latitude: 26.9124, longitude: 75.7873 };
 const SERVICE = 'car-panchar';
 
+// The customer's queue names mechanics, never their accounts.
+const nameOf = (account: Account): string => text(account.user.name);
+
 async function status(api: TestServer, customer: Account, requestId: string): Promise<Json> {
   const reply = await api.call('GET', `/service-request/${requestId}`, { token: customer.token });
   assert.equal(reply.status, 200);
@@ -41,7 +44,7 @@ async function callStatuses(
     token: customer.token,
   });
   return Object.fromEntries(
-    list(reply.body.mechanics).map((entry) => [entry.mechanicId, entry.callStatus]),
+    list(reply.body.mechanics).map((entry) => [entry.name, entry.callStatus]),
   );
 }
 
@@ -79,10 +82,10 @@ describe('a booking from creation to collected cash', () => {
     });
     assert.equal(locked.body.unlocked, false);
     assert.deepEqual(
-      list(locked.body.mechanics).map((entry) => [entry.mechanicId, entry.mobile]),
+      list(locked.body.mechanics).map((entry) => [entry.name, entry.mobile]),
       [
-        [near.id, ''],
-        [far.id, ''],
+        [nameOf(near), ''],
+        [nameOf(far), ''],
       ],
     );
 
@@ -106,8 +109,8 @@ describe('a booking from creation to collected cash', () => {
     assert.equal(window, 1500);
     assert.equal(farEvents.events.length, 0);
     assert.deepEqual(await callStatuses(api, customer, requestId), {
-      [near.id]: 'ringing',
-      [far.id]: 'waiting',
+      [nameOf(near)]: 'ringing',
+      [nameOf(far)]: 'waiting',
     });
 
     const pending = await api.call('GET', '/mechanic/pending-requests', { token: near.token });
@@ -140,8 +143,8 @@ describe('a booking from creation to collected cash', () => {
     assert.ok(Date.parse(text(awaiting.recallDeadline)) > Date.now());
     assert.equal((await status(api, customer, requestId)).status, 'awaiting_recall');
     assert.deepEqual(await callStatuses(api, customer, requestId), {
-      [near.id]: 'rejected',
-      [far.id]: 'no_answer',
+      [nameOf(near)]: 'rejected',
+      [nameOf(far)]: 'no_answer',
     });
 
     const late = await respond(api, far, farAssignment, 'accept');
@@ -175,7 +178,7 @@ describe('a booking from creation to collected cash', () => {
       (await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token }))
         .body.mechanics,
     );
-    const acceptedTile = record(queue.find((entry) => entry.mechanicId === near.id));
+    const acceptedTile = record(queue.find((entry) => entry.mechanicId === nearAssignment));
     assert.equal(acceptedTile.callStatus, 'accepted');
     assert.deepEqual(
       [record(acceptedTile.location).latitude, record(acceptedTile.location).longitude],
@@ -193,14 +196,14 @@ describe('a booking from creation to collected cash', () => {
     });
     const moved = await customerEvents.next('mechanic:location');
     assert.equal(moved.requestId, requestId);
-    assert.equal(moved.mechanicId, near.id);
+    assert.equal(moved.mechanicId, nearAssignment);
     assert.equal(typeof moved.distanceKm, 'number');
     const movedQueue = list(
       (await api.call('GET', `/service-request/${requestId}/mechanics`, { token: customer.token }))
         .body.mechanics,
     );
     assert.equal(
-      record(movedQueue.find((entry) => entry.mechanicId === near.id)).distanceKm,
+      record(movedQueue.find((entry) => entry.mechanicId === nearAssignment)).distanceKm,
       moved.distanceKm,
     );
 
@@ -548,8 +551,8 @@ describe('a queue member who can no longer take work', () => {
       await payBookingFee(api, customer, requestId);
       const offer = dataOf(await nearEvents.next('notification', ofType('service_offer')));
       assert.deepEqual(await callStatuses(api, customer, requestId), {
-        [near.id]: 'ringing',
-        [far.id]: 'waiting',
+        [nameOf(near)]: 'ringing',
+        [nameOf(far)]: 'waiting',
       });
 
       assert.equal(await leave(far), 200);
@@ -560,7 +563,7 @@ describe('a queue member who can no longer take work', () => {
         farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length,
         0,
       );
-      assert.deepEqual(await callStatuses(api, customer, requestId), { [near.id]: 'rejected' });
+      assert.deepEqual(await callStatuses(api, customer, requestId), { [nameOf(near)]: 'rejected' });
       for (const listener of [customerEvents, nearEvents, farEvents]) listener.close();
     });
   }
@@ -581,8 +584,8 @@ describe('a queue member who can no longer take work', () => {
     });
     assert.equal(blocked.status, 200);
     assert.deepEqual(await callStatuses(api, customer, requestId), {
-      [near.id]: 'no_answer',
-      [far.id]: 'ringing',
+      [nameOf(near)]: 'no_answer',
+      [nameOf(far)]: 'ringing',
     });
     await farEvents.next('notification', ofType('service_offer'));
     for (const listener of [nearEvents, farEvents]) listener.close();

@@ -1,12 +1,12 @@
 import { badRequest } from '../http/errors.ts';
 import { creditBookingReferral } from '../ledger.ts';
+import { acceptedMechanicJson } from '../mechanicView.ts';
 import {
   answerAssignment,
   type AssignmentRow,
   assignRequest,
   findAssignment,
   findRequest,
-  mechanicPublicJson,
   type RequestRow,
 } from '../serviceRequests.ts';
 import type { Effects } from '../steps.ts';
@@ -34,7 +34,13 @@ function accept(
   if (!mechanic) return;
   effects.notify(
     request.customer_id,
-    acceptedMessage(request, assignment, mechanic.name, mechanicPublicJson(mechanic), at),
+    acceptedMessage(
+      request,
+      assignment,
+      mechanic.name,
+      acceptedMechanicJson(mechanic, assignment.id),
+      at,
+    ),
   );
   creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', at);
 }

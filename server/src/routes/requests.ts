@@ -3,18 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { findService } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
 import { nearestCandidates } from '../dispatch/candidates.ts';
-import { roundKm } from '../geo.ts';
-import { badRequest } from '../http/errors.ts';
+import { badRequest, HttpError } from '../http/errors.ts';
 import { bodyOf, coordinates, requiredText } from '../http/input.ts';
+import { nearbyJson, queueJson } from '../mechanicView.ts';
 import { removeUnpaidRequest } from '../requestRemoval.ts';
 import {
   createRequest,
-  currentDistanceKm,
   customerRequests,
-  mechanicPublicJson,
   ownRequest,
   requestQueue,
   requestJson,
+  unpaidRequestsSince,
+  unpaidRequestCount,
 } from '../serviceRequests.ts';
 import { storedNameFromUrl } from '../uploads.ts';
 import type { UserRow } from '../users.ts';
@@ -22,6 +22,8 @@ import type { UserRow } from '../users.ts';
 interface IdParams {
   id: string;
 }
+
+const HOUR_MS = 3_600_000;
 
 export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -40,9 +42,27 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return name;
   }
 
+  // Each request shows who is near, so free requests are kept few: a handful unpaid at once, and not
+  // many an hour (a paid one is not free and does not count).
+  function checkRequestAllowance(customer: UserRow): void {
+    const { maxUnpaidRequests, requestsPerHour } = ctx.settings;
+    if (unpaidRequestCount(db, customer.id) >= maxUnpaidRequests) {
+      throw badRequest(
+        `You already have ${maxUnpaidRequests} unpaid requests. Pay for one or remove one before making another.`,
+      );
+    }
+    if (unpaidRequestsSince(db, customer.id, ctx.now() - HOUR_MS) >= requestsPerHour) {
+      throw new HttpError(
+        429,
+        'You have made too many unpaid requests in the last hour. Please try again later.',
+      );
+    }
+  }
+
   app.post('/service-request/create', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const body = bodyOf(request.body);
+    checkRequestAllowance(user);
     const serviceId = requiredText(body, 'serviceId', { label: 'Service', max: 100 });
     const service = findService(db, serviceId);
     if (!service) throw badRequest('This service is not available.');
@@ -89,31 +109,16 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     };
   });
 
-  // Before the fee is paid the customer sees who is near, without contact details.
+  // Before the fee is paid the customer sees who is near, without contact details or exact distances.
   app.get<{ Params: IdParams }>('/service-request/:id/mechanics', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
     const row = ownRequest(db, user.id, request.params.id);
     const unlocked = row.fee_paid_at !== null;
-    if (!unlocked) {
-      const mechanics = nearestCandidates(
-        db,
-        row,
-        ctx.now(),
-        ctx.settings.positionStaleMinutes * 60_000,
-      ).map((candidate) => ({
-        mechanicId: candidate.mechanicId,
-        name: candidate.name,
-        distanceKm: roundKm(candidate.distanceKm),
-        mobile: '',
-        callStatus: null,
-      }));
-      return { success: true, unlocked, mechanics };
-    }
-    const mechanics = requestQueue(db, row.id).map((entry) => ({
-      ...mechanicPublicJson(entry),
-      distanceKm: roundKm(currentDistanceKm(row, entry) ?? entry.distance_km),
-      callStatus: entry.call_status,
-    }));
+    const mechanics = unlocked
+      ? queueJson(row, requestQueue(db, row.id))
+      : nearbyJson(
+          nearestCandidates(db, row, ctx.now(), ctx.settings.positionStaleMinutes * 60_000),
+        );
     return { success: true, unlocked, mechanics };
   });
 

@@ -156,7 +156,8 @@ function shareMechanicPosition(
   for (const job of assignedJobs(ctx.db, mechanic.id)) {
     ctx.notifier.mechanicLocation(job.customer_id, {
       requestId: job.id,
-      mechanicId: mechanic.id,
+      // The queue names a mechanic by their assignment to this request.
+      mechanicId: job.assignment_id,
       latitude,
       longitude,
       distanceKm: roundKm(distanceKm(job.latitude, job.longitude, latitude, longitude)),
