@@ -244,21 +244,22 @@ export function referralHistoryJson(db: Db, userId: string): Record<string, unkn
     }));
 }
 
-// Whoever referred the paying customer or the accepting mechanic earns a share of the booking fee.
-export function creditBookingReferral(
+// Whoever referred the customer or the mechanic of a job earns a share of its booking fee, but only
+// once the job is completed and its charge paid: a fee that can still be refunded earns nothing.
+function creditBookingReferral(
   db: Db,
-  payer: Pick<UserRow, 'id' | 'referred_by'>,
+  person: Pick<UserRow, 'id' | 'referred_by'>,
   request: Pick<RequestRow, 'id' | 'service_title' | 'booking_fee'>,
   triggerType: 'customer_service_pay' | 'mechanic_service_pay',
   now: number,
 ): void {
-  if (!payer.referred_by) return;
+  if (!person.referred_by) return;
   const bookingPaise = paiseFromRupees(request.booking_fee);
   addReferralCredit(
     db,
     {
-      earnerId: payer.referred_by,
-      sourceUserId: payer.id,
+      earnerId: person.referred_by,
+      sourceUserId: person.id,
       triggerType,
       requestId: request.id,
       serviceName: request.service_title,
@@ -268,4 +269,15 @@ export function creditBookingReferral(
     },
     now,
   );
+}
+
+export function creditCompletedJobReferrals(
+  db: Db,
+  request: Pick<RequestRow, 'id' | 'service_title' | 'booking_fee' | 'customer_id'>,
+  mechanic: Pick<UserRow, 'id' | 'referred_by'>,
+  now: number,
+): void {
+  const customer = findUser(db, request.customer_id);
+  if (customer) creditBookingReferral(db, customer, request, 'customer_service_pay', now);
+  creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', now);
 }

@@ -3,11 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import {
   createRequest,
+  finishCashJob,
   freshMobile,
   list,
   OTP,
   payBookingFee,
   PNG,
+  readyMechanic,
   record,
   signUp,
   startServer,
@@ -132,7 +134,7 @@ describe('agent registrations and referrals', () => {
     );
   });
 
-  it('credits the agent nothing for a customer it registers, and a share of each booking fee the customer pays', async () => {
+  it('credits the agent nothing for a customer it registers, and a share of the booking fee once the customer’s job is done and paid', async () => {
     const agent = await signUp(api, 'agent');
     const mobile = freshMobile();
     const verificationTicket = await verifyNumber(mobile, 'customer', agent.token);
@@ -158,7 +160,16 @@ describe('agent registrations and referrals', () => {
     });
     const user = record(login.body.user);
     const customer = { token: text(login.body.token), user, id: text(user._id), mobile };
-    await payBookingFee(api, customer, await createRequest(api, customer));
+    const mechanic = await readyMechanic(api, { latitude: 21.1458, longitude: 79.0882 }, [
+      'bike-panchar',
+    ]);
+    const requestId = await createRequest(api, customer, 'bike-panchar', {
+      latitude: 21.15,
+      longitude: 79.09,
+    });
+    await payBookingFee(api, customer, requestId);
+    assert.deepEqual(await earned(), { total: 0, history: [] });
+    await finishCashJob(api, customer, mechanic, requestId);
 
     assert.deepEqual(await earned(), {
       total: 0,
@@ -412,9 +423,12 @@ describe('a booking commission after its hold', () => {
   });
   after(() => api.close());
 
-  it("is credited to the referrer a day later and listed among the referrer's transactions", async () => {
+  it("is credited to the referrer a day after the job is done and listed among the referrer's transactions", async () => {
     const referrer = await signUp(api, 'customer');
     const friend = await signUp(api, 'customer', { referCode: text(referrer.user.referCode) });
+    const mechanic = await readyMechanic(api, { latitude: 28.601, longitude: 77.2 }, [
+      'need-diesel',
+    ]);
     const photo = text(
       (await api.upload('/user/upload-vehicle', friend.token, { file: PNG })).body.url,
     );
@@ -447,6 +461,7 @@ describe('a booking commission after its hold', () => {
       },
     });
     assert.equal(paid.status, 200, JSON.stringify(paid.body));
+    await finishCashJob(api, friend, mechanic, requestId);
     const ledgerOf = async () =>
       list(
         (await api.call('GET', '/wallet/transactions', { token: referrer.token })).body

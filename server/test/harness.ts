@@ -302,3 +302,28 @@ export async function payBookingFee(
   });
   assert.equal(verified.status, 200, JSON.stringify(verified.body));
 }
+
+// A booking whose fee is paid, taken to collected cash by the mechanic it rings on; returns the
+// assignment id.
+export async function finishCashJob(
+  api: TestServer,
+  customer: Account,
+  mechanic: Account,
+  requestId: string,
+  charge = 500,
+): Promise<string> {
+  const pending = await api.call('GET', '/mechanic/pending-requests', { token: mechanic.token });
+  const offer = list(pending.body.requests).find((entry) => entry.requestId === requestId);
+  const assignmentId = text(offer?.assignmentId);
+  const steps: [Account, string, Json][] = [
+    [mechanic, `/mechanic/respond/${assignmentId}`, { action: 'accept' }],
+    [mechanic, `/mechanic/service-orders/${assignmentId}/complete`, { amount: charge }],
+    [customer, `/requests/${requestId}/pay-service-cash`, {}],
+    [mechanic, `/mechanic/service-orders/${assignmentId}/collect-cash`, {}],
+  ];
+  for (const [caller, route, body] of steps) {
+    const reply = await api.call('POST', route, { token: caller.token, body });
+    assert.equal(reply.status, 200, `${route}: ${JSON.stringify(reply.body)}`);
+  }
+  return assignmentId;
+}

@@ -1,5 +1,4 @@
 import { badRequest } from '../http/errors.ts';
-import { creditBookingReferral } from '../ledger.ts';
 import { acceptedMechanicJson } from '../mechanicView.ts';
 import {
   answerAssignment,
@@ -42,7 +41,6 @@ function accept(
       at,
     ),
   );
-  creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', at);
 }
 
 // Only the offered mechanic answers, only while it rings and before its deadline; a late answer

@@ -22,6 +22,7 @@ import {
   type TicketHolder,
   ticketHolds,
 } from '../otp.ts';
+import { referrerOfNewAccount } from '../referrers.ts';
 import { hashPassword, NO_PASSWORD_HASH, verifyPassword } from '../security.ts';
 import { issueToken, revokeOtherSessions, revokeToken } from '../sessions.ts';
 import { refuseNonImage } from '../uploads.ts';
@@ -115,8 +116,7 @@ function registrationInput(ctx: Context, fields: Fields, options: RegisterOption
   options.checkFields?.(fields);
   const holder: TicketHolder = { mobile, role, verifiedBy: options.caller?.id ?? null };
   refuseTaken(ctx, holder, ticket);
-  const referrer = referCode === null ? null : findUserByReferCode(ctx.db, referCode);
-  if (referCode !== null && !referrer) throw badRequest('This referral code is not valid.');
+  const referrer = referrerOfNewAccount(ctx.db, referCode, mobile, options.registeredBy);
   return { role, name, mobile, chosenPassword, ticket, profile, holder, referrer };
 }
 
@@ -147,7 +147,7 @@ async function createAccount(
           mobile,
           name: input.name,
           passwordHash,
-          referredBy: referrer?.id ?? options.registeredBy?.id ?? null,
+          referredBy: referrer?.id ?? null,
           registeredBy: options.registeredBy?.id ?? null,
         },
         now,

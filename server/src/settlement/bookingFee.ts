@@ -1,7 +1,7 @@
 import type { Context } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Fields } from '../http/input.ts';
-import { addLedgerEntry, creditBookingReferral } from '../ledger.ts';
+import { addLedgerEntry } from '../ledger.ts';
 import { markBookingFeePaid, orderNo, ownRequest, type RequestRow } from '../serviceRequests.ts';
 import type { UserRow } from '../users.ts';
 
@@ -67,7 +67,6 @@ export function verifyBookingFee(
       },
       now,
     );
-    creditBookingReferral(db, customer, row, 'customer_service_pay', now);
     ctx.dispatch.begin(ownRequest(db, customer.id, requestId), effects);
   });
 }

@@ -1,6 +1,6 @@
 import type { Context } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
-import { addLedgerEntry } from '../ledger.ts';
+import { addLedgerEntry, creditCompletedJobReferrals } from '../ledger.ts';
 import { withGstRupees } from '../money.ts';
 import {
   markCashChosen,
@@ -73,6 +73,7 @@ export function collectCash(
     const commissionPaise = cashCommissionPaise(job.service_charge);
     markCashCollected(db, job.id, now);
     setAssignmentStatus(db, assignmentId, 'completed');
+    creditCompletedJobReferrals(db, job, mechanic, now);
     addPendingCommission(db, mechanic.id, commissionPaise, commissionDueAt(now));
     const common = {
       requestId: job.id,

@@ -1,7 +1,7 @@
 import type { Context } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Fields } from '../http/input.ts';
-import { addLedgerEntry } from '../ledger.ts';
+import { addLedgerEntry, creditCompletedJobReferrals } from '../ledger.ts';
 import { withGstRupees } from '../money.ts';
 import {
   markServiceCompleted,
@@ -116,6 +116,7 @@ export function settleOnline(
     ctx.payments.markPaid(proof, now);
     markServicePaidOnline(db, requestId, now);
     setAssignmentStatus(db, row.assignment_id, 'completed');
+    creditCompletedJobReferrals(db, row, mechanic, now);
     const earningPaise = onlineEarningPaise(row.service_charge);
     creditWallet(db, mechanic.id, earningPaise);
     const common = {
