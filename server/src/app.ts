@@ -24,7 +24,7 @@ import { attachRealtime } from './realtime.ts';
 import { createReferCodeLimiter } from './referCodeLimiter.ts';
 import { apiRoutes } from './routes/api.ts';
 import { serverSecret } from './serverSecret.ts';
-import type { Settings } from './settings.ts';
+import { checkPaymentKeys, livePayments, type Settings } from './settings.ts';
 import { createStepRunner } from './steps.ts';
 import { createUploadStore } from './uploads.ts';
 import { serveWebApp } from './webApp.ts';
@@ -80,11 +80,14 @@ export async function createServer(
   settings: Settings,
   options: ServerOptions = {},
 ): Promise<RunningServer> {
+  checkPaymentKeys(settings);
+  const gateway = options.gateway ?? gatewayFromSettings(settings);
+  if (livePayments(settings) && gateway.devMode)
+    throw new Error('Live checkout keys are set, but the payment gateway runs in development mode');
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
   seedCatalogue(db);
   const now = options.now ?? Date.now;
-  const gateway = options.gateway ?? gatewayFromSettings(settings);
 
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
@@ -169,7 +172,8 @@ export async function createServer(
     { prefix: API_PREFIX },
   );
 
-  if (settings.seedDemo && gateway.devMode)
+  // Demo accounts with a known password never exist beside live payments.
+  if (settings.seedDemo && gateway.devMode && !livePayments(settings))
     await seedDemoAccounts(db, now(), { onlyWhenEmpty: true });
 
   await app.listen({ port: settings.port, host: settings.host });

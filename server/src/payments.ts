@@ -3,7 +3,7 @@ import { badRequest, HttpError } from './http/errors.ts';
 import { requiredText, type Fields } from './http/input.ts';
 import { rupees } from './money.ts';
 import { hmacSha256Hex, newId, sameText } from './security.ts';
-import type { Settings } from './settings.ts';
+import { livePayments, type Settings } from './settings.ts';
 
 export type PaymentPurpose = 'booking_fee' | 'service_charge' | 'commission';
 
@@ -97,6 +97,8 @@ export interface Payments {
 }
 
 export function createPayments(db: Db, gateway: OrderGateway, settings: Settings): Payments {
+  // Substitute proofs are a development convenience; with live keys only the provider's signature counts.
+  const devProofsAccepted = gateway.devMode && !livePayments(settings);
   const insertOrder = db.prepare<[string, string, PaymentPurpose, string | null, number, number]>(
     'INSERT INTO payment_orders (id, user_id, purpose, request_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -154,7 +156,7 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
         throw badRequest('Unknown payment order.');
       }
       if (order.status === 'paid') throw badRequest('This payment has already been verified.');
-      const valid = gateway.devMode
+      const valid = devProofsAccepted
         ? devProofValid(purpose, requestId, paymentId, signature)
         : gateway.signatureValid(orderId, paymentId, signature);
       if (!valid) throw badRequest('Payment verification failed.');

@@ -133,7 +133,28 @@ function secret(env: Env, key: string): string | null {
   return raw;
 }
 
+type PaymentKeys = Pick<Settings, 'razorpayKeyId' | 'razorpayKeySecret'>;
+
+// Half a pair would announce live payments while running development mode, demo accounts included.
+export function checkPaymentKeys(keys: PaymentKeys): void {
+  if ((keys.razorpayKeyId === null) !== (keys.razorpayKeySecret === null)) {
+    throw new Error(
+      'Settings RAZORPAY_KEY_ID and RAZORPAY_KEY_SECRET go together: set both for live payments, or neither for development mode',
+    );
+  }
+}
+
+export function livePayments(keys: PaymentKeys): boolean {
+  return keys.razorpayKeyId !== null && keys.razorpayKeySecret !== null;
+}
+
 export function settingsFromEnv(env: Env): Settings {
+  const settings = settingsFromValues(env);
+  checkPaymentKeys(settings);
+  return settings;
+}
+
+function settingsFromValues(env: Env): Settings {
   const webDir = text(env, 'WEB_DIR');
   return {
     port: portNumber(env),
