@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
@@ -26,7 +26,8 @@ import { apiRoutes } from './routes/api.ts';
 import { serverSecret } from './serverSecret.ts';
 import { checkPaymentKeys, livePayments, type Settings } from './settings.ts';
 import { createStepRunner } from './steps.ts';
-import { createUploadStore } from './uploads.ts';
+import { createUploadStore, type UploadLimits, type UploadStore } from './uploads.ts';
+import { startUploadSweeper } from './uploadSweeper.ts';
 import { serveWebApp } from './webApp.ts';
 
 export interface RunningServer {
@@ -73,6 +74,46 @@ function attemptLimiters(
   };
 }
 
+// Live keys and the gateway agree, or the server does not start.
+function paymentGateway(settings: Settings, options: ServerOptions): OrderGateway {
+  checkPaymentKeys(settings);
+  const gateway = options.gateway ?? gatewayFromSettings(settings);
+  if (livePayments(settings) && gateway.devMode)
+    throw new Error('Live checkout keys are set, but the payment gateway runs in development mode');
+  return gateway;
+}
+
+async function serveUploads(
+  app: FastifyInstance,
+  db: Db,
+  settings: Settings,
+  webDir: string | null,
+): Promise<UploadStore> {
+  const uploads = createUploadStore(db, settings.dataDir, uploadLimits(settings));
+  await app.register(fastifyStatic, {
+    root: uploads.dir,
+    prefix: '/uploads/',
+    decorateReply: webDir === null,
+    index: false,
+    list: false,
+    setHeaders: (response) => {
+      response.setHeader('X-Content-Type-Options', 'nosniff');
+      // Identity documents among them: no shared or stored copy anywhere on the way.
+      response.setHeader('Cache-Control', 'private, no-store');
+    },
+    // Otherwise the plugin writes its own public caching over the header above.
+    cacheControl: false,
+  });
+  return uploads;
+}
+
+function uploadLimits(settings: Settings): UploadLimits {
+  return {
+    quotaBytes: settings.uploadQuotaMb * 1024 * 1024,
+    keepMs: settings.uploadKeepHours * 3_600_000,
+  };
+}
+
 const HEADERS_TIMEOUT_MS = 10_000;
 const TIMEOUT_CHECK_MS = 1000;
 
@@ -80,10 +121,7 @@ export async function createServer(
   settings: Settings,
   options: ServerOptions = {},
 ): Promise<RunningServer> {
-  checkPaymentKeys(settings);
-  const gateway = options.gateway ?? gatewayFromSettings(settings);
-  if (livePayments(settings) && gateway.devMode)
-    throw new Error('Live checkout keys are set, but the payment gateway runs in development mode');
+  const gateway = paymentGateway(settings, options);
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
   seedCatalogue(db);
@@ -115,18 +153,7 @@ export async function createServer(
 
   await app.register(fastifyMultipart);
   if (webDir !== null) await serveWebApp(app, webDir, API_PREFIX);
-  const uploads = createUploadStore(db, settings.dataDir);
-  await app.register(fastifyStatic, {
-    root: uploads.dir,
-    prefix: '/uploads/',
-    decorateReply: webDir === null,
-    index: false,
-    list: false,
-    setHeaders: (response) => {
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-      response.setHeader('Cache-Control', 'private, max-age=86400');
-    },
-  });
+  const uploads = await serveUploads(app, db, settings, webDir);
   installErrorHandling(app, webDir);
   installSecurityHeaders(app);
 
@@ -180,6 +207,12 @@ export async function createServer(
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   dispatch.resume();
+  const stopUploadSweeper = startUploadSweeper(
+    uploads,
+    uploadLimits(settings).keepMs,
+    now,
+    app.log,
+  );
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 
@@ -188,6 +221,7 @@ export async function createServer(
     port,
     db,
     async close() {
+      stopUploadSweeper();
       dispatch.stop();
       push?.close();
       realtime.close();

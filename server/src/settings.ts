@@ -39,6 +39,8 @@ export interface Settings {
   fcmTokenUrl: string | null;
   maxUnpaidRequests: number;
   requestsPerHour: number;
+  uploadQuotaMb: number;
+  uploadKeepHours: number;
 }
 
 export const defaultSettings: Settings = {
@@ -81,6 +83,8 @@ export const defaultSettings: Settings = {
   fcmTokenUrl: null,
   maxUnpaidRequests: 3,
   requestsPerHour: 10,
+  uploadQuotaMb: 40,
+  uploadKeepHours: 24,
 };
 
 type Env = Record<string, string | undefined>;
@@ -242,5 +246,7 @@ function settingsFromValues(env: Env): Settings {
     fcmTokenUrl: text(env, 'FCM_TOKEN_URL'),
     maxUnpaidRequests: wholeNumber(env, 'MAX_UNPAID_REQUESTS', defaultSettings.maxUnpaidRequests),
     requestsPerHour: wholeNumber(env, 'REQUESTS_PER_HOUR', defaultSettings.requestsPerHour),
+    uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', defaultSettings.uploadQuotaMb),
+    uploadKeepHours: positiveNumber(env, 'UPLOAD_KEEP_HOURS', defaultSettings.uploadKeepHours),
   };
 }

@@ -3,7 +3,7 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Db } from './db/database.ts';
-import { badRequest } from './http/errors.ts';
+import { badRequest, HttpError } from './http/errors.ts';
 import type { IncomingFile } from './http/multipart.ts';
 
 interface ImageKind {
@@ -50,11 +50,60 @@ export interface UploadStore {
   ownedBy(name: string, ownerId: string): boolean;
   // Files saved while work runs are deleted again when it throws: a refused request leaves nothing.
   removedOnFailure<T>(work: () => T): T;
+  // Refuses an upload before its body is read when the owner has used up the day's quota.
+  checkQuota(ownerId: string, now: number): void;
+  // A file nothing refers to any more, such as a replaced document, is deleted.
+  discardUnused(name: string): void;
+  // Deletes the files older than the keeping time that nothing refers to; returns how many.
+  sweep(now: number): number;
 }
 
-export function createUploadStore(db: Db, dataDir: string): UploadStore {
+export interface UploadLimits {
+  // What one owner may store within a day.
+  quotaBytes: number;
+  // How long a file nothing refers to yet (a vehicle photo before its request) is kept.
+  keepMs: number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MB = 1024 * 1024;
+
+// Every column that can hold a stored file's name.
+const REFERENCED_NAMES = `
+  SELECT vehicle_front FROM service_requests WHERE vehicle_front IS NOT NULL
+  UNION SELECT vehicle_back FROM service_requests WHERE vehicle_back IS NOT NULL
+  UNION SELECT photo FROM users WHERE photo IS NOT NULL
+  UNION SELECT shop_photo FROM users WHERE shop_photo IS NOT NULL
+  UNION SELECT aadhaar_front FROM users WHERE aadhaar_front IS NOT NULL
+  UNION SELECT aadhaar_back FROM users WHERE aadhaar_back IS NOT NULL`;
+
+function quotaExceeded(limits: UploadLimits): HttpError {
+  const megabytes = Math.round((limits.quotaBytes / MB) * 10) / 10;
+  return new HttpError(
+    429,
+    `You can upload up to ${megabytes} MB of photos a day. Please try again later.`,
+  );
+}
+
+export function createUploadStore(db: Db, dataDir: string, limits: UploadLimits): UploadStore {
   const dir = path.join(dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
+  const usedSince = db.prepare<[string, number], { bytes: number }>(
+    'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE owner_id = ? AND created_at > ?',
+  );
+  const unusedBefore = db.prepare<[number], { name: string }>(
+    `SELECT name FROM uploads WHERE created_at < ? AND name NOT IN (${REFERENCED_NAMES})`,
+  );
+  const unusedNamed = db.prepare<[string], { name: string }>(
+    `SELECT name FROM uploads WHERE name = ? AND name NOT IN (${REFERENCED_NAMES})`,
+  );
+  const remove = db.prepare<[string]>('DELETE FROM uploads WHERE name = ?');
+  const used = (ownerId: string, now: number): number =>
+    usedSince.get(ownerId, now - DAY_MS)?.bytes ?? 0;
+  const deleteFile = (name: string): void => {
+    remove.run(name);
+    rmSync(path.join(dir, name), { force: true });
+  };
   const insert = db.prepare<[string, string | null, string, number, number]>(
     'INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -66,6 +115,8 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
     dir,
     save(incoming, ownerId, now) {
       const kind = refuseNonImage(incoming.head);
+      if (ownerId !== null && used(ownerId, now) + incoming.size > limits.quotaBytes)
+        throw quotaExceeded(limits);
       const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
       const file = path.join(dir, name);
       renameSync(incoming.path, file);
@@ -94,6 +145,17 @@ export function createUploadStore(db: Db, dataDir: string): UploadStore {
     ownedBy(name, ownerId) {
       if (!STORED_NAME.test(name)) return false;
       return owned.get(name, ownerId) !== undefined;
+    },
+    checkQuota(ownerId, now) {
+      if (used(ownerId, now) >= limits.quotaBytes) throw quotaExceeded(limits);
+    },
+    discardUnused(name) {
+      if (unusedNamed.get(name)) deleteFile(name);
+    },
+    sweep(now) {
+      const unused = unusedBefore.all(now - limits.keepMs);
+      for (const { name } of unused) deleteFile(name);
+      return unused.length;
     },
   };
 }

@@ -33,7 +33,7 @@ describe('live payment keys, all or nothing', () => {
       try {
         const run = spawnSync(
           process.execPath,
-          ['--import', 'tsx', path.join(import.meta.dirname, '../src/main.ts')],
+          ['--import', 'tsx', path.resolve('server/src/main.ts')],
           {
             env: { ...process.env, ...env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
             encoding: 'utf8',

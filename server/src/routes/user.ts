@@ -10,6 +10,7 @@ import { hashPassword, verifyPassword } from '../security.ts';
 import { assignedJobs } from '../serviceRequests.ts';
 import { revokeOtherSessions } from '../sessions.ts';
 import {
+  DOCUMENT_COLUMNS,
   type DocumentKind,
   findUser,
   setDocument,
@@ -116,6 +117,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/user/upload-vehicle', async (request) => {
     const { user } = authenticate(ctx, request, ['customer']);
+    ctx.uploads.checkQuota(user.id, ctx.now());
     const name = await withUploadedFile(ctx, request, (file) =>
       ctx.uploads.save(file, user.id, ctx.now()),
     );
@@ -129,6 +131,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   for (const [route, kind] of Object.entries(DOCUMENT_ROUTES)) {
     app.post(`/user/${route}`, async (request) => {
       const { user } = authenticate(ctx, request);
+      ctx.uploads.checkQuota(user.id, ctx.now());
       const name = await withUploadedFile(ctx, request, (file) =>
         ctx.uploads.removedOnFailure(() =>
           db.transaction(() => {
@@ -138,6 +141,9 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
           })(),
         ),
       );
+      // The row read before the change still names the document it replaced.
+      const replaced = user[DOCUMENT_COLUMNS[kind]];
+      if (replaced !== null) ctx.uploads.discardUnused(replaced);
       return reply(request, user.id, {
         message: 'Document uploaded.',
         url: fileUrlFor(request, ctx.settings)(name),
