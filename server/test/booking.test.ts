@@ -315,8 +315,8 @@ describe('a booking from creation to collected cash', () => {
       mechanicLedger.map((entry) => [entry.type, entry.amount, entry.status]),
       [
         ['commission_paid', 50, 'success'],
-        ['commission_due', 50, 'success'],
         ['cash_collected', 590, 'success'],
+        ['commission_due', 50, 'success'],
       ],
     );
     const customerLedger = list(

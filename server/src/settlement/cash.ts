@@ -28,7 +28,9 @@ export function checkCashChoice(
   return row.assigned_mechanic_id;
 }
 
-// The customer says they will pay in cash; the mechanic is told to collect it.
+// The customer says they will pay in cash; the mechanic is told to collect it. The platform's share
+// is owed from this moment, so a mechanic who never confirms the cash still owes it, and its due time
+// stops their offers like any other.
 export function chooseCash(
   ctx: Pick<Context, 'db' | 'step' | 'now'>,
   customer: UserRow,
@@ -38,7 +40,24 @@ export function chooseCash(
   ctx.step((effects) => {
     const row = ownRequest(db, customer.id, requestId);
     const mechanicId = checkCashChoice(row);
-    markCashChosen(db, requestId, ctx.now());
+    const now = ctx.now();
+    markCashChosen(db, requestId, now);
+    const commissionPaise = cashCommissionPaise(row.service_charge);
+    addPendingCommission(db, mechanicId, commissionPaise, commissionDueAt(now));
+    addLedgerEntry(
+      db,
+      {
+        userId: mechanicId,
+        type: 'commission_due',
+        amountPaise: commissionPaise,
+        status: 'pending',
+        requestId,
+        orderNo: orderNo(row),
+        serviceName: row.service_title,
+        vehicleNo: row.vehicle_no,
+      },
+      now,
+    );
     effects.notify(mechanicId, {
       type: 'order_update',
       title: 'Cash Payment',
@@ -55,8 +74,8 @@ export function checkCashCollectable(job: Pick<RequestRow, 'status' | 'cash_stat
   }
 }
 
-// The mechanic confirms the cash: the request is completed and the platform's share becomes the
-// mechanic's pending commission. Returns the mechanic as they are afterwards.
+// The mechanic confirms the cash: the request is completed (its commission is already owed since the
+// customer chose cash). Returns the mechanic as they are afterwards.
 export function collectCash(
   ctx: Pick<Context, 'db' | 'step' | 'now'>,
   mechanic: UserRow,
@@ -70,11 +89,9 @@ export function collectCash(
     if (!customer) throw badRequest('Service order not found.');
     const now = ctx.now();
     const totalPaise = orderPaise(job.service_charge);
-    const commissionPaise = cashCommissionPaise(job.service_charge);
     markCashCollected(db, job.id, now);
     setAssignmentStatus(db, assignmentId, 'completed');
     creditCompletedJobReferrals(db, job, mechanic, now);
-    addPendingCommission(db, mechanic.id, commissionPaise, commissionDueAt(now));
     const common = {
       requestId: job.id,
       orderNo: orderNo(job),
@@ -90,17 +107,6 @@ export function collectCash(
         amountPaise: totalPaise,
         partyName: customer.name,
         partyMobile: customer.mobile,
-      },
-      now,
-    );
-    addLedgerEntry(
-      db,
-      {
-        ...common,
-        userId: mechanic.id,
-        type: 'commission_due',
-        amountPaise: commissionPaise,
-        status: 'pending',
       },
       now,
     );
