@@ -114,6 +114,18 @@ function uploadLimits(settings: Settings): UploadLimits {
   };
 }
 
+// The API's JSON bodies are small forms; a large or deeply nested one would only cost the event loop.
+const JSON_BODY_LIMIT = 16 * 1024;
+
+function capJsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
+    app.getDefaultJsonParser('error', 'error'),
+  );
+}
+
 const HEADERS_TIMEOUT_MS = 10_000;
 const TIMEOUT_CHECK_MS = 1000;
 
@@ -143,6 +155,7 @@ export async function createServer(
     frameworkErrors,
     clientErrorHandler,
   });
+  capJsonBodies(app);
   const webDir =
     settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html'))
       ? settings.webDir

@@ -108,6 +108,19 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
   const orderWithPayment = db.prepare<[string], { id: string }>(
     'SELECT id FROM payment_orders WHERE payment_id = ?',
   );
+  const openOrder = db.prepare<[string, PaymentPurpose, string | null, number], { id: string }>(
+    `SELECT id FROM payment_orders WHERE user_id = ? AND purpose = ? AND request_id IS ? AND amount_paise = ?
+     AND status = 'created' ORDER BY created_at DESC LIMIT 1`,
+  );
+  // Orders being made at the provider right now, so parallel asks share one.
+  const ordersInFlight = new Map<string, Promise<string>>();
+  const shared = (key: string, make: () => Promise<string>): Promise<string> => {
+    const inFlight = ordersInFlight.get(key);
+    if (inFlight) return inFlight;
+    const making = make().finally(() => ordersInFlight.delete(key));
+    ordersInFlight.set(key, making);
+    return making;
+  };
   const markOrderPaid = db.prepare<[string, number, string]>(
     "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
   );
@@ -128,9 +141,16 @@ export function createPayments(db: Db, gateway: OrderGateway, settings: Settings
   }
 
   return {
+    // An unpaid order for the same payment is handed out again: asking again never makes another.
     async createOrder({ userId, purpose, requestId, amountPaise, now }) {
-      const orderId = await gateway.createOrder(amountPaise, `${purpose}:${requestId ?? userId}`);
-      insertOrder.run(orderId, userId, purpose, requestId, amountPaise, now);
+      const open = openOrder.get(userId, purpose, requestId, amountPaise);
+      const orderId =
+        open?.id ??
+        (await shared(JSON.stringify([userId, purpose, requestId, amountPaise]), async () => {
+          const id = await gateway.createOrder(amountPaise, `${purpose}:${requestId ?? userId}`);
+          insertOrder.run(id, userId, purpose, requestId, amountPaise, now);
+          return id;
+        }));
       return {
         order: { id: orderId, amount: amountPaise, currency: 'INR' },
         amount: rupees(amountPaise),

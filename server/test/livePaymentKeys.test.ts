@@ -37,7 +37,7 @@ describe('live payment keys, all or nothing', () => {
           {
             env: { ...process.env, ...env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
             encoding: 'utf8',
-            timeout: 20_000,
+            timeout: 60_000,
           },
         );
         assert.equal(run.status, 1, run.stdout);

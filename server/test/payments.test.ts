@@ -139,14 +139,14 @@ describe('a checkout provider that cannot be reached', () => {
   }
 });
 
-describe('two payment orders for one commission', () => {
+describe('asking twice for the payment order of one commission', () => {
   let api: TestServer;
   before(async () => {
     api = await startServer();
   });
   after(() => api.close());
 
-  it('verifies the first and refuses the second', async () => {
+  it('are one order, verified once', async () => {
     const mechanic = await signUp(api, 'mechanic');
     setPendingCommission(api.server.db, mechanic.id, 5000, Date.now() + 48 * 3600 * 1000);
     const order = async () =>
@@ -155,6 +155,7 @@ describe('two payment orders for one commission', () => {
           .body.order,
       );
     const [first, second] = [await order(), await order()];
+    assert.equal(second.id, first.id);
     const verify = (orderId: unknown, paymentId: string) =>
       api.call('POST', '/mechanic/commission/verify', {
         token: mechanic.token,
@@ -169,7 +170,7 @@ describe('two payment orders for one commission', () => {
     assert.equal(paid.status, 200, JSON.stringify(paid.body));
     const again = await verify(second.id, 'pay_comm_second');
     assert.equal(again.status, 400);
-    assert.equal(again.body.message, 'This commission has already been paid.');
+    assert.equal(again.body.message, 'This payment has already been verified.');
 
     const ledger = list(
       (await api.call('GET', '/mechanic/transactions', { token: mechanic.token })).body

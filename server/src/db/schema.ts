@@ -231,4 +231,8 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX job_ratings_mechanic ON job_ratings(mechanic_id);
   `,
+  `
+  CREATE INDEX payment_orders_open ON payment_orders(user_id, purpose, request_id)
+    WHERE status = 'created';
+  `,
 ];
