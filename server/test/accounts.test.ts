@@ -332,8 +332,8 @@ describe('agent registrations and referrals', () => {
       (await api.call('GET', '/referrals/my-referrals', { token: referrer.token })).body.referrals,
     );
     assert.deepEqual(
-      referrals.map((entry) => [entry.mobile, entry.role]),
-      [[friend.mobile, 'mechanic']],
+      referrals.map((entry) => [entry.name, entry.role]),
+      [[friend.user.name, 'mechanic']],
     );
     const mobile = freshMobile();
     const verificationTicket = await verifyNumber(mobile, 'customer');

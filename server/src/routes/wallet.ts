@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { authenticate, type Context, fileUrlFor } from '../context.ts';
+import { authenticate, type Context } from '../context.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, oneOf, requiredText } from '../http/input.ts';
 import {
@@ -10,10 +10,23 @@ import {
   referralHistoryJson,
 } from '../ledger.ts';
 import { MIN_WITHDRAWAL_RUPEES, paiseFromRupees, rupees } from '../money.ts';
-import { debitBalance, findUser, referredUsers } from '../users.ts';
+import { debitBalance, findUser, referredUsers, type UserRow } from '../users.ts';
 import { addWithdrawal, withdrawalHistory } from '../withdrawals.ts';
 
-import { personJson } from './agent.ts';
+// A code's owner learns who joined and roughly where, not how to reach or find them: the mobile shows its
+// last four digits only, and no father's name, photo, address or pincode is given.
+function referredPersonJson(person: UserRow): Record<string, unknown> {
+  return {
+    _id: person.id,
+    name: person.name,
+    mobile: `XXXXXX${person.mobile.slice(-4)}`,
+    role: person.role,
+    city: person.city,
+    state: person.state,
+    district: person.district,
+    createdAt: new Date(person.created_at).toISOString(),
+  };
+}
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -38,9 +51,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/referrals/my-referrals', async (request) => {
     const { user } = authenticate(ctx, request);
-    const fileUrl = fileUrlFor(request, ctx.settings);
     const people = referredUsers(db, user.id);
-    return { success: true, referrals: people.map((person) => personJson(person, fileUrl)) };
+    return { success: true, referrals: people.map(referredPersonJson) };
   });
 
   app.get('/wallet/transactions', async (request) => {

@@ -24,6 +24,7 @@ export function MyReferralsScreen() {
   );
 }
 
+// The server gives a shortened mobile and no street address or pincode of the people referred.
 function ReferredPersonCard({ person, position }: { person: MyReferral; position: number }) {
   return (
     <View style={styles.card}>
@@ -37,10 +38,8 @@ function ReferredPersonCard({ person, position }: { person: MyReferral; position
       <View style={styles.divider} />
       <InfoRow label="Mobile Number" value={person.mobile} />
       <InfoRow label="Registration Date" value={`${person.dateText} · ${person.timeText}`} />
-      <InfoRow label="Address" value={person.address} />
       <InfoRow label="City" value={person.city} />
       <InfoRow label="State" value={person.state} />
-      <InfoRow label="Pincode" value={person.pincode} />
     </View>
   );
 }

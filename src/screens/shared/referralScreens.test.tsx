@@ -120,15 +120,24 @@ describe('MyReferralsScreen', () => {
 
   it('shows each person with the role chip and the registration rows', async () => {
     await openPeople([
-      { name: 'Asha', role: 'agent', mobile: '9811111111', city: 'Jaipur' },
+      { name: 'Asha', role: 'agent', mobile: 'XXXXXX1111', city: 'Jaipur', state: 'Rajasthan' },
       { name: 'Om' },
     ]);
 
     expect(screen.getByText('Agent')).toBeTruthy();
     expect(screen.getByText('Customer')).toBeTruthy();
-    expect(screen.getByText('9811111111')).toBeTruthy();
+    expect(screen.getByText('XXXXXX1111')).toBeTruthy();
     expect(screen.getByText('Jaipur')).toBeTruthy();
+    expect(screen.getByText('Rajasthan')).toBeTruthy();
     expect(screen.getAllByText('Registration Date')).toHaveLength(2);
+  });
+
+  it('has no rows for the street address and pincode the server no longer gives', async () => {
+    await openPeople([{ name: 'Asha', address: '12 Station Road', pincode: '302001' }]);
+
+    for (const hidden of ['Address', 'Pincode', '12 Station Road', '302001']) {
+      expect(screen.queryByText(hidden)).toBeNull();
+    }
   });
 
   it('an empty list shows its text', async () => {
