@@ -563,7 +563,9 @@ describe('a queue member who can no longer take work', () => {
         farEvents.events.filter((item) => ofType('service_offer')(item.payload)).length,
         0,
       );
-      assert.deepEqual(await callStatuses(api, customer, requestId), { [nameOf(near)]: 'rejected' });
+      assert.deepEqual(await callStatuses(api, customer, requestId), {
+        [nameOf(near)]: 'rejected',
+      });
       for (const listener of [customerEvents, nearEvents, farEvents]) listener.close();
     });
   }
