@@ -258,7 +258,8 @@ describe('against the sandbox backend', () => {
     await referrer.wallet.loadMyReferrals();
     await referrer.wallet.loadReferrals();
 
-    expect(referrer.myReferrals[0]).toMatchObject({ mobile: '9822222223', role: 'mechanic' });
+    // The referrer sees the mobile shortened to its last four digits.
+    expect(referrer.myReferrals[0]).toMatchObject({ mobile: 'XXXXXX2223', role: 'mechanic' });
     expect(referrer.referralHistory).toEqual([]);
   });
 });
