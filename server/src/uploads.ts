@@ -54,8 +54,8 @@ export interface UploadStore {
   checkQuota(ownerId: string, now: number): void;
   // A file nothing refers to any more, such as a replaced document, is deleted.
   discardUnused(name: string): void;
-  // Deletes the files older than the keeping time that nothing refers to; returns how many.
-  sweep(now: number): number;
+  // Deletes the files older than the keeping time that nothing refers to.
+  sweep(now: number): void;
 }
 
 export interface UploadLimits {
@@ -153,9 +153,7 @@ export function createUploadStore(db: Db, dataDir: string, limits: UploadLimits)
       if (unusedNamed.get(name)) deleteFile(name);
     },
     sweep(now) {
-      const unused = unusedBefore.all(now - limits.keepMs);
-      for (const { name } of unused) deleteFile(name);
-      return unused.length;
+      for (const { name } of unusedBefore.all(now - limits.keepMs)) deleteFile(name);
     },
   };
 }

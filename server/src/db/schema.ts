@@ -234,5 +234,6 @@ export const migrations: readonly string[] = [
   `
   CREATE INDEX payment_orders_open ON payment_orders(user_id, purpose, request_id)
     WHERE status = 'created';
+  CREATE INDEX uploads_owner ON uploads(owner_id, created_at);
   `,
 ];
