@@ -105,18 +105,20 @@ describe('a refer code of an account on the same number', () => {
   });
   after(() => api.close());
 
-  async function verified(mobile: string, role: string): Promise<void> {
+  async function verified(mobile: string, role: string, token?: string): Promise<string> {
     await api.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } });
     const reply = await api.call('POST', '/auth/verify-otp', {
+      token,
       body: { mobile, otp: OTP, purpose: 'register', role },
     });
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    return text(reply.body.verificationTicket);
   }
 
   for (const role of ['customer', 'mechanic', 'agent'] as const) {
     it(`is refused for a sign-up as ${role}`, async () => {
       const owner = await signUp(api, role === 'customer' ? 'mechanic' : 'customer');
-      await verified(owner.mobile, role);
+      const verificationTicket = await verified(owner.mobile, role);
       const reply: Reply = await api.call('POST', '/auth/register', {
         body: {
           name: 'Same Number',
@@ -124,6 +126,7 @@ describe('a refer code of an account on the same number', () => {
           role,
           password: 'pass1234',
           referCode: owner.user.referCode,
+          verificationTicket,
         },
       });
       assert.deepEqual(
@@ -135,12 +138,12 @@ describe('a refer code of an account on the same number', () => {
 
   it('is implied and refused when an agent registers its own number', async () => {
     const agent = await signUp(api, 'agent');
-    await verified(agent.mobile, 'customer');
+    const verificationTicket = await verified(agent.mobile, 'customer', agent.token);
     const reply = await api.upload(
       '/agent/register-customer',
       agent.token,
       { photo: PNG, aadhaarFront: PNG, aadhaarBack: PNG },
-      { name: 'Own Number', mobile: agent.mobile, password: 'pass1234' },
+      { name: 'Own Number', mobile: agent.mobile, password: 'pass1234', verificationTicket },
     );
     assert.deepEqual(
       [reply.status, reply.body.message],
