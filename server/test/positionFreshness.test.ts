@@ -28,13 +28,14 @@ describe('a mechanic whose phone has gone silent', () => {
   });
   after(() => api.close());
 
-  async function nearbyIds(customer: Account): Promise<unknown[]> {
+  // The list before payment names mechanics only by name.
+  async function nearbyNames(customer: Account): Promise<unknown[]> {
     const requestId = await createRequest(api, customer, 'car-panchar', shop);
     const reply = await api.call('GET', `/service-request/${requestId}/mechanics`, {
       token: customer.token,
     });
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
-    return list(reply.body.mechanics).map((entry) => entry.mechanicId);
+    return list(reply.body.mechanics).map((entry) => entry.name);
   }
 
   for (const [label, silentMinutes, listed] of [
@@ -47,7 +48,7 @@ describe('a mechanic whose phone has gone silent', () => {
       clock += silentMinutes * minute;
       const customer = await signUp(api, 'customer');
 
-      assert.equal((await nearbyIds(customer)).includes(mechanic.id), listed);
+      assert.equal((await nearbyNames(customer)).includes(mechanic.user.name), listed);
       clock += 10 * minute;
     });
   }
@@ -56,7 +57,7 @@ describe('a mechanic whose phone has gone silent', () => {
     const mechanic = await readyMechanic(api, shop, ['car-panchar']);
     clock += 20 * minute;
     const customer = await signUp(api, 'customer');
-    assert.equal((await nearbyIds(customer)).includes(mechanic.id), false);
+    assert.equal((await nearbyNames(customer)).includes(mechanic.user.name), false);
 
     const reported = await api.call('POST', '/user/update-location', {
       token: mechanic.token,
@@ -64,7 +65,7 @@ describe('a mechanic whose phone has gone silent', () => {
     });
     assert.equal(reported.status, 200);
 
-    assert.equal((await nearbyIds(customer)).includes(mechanic.id), true);
+    assert.equal((await nearbyNames(customer)).includes(mechanic.user.name), true);
   });
 });
 
