@@ -8,7 +8,20 @@ import { type Position, seedAccount } from '../server/test/seed.ts';
 import { seedMechanicsAround } from './seedMechanics.ts';
 import { median } from './stats.ts';
 
+// How the stored mechanics lie around the customer: over a country (few within the dispatch radius)
+// or packed into one metro (every one of them within reach).
+export interface Layout {
+  name: string;
+  radiusKm: number;
+}
+
+export const LAYOUTS: readonly Layout[] = [
+  { name: 'spread over a country', radiusKm: 1000 },
+  { name: 'packed into one metro', radiusKm: 20 },
+];
+
 export interface ScaleFigures {
+  layout: Layout;
   mechanics: number;
   dispatchMs: number;
   nextStepMs: number;
@@ -18,7 +31,6 @@ export interface ScaleFigures {
 
 const CUSTOMER_AT: Position = { latitude: 28.6139, longitude: 77.209 };
 const SERVICE = 'car-panchar';
-const SPREAD_KM = 45;
 const BOOKINGS = 7;
 // Bookings made first and not counted, so the figures are of a warmed-up server.
 const WARM_UP_BOOKINGS = 2;
@@ -71,12 +83,12 @@ async function paidBooking(
 
 // Booking-fee verification (the whole first dispatch step), a reject and the next offer, and the
 // customer's mechanics reply, with every mechanic seeded straight into the database.
-export async function measureScale(mechanics: number): Promise<ScaleFigures> {
+export async function measureScale(mechanics: number, layout: Layout): Promise<ScaleFigures> {
   const api = await startServer({ offerSeconds: 600, recallSeconds: 600 });
   try {
     const { db } = api.server;
     const now = Date.now();
-    seedMechanicsAround(db, mechanics, CUSTOMER_AT, SPREAD_KM, SERVICE, now);
+    seedMechanicsAround(db, mechanics, CUSTOMER_AT, layout.radiusKm, SERVICE, now);
     const customerToken = seedAccount(db, 'customer', 'Bench Customer', now).token;
     const uploaded = await api.upload('/user/upload-vehicle', customerToken, { file: PNG });
     const photo = text(uploaded.body.url);
@@ -117,6 +129,7 @@ export async function measureScale(mechanics: number): Promise<ScaleFigures> {
       }
     }
     return {
+      layout,
       mechanics,
       dispatchMs: median(dispatch),
       nextStepMs: median(next),

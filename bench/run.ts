@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { measureScale, type ScaleFigures } from './dispatchScale.ts';
+import { LAYOUTS, measureScale, type ScaleFigures } from './dispatchScale.ts';
 import { measureInBrowser, TRACKING_MECHANICS } from './inBrowser.ts';
 import { measureLoginFloodShare } from './loginFlood.ts';
 import { measureOfferDelivery } from './offerDelivery.ts';
@@ -30,14 +30,17 @@ function gzippedJsKb(): number {
   return bytes / 1024;
 }
 
+// The figures of one layout at every scale, and how much the largest differs from the smallest.
 function scaleRows(figures: readonly ScaleFigures[]): Row[] {
   const at = (count: number): ScaleFigures => {
     const found = figures.find((figure) => figure.mechanics === count);
     if (!found) throw new Error(`no figures at ${count} mechanics`);
     return found;
   };
+  const first = at(SCALES[0] ?? 0);
+  const layout = first.layout.name;
   const rows: Row[] = figures.flatMap((figure) => {
-    const label = `${figure.mechanics.toLocaleString('en-US')} mechanics`;
+    const label = `${figure.mechanics.toLocaleString('en-US')} mechanics ${layout}`;
     return [
       {
         figure: `dispatch step (fee verify → first offer), ${label}`,
@@ -65,17 +68,16 @@ function scaleRows(figures: readonly ScaleFigures[]): Row[] {
       },
     ];
   });
-  const first = at(1000);
-  const last = at(100_000);
+  const last = at(SCALES[SCALES.length - 1] ?? 0);
   rows.push(
     {
-      figure: 'dispatch step 100,000 ÷ 1,000 (flat)',
+      figure: `dispatch step 100,000 ÷ 1,000 (flat), ${layout}`,
       value: last.dispatchMs / first.dispatchMs,
       unit: '×',
       target: 2,
     },
     {
-      figure: 'next step 100,000 ÷ 1,000 (flat)',
+      figure: `next step 100,000 ÷ 1,000 (flat), ${layout}`,
       value: last.nextStepMs / first.nextStepMs,
       unit: '×',
       target: 2,
@@ -101,12 +103,14 @@ async function main(): Promise<void> {
     target: 25,
     atLeast: true,
   });
-  const scale: ScaleFigures[] = [];
-  for (const count of SCALES) {
-    console.log(`dispatch at ${count.toLocaleString('en-US')} stored mechanics…`);
-    scale.push(await measureScale(count));
+  for (const layout of LAYOUTS) {
+    const scale: ScaleFigures[] = [];
+    for (const count of SCALES) {
+      console.log(`dispatch at ${count.toLocaleString('en-US')} stored mechanics ${layout.name}…`);
+      scale.push(await measureScale(count, layout));
+    }
+    rows.push(...scaleRows(scale));
   }
-  rows.push(...scaleRows(scale));
   buildWebExport();
   rows.push({ figure: 'web JS, gzipped', value: gzippedJsKb(), unit: 'KB', target: 300 });
   console.log('Chromium at 4× CPU slowdown…');

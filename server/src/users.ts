@@ -146,14 +146,16 @@ const READY_IN_BOX = `u.role = 'mechanic' AND u.latitude IS NOT NULL
   AND (u.located_at IS NULL OR u.located_at >= @reportedSince)
   AND NOT (u.pending_commission_paise > 0 AND u.commission_due_at IS NOT NULL AND u.commission_due_at < @now)`;
 
-// The readiness terms repeat canTakeOffers. Two plans for one question: led by the position index
+// The readiness terms repeat canTakeOffers. Two plans for one question: led by the R*Tree of positions
 // (many mechanics offer the service), or by the index by service (few do).
 const statements = preparedOnce((db) => ({
   offeringMechanicsInBox: db.prepare<[BoxQuery], NearbyMechanic>(
     `SELECT u.id, u.name, u.latitude, u.longitude, u.created_at
-     FROM users u INDEXED BY users_mechanic_position
+     FROM mechanic_positions p
+     CROSS JOIN users u ON u.id = p.mechanic_id
      CROSS JOIN mechanic_services ms ON ms.mechanic_id = u.id AND ms.service_id = @serviceId
-     WHERE ${READY_IN_BOX}`,
+     WHERE p.north >= @south AND p.south <= @north AND p.east >= @west AND p.west <= @east
+       AND ${READY_IN_BOX}`,
   ),
   serviceMechanicsInBox: db.prepare<[BoxQuery], NearbyMechanic>(
     `SELECT u.id, u.name, u.latitude, u.longitude, u.created_at

@@ -1,3 +1,10 @@
+// The row of a mechanic in the position index, present while they are positioned and switched on.
+const indexMechanic = `INSERT INTO mechanic_positions (key, south, north, west, east, mechanic_id)
+    SELECT key, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude, NEW.id
+    FROM mechanic_index_keys
+    WHERE mechanic_id = NEW.id AND NEW.latitude IS NOT NULL AND NEW.longitude IS NOT NULL
+      AND NEW.is_available = 1 AND NEW.blocked = 0 AND NEW.deleted = 0;`;
+
 // Each entry runs once, in order; the applied count lives in PRAGMA user_version.
 export const migrations: readonly string[] = [
   `
@@ -235,5 +242,39 @@ export const migrations: readonly string[] = [
   CREATE INDEX payment_orders_open ON payment_orders(user_id, purpose, request_id)
     WHERE status = 'created';
   CREATE INDEX uploads_owner ON uploads(owner_id, created_at);
+  `,
+  // A two-dimensional index of the mechanics who may be offered work: a search box reads only the
+  // rows inside it, however many mechanics share its latitude band. Triggers keep it in step with
+  // positions and availability, whichever module writes them. An R*Tree row needs an integer key, so
+  // each mechanic gets one that VACUUM cannot renumber.
+  `
+  CREATE TABLE mechanic_index_keys (
+    key INTEGER PRIMARY KEY,
+    mechanic_id TEXT NOT NULL UNIQUE REFERENCES users(id)
+  );
+  CREATE VIRTUAL TABLE mechanic_positions USING rtree(key, south, north, west, east, +mechanic_id TEXT);
+  CREATE TRIGGER mechanic_index_joined AFTER INSERT ON users WHEN NEW.role = 'mechanic'
+  BEGIN
+    INSERT INTO mechanic_index_keys (mechanic_id) VALUES (NEW.id);
+    ${indexMechanic}
+  END;
+  CREATE TRIGGER mechanic_index_moved
+    AFTER UPDATE OF latitude, longitude, is_available, blocked, deleted ON users
+    WHEN NEW.role = 'mechanic' AND (NEW.latitude IS NOT OLD.latitude
+      OR NEW.longitude IS NOT OLD.longitude OR NEW.is_available IS NOT OLD.is_available
+      OR NEW.blocked IS NOT OLD.blocked OR NEW.deleted IS NOT OLD.deleted)
+  BEGIN
+    DELETE FROM mechanic_positions
+      WHERE key = (SELECT key FROM mechanic_index_keys WHERE mechanic_id = NEW.id);
+    ${indexMechanic}
+  END;
+  INSERT INTO mechanic_index_keys (mechanic_id)
+    SELECT id FROM users WHERE role = 'mechanic' ORDER BY created_at;
+  INSERT INTO mechanic_positions (key, south, north, west, east, mechanic_id)
+    SELECT k.key, u.latitude, u.latitude, u.longitude, u.longitude, u.id
+    FROM mechanic_index_keys k JOIN users u ON u.id = k.mechanic_id
+    WHERE u.latitude IS NOT NULL AND u.longitude IS NOT NULL
+      AND u.is_available = 1 AND u.blocked = 0 AND u.deleted = 0;
+  DROP INDEX users_mechanic_position;
   `,
 ];
