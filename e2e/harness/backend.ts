@@ -65,6 +65,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     ...process.env,
     HOST: '127.0.0.1',
     PORT: '0',
+    OPS_PORT: '0',
     DATA_DIR: dataDir,
     OTP_DEV_CODE: otpCode,
     OFFER_SECONDS: String(offerSeconds),

@@ -3,21 +3,23 @@ import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
-import { type Db, openDatabase } from './db/database.ts';
+import { databaseAnswers, type Db, openDatabase } from './db/database.ts';
 import { seedDemoAccounts } from './demoAccounts.ts';
 import { createDispatchEngine } from './dispatch/engine.ts';
 import { API_PREFIX } from './http/apiPrefix.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http/envelope.ts';
 import { createMultipartReader } from './http/multipart.ts';
+import { installRequestMetrics } from './http/requestMetrics.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { writeGate } from './http/writeGate.ts';
 import { createLoginLimiter } from './loginLimiter.ts';
 import { createNotifier } from './notifier.ts';
 import { createOtpLimiter } from './otpLimiter.ts';
+import { type OpsServer, startOpsServer } from './ops/opsServer.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { pushSenderFor } from './push/pushSenderFor.ts';
 import { attachRealtime } from './realtime.ts';
@@ -33,6 +35,8 @@ import { serveWebApp } from './webApp.ts';
 export interface RunningServer {
   url: string;
   port: number;
+  // The operator's listener, when it is on.
+  opsPort: number | null;
   db: Db;
   close(): Promise<void>;
 }
@@ -126,19 +130,25 @@ function capJsonBodies(app: FastifyInstance): void {
   );
 }
 
+function startOperatorListener(
+  settings: Settings,
+  db: Db,
+  log: FastifyBaseLogger,
+): Promise<OpsServer | null> {
+  if (settings.opsPort === null) return Promise.resolve(null);
+  return startOpsServer({
+    host: settings.opsHost,
+    port: settings.opsPort,
+    checks: { database: () => databaseAnswers(db) },
+    log,
+  });
+}
+
 const HEADERS_TIMEOUT_MS = 10_000;
 const TIMEOUT_CHECK_MS = 1000;
 
-export async function createServer(
-  settings: Settings,
-  options: ServerOptions = {},
-): Promise<RunningServer> {
-  const gateway = paymentGateway(settings, options);
-  mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
-  seedCatalogue(db);
-  const now = options.now ?? Date.now;
-
+// The public listener's limits: body size, and how long a request may take to arrive.
+function httpApp(settings: Settings): FastifyInstance {
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -156,6 +166,20 @@ export async function createServer(
     clientErrorHandler,
   });
   capJsonBodies(app);
+  return app;
+}
+
+export async function createServer(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const gateway = paymentGateway(settings, options);
+  mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
+  seedCatalogue(db);
+  const now = options.now ?? Date.now;
+
+  const app = httpApp(settings);
   const webDir =
     settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html'))
       ? settings.webDir
@@ -169,6 +193,7 @@ export async function createServer(
   const uploads = await serveUploads(app, db, settings, webDir);
   installErrorHandling(app, webDir);
   installSecurityHeaders(app);
+  installRequestMetrics(app);
 
   const realtime = attachRealtime(app.server, db);
   const push = pushSenderFor(settings, { db, log: app.log, now });
@@ -226,20 +251,30 @@ export async function createServer(
     now,
     app.log,
   );
+  const stopServing = async (): Promise<void> => {
+    stopUploadSweeper();
+    dispatch.stop();
+    push?.close();
+    realtime.close();
+    await app.close();
+    db.close();
+  };
+  const ops = await startOperatorListener(settings, db, app.log).catch(async (error: unknown) => {
+    await stopServing();
+    throw error;
+  });
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    opsPort: ops?.port ?? null,
     db,
     async close() {
-      stopUploadSweeper();
-      dispatch.stop();
-      push?.close();
-      realtime.close();
-      await app.close();
-      db.close();
+      ops?.markStopping();
+      await stopServing();
+      await ops?.close();
     },
   };
 }

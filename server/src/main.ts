@@ -7,6 +7,11 @@ async function main(): Promise<void> {
   const mode = settings.razorpayKeyId ? 'live payments' : 'development payments';
   console.log(`[server] Rovanta backend at ${server.url} (${mode}; data in ${settings.dataDir})`);
   if (settings.webDir) console.log(`[server] web app: open ${server.url}/`);
+  if (server.opsPort !== null) {
+    console.log(
+      `[server] health and metrics at http://${settings.opsHost}:${server.opsPort}/health/ready and /metrics`,
+    );
+  }
   const shutdown = (): void => {
     server.close().then(
       () => process.exit(0),

@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
 import type { Db } from './db/database.ts';
+import { connectedSockets } from './metrics.ts';
 import { userForToken } from './sessions.ts';
 
 export interface Realtime {
@@ -61,6 +62,8 @@ export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
   io.on('connection', (socket) => {
     const userId: unknown = socket.data.userId;
     if (typeof userId !== 'string') return;
+    connectedSockets.inc();
+    socket.once('disconnect', () => connectedSockets.dec());
     for (const listener of joinListeners) listener(userId);
   });
 

@@ -41,6 +41,9 @@ export interface Settings {
   requestsPerHour: number;
   uploadQuotaMb: number;
   uploadKeepHours: number;
+  // The operator's listener (health and metrics); null turns it off.
+  opsHost: string;
+  opsPort: number | null;
 }
 
 export const defaultSettings: Settings = {
@@ -85,6 +88,8 @@ export const defaultSettings: Settings = {
   requestsPerHour: 10,
   uploadQuotaMb: 40,
   uploadKeepHours: 24,
+  opsHost: '127.0.0.1',
+  opsPort: 9464,
 };
 
 type Env = Record<string, string | undefined>;
@@ -121,6 +126,19 @@ function portNumber(env: Env): number {
 
 function count(env: Env, key: string, fallback: number): number {
   return Math.trunc(positiveNumber(env, key, fallback));
+}
+
+function opsPort(env: Env): number | null {
+  const raw = text(env, 'OPS_PORT');
+  if (raw === null) return defaultSettings.opsPort;
+  if (raw === 'off') return null;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(
+      `Setting OPS_PORT must be a port number, 0 for any free one, or off, got "${raw}"`,
+    );
+  }
+  return value;
 }
 
 function otpCode(env: Env): string | null {
@@ -248,5 +266,7 @@ function settingsFromValues(env: Env): Settings {
     requestsPerHour: wholeNumber(env, 'REQUESTS_PER_HOUR', defaultSettings.requestsPerHour),
     uploadQuotaMb: positiveNumber(env, 'UPLOAD_QUOTA_MB', defaultSettings.uploadQuotaMb),
     uploadKeepHours: positiveNumber(env, 'UPLOAD_KEEP_HOURS', defaultSettings.uploadKeepHours),
+    opsHost: text(env, 'OPS_HOST') ?? defaultSettings.opsHost,
+    opsPort: opsPort(env),
   };
 }

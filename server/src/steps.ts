@@ -1,4 +1,5 @@
 import type { Db } from './db/database.ts';
+import { timedDatabaseWork } from './metrics.ts';
 import type { DataMessage, Notifier } from './notifier.ts';
 
 export interface Effects {
@@ -21,7 +22,7 @@ export function createStepRunner(db: Db, notifier: Notifier): StepRunner {
         pending.push(action);
       },
     };
-    const result = db.transaction(() => work(effects))();
+    const result = timedDatabaseWork('step', () => db.transaction(() => work(effects))());
     for (const action of pending) action();
     return result;
   };

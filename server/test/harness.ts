@@ -55,6 +55,7 @@ export async function startServer(
       otpDevCode: OTP,
       seedDemo: false,
       logLevel: 'silent',
+      opsPort: 0,
       offerSeconds: 2,
       recallSeconds: 3,
       // Every test calls from one address; the OTP limits per address and overall have tests of their own.

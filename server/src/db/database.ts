@@ -60,6 +60,13 @@ function migrate(db: Db): void {
   });
 }
 
+// Readiness: the file is open and a table can be read.
+export function databaseAnswers(db: Db): boolean {
+  if (!db.open) return false;
+  db.prepare('SELECT 1 FROM counters LIMIT 1').get();
+  return true;
+}
+
 // Sequential numbers (order numbers, account numbers) that survive restarts.
 export function nextCounter(db: Db, name: string, start: number): number {
   const row = db

@@ -1,5 +1,6 @@
 import { badRequest } from '../http/errors.ts';
 import { acceptedMechanicJson } from '../mechanicView.ts';
+import { offersAnswered, offersExpired } from '../metrics.ts';
 import {
   answerAssignment,
   type AssignmentRow,
@@ -66,7 +67,11 @@ export function answerOffer(
       lateOffer = true;
       return;
     }
-    effects.afterCommit(() => deps.timers.clearOffer(assignment.id));
+    effects.afterCommit(() => {
+      deps.timers.clearOffer(assignment.id);
+      if (action === 'expire') offersExpired.inc();
+      else offersAnswered.inc({ answer: action });
+    });
     if (action === 'accept') {
       accept(deps, request, assignment, effects);
       return;

@@ -1,6 +1,7 @@
 import { offeringCountUpTo } from '../catalogue.ts';
 import type { Db } from '../db/database.ts';
 import { boxAround, distanceKm } from '../geo.ts';
+import { timedDatabaseWork } from '../metrics.ts';
 import type { RequestRow } from '../serviceRequests.ts';
 import { type BoxPlan, offeringMechanicsIn } from '../users.ts';
 
@@ -20,10 +21,8 @@ export interface Candidate {
 type Place = Pick<RequestRow, 'service_id' | 'latitude' | 'longitude'>;
 
 // The nearest ready mechanics offering the service within the radius, nearest first (ties: older
-// account first), at most `limit`. A service few mechanics offer is read whole through the index by
-// service; otherwise a search box on the position index starts small and doubles until it holds enough
-// mechanics within its own radius. Either way the work follows how many mechanics are near or offer
-// the service, not how many are stored.
+// account first), at most `limit`. The routes and the dispatch engine search only through here, so
+// another store can bring its own search behind the same call.
 export function nearestCandidates(
   db: Db,
   place: Place,
@@ -31,6 +30,14 @@ export function nearestCandidates(
   staleAfterMs: number,
   limit: number = QUEUE_SIZE,
 ): Candidate[] {
+  return timedDatabaseWork('candidate_search', () => searchCandidates(db, place, now, limit));
+}
+
+// A service few mechanics offer is read whole through the index by service; otherwise a search box on
+// the R*Tree of positions starts small and doubles until it holds enough mechanics within its own
+// radius. Either way the work follows how many mechanics are near or offer the service, not how many
+// are stored.
+function searchCandidates(db: Db, place: Place, now: number, limit: number): Candidate[] {
   const fewOffering = offeringCountUpTo(db, place.service_id, FEW_OFFERING) < FEW_OFFERING;
   const plan: BoxPlan = fewOffering ? 'byService' : 'byPosition';
   let km = fewOffering ? DISPATCH_RADIUS_KM : FIRST_SEARCH_KM;

@@ -1,3 +1,4 @@
+import { offersSent } from '../metrics.ts';
 import {
   type AssignmentRow,
   cancelAssignment,
@@ -53,7 +54,10 @@ export function offerNext(deps: DispatchDeps, requestId: string, effects: Effect
   effects.notify(next.mechanic_id, offerMessage(request, next, deadline, at, fileUrl), {
     store: false,
   });
-  effects.afterCommit(() => deps.timers.offerDeadline(next.id, deadline));
+  effects.afterCommit(() => {
+    deps.timers.offerDeadline(next.id, deadline);
+    offersSent.inc();
+  });
 }
 
 // A round with a fresh queue of the nearest candidates.

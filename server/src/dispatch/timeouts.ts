@@ -1,3 +1,4 @@
+import { offersExpired } from '../metrics.ts';
 import { answerAssignment, findAssignment, ringingAssignmentIds } from '../serviceRequests.ts';
 
 import type { DispatchDeps } from './deps.ts';
@@ -17,6 +18,7 @@ export function expireOffer(deps: DispatchDeps, assignmentId: string): void {
       return;
     }
     answerAssignment(db, assignment.id, 'no_answer', 'no_response', now());
+    effects.afterCommit(() => offersExpired.inc());
     effects.notify(assignment.mechanic_id, offerExpiredMessage(assignment, now()), {
       store: false,
     });

@@ -1,0 +1,74 @@
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+
+// Everything an operator's scraper reads, in one registry per process. Modules increment the
+// counters below directly; the process-wide figures (event-loop delay, memory, CPU) come from
+// prom-client's defaults.
+export const registry = new Registry();
+
+collectDefaultMetrics({ register: registry, prefix: 'rovanta_' });
+
+const LATENCY_BUCKETS = [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
+const DATABASE_BUCKETS = [0.0005, 0.001, 0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25];
+
+export const requestDuration = new Histogram({
+  name: 'rovanta_http_request_duration_seconds',
+  help: 'HTTP requests by method, route pattern and status code',
+  labelNames: ['method', 'route', 'status'] as const,
+  buckets: LATENCY_BUCKETS,
+  registers: [registry],
+});
+
+export const databaseDuration = new Histogram({
+  name: 'rovanta_database_seconds',
+  help: 'Time spent in the database: each write step (one transaction) and each candidate search',
+  labelNames: ['work'] as const,
+  buckets: DATABASE_BUCKETS,
+  registers: [registry],
+});
+
+export const connectedSockets = new Gauge({
+  name: 'rovanta_connected_sockets',
+  help: 'Realtime sockets connected to this process',
+  registers: [registry],
+});
+
+export const offersSent = new Counter({
+  name: 'rovanta_offers_sent_total',
+  help: 'Offers rung on a mechanic',
+  registers: [registry],
+});
+
+export const offersAnswered = new Counter({
+  name: 'rovanta_offers_answered_total',
+  help: 'Offers a mechanic answered in time, by answer',
+  labelNames: ['answer'] as const,
+  registers: [registry],
+});
+
+export const offersExpired = new Counter({
+  name: 'rovanta_offers_expired_total',
+  help: 'Offers whose deadline passed, or that the mechanic let run out',
+  registers: [registry],
+});
+
+export const pushFailures = new Counter({
+  name: 'rovanta_push_failures_total',
+  help: 'Push messages the push service refused or could not be reached for',
+  registers: [registry],
+});
+
+export const smsFailures = new Counter({
+  name: 'rovanta_sms_failures_total',
+  help: 'Text messages the SMS gateway refused or could not be reached for',
+  registers: [registry],
+});
+
+// Runs the work and records how long it took under the given label.
+export function timedDatabaseWork<T>(work: string, run: () => T): T {
+  const stop = databaseDuration.startTimer({ work });
+  try {
+    return run();
+  } finally {
+    stop();
+  }
+}
