@@ -27,6 +27,7 @@ import { createReferCodeLimiter } from './referCodeLimiter.ts';
 import { apiRoutes } from './routes/api.ts';
 import { serverSecret } from './serverSecret.ts';
 import { checkPaymentKeys, livePayments, type Settings } from './settings.ts';
+import { otpDeliveryFromSettings } from './sms/otpDelivery.ts';
 import { createStepRunner } from './steps.ts';
 import { createUploadStore, type UploadLimits, type UploadStore } from './uploads.ts';
 import { startUploadSweeper } from './uploadSweeper.ts';
@@ -226,6 +227,7 @@ export async function createServer(
     multipart: createMultipartReader(settings.dataDir),
     ...attemptLimiters(settings, now),
     otpKey: serverSecret(settings.otpSecret, settings.dataDir, 'otp-secret'),
+    deliverOtp: otpDeliveryFromSettings(settings, app.log),
     now,
   };
 

@@ -11,6 +11,7 @@ import type { Payments } from './payments.ts';
 import type { ReferCodeLimiter } from './referCodeLimiter.ts';
 import { userForToken } from './sessions.ts';
 import type { Settings } from './settings.ts';
+import type { OtpDelivery } from './sms/otpDelivery.ts';
 import type { StepRunner } from './steps.ts';
 import type { UploadStore } from './uploads.ts';
 import type { FileUrl, Role, UserRow } from './users.ts';
@@ -30,6 +31,7 @@ export interface Context {
   otpLimiter: OtpLimiter;
   // Keys the stored OTP hashes.
   otpKey: string;
+  deliverOtp: OtpDelivery;
   now(): number;
 }
 

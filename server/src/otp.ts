@@ -1,5 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 import { type Db, preparedOnce } from './db/database.ts';
 import { badRequest } from './http/errors.ts';
 import type { OtpLimiter } from './otpLimiter.ts';
@@ -17,7 +15,6 @@ export interface OtpDeps {
   db: Db;
   // Keys the stored hashes and the codes made from their seeds.
   key: string;
-  log: FastifyBaseLogger;
   devCode: string | null;
   limiter: OtpLimiter;
 }
@@ -69,7 +66,8 @@ function usable(row: OtpRow | undefined, now: number): row is OtpRow & { code_se
 }
 
 // While the owner's code is still good, asking again sends the same code, so nobody else can replace
-// it; a fresh code follows only once it has expired or been spoilt by wrong tries.
+// it; a fresh code follows only once it has expired or been spoilt by wrong tries. Returns the code
+// to deliver; null when there is nothing to send (a fixed development code, or delivery held back).
 export function issueOtp(
   deps: OtpDeps,
   mobile: string,
@@ -77,7 +75,7 @@ export function issueOtp(
   address: string,
   now: number,
   { deliver = true }: { deliver?: boolean } = {},
-): void {
+): string | null {
   const { db, key } = deps;
   const existing = statements(db).find.get(mobile, purpose);
   if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
@@ -101,8 +99,7 @@ export function issueOtp(
       now,
     );
   }
-  if (deliver && deps.devCode === null)
-    deps.log.info(`[otp] ${purpose} code for ${mobile}: ${code}`);
+  return deliver && deps.devCode === null ? code : null;
 }
 
 // A wrong code counts against the code and the caller's address; the right code is used up.

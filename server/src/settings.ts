@@ -44,7 +44,21 @@ export interface Settings {
   // The operator's listener (health and metrics); null turns it off.
   opsHost: string;
   opsPort: number | null;
+  // The SMS gateway that carries OTPs; null in development, where codes go to the log.
+  sms: SmsSettings | null;
 }
+
+export interface SmsSettings {
+  url: string;
+  key: string;
+  sender: string;
+  template: string;
+  timeoutSeconds: number;
+}
+
+const DEFAULT_SMS_TEMPLATE =
+  '{code} is your Rovanta OTP. It is valid for 5 minutes. Do not share it with anyone.';
+const DEFAULT_SMS_TIMEOUT_SECONDS = 10;
 
 export const defaultSettings: Settings = {
   port: 3000,
@@ -90,6 +104,7 @@ export const defaultSettings: Settings = {
   uploadKeepHours: 24,
   opsHost: '127.0.0.1',
   opsPort: 9464,
+  sms: null,
 };
 
 type Env = Record<string, string | undefined>;
@@ -139,6 +154,28 @@ function opsPort(env: Env): number | null {
     );
   }
   return value;
+}
+
+function smsSettings(env: Env): SmsSettings | null {
+  const url = text(env, 'SMS_GATEWAY_URL');
+  if (url === null) return null;
+  if (!/^https?:\/\/\S+$/.test(url)) {
+    throw new Error('Setting SMS_GATEWAY_URL must be an http or https address');
+  }
+  const key = text(env, 'SMS_GATEWAY_KEY');
+  const sender = text(env, 'SMS_SENDER');
+  if (key === null || sender === null) {
+    throw new Error('Settings SMS_GATEWAY_KEY and SMS_SENDER are needed with SMS_GATEWAY_URL');
+  }
+  const template = text(env, 'SMS_TEMPLATE') ?? DEFAULT_SMS_TEMPLATE;
+  if (!template.includes('{code}')) throw new Error('Setting SMS_TEMPLATE must contain {code}');
+  return {
+    url,
+    key,
+    sender,
+    template,
+    timeoutSeconds: positiveNumber(env, 'SMS_TIMEOUT_SECONDS', DEFAULT_SMS_TIMEOUT_SECONDS),
+  };
 }
 
 function otpCode(env: Env): string | null {
@@ -268,5 +305,6 @@ function settingsFromValues(env: Env): Settings {
     uploadKeepHours: positiveNumber(env, 'UPLOAD_KEEP_HOURS', defaultSettings.uploadKeepHours),
     opsHost: text(env, 'OPS_HOST') ?? defaultSettings.opsHost,
     opsPort: opsPort(env),
+    sms: smsSettings(env),
   };
 }

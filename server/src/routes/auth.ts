@@ -86,7 +86,6 @@ export function otpDeps(ctx: Context): OtpDeps {
   return {
     db: ctx.db,
     key: ctx.otpKey,
-    log: ctx.log,
     devCode: ctx.settings.otpDevCode,
     limiter: ctx.otpLimiter,
   };
@@ -204,7 +203,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const purpose = oneOf(body, 'purpose', ['register', 'reset'], 'Purpose');
-    issueOtp(otpDeps(ctx), mobile, purpose, request.ip, ctx.now());
+    const code = issueOtp(otpDeps(ctx), mobile, purpose, request.ip, ctx.now());
+    await ctx.deliverOtp(mobile, purpose, code);
     return { success: true, message: 'OTP sent successfully.' };
   });
 
@@ -275,7 +275,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const role = oneOf(body, 'role', ROLES, 'Role');
     const user = findUserByMobile(db, mobile, role);
     const hasAccount = user !== undefined && user.deleted !== 1;
-    issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), { deliver: hasAccount });
+    const code = issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), {
+      deliver: hasAccount,
+    });
+    await ctx.deliverOtp(mobile, 'reset', code);
     return { success: true, message: FORGOT_PASSWORD_REPLY };
   });
 
