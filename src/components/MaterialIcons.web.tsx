@@ -1,7 +1,7 @@
-import fontModule from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { Asset } from 'expo-asset';
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import fontModule from '../../assests/fonts/MaterialIconsSubset.ttf';
 import { type MaterialIconName, materialGlyphs } from '../theme/materialGlyphs';
 
 const fontFamily = 'material';
