@@ -123,6 +123,12 @@ async function main(): Promise<void> {
       target: 1000,
     },
     {
+      figure: 'first load until the hub shows, signed out, brotli',
+      value: browser.firstLoadBytes / 1024,
+      unit: 'KB',
+      target: 300,
+    },
+    {
       figure: `tracking page DOM nodes, ${TRACKING_MECHANICS.toLocaleString('en-US')} nearby`,
       value: browser.trackingDomNodes,
       unit: '',

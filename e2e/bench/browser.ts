@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -48,6 +49,39 @@ async function firstContentfulPaint(browser: Browser, origin: string): Promise<n
     await context.close();
   }
   return median(samples);
+}
+
+// The body bytes of one address as the server sends them to a browser that accepts brotli.
+function brotliBytes(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'Accept-Encoding': 'br' } }, (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      response.on('end', () => resolve(bytes));
+      response.on('error', reject);
+    }).on('error', reject);
+  });
+}
+
+// Every file and reply a signed-out visitor's browser fetches from the first request until the
+// registration hub shows, each counted as sent brotli-compressed.
+async function firstLoadBytes(browser: Browser, origin: string): Promise<number> {
+  const context = await browser.newContext({ baseURL: origin, viewport });
+  try {
+    const page = await context.newPage();
+    const fetched = new Set<string>();
+    page.on('requestfinished', (request) => {
+      if (request.url().startsWith('http')) fetched.add(request.url());
+    });
+    await page.goto('/');
+    await see(page, 'Registration Page');
+    await page.waitForLoadState('networkidle');
+    let total = 0;
+    for (const url of fetched) total += await brotliBytes(url);
+    return total;
+  } finally {
+    await context.close();
+  }
 }
 
 // Counts DOM changes inside screens the user cannot see, and the longest main-thread task.
@@ -222,6 +256,7 @@ async function main(): Promise<void> {
     });
     const figures: BrowserFigures = {
       firstContentfulPaintMs: await firstContentfulPaint(browser, backend.origin),
+      firstLoadBytes: await firstLoadBytes(browser, backend.origin),
       ...(await trackingPage(browser, backend.origin, seed)),
       offerToPopupMs: await offerToPopup(browser, backend.origin, seed),
     };

@@ -16,6 +16,8 @@ export interface BrowserSeed {
 
 export interface BrowserFigures {
   firstContentfulPaintMs: number;
+  // Everything a signed-out visitor downloads until the hub shows, brotli-compressed.
+  firstLoadBytes: number;
   trackingDomNodes: number;
   trackingHeapMb: number;
   trackingLongestTaskMs: number;

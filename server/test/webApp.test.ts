@@ -5,7 +5,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import { backendOrigin } from '../../testkit/backendOrigin.ts';
 
@@ -63,6 +63,30 @@ describe('the web app served by the backend', () => {
   after(async () => {
     await api.close();
     rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('sends the brotli copy the build made next to a file, as it is, to a browser that takes brotli', async () => {
+    const bundle = BUNDLE.replace('0123456789abcdef', 'fedcba9876543210');
+    const built = brotliCompressSync(BUNDLE_TEXT, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
+    });
+    writeFileSync(path.join(webDir, bundle), BUNDLE_TEXT);
+    writeFileSync(path.join(webDir, `${bundle}.br`), built);
+    const brotli = await get(`${api.url}/${bundle}`, 'br, gzip');
+    assert.equal(brotli.headers['content-encoding'], 'br');
+    assert.equal(brotli.headers['content-type'], 'application/javascript; charset=utf-8');
+    assert.equal(brotli.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(brotli.headers.vary, 'accept-encoding');
+    assert.ok(brotli.body.equals(built));
+    for (const [acceptEncoding, expected] of [
+      ['gzip', 'gzip'],
+      ['identity', undefined],
+    ] as const) {
+      const other = await get(`${api.url}/${bundle}`, acceptEncoding);
+      assert.equal(other.headers['content-encoding'], expected);
+      assert.equal(other.headers.vary, 'accept-encoding');
+      assert.equal(decoded(other), BUNDLE_TEXT);
+    }
   });
 
   for (const [acceptEncoding, expected] of [

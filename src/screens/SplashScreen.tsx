@@ -9,11 +9,10 @@ import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
 import { resumedTracking } from './resumedTracking';
+import { splashImage } from './splashImage';
 import { resumedRoutes, startupDestination } from './startupDestination';
 
 export const splashMinimumMs = 2500;
-
-const splashImage = require('../../assests/splash screen.jpeg');
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -2,6 +2,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import { io } from 'socket.io-client';
 
 import { itemAt } from '../testing/itemAt';
 
@@ -140,6 +141,36 @@ describe('RealtimeService', () => {
     expect(service.socket).toBeNull();
     expect(notifications).toEqual([]);
     expect(() => service.disconnect()).not.toThrow();
+  });
+
+  it('opens only the latest of several connects when the library arrives late, and nothing after a disconnect', async () => {
+    const arrivals: (() => void)[] = [];
+    const lateLibrary = () => new Promise<typeof io>((resolve) => arrivals.push(() => resolve(io)));
+    const first = new RealtimeService(url, lateLibrary);
+    first.connect('dropped');
+    first.disconnect();
+    const second = new RealtimeService(url, lateLibrary);
+    second.connect('older');
+    second.connect('newer');
+    arrivals.forEach((arrive) => arrive());
+    await waitFor(() => liveSockets().length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(first.socket).toBeNull();
+    expect(connected.map((socket) => socket.handshake.auth)).toEqual([{ token: 'newer' }]);
+    second.disconnect();
+  });
+
+  it('asks again for a library that could not be fetched', async () => {
+    let calls = 0;
+    const flakyLibrary = () =>
+      ++calls === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(io);
+    const service = new RealtimeService(url, flakyLibrary);
+    service.connect('token-1');
+    await waitFor(() => liveSockets().length === 1);
+
+    expect(calls).toBe(2);
+    service.disconnect();
   });
 
   it('stays quiet when the handshake is refused', async () => {

@@ -1,13 +1,16 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import { asObject, type JsonObject } from '../models/json';
 
+import { type SocketFactory, socketFactory, type SocketLibraryLoader } from './socketLibrary';
+
 type PayloadHandler = (payload: JsonObject) => void;
-type SocketFactory = typeof io;
 
 // A connection attempt that hangs (the link dropped mid-handshake) is given up after this long, so
 // the next retry comes in seconds rather than after the library's default 20 s.
 const connectAttemptMs = 5000;
+// A client library that could not be fetched (web, offline at sign-in) is asked for again after this.
+const libraryRetryMs = 3000;
 
 export class RealtimeService {
   socket: Socket | null = null;
@@ -19,14 +22,40 @@ export class RealtimeService {
   // The server refused the session itself (not the network): its message says why.
   onRefused: ((message: string) => void) | null = null;
 
+  // Counts connects and disconnects, so a client library that arrives late (web) opens only the
+  // latest connection.
+  private attempt = 0;
+  private libraryRetry: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly url: string,
-    private readonly createSocket: SocketFactory = io,
+    private readonly loadLibrary: SocketLibraryLoader = socketFactory,
   ) {}
 
   connect(token: string): void {
     this.disconnect();
-    const socket = this.createSocket(this.url, {
+    this.openWhenLoaded(++this.attempt, token);
+  }
+
+  private openWhenLoaded(attempt: number, token: string): void {
+    const factory = this.loadLibrary();
+    if (typeof factory === 'function') {
+      this.open(factory, token);
+      return;
+    }
+    factory.then(
+      (loaded) => {
+        if (attempt === this.attempt) this.open(loaded, token);
+      },
+      () => {
+        if (attempt !== this.attempt) return;
+        this.libraryRetry = setTimeout(() => this.openWhenLoaded(attempt, token), libraryRetryMs);
+      },
+    );
+  }
+
+  private open(createSocket: SocketFactory, token: string): void {
+    const socket = createSocket(this.url, {
       transports: ['websocket'],
       autoConnect: false,
       auth: { token },
@@ -62,6 +91,9 @@ export class RealtimeService {
   }
 
   disconnect(): void {
+    this.attempt += 1;
+    if (this.libraryRetry !== null) clearTimeout(this.libraryRetry);
+    this.libraryRetry = null;
     if (!this.socket) return;
     this.socket.removeAllListeners();
     this.socket.disconnect();
