@@ -63,24 +63,33 @@ describe('OTPs sent through the SMS gateway', () => {
     assert.equal(verified.status, 200, JSON.stringify(verified.body));
   });
 
-  it('texts the reset code of a password recovery', async () => {
+  it('texts the reset code of a password recovery only to a number with an account', async () => {
     const mobile = freshMobile();
     const sentForSignUp = await api.call('POST', '/auth/send-otp', {
       body: { mobile, purpose: 'register' },
     });
     assert.equal(sentForSignUp.status, 200);
     const code = /(\d{4})/.exec(gateway.delivered[0]?.text ?? '')?.[1];
-    await api.call('POST', '/auth/verify-otp', {
+    const verified = await api.call('POST', '/auth/verify-otp', {
       body: { mobile, otp: code, purpose: 'register', role: 'customer' },
     });
     const registered = await api.call('POST', '/auth/register', {
-      body: { name: 'Reset Customer', mobile, role: 'customer', password: 'pass1234' },
+      body: {
+        name: 'Reset Customer',
+        mobile,
+        role: 'customer',
+        password: 'pass1234',
+        verificationTicket: verified.body.verificationTicket,
+      },
     });
     assert.equal(registered.status, 200, JSON.stringify(registered.body));
-    const reset = await api.call('POST', '/auth/forgot-password', {
-      body: { mobile, role: 'customer' },
-    });
-    assert.equal(reset.status, 200, JSON.stringify(reset.body));
+    const stranger = freshMobile();
+    for (const number of [mobile, stranger]) {
+      const reset = await api.call('POST', '/auth/forgot-password', {
+        body: { mobile: number, role: 'customer' },
+      });
+      assert.equal(reset.status, 200, JSON.stringify(reset.body));
+    }
     assert.deepEqual(
       gateway.delivered.map((message) => message.to),
       [`+91${mobile}`, `+91${mobile}`],
