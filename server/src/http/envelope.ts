@@ -26,11 +26,25 @@ const CLIENT_ERRORS: Record<string, string> = {
 const BAD_ADDRESS = 'The address is not valid.';
 const LONG_ADDRESS = 'The address is too long.';
 
+// A form refused before its end was read still has the rest of it on the way. Closing at once would
+// reset the connection with data unread, and the client would see a broken connection instead of the
+// reason; so the rest is read and dropped (the parser frames it, so none of it is taken for the next
+// request), up to this much, after which the connection is cut.
+const DRAIN_AFTER_REFUSAL_BYTES = 1024 * 1024;
+
+function drainRefusedBody(request: FastifyRequest): void {
+  const raw = request.raw;
+  let left = DRAIN_AFTER_REFUSAL_BYTES;
+  raw.on('data', (chunk: Buffer) => {
+    left -= chunk.length;
+    if (left < 0) raw.socket.destroy();
+  });
+  raw.resume();
+}
+
 export function installErrorHandling(app: FastifyInstance, webDir: string | null): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    // A form refused before its end was read leaves the rest of it on the connection: close it, so
-    // the rest is never taken for the next request.
-    if (!request.raw.readableEnded) reply.header('Connection', 'close');
+    if (!request.raw.readableEnded) drainRefusedBody(request);
     const mapped = isLockError(error) ? busy() : error;
     if (mapped instanceof HttpError) {
       return reply.status(mapped.statusCode).send({ success: false, message: mapped.message });
