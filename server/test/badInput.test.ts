@@ -252,3 +252,54 @@ describe('a refused registration', () => {
     });
   }
 });
+
+describe('a form refused before all of it has arrived', () => {
+  let api: TestServer;
+  before(async () => {
+    api = await startServer();
+  });
+  after(() => api.close());
+
+  const until = (check: () => boolean): Promise<boolean> =>
+    new Promise((resolve) => {
+      const giveUp = setTimeout(() => resolve(false), 5000);
+      const poll = () => {
+        if (!check()) return void setTimeout(poll, 10);
+        clearTimeout(giveUp);
+        resolve(true);
+      };
+      poll();
+    });
+
+  for (const [label, restBytes, kept] of [
+    ['keeps the connection for the next request when the rest is small', 256 * 1024, true],
+    ['cuts the connection once the rest passes a megabyte', 3 * 1024 * 1024, false],
+  ] as const) {
+    it(`answers with its reason first, and ${label}`, async () => {
+      const socket = connect(api.server.port, '127.0.0.1');
+      socket.on('error', () => {});
+      let received = '';
+      let closed = false;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (received += chunk));
+      socket.once('close', () => (closed = true));
+      const first = '--x\r\n'.padEnd(1024, 'a');
+      socket.write(
+        'POST /api/user/upload-photo HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: multipart/form-data; boundary=x\r\n' +
+          `Content-Length: ${first.length + restBytes}\r\n\r\n${first}`,
+      );
+      assert.ok(await until(() => received.includes('\r\n\r\n{')), received);
+      assert.match(received, /^HTTP\/1\.1 401 /);
+      socket.write('b'.repeat(restBytes));
+      if (kept) {
+        received = '';
+        socket.write('GET /api/services HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        assert.ok(await until(() => /^HTTP\/1\.1 200 /.test(received)), received);
+      } else {
+        assert.ok(await until(() => closed), 'the server closed the connection');
+      }
+      socket.destroy();
+    });
+  }
+});
