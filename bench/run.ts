@@ -12,6 +12,8 @@ import { printTable, type Row } from './table.ts';
 // npm runs the bench from the repository root.
 const repoRoot = process.cwd();
 const SCALES = [1000, 10_000, 100_000];
+// The hub is due no later than the app's splash ends.
+const SPLASH_MS = 2500;
 
 function buildWebExport(): void {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
@@ -127,6 +129,12 @@ async function main(): Promise<void> {
       value: browser.firstLoadBytes / 1024,
       unit: 'KB',
       target: 300,
+    },
+    {
+      figure: 'hub shown after a cold load, slow 4G, 4× CPU',
+      value: browser.hubShownMs,
+      unit: 'ms',
+      target: SPLASH_MS,
     },
     {
       figure: `tracking page DOM nodes, ${TRACKING_MECHANICS.toLocaleString('en-US')} nearby`,

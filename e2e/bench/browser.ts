@@ -20,6 +20,13 @@ const viewport = { width: 412, height: 880 };
 const PAINT_RUNS = 5;
 const POLLS_WATCHED = 3;
 const POLL_MS = 5000;
+// The browser's "Slow 4G" preset: 1.44 Mbit/s down, 675 kbit/s up, 562.5 ms round trips.
+const SLOW_MOBILE = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -79,6 +86,25 @@ async function firstLoadBytes(browser: Browser, origin: string): Promise<number>
     let total = 0;
     for (const url of fetched) total += await brotliBytes(url);
     return total;
+  } finally {
+    await context.close();
+  }
+}
+
+// From the first request of a cold load on a slow mobile connection at 4× CPU until the registration
+// hub shows, as the page's own clock counts it. Chromium asks a plain-HTTP origin for gzip, not brotli,
+// so this is a little slower than a visitor over HTTPS would see.
+async function hubShownMs(browser: Browser, origin: string): Promise<number> {
+  const context = await browser.newContext({ baseURL: origin, viewport });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+    await page.goto('/', { waitUntil: 'commit' });
+    await see(page, 'Registration Page', 60_000);
+    return await page.evaluate(() => performance.now());
   } finally {
     await context.close();
   }
@@ -257,6 +283,7 @@ async function main(): Promise<void> {
     const figures: BrowserFigures = {
       firstContentfulPaintMs: await firstContentfulPaint(browser, backend.origin),
       firstLoadBytes: await firstLoadBytes(browser, backend.origin),
+      hubShownMs: await hubShownMs(browser, backend.origin),
       ...(await trackingPage(browser, backend.origin, seed)),
       offerToPopupMs: await offerToPopup(browser, backend.origin, seed),
     };

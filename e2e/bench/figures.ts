@@ -18,6 +18,8 @@ export interface BrowserFigures {
   firstContentfulPaintMs: number;
   // Everything a signed-out visitor downloads until the hub shows, brotli-compressed.
   firstLoadBytes: number;
+  // A cold load on a slow mobile connection at 4× CPU until the hub shows.
+  hubShownMs: number;
   trackingDomNodes: number;
   trackingHeapMb: number;
   trackingLongestTaskMs: number;
