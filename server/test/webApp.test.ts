@@ -125,7 +125,7 @@ describe('the web app served by the backend', () => {
 async function serverOutputAfterOneRequest(env: Record<string, string>): Promise<string> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-log-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SEED_DEMO: '0', ...env },
+    env: { ...process.env, PORT: '0', OPS_PORT: 'off', DATA_DIR: dataDir, SEED_DEMO: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -56,6 +56,8 @@ export async function startSandbox({
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
+      // Many sandboxes run at once; none needs the operator's listener on its fixed port.
+      OPS_PORT: 'off',
       DATA_DIR: dataDir,
       OTP_DEV_CODE: sandboxOtp,
       ADMIN_TOKEN: adminToken,
