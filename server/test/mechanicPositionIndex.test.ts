@@ -12,6 +12,7 @@ import { migrations } from '../src/db/schema.ts';
 import { boxAround } from '../src/geo.ts';
 import {
   offeringMechanicsIn,
+  type ReadinessTime,
   setAccountStatus,
   setAvailability,
   setLocation,
@@ -23,6 +24,8 @@ import { northOf, type Position, seedMechanic } from './seed.ts';
 const SERVICE = 'car-panchar';
 const TOWN: Position = { latitude: 19.076, longitude: 72.8777 };
 const NOW = Date.UTC(2026, 5, 1);
+// How fresh a position is plays no part in these searches.
+const READY_NOW: ReadinessTime = { now: NOW, reportedSince: 0 };
 
 const folders: string[] = [];
 after(() => {
@@ -47,7 +50,7 @@ function foundNear(db: Db, km: number): string[] {
     db,
     SERVICE,
     boxAround(TOWN.latitude, TOWN.longitude, km),
-    NOW,
+    READY_NOW,
     'byPosition',
   )
     .map((mechanic) => mechanic.name)
@@ -147,7 +150,9 @@ describe('the position index follows what mechanics do', () => {
       seedMechanic(db, 'East', east, [SERVICE], NOW);
       seedMechanic(db, 'West', west, [SERVICE], NOW);
       const box = boxAround(east.latitude, east.longitude, 10);
-      const names = offeringMechanicsIn(db, SERVICE, box, NOW, 'byPosition').map((m) => m.name);
+      const names = offeringMechanicsIn(db, SERVICE, box, READY_NOW, 'byPosition').map(
+        (m) => m.name,
+      );
       assert.deepEqual(names.sort(), ['East', 'West']);
     } finally {
       db.close();

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { boxAround, distanceKm } from '../geo.ts';
 import { timedDatabaseWork } from '../metrics.ts';
 import type { RequestRow } from '../serviceRequests.ts';
-import { type BoxPlan, offeringMechanicsIn } from '../users.ts';
+import { type BoxPlan, offeringMechanicsIn, type ReadinessTime } from '../users.ts';
 
 export const DISPATCH_RADIUS_KM = 50;
 // At one minute an offer, twenty mechanics are already twenty minutes of calling.
@@ -30,26 +30,22 @@ export function nearestCandidates(
   staleAfterMs: number,
   limit: number = QUEUE_SIZE,
 ): Candidate[] {
-  return timedDatabaseWork('candidate_search', () => searchCandidates(db, place, now, limit));
+  return timedDatabaseWork('candidate_search', () =>
+    searchCandidates(db, place, { now, reportedSince: now - staleAfterMs }, limit),
+  );
 }
 
 // A service few mechanics offer is read whole through the index by service; otherwise a search box on
 // the R*Tree of positions starts small and doubles until it holds enough mechanics within its own
 // radius. Either way the work follows how many mechanics are near or offer the service, not how many
 // are stored.
-function searchCandidates(db: Db, place: Place, now: number, limit: number): Candidate[] {
+function searchCandidates(db: Db, place: Place, time: ReadinessTime, limit: number): Candidate[] {
   const fewOffering = offeringCountUpTo(db, place.service_id, FEW_OFFERING) < FEW_OFFERING;
   const plan: BoxPlan = fewOffering ? 'byService' : 'byPosition';
   let km = fewOffering ? DISPATCH_RADIUS_KM : FIRST_SEARCH_KM;
   for (;;) {
     const box = boxAround(place.latitude, place.longitude, km);
-    const within = offeringMechanicsIn(
-      db,
-      place.service_id,
-      box,
-      { now, reportedSince: now - staleAfterMs },
-      plan,
-    )
+    const within = offeringMechanicsIn(db, place.service_id, box, time, plan)
       .map((mechanic) => ({
         mechanic,
         km: distanceKm(place.latitude, place.longitude, mechanic.latitude, mechanic.longitude),
