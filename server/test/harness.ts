@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { io, type Socket } from 'socket.io-client';
 
@@ -113,6 +114,12 @@ export const PNG = Buffer.from(
     '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
   'hex',
 );
+
+// Checks again until it holds or a few seconds have passed; for effects that follow a reply.
+export async function eventually(check: () => boolean, what: string): Promise<void> {
+  for (let tries = 0; tries < 100 && !check(); tries += 1) await sleep(50);
+  assert.ok(check(), what);
+}
 
 export function text(value: unknown): string {
   if (typeof value !== 'string') throw new Error(`expected text, got ${JSON.stringify(value)}`);

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { smsFailures } from '../src/metrics.ts';
+import { FORGOT_PASSWORD_REPLY } from '../src/routes/auth.ts';
 import { type Settings, settingsFromEnv, type SmsSettings } from '../src/settings.ts';
 
 import { type FakeSmsGateway, PROVIDER_DETAIL, startFakeSmsGateway } from './fakeSmsGateway.ts';
-import { freshMobile, signUp, startServer, type TestServer } from './harness.ts';
+import { eventually, freshMobile, signUp, startServer, type TestServer } from './harness.ts';
 
 const TEMPLATE = 'Rovanta code {code}. Valid for 5 minutes.';
 const NOT_SENT = 'The OTP could not be sent. Please try again in a moment.';
@@ -63,13 +65,14 @@ describe('OTPs sent through the SMS gateway', () => {
     assert.equal(verified.status, 200, JSON.stringify(verified.body));
   });
 
-  it('texts the reset code of a password recovery only to a number with an account', async () => {
+  // Signs a customer up with the code the gateway texted, and forgets that message.
+  async function registeredCustomer(): Promise<string> {
     const mobile = freshMobile();
-    const sentForSignUp = await api.call('POST', '/auth/send-otp', {
+    const sent = await api.call('POST', '/auth/send-otp', {
       body: { mobile, purpose: 'register' },
     });
-    assert.equal(sentForSignUp.status, 200);
-    const code = /(\d{4})/.exec(gateway.delivered[0]?.text ?? '')?.[1];
+    assert.equal(sent.status, 200);
+    const code = /(\d{4})/.exec(gateway.delivered.at(-1)?.text ?? '')?.[1];
     const verified = await api.call('POST', '/auth/verify-otp', {
       body: { mobile, otp: code, purpose: 'register', role: 'customer' },
     });
@@ -83,17 +86,42 @@ describe('OTPs sent through the SMS gateway', () => {
       },
     });
     assert.equal(registered.status, 200, JSON.stringify(registered.body));
-    const stranger = freshMobile();
-    for (const number of [mobile, stranger]) {
+    gateway.delivered.length = 0;
+    return mobile;
+  }
+
+  it('texts the reset code of a password recovery only to a number with an account', async () => {
+    const mobile = await registeredCustomer();
+    for (const number of [mobile, freshMobile()]) {
       const reset = await api.call('POST', '/auth/forgot-password', {
         body: { mobile: number, role: 'customer' },
       });
       assert.equal(reset.status, 200, JSON.stringify(reset.body));
     }
+    await eventually(() => gateway.delivered.length > 0, 'the reset code was texted');
+    await sleep(100);
     assert.deepEqual(
       gateway.delivered.map((message) => message.to),
-      [`+91${mobile}`, `+91${mobile}`],
+      [`+91${mobile}`],
     );
+  });
+
+  it('answers a password recovery alike for an owner and a stranger while the gateway is down', async () => {
+    const owner = await registeredCustomer();
+    gateway.mode = 'down';
+    const counted = await failuresCounted();
+    const replies: unknown[] = [];
+    for (const mobile of [owner, freshMobile()]) {
+      const reset = await api.call('POST', '/auth/forgot-password', {
+        body: { mobile, role: 'customer' },
+      });
+      replies.push([reset.status, reset.body]);
+    }
+    assert.deepEqual(replies[0], [200, { success: true, message: FORGOT_PASSWORD_REPLY }]);
+    assert.deepEqual(replies[1], replies[0]);
+    for (let tries = 0; tries < 100 && (await failuresCounted()) === counted; tries += 1)
+      await sleep(50);
+    assert.equal(await failuresCounted(), counted + 1);
   });
 
   for (const [label, mode] of [

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import { openDatabase } from '../src/db/database.ts';
 import { pushSenderFor } from '../src/push/pushSenderFor.ts';
@@ -12,6 +11,7 @@ import {
   type Account,
   createRequest,
   dataOf,
+  eventually,
   listen,
   ofType,
   payBookingFee,
@@ -48,12 +48,6 @@ function storedPushToken(api: TestServer, userId: string): unknown {
     .prepare('SELECT fcm_token FROM users WHERE id = ?')
     .get(userId);
   return typeof row === 'object' && row !== null && 'fcm_token' in row ? row.fcm_token : undefined;
-}
-
-// Checks again until it holds or a few seconds have passed; for effects that follow a push reply.
-async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100 && !check(); tries += 1) await sleep(50);
-  assert.ok(check(), what);
 }
 
 const respond = (api: TestServer, mechanic: Account, assignmentId: string, action: string) =>

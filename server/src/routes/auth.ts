@@ -267,8 +267,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: 'Logged out.' };
   });
 
-  // The same reply whether or not the number has an account, so it cannot be used to find them; a
-  // code is made either way (the same limits and waits apply) but only an account's number is sent it.
+  // One reply, at once, with or without an account, so it cannot find them; a code is made either way
+  // (same limits), texted only to an account's number and not awaited (a failure is logged and counted).
   app.post('/auth/forgot-password', async (request) => {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
@@ -278,7 +278,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const code = issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), {
       deliver: hasAccount,
     });
-    await ctx.deliverOtp(mobile, 'reset', code);
+    ctx.deliverOtp(mobile, 'reset', code).catch(() => undefined);
     return { success: true, message: FORGOT_PASSWORD_REPLY };
   });
 
