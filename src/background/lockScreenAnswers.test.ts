@@ -8,6 +8,7 @@ import { itemAt } from '../testing/itemAt';
 import { mechanicSession, offerPush } from '../testing/pushFixtures';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { until } from '../testing/until';
 
 import { registerBackgroundMessageHandler } from './firebaseBackgroundHandler';
 import { lockScreenAnswersKey } from './lockScreenAnswers';
@@ -16,11 +17,6 @@ let server: ScriptedServer;
 let ports: FakePorts;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 300 && !condition(); attempt += 1) await pause(10);
-  if (!condition()) throw new Error('condition not reached');
-}
 
 function answers() {
   return server.requests.filter((request) => request.path === '/mechanic/respond/a1');

@@ -4,6 +4,7 @@ import { AppStore } from '../state/AppStore';
 import { mechanicSession, offerPush as offer } from '../testing/pushFixtures';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { until } from '../testing/until';
 
 import {
   offerExpired,
@@ -15,13 +16,6 @@ import {
 let server: ScriptedServer;
 let ports: FakePorts;
 let push: PushService;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  if (!condition()) throw new Error('condition not reached');
-}
 
 function tokenPosts(): unknown[] {
   return server.requests

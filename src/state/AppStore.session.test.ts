@@ -5,6 +5,7 @@ import { ApiException } from '../services/apiClient';
 import { itemAt } from '../testing/itemAt';
 import { startSandbox, nodeFetch, sandboxOtp, type Sandbox } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { until } from '../testing/until';
 
 import { AppStore } from './AppStore';
 import type { RouteReset } from './storeRoutes';
@@ -574,10 +575,6 @@ describe('against the sandbox backend', () => {
   describe('a session ended by a password reset on another device', () => {
     const ended = 'Your session has ended. Please log in again.';
     let nextMobile = 9822222220;
-
-    async function until(check: () => boolean): Promise<void> {
-      while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
-    }
 
     // A new mechanic signed in here, and the same account's reset done as another phone would.
     async function mechanicSignedIn(connections: 'realtime' | 'none') {

@@ -7,6 +7,7 @@ import { CallkitService } from '../services/callkitService';
 import { mechanicSession } from '../testing/pushFixtures';
 import { nodeFetch } from '../testing/sandbox';
 import { startScriptedServer, type ScriptedServer } from '../testing/scriptedServer';
+import { until } from '../testing/until';
 
 import { AppStore } from './AppStore';
 import { _wireCallkitCallbacks, declineSettleMs } from './callAnswers';
@@ -16,11 +17,6 @@ let ports: FakePorts;
 let store: AppStore;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let attempt = 0; attempt < 300 && !condition(); attempt += 1) await pause(10);
-  if (!condition()) throw new Error('condition not reached');
-}
 
 function answers() {
   return server.requests.filter((request) => request.path === '/mechanic/respond/a1');
