@@ -3,6 +3,13 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import {
+  checkScreen,
+  describeFindings,
+  type Finding,
+  isBlocking,
+  reportFindings,
+} from './accessibility';
 import { type Backend, type BackendOptions, createBackend } from './backend';
 
 export interface Position {
@@ -26,6 +33,7 @@ export interface PageOptions {
 export interface ScenarioContext {
   readonly backend: Backend;
   newPage(options?: PageOptions): Promise<Page>;
+  // Screenshots the page and checks it with axe-core: every screen worth a picture is checked.
   shot(page: Page, label: string): Promise<void>;
   extraBackend(env: Record<string, string>): Promise<Backend>;
 }
@@ -74,6 +82,8 @@ interface ScenarioRun {
   contexts: BrowserContext[];
   backends: Backend[];
   pageErrors: string[];
+  findings: Finding[];
+  screensChecked: number;
 }
 
 function prepare(settings: RunSettings, scenario: Scenario, index: number): ScenarioRun {
@@ -89,6 +99,8 @@ function prepare(settings: RunSettings, scenario: Scenario, index: number): Scen
     contexts: [],
     backends: [],
     pageErrors: [],
+    findings: [],
+    screensChecked: 0,
     context: {
       backend: settings.backend,
       newPage: async (options = {}) => {
@@ -112,6 +124,8 @@ function prepare(settings: RunSettings, scenario: Scenario, index: number): Scen
       },
       shot: async (page, label) => {
         shotCount += 1;
+        run.findings.push(...(await checkScreen(page, scenario.name, label)));
+        run.screensChecked += 1;
         await page.screenshot({
           path: join(folder, `${String(shotCount).padStart(2, '0')}-${slug(label)}.png`),
         });
@@ -150,6 +164,8 @@ export async function runScenarios(
 ): Promise<{ passed: number; failed: number }> {
   let passed = 0;
   let failed = 0;
+  const findings: Finding[] = [];
+  let screensChecked = 0;
   for (const [index, scenario] of scenarios.entries()) {
     const run = prepare(settings, scenario, index);
     const startedAt = Date.now();
@@ -159,6 +175,11 @@ export async function runScenarios(
         scenario.timeoutMs ?? defaultScenarioTimeoutMs,
         scenario.name,
       );
+      const blocking = run.findings.filter(isBlocking);
+      if (blocking.length > 0)
+        throw new Error(
+          `axe-core found ${blocking.length} critical or serious problems:\n${describeFindings(blocking)}`,
+        );
       passed += 1;
       console.log(`✔ ${scenario.name} (${seconds(Date.now() - startedAt)})`);
     } catch (error) {
@@ -170,9 +191,12 @@ export async function runScenarios(
         console.log(indent(`errors in the page:\n${run.pageErrors.join('\n')}`));
       console.log(indent(`screenshots: ${run.folder}`));
     } finally {
+      findings.push(...run.findings);
+      screensChecked += run.screensChecked;
       await release(run);
     }
   }
+  reportFindings(findings, screensChecked, settings.artifactsDir);
   return { passed, failed };
 }
 
