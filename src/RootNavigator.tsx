@@ -1,5 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
+import { AppBarBackButton } from './components/AppBarBackButton';
 import type { RootParams } from './navigation/routes';
 import { AgentCompleteRegistration } from './screens/agent/AgentCompleteRegistration';
 import { AgentHome } from './screens/agent/AgentHome';
@@ -43,11 +48,25 @@ function withAppBar(title: string) {
   return { headerShown: true, title, statusBarStyle: 'light' } as const;
 }
 
+// The web's own arrow is named after the path below ("/customer/home, back"); the phone's is the platform's.
+function backButton(goBack: () => void): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return {};
+  return {
+    headerLeft: ({ canGoBack, tintColor }) =>
+      canGoBack ? <AppBarBackButton tintColor={tintColor} onPress={goBack} /> : null,
+  };
+}
+
 export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="/splash"
-      screenOptions={{ ...appBar, headerShown: false, statusBarStyle: 'dark' }}
+      screenOptions={({ navigation }) => ({
+        ...appBar,
+        headerShown: false,
+        statusBarStyle: 'dark',
+        ...backButton(() => navigation.goBack()),
+      })}
     >
       {namedRouteScreens()}
       {pushedPageScreens()}
@@ -60,7 +79,7 @@ function namedRouteScreens() {
   return (
     <>
       <Stack.Screen name="/splash" component={SplashScreen} options={{ statusBarStyle: 'light' }} />
-      <Stack.Screen name="/" component={RegistrationHub} />
+      <Stack.Screen name="/" component={RegistrationHub} options={{ title: 'Registration Page' }} />
       <Stack.Screen name="/login" component={LoginScreen} options={withAppBar('Login')} />
       <Stack.Screen
         name="/customer/register"
@@ -77,17 +96,37 @@ function namedRouteScreens() {
         component={AgentRegisterScreen}
         options={withAppBar('Agent Registration')}
       />
-      <Stack.Screen name="/customer/home" component={CustomerHome} />
-      <Stack.Screen name="/mechanic/home" component={MechanicHome} />
-      <Stack.Screen name="/agent/home" component={AgentHome} />
+      <Stack.Screen
+        name="/customer/home"
+        component={CustomerHome}
+        options={{ title: 'Select Service' }}
+      />
+      <Stack.Screen
+        name="/mechanic/home"
+        component={MechanicHome}
+        options={{ title: 'Service Orders' }}
+      />
+      <Stack.Screen
+        name="/agent/home"
+        component={AgentHome}
+        options={{ title: 'Register on the field' }}
+      />
       <Stack.Screen
         name="/notifications"
         component={NotificationsScreen}
         options={withAppBar('Notifications')}
       />
       <Stack.Screen name="/help" component={HelpScreen} options={withAppBar('Help & Support')} />
-      <Stack.Screen name="/blocked" component={BlockedScreen} options={{ gestureEnabled: false }} />
-      <Stack.Screen name="/update" component={UpdateScreen} options={{ gestureEnabled: false }} />
+      <Stack.Screen
+        name="/blocked"
+        component={BlockedScreen}
+        options={{ gestureEnabled: false, title: 'Account Blocked / Deleted' }}
+      />
+      <Stack.Screen
+        name="/update"
+        component={UpdateScreen}
+        options={{ gestureEnabled: false, title: 'Update Required' }}
+      />
     </>
   );
 }

@@ -4,8 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/DialogHost';
 import { explainLocationUse } from './components/explainLocationUse';
+import { pageTitle } from './components/documentTitle';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/SnackHost';
+import { focusPageHeading } from './components/webFocus';
 import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefresh';
 import { navigatorKey, resetNavigator } from './navigation/appNavigator';
 import { browserHistory } from './navigation/browserHistory';
@@ -46,7 +48,8 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
             ref={navigatorKey}
             linking={browserHistory.linking}
             theme={theme}
-            documentTitle={{ formatter: () => 'Rovanta' }}
+            documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
+            onStateChange={focusPageHeading}
           >
             <RealtimeOverlay navigator={navigatorKey}>
               <RootNavigator />

@@ -55,9 +55,8 @@ export async function seeValue(
 
 // The app bar's back arrow of the screen on top (the browser's own back leaves the app).
 export async function goBack(page: Page): Promise<void> {
-  // On the web the arrow is a link to the route below, named after that screen.
   await page
-    .locator('[aria-label$=", back"], [aria-label="Go back"]')
+    .getByRole('button', { name: 'Back', exact: true })
     .filter({ visible: true })
     .first()
     .click();

@@ -27,6 +27,8 @@ export interface AppTextFieldProps {
   editable?: boolean;
   // A field that is chosen rather than typed (a date, say) opens its picker on press.
   onPress?: () => void;
+  // Enter (the keyboard's done key) in the field submits its form.
+  onSubmit?: () => void;
 }
 
 // What tells one field from another on a form, apart from its value and handlers.
@@ -49,6 +51,7 @@ export function AppTextField({
   maxLength,
   editable = true,
   onPress,
+  onSubmit,
 }: AppTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const lines = obscure ? 1 : Math.max(1, maxLines);
@@ -72,8 +75,12 @@ export function AppTextField({
           placeholder={hint ?? undefined}
           placeholderTextColor={colors.grey}
           editable={typable}
+          // A picked value sits inside its button: the button is the one control to reach.
+          aria-disabled={onPress ? true : undefined}
           pointerEvents={onPress ? 'none' : 'auto'}
           autoCorrect
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit ? 'done' : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[styles.input, { minHeight: lineHeight * lines }, lines > 1 && styles.multiline]}

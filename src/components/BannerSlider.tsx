@@ -105,6 +105,10 @@ export function BannerSlider() {
       >
         <ScrollView
           ref={strip}
+          // A keyboard scrolls the strip once it holds focus.
+          role="region"
+          aria-label="Banners"
+          tabIndex={0}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -176,7 +180,7 @@ function ImageSlide({ banner, width }: { banner: AppBannerData; width: number })
         />
         {state === 'loading' ? (
           <View style={[StyleSheet.absoluteFill, styles.loadingBox]}>
-            <ActivityIndicator size="small" color={colors.navy} />
+            <ActivityIndicator size="small" color={colors.navy} accessibilityLabel="Loading" />
           </View>
         ) : null}
         {banner.caption !== '' ? (

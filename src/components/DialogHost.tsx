@@ -12,6 +12,8 @@ import {
 import { cardSurface, colors, scrimFill } from '../theme/appTheme';
 import { fontSizes, space } from '../theme/scale';
 
+import { ModalLayer } from './ModalLayer';
+
 export interface DialogOptions {
   // Tapping outside or pressing back closes the dialog unless this is false.
   dismissible?: boolean;
@@ -69,6 +71,10 @@ export function showDialog(
   return { close, isOpen: () => open, closed };
 }
 
+function closeAll() {
+  for (const dialog of [...openDialogs]) dialog.close();
+}
+
 function subscribe(listener: DialogsListener) {
   listeners.add(listener);
   return () => {
@@ -80,6 +86,10 @@ const snapshot = () => openDialogs;
 
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  // The dialogs are the host's: one that goes away closes them, so none is left covering a page
+  // that no host draws it over.
+  useEffect(() => () => closeAll(), []);
 
   useEffect(() => {
     if (dialogs.length === 0) return;
@@ -94,10 +104,16 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((dialog) => (
-        <View key={dialog.id} style={styles.layer}>
+        <ModalLayer
+          key={dialog.id}
+          style={styles.layer}
+          onEscape={dialog.options.dismissible ? dialog.close : undefined}
+        >
+          {/* Escape closes it from a keyboard, so the scrim is no Tab stop of its own. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close dialog"
+            focusable={false}
             style={styles.scrim}
             onPress={dialog.options.dismissible ? dialog.close : undefined}
           />
@@ -109,7 +125,7 @@ export function DialogHost() {
               <View style={styles.card}>{dialog.render(dialog.close)}</View>
             )}
           </KeyboardAvoidingView>
-        </View>
+        </ModalLayer>
       ))}
     </>
   );
@@ -132,7 +148,7 @@ export function DialogFrame({
 }) {
   return (
     <View style={styles.frame}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">

@@ -45,7 +45,7 @@ export function LocationTileFrame({
       style={[styles.tile, style, captured && styles.captured]}
     >
       {locating ? (
-        <ActivityIndicator size="small" color={colors.orange} />
+        <ActivityIndicator size="small" color={colors.orange} aria-hidden />
       ) : (
         <MaterialIcons
           name={captured ? 'my-location' : 'location-on'}

@@ -21,10 +21,11 @@ interface MaterialIconProps {
   style?: StyleProp<TextStyle>;
 }
 
-// The web draws the glyph with a declared font face, without the native font loader.
+// The web draws the glyph with a declared font face, without the native font loader. A glyph is a
+// private-use character, noise to a screen reader: what it means is in its control's name.
 export function MaterialIcons({ name, size = 12, color, style }: MaterialIconProps) {
   return (
-    <Text selectable={false} style={[{ fontSize: size, color }, style, styles.glyph]}>
+    <Text selectable={false} aria-hidden style={[{ fontSize: size, color }, style, styles.glyph]}>
       {String.fromCodePoint(materialGlyphs[name])}
     </Text>
   );

@@ -7,6 +7,7 @@ import { fontSizes, space } from '../theme/scale';
 
 import { DialogFrame, showDialog } from './DialogHost';
 import { MaterialIcons } from './MaterialIcons';
+import { pressOnSpace } from './pressOnSpace';
 
 export interface MultiSelectDropdownProps {
   label: string;
@@ -90,7 +91,9 @@ function ServicesDialog({ items, initial, onCancel, onOk }: ServicesDialogProps)
             accessibilityRole="checkbox"
             accessibilityLabel={item.title}
             accessibilityState={{ checked: ticked }}
+            aria-checked={ticked}
             onPress={() => toggle(item.title)}
+            {...pressOnSpace(() => toggle(item.title))}
             style={styles.option}
           >
             <MaterialIcons

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/useMounted';
 import { formatKm, type IconName, type OfferData } from '../models';
 import { errorText } from '../services/errorText';
 import { fullOfferSeconds, offerSecondsLeft } from '../state/offerAlerts';
 import { StoreScope } from '../state/StoreScope';
-import { cardShadow, colors, withOpacity } from '../theme/appTheme';
+import { cardShadow, colors, visuallyHidden, withOpacity } from '../theme/appTheme';
 import { fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
@@ -14,7 +14,11 @@ import { showSnack } from './SnackHost';
 import { VehiclePhotos } from './VehiclePhotos';
 
 const urgentSeconds = 10;
+const announceEverySeconds = 10;
 const tickMs = 1000;
+
+// Phone text size scales the popup's rows up to this; beyond it Accept and Reject would leave a small screen.
+export const denseTextScaleCap = 1.5;
 
 const ringSize = 92;
 const ringWidth = 7;
@@ -69,26 +73,39 @@ export function OfferPopup({ offer }: OfferPopupProps) {
 
   return (
     <View style={styles.card} accessibilityViewIsModal>
-      <PulsingIcon />
-      <Text style={styles.heading} accessibilityRole="header">
-        Incoming Service Request
-      </Text>
-      <CountdownRing seconds={seconds} />
-      <Text style={styles.caption}>seconds to respond</Text>
-      <View style={styles.details}>
-        <DetailRow icon="build" label="Service" value={offer.serviceTitle} />
-        <DetailRow icon="receipt" label="Order" value={offer.orderNo} />
-        <DetailRow icon="directions-car" label="Vehicle" value={offer.vehicleNo} />
-      </View>
-      {offer.distanceKm !== null ? (
-        <View style={styles.chip}>
-          <MaterialIcons name="location-on" size={16} color={colors.orange} />
-          <Text style={styles.chipText}>{`Customer is ${formatKm(offer.distanceKm)} km away`}</Text>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <PulsingIcon />
+        <Text
+          style={styles.heading}
+          accessibilityRole="header"
+          aria-level={2}
+          maxFontSizeMultiplier={denseTextScaleCap}
+        >
+          Incoming Service Request
+        </Text>
+        <CountdownRing seconds={seconds} />
+        <Text style={styles.caption} maxFontSizeMultiplier={denseTextScaleCap}>
+          seconds to respond
+        </Text>
+        <CountdownAnnouncement seconds={seconds} />
+        <View style={styles.details}>
+          <DetailRow icon="build" label="Service" value={offer.serviceTitle} />
+          <DetailRow icon="receipt" label="Order" value={offer.orderNo} />
+          <DetailRow icon="directions-car" label="Vehicle" value={offer.vehicleNo} />
         </View>
-      ) : null}
-      <View style={styles.photos}>
-        <VehiclePhotos frontUrl={offer.vehicleFrontUrl} backUrl={offer.vehicleBackUrl} />
-      </View>
+        {offer.distanceKm !== null ? (
+          <View style={styles.chip}>
+            <MaterialIcons name="location-on" size={16} color={colors.orange} />
+            <Text
+              style={styles.chipText}
+              maxFontSizeMultiplier={denseTextScaleCap}
+            >{`Customer is ${formatKm(offer.distanceKm)} km away`}</Text>
+          </View>
+        ) : null}
+        <View style={styles.photos}>
+          <VehiclePhotos frontUrl={offer.vehicleFrontUrl} backUrl={offer.vehicleBackUrl} />
+        </View>
+      </ScrollView>
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
@@ -98,7 +115,9 @@ export function OfferPopup({ offer }: OfferPopupProps) {
           onPress={() => void respond('reject')}
           style={[styles.button, styles.reject, busy && styles.disabled]}
         >
-          <Text style={styles.rejectText}>Reject</Text>
+          <Text style={styles.rejectText} maxFontSizeMultiplier={denseTextScaleCap}>
+            Reject
+          </Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -108,10 +127,26 @@ export function OfferPopup({ offer }: OfferPopupProps) {
           onPress={() => void respond('accept')}
           style={[styles.button, styles.accept, busy && styles.disabled]}
         >
-          <Text style={styles.acceptText}>{busy ? '…' : 'Accept'}</Text>
+          <Text style={styles.acceptText} maxFontSizeMultiplier={denseTextScaleCap}>
+            {busy ? '…' : 'Accept'}
+          </Text>
         </Pressable>
       </View>
     </View>
+  );
+}
+
+// Read out every 10 seconds, not every tick: a screen reader that spoke each second would drown the offer.
+function CountdownAnnouncement({ seconds }: { seconds: number }) {
+  const [spoken, setSpoken] = useState(seconds);
+  if (seconds !== spoken && seconds > 0 && seconds % announceEverySeconds === 0) setSpoken(seconds);
+  return (
+    <Text
+      style={styles.visuallyHidden}
+      aria-live={spoken <= urgentSeconds ? 'assertive' : 'polite'}
+    >
+      {`${spoken} seconds left`}
+    </Text>
   );
 }
 
@@ -136,7 +171,7 @@ function DetailRow({ icon, label, value }: { icon: IconName; label: string; valu
   return (
     <View style={styles.detailRow}>
       <MaterialIcons name={icon} size={18} color={colors.orange} />
-      <Text style={styles.detailText}>
+      <Text style={styles.detailText} maxFontSizeMultiplier={denseTextScaleCap}>
         <Text style={styles.detailLabel}>{`${label}: `}</Text>
         <Text style={styles.detailValue}>{value}</Text>
       </Text>
@@ -161,7 +196,7 @@ function CountdownRing({ seconds }: { seconds: number }) {
   const color = seconds <= urgentSeconds ? colors.red : colors.orange;
   const track = colors.hairline;
   return (
-    <View style={styles.ring} accessibilityLabel={`${seconds} seconds left`}>
+    <View style={styles.ring} role="timer" accessibilityLabel={`${seconds} seconds left`}>
       <View style={[styles.track, { borderColor: track }]} />
       {fill > 0 ? <HalfRing angle={180} color={color} testID="countdown-ring" /> : null}
       {angle <= 180 ? (
@@ -169,7 +204,9 @@ function CountdownRing({ seconds }: { seconds: number }) {
       ) : (
         <HalfRing angle={angle} color={color} />
       )}
-      <Text style={styles.seconds}>{seconds}</Text>
+      <Text style={styles.seconds} maxFontSizeMultiplier={1}>
+        {seconds}
+      </Text>
     </View>
   );
 }
@@ -182,8 +219,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderRadius: radii.dialog,
     padding: space.xl,
-    alignItems: 'center',
+    maxHeight: '100%',
   },
+  // The offer's details give way on a short or zoomed screen and scroll; the answers stay below them.
+  body: { flexShrink: 1, alignSelf: 'stretch' },
+  bodyContent: { alignItems: 'center' },
+  visuallyHidden,
   heading: {
     fontSize: fontSizes.title,
     fontWeight: 'bold',

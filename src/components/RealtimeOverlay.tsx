@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useObservable } from '../hooks/useObservable';
@@ -6,7 +6,13 @@ import { StoreScope } from '../state/StoreScope';
 import { scrimFill } from '../theme/appTheme';
 import { space } from '../theme/scale';
 
+import { ModalLayer } from './ModalLayer';
+import { usePagesCovered } from './modalStack';
 import { OfferPopup } from './OfferPopup';
+import { useInert } from './webFocus';
+
+// The popup covers any dialog a page has open.
+const popupLevel = 1;
 
 export interface RealtimeOverlayProps {
   // The navigator the overlay sits over; no popup comes up before it is there.
@@ -18,6 +24,10 @@ export interface RealtimeOverlayProps {
 export function RealtimeOverlay({ navigator, children }: RealtimeOverlayProps) {
   const { offers } = StoreScope.useRead();
   const shown = useObservable(offers.presented);
+  const covered = usePagesCovered();
+  const pages = useRef<View>(null);
+  useInert(pages, covered);
+  const dismiss = useCallback(() => offers.dismiss(), [offers]);
 
   // Attached after the first frame, once the navigator the popup sits over is there.
   useEffect(() => {
@@ -43,16 +53,24 @@ export function RealtimeOverlay({ navigator, children }: RealtimeOverlayProps) {
 
   return (
     <View style={styles.root}>
-      {/* While the popup is up, the page behind it is out of reach, also for assistive technology. */}
+      {/* While a popup or dialog is up, the page behind it is out of reach, also for assistive technology. */}
       <View
+        ref={pages}
+        role="main"
         style={styles.root}
-        aria-hidden={shown !== null}
-        importantForAccessibility={shown !== null ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       >
         {children}
       </View>
       {shown !== null ? (
-        <View style={styles.layer}>
+        <ModalLayer
+          label="Incoming Service Request"
+          alert
+          level={popupLevel}
+          onEscape={dismiss}
+          style={styles.layer}
+        >
           <View style={styles.scrim} />
           <View pointerEvents="box-none" style={styles.center}>
             <OfferPopup
@@ -60,7 +78,7 @@ export function RealtimeOverlay({ navigator, children }: RealtimeOverlayProps) {
               offer={shown}
             />
           </View>
-        </View>
+        </ModalLayer>
       ) : null}
     </View>
   );

@@ -5,6 +5,8 @@ import { useScreenFocused } from '../hooks/useScreenFocused';
 import { colors } from '../theme/appTheme';
 import { fontSizes, space } from '../theme/scale';
 
+import { MixedLanguageText } from './MixedLanguageText';
+
 const unitsPerSecond = 40;
 const gap = 50;
 
@@ -33,15 +35,19 @@ export function Ticker({ text }: { text: string }) {
   return (
     <View style={styles.window} accessibilityLabel={text} accessible>
       <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
-        <Text
+        <MixedLanguageText
           numberOfLines={1}
           style={styles.text}
           onLayout={(event) => setWidth(Math.ceil(event.nativeEvent.layout.width))}
-        >
-          {text}
-        </Text>
+          text={text}
+        />
         <View style={styles.gap} />
-        <Text numberOfLines={1} style={styles.text} importantForAccessibility="no-hide-descendants">
+        <Text
+          numberOfLines={1}
+          style={styles.text}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           {text}
         </Text>
       </Animated.View>

@@ -73,7 +73,7 @@ function Thumb({ url, label }: { url: string; label: string }) {
   return (
     <>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`${label} photo`}
         onPress={() => setViewerOpen(true)}
         style={styles.thumb}
@@ -90,7 +90,7 @@ function Thumb({ url, label }: { url: string; label: string }) {
         {loadState === 'loading' ? (
           <View style={StyleSheet.absoluteFill}>
             <Box>
-              <ActivityIndicator size="small" color={colors.navy} />
+              <ActivityIndicator size="small" color={colors.navy} accessibilityLabel="Loading" />
             </Box>
           </View>
         ) : null}

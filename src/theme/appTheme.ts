@@ -6,9 +6,11 @@ const palette = {
   navy900: '#14223D',
   blue800: '#1E3A8A',
   orange500: '#FF8A00',
-  green700: '#188A4C',
-  red500: '#D64545',
-  grey500: '#6B7280',
+  // The accent one shade darker: white on it, and it on white, read at 4.5:1 or more.
+  orange800: '#AD5600',
+  green700: '#157A43',
+  red600: '#C53030',
+  grey600: '#5F6673',
   mist50: '#F4F6FA',
   slate200: '#D7DCE5',
   white: '#FFFFFF',
@@ -28,11 +30,14 @@ const palette = {
 
 export const colors = {
   navy: palette.navy900,
-  orange: palette.orange500,
+  // Filled buttons, orange text and marks that must be seen.
+  orange: palette.orange800,
+  // The brand's own orange, only where it carries no text and means nothing by itself.
+  brandOrange: palette.orange500,
   darkBlue: palette.blue800,
   green: palette.green700,
-  red: palette.red500,
-  grey: palette.grey500,
+  red: palette.red600,
+  grey: palette.grey600,
   pageBackground: palette.mist50,
   fieldBorder: palette.slate200,
   card: palette.white,
@@ -116,6 +121,15 @@ export function tintedCard(color: string) {
     padding: space.mdPlus,
   } as const;
 }
+
+// Read by a screen reader, not seen: a live region's words, a skip link until it holds focus.
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
 
 // The dim that covers the whole screen behind a popup.
 export const scrimFill = {

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { PressableCard } from '../../components/PressableCard';
 import type { IconName } from '../../models';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
@@ -15,12 +16,7 @@ export interface ActionTileProps {
 
 export function ActionTile({ icon, title, subtitle, accent, onTap }: ActionTileProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <PressableCard label={title} onPress={onTap} style={styles.card} pressedStyle={styles.pressed}>
       <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.14) }]}>
         <MaterialIcons name={icon} size={28} color={accent} />
       </View>
@@ -29,7 +25,7 @@ export function ActionTile({ icon, title, subtitle, accent, onTap }: ActionTileP
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
-    </Pressable>
+    </PressableCard>
   );
 }
 

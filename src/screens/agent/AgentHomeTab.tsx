@@ -60,7 +60,7 @@ export function AgentHomeTab() {
       <View style={styles.slider}>
         <BannerSlider />
       </View>
-      <SectionTitle title="Register on the field" insets={styles.heading} />
+      <SectionTitle title="Register on the field" insets={styles.heading} level={1} />
       <View style={styles.tiles}>
         {actionTiles.map((tile) => (
           <ActionTile

@@ -72,10 +72,10 @@ describe('a registration list', () => {
   it('opens a photo in a dialog titled with the name; a person without one has no photo to tap', async () => {
     renderList(Promise.resolve(people));
 
-    fireEvent.press(await screen.findByRole('imagebutton', { name: 'Photo of Ravi Kumar' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Photo of Ravi Kumar' }));
 
     expect(screen.getByRole('header', { name: 'Ravi Kumar' })).toBeTruthy();
-    expect(screen.queryByRole('imagebutton', { name: 'Photo of Sita' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Photo of Sita' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('header', { name: 'Ravi Kumar' })).toBeNull();
   });

@@ -70,7 +70,7 @@ export function RegistrationDetailsScreen({ route }: ScreenProps<'RegistrationDe
     <ScrollView style={styles.page}>
       <ScrollView horizontal contentContainerStyle={styles.table}>
         <View>
-          <View style={[styles.row, styles.headRow]} accessibilityRole="header">
+          <View style={[styles.row, styles.headRow]} accessibilityRole="header" aria-level={2}>
             {columns.map((column) => (
               <Text
                 key={column.title}
@@ -120,7 +120,7 @@ function PhotoCell({ name, url }: { name: string; url: string | null }) {
   const open = () => showDialog((close) => <PhotoDialog name={name} url={url} onClose={close} />);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`Photo of ${name}`}
       onPress={open}
       style={styles.thumb}

@@ -44,6 +44,20 @@ describe('LoginScreen', () => {
     ]);
   });
 
+  it('logs in with the done key of the password field, once however often it is pressed', async () => {
+    const { store } = openLogin();
+    const login = jest.spyOn(store.signIn, 'login').mockReturnValue(new Promise(() => undefined));
+    const password = screen.getByLabelText('Enter Password');
+    fireEvent.changeText(password, 'pw');
+
+    fireEvent(password, 'submitEditing');
+    await screen.findByRole('button', { name: 'Logging in…' });
+    fireEvent(password, 'submitEditing');
+
+    expect(login).toHaveBeenCalledWith('9876543210', 'pw', 'customer');
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
   it('sends one request however often "Login" is pressed while it runs', async () => {
     const { store } = openLogin();
     const login = jest.spyOn(store.signIn, 'login').mockReturnValue(new Promise(() => undefined));

@@ -87,6 +87,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
         onChangeText={setPassword}
         obscure
         icon="lock"
+        onSubmit={busy ? undefined : () => void login()}
       />
       <Pressable
         accessibilityRole="button"

@@ -22,7 +22,9 @@ export function RegistrationHub({ navigation }: ScreenProps<'/'>) {
             <Text style={styles.brandLine}>On-demand vehicle help</Text>
           </View>
         </View>
-        <Text style={styles.heading}>Registration Page</Text>
+        <Text style={styles.heading} accessibilityRole="header" aria-level={1}>
+          Registration Page
+        </Text>
         <Text style={styles.subheading}>Choose how you want to join</Text>
         <RoleCard
           title="Customer Registration"

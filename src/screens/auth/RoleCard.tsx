@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { PressableCard } from '../../components/PressableCard';
 import type { IconName } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
@@ -14,12 +15,7 @@ export interface RoleCardProps {
 
 export function RoleCard({ title, subtitle, icon, onTap }: RoleCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={styles.card}
-    >
+    <PressableCard label={title} onPress={onTap} style={styles.card}>
       <View style={styles.iconBox}>
         <MaterialIcons name={icon} size={28} color={colors.orange} />
       </View>
@@ -28,7 +24,7 @@ export function RoleCard({ title, subtitle, icon, onTap }: RoleCardProps) {
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
-    </Pressable>
+    </PressableCard>
   );
 }
 

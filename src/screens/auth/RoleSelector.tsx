@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressOnSpace } from '../../components/pressOnSpace';
 import { roleWord, UserRole } from '../../models';
 import { colors } from '../../theme/appTheme';
 import { radii, space } from '../../theme/scale';
@@ -26,7 +27,9 @@ export function RoleSelector({
             accessibilityRole="radio"
             accessibilityLabel={segment.label}
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onChange(segment.role)}
+            {...pressOnSpace(() => onChange(segment.role))}
             style={[styles.segment, index > 0 && styles.divider, selected && styles.selected]}
           >
             <Text style={[styles.label, selected && styles.selectedLabel]}>{segment.label}</Text>

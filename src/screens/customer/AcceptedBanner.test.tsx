@@ -56,6 +56,11 @@ function renderBanner(
 const payButton = () =>
   screen.getByRole('button', { name: /^(Pay ₹\d+ Online|Processing\.\.\.)$/ });
 const cashButton = () => screen.getByRole('button', { name: /^(Cash to Mechanic|Please wait…)$/ });
+// Buttons by name, also those a sheet on top hides from assistive technology.
+const buttonsBehindSheets = (name: string) =>
+  screen
+    .getAllByRole('button', { includeHiddenElements: true })
+    .filter((button) => button.props.accessibilityLabel === name);
 
 describe('AcceptedBanner looks', () => {
   it.each<[RequestStatus, AcceptedMechanic | null, string[], string[]]>([
@@ -224,9 +229,11 @@ describe('AcceptedBanner online payment', () => {
     const { store, release } = storeOver(backend, '/pay-service');
     renderBanner(store, { status: 'service_completed' });
 
-    fireEvent.press(payButton());
-    fireEvent.press(payButton());
-    const [first, second] = screen.getAllByRole('button', { name: 'Pay ₹590' });
+    // A quick double tap opens two sheets; the one on top hides the other from assistive technology.
+    const pay = payButton();
+    fireEvent.press(pay);
+    fireEvent.press(pay);
+    const [first, second] = buttonsBehindSheets('Pay ₹590');
     fireEvent.press(first);
     fireEvent.press(second);
     await act(async () => release());
@@ -309,12 +316,16 @@ describe('AcceptedBanner cash choice', () => {
     const { store, release } = storeOver(backend, '/pay-service-cash');
     renderBanner(store, { status: 'service_completed' });
 
-    fireEvent.press(cashButton());
-    fireEvent.press(cashButton());
-    const [first, second] = screen.getAllByRole('button', { name: 'Confirm' });
+    // A quick double tap opens two sheets; the one on top hides the other, and the banner, from
+    // assistive technology.
+    const cash = cashButton();
+    fireEvent.press(cash);
+    fireEvent.press(cash);
+    const [first, second] = buttonsBehindSheets('Confirm');
     fireEvent.press(first);
-    expect(screen.getByRole('button', { name: 'Please wait…' })).toBeDisabled();
-    expect(payButton()).toBeDisabled();
+    expect(buttonsBehindSheets('Please wait…')).toHaveLength(1);
+    expect(buttonsBehindSheets('Please wait…')[0]).toBeDisabled();
+    expect(buttonsBehindSheets('Pay ₹590 Online')[0]).toBeDisabled();
     fireEvent.press(second);
     await act(async () => release());
 

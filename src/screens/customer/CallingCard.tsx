@@ -10,7 +10,7 @@ export function CallingCard() {
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <ActivityIndicator size="small" color={colors.darkBlue} />
+        <ActivityIndicator size="small" color={colors.darkBlue} aria-hidden />
         <Text style={styles.text}>Calling nearby mechanics one by one — nearest first…</Text>
         <Pressable
           accessibilityRole="button"

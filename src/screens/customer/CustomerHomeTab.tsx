@@ -84,10 +84,15 @@ export function CustomerHomeTab() {
       <View style={styles.slider}>
         <BannerSlider />
       </View>
-      <SectionTitle title="Select Service" />
+      <SectionTitle title="Select Service" level={1} />
       <View style={styles.body} onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}>
         {loading ? (
-          <ActivityIndicator style={styles.spinner} size="large" color={colors.orange} />
+          <ActivityIndicator
+            style={styles.spinner}
+            size="large"
+            color={colors.orange}
+            accessibilityLabel="Loading"
+          />
         ) : error !== null ? (
           <View style={styles.errorBlock}>
             <Text style={styles.errorText}>{error}</Text>

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import type { MechanicResult } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
-import { colors, withOpacity } from '../../theme/appTheme';
+import { colors, visuallyHidden, withOpacity } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
 
 import { AcceptedBanner } from './AcceptedBanner';
@@ -15,6 +15,7 @@ import { MechanicApproachCard } from './MechanicApproachCard';
 import { MechanicQueueTile } from './MechanicQueueTile';
 import { PayToUnlockCard } from './PayToUnlockCard';
 import { RecallBanner } from './RecallBanner';
+import { trackingAnnouncement } from './trackingAnnouncement';
 import type { TrackingBlock } from './trackingBlocks';
 import { useBookingPayment } from './useBookingPayment';
 import { useRequestTracking } from './useRequestTracking';
@@ -78,6 +79,10 @@ export function MechanicsResultScreen({ route, navigation }: ScreenProps<'Mechan
         <Text style={styles.headerVehicle}>{`Vehicle: ${vehicleNo}`}</Text>
         <Text style={styles.headerNote}>Showing nearest mechanics within 50 km</Text>
       </View>
+      {/* Changes that come without a tap (a mechanic accepts, the job is done) are read out. */}
+      <Text role="status" aria-live="polite" style={visuallyHidden}>
+        {trackingAnnouncement(tracking.status, step)}
+      </Text>
       {step !== null ? <JobStepRow current={step} /> : null}
       {step === 'accepted' && tracking.place !== null ? (
         <MechanicApproachCard place={tracking.place} mechanic={tracking.mechanicPosition} />

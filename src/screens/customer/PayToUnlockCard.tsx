@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { MixedLanguageText } from '../../components/MixedLanguageText';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatWholeRupees } from '../../models';
 import { colors, tintedCard, withOpacity } from '../../theme/appTheme';
@@ -25,11 +26,12 @@ export function PayToUnlockCard({ bookingFee, hasMechanics, paying, onPay }: Pay
     <View style={styles.card}>
       {hasMechanics ? (
         <>
-          <Text style={styles.unlockText}>
-            {`सिर्फ ₹${fee} में मैकेनिक का नंबर अनलॉक करें और तुरंत अपनी लोकेशन पर सेवा पाएं।\nUnlock the mechanic's contact number for just ₹${fee} and get instant service at your location.`}
-          </Text>
+          <MixedLanguageText
+            style={styles.unlockText}
+            text={`सिर्फ ₹${fee} में मैकेनिक का नंबर अनलॉक करें और तुरंत अपनी लोकेशन पर सेवा पाएं।\nUnlock the mechanic's contact number for just ₹${fee} and get instant service at your location.`}
+          />
           <View style={styles.noteBox}>
-            <Text style={styles.noteText}>{bookingNoteText}</Text>
+            <MixedLanguageText style={styles.noteText} text={bookingNoteText} />
           </View>
         </>
       ) : null}

@@ -50,7 +50,7 @@ export function RemoveRequestButton({ request }: { request: CustomerRequest }) {
       style={[styles.button, busy && styles.busy]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={colors.red} />
+        <ActivityIndicator size="small" color={colors.red} aria-hidden />
       ) : (
         <MaterialIcons name="close" size={18} color={colors.red} />
       )}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { MixedLanguageText } from '../../components/MixedLanguageText';
 import { useScreenFocused } from '../../hooks/useScreenFocused';
 import { colors } from '../../theme/appTheme';
 import { fontSizes, lineHeights } from '../../theme/scale';
@@ -71,14 +72,16 @@ export function ScrollingTicker({ text }: { text: string }) {
   return (
     <View style={styles.frame} accessible accessibilityLabel={text}>
       <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>
-        <Text
+        <MixedLanguageText
           style={styles.text}
           onLayout={(event) => setTextWidth(event.nativeEvent.layout.width)}
-        >
+          text={text}
+        />
+        <View style={{ width: gap }} />
+        {/* The copy that closes the loop is only seen, never read a second time. */}
+        <Text style={styles.text} aria-hidden importantForAccessibility="no-hide-descendants">
           {text}
         </Text>
-        <View style={{ width: gap }} />
-        <Text style={styles.text}>{text}</Text>
       </Animated.View>
     </View>
   );

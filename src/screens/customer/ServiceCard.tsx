@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { PressableCard } from '../../components/PressableCard';
 import type { ServiceItem } from '../../models';
 import { cardSurface, colors, withOpacity } from '../../theme/appTheme';
 import { fontSizes, radii, space } from '../../theme/scale';
@@ -18,11 +19,11 @@ export function ServiceCard({ service, onTap }: ServiceCardProps) {
   const look = serviceTypeLook(service.type);
   const showImage = service.imageUrl !== null && !imageFailed;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={service.title}
+    <PressableCard
+      label={service.title}
       onPress={onTap}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={styles.card}
+      pressedStyle={styles.pressed}
     >
       <View style={[styles.imageArea, { backgroundColor: withOpacity(look.color, 0.12) }]}>
         {showImage ? (
@@ -40,7 +41,7 @@ export function ServiceCard({ service, onTap }: ServiceCardProps) {
         {service.title}
       </Text>
       <Text style={[styles.type, { color: look.color }]}>{look.label}</Text>
-    </Pressable>
+    </PressableCard>
   );
 }
 

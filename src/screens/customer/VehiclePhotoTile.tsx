@@ -43,7 +43,6 @@ export function VehiclePhotoTile({ label, onUploaded }: VehiclePhotoTileProps) {
   return (
     <UploadTileFrame
       label={label}
-      accessibilityLabel={label}
       icon="photo-camera"
       done={url !== null}
       previewUri={url}

@@ -14,7 +14,7 @@ export interface CashSheetRequest {
 export function showCashSheet({ total, onConfirm }: CashSheetRequest) {
   return showBottomSheet((close) => (
     <>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         Pay Cash to Mechanic
       </Text>
       <Text style={styles.text}>

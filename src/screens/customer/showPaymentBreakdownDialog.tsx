@@ -45,7 +45,7 @@ function PaymentBreakdownSheet({ kind, amount, onPay }: PaymentBreakdownRequest)
   const { title, subtitle } = headings[kind];
   return (
     <>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { OutlinedButton } from '../../components/OutlinedButton';
@@ -102,7 +102,9 @@ export function AvailabilityToggleCard() {
           />
         ) : (
           <Switch
-            accessibilityRole="switch"
+            // The web draws its own checkbox of role switch inside: a role on the wrapper would nest
+            // one switch in another.
+            accessibilityRole={Platform.OS === 'web' ? undefined : 'switch'}
             accessibilityLabel="Available for service"
             disabled={state === 'unfinished'}
             accessibilityState={{ disabled: state === 'unfinished' }}

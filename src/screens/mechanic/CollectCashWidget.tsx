@@ -62,7 +62,7 @@ export function CollectCashWidget({ order }: { order: ServiceOrder }) {
         style={[styles.button, busy && styles.busy]}
       >
         {busy ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator size="small" color={colors.white} aria-hidden />
         ) : (
           <MaterialIcons name="payments" size={20} color={colors.white} />
         )}

@@ -67,7 +67,7 @@ export function CompleteServiceWidget({ order }: { order: ServiceOrder }) {
           style={[styles.button, busy && styles.busy]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={colors.white} />
+            <ActivityIndicator size="small" color={colors.white} aria-hidden />
           ) : (
             <Text style={styles.buttonText}>Complete</Text>
           )}

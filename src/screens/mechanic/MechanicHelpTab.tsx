@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { PressableCard } from '../../components/PressableCard';
 import { TabTitleBar } from '../../components/TabTitleBar';
 import { config } from '../../config';
 import type { IconName } from '../../models';
@@ -23,19 +24,14 @@ interface HelpCardProps {
 
 function HelpCard({ icon, title, subtitle, color = colors.navy, onTap }: HelpCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={styles.card}
-    >
+    <PressableCard label={title} onPress={onTap} style={styles.card}>
       <MaterialIcons name={icon} size={24} color={color === colors.navy ? colors.orange : color} />
       <View style={styles.cardTexts}>
         <Text style={[styles.cardTitle, { color }]}>{title}</Text>
         {subtitle ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
       </View>
       {onTap ? <MaterialIcons name="chevron-right" size={22} color={colors.grey} /> : null}
-    </Pressable>
+    </PressableCard>
   );
 }
 

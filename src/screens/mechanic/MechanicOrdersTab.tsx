@@ -86,7 +86,7 @@ export function MechanicOrdersTab() {
         <AvailabilityToggleCard />
         <OfferDeliveryWarnings />
       </View>
-      <SectionTitle title="Service Orders" />
+      <SectionTitle title="Service Orders" level={1} />
       {store.mechanicOrders.length === 0 ? (
         <Text style={styles.empty}>No service orders yet</Text>
       ) : (

@@ -253,8 +253,10 @@ describe('CollectCashWidget on the card', () => {
     backend.answer('POST /mechanic/service-orders/a1/collect-cash', { pendingCommission: 50 });
     const { release } = renderCard(backend, orderOf(chosenCash), '/collect-cash');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Collect Cash ₹590' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Collect Cash ₹590' }));
+    // A quick double tap: the second lands before the open dialog hides the card from assistive technology.
+    const collect = screen.getByRole('button', { name: 'Collect Cash ₹590' });
+    fireEvent.press(collect);
+    fireEvent.press(collect);
     expect(screen.getAllByText('Collect Cash?')).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' })));
     expect(screen.getByRole('button', { name: 'Processing…' })).toBeDisabled();

@@ -118,7 +118,7 @@ export function PayCommissionScreen() {
             style={[styles.payButton, paying && styles.busy]}
           >
             {paying ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.white} aria-hidden />
             ) : (
               <Text style={styles.payText}>{`Pay ${amountText} Now`}</Text>
             )}

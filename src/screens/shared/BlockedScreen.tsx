@@ -33,7 +33,9 @@ export function BlockedScreen() {
   return (
     <View style={styles.page}>
       <MaterialIcons name="block" size={100} color={colors.red} />
-      <Text style={styles.title}>Account Blocked / Deleted</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        Account Blocked / Deleted
+      </Text>
       <Text style={styles.text}>{explanation}</Text>
       <Pressable
         accessibilityRole="button"

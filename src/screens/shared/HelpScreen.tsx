@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { PressableCard } from '../../components/PressableCard';
 import { config } from '../../config';
 import type { IconName } from '../../models';
 import { cardSurface, colors } from '../../theme/appTheme';
@@ -45,19 +46,14 @@ interface ContactCardProps {
 
 function ContactCard({ icon, title, value, onTap }: ContactCardProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      onPress={onTap}
-      style={[styles.card, styles.row]}
-    >
+    <PressableCard label={title} onPress={onTap} style={[styles.card, styles.row]}>
       <MaterialIcons name={icon} size={26} color={colors.orange} />
       <View style={styles.contact}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.value}>{value}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={24} color={colors.grey} />
-    </Pressable>
+    </PressableCard>
   );
 }
 

@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { BottomInsetSpacer } from '../../components/BottomInsetSpacer';
+import { MixedLanguageText } from '../../components/MixedLanguageText';
 import { colors } from '../../theme/appTheme';
 import { fontSizes, space } from '../../theme/scale';
 
@@ -11,7 +12,7 @@ const fontSize = fontSizes.label;
 export function ReferralCommissionPlanScreen() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Text style={styles.text}>{referralPlanText}</Text>
+      <MixedLanguageText style={styles.text} text={referralPlanText} />
       <BottomInsetSpacer />
     </ScrollView>
   );

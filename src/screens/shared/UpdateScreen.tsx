@@ -20,7 +20,9 @@ export function UpdateScreen({ route }: ScreenProps<'/update'>) {
   return (
     <View style={styles.page}>
       <MaterialIcons name="system-update" size={96} color={colors.navy} />
-      <Text style={styles.title}>Update Required</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        Update Required
+      </Text>
       <Text style={styles.text}>
         A new version of the Rovanta app is available. Please download the new version from our
         website to continue.

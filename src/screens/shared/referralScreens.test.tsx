@@ -8,6 +8,15 @@ import { MyReferralsScreen } from './MyReferralsScreen';
 import { ReferralCommissionPlanScreen } from './ReferralCommissionPlanScreen';
 import { ReferralTransactionsScreen } from './ReferralTransactionsScreen';
 
+// The words of a text with its nested runs (the Hindi ones are marked as such).
+type Rendered = ReturnType<typeof screen.getByText>;
+
+function textContent(node: Rendered): string {
+  return node.children
+    .map((child: Rendered | string) => (typeof child === 'string' ? child : textContent(child)))
+    .join('');
+}
+
 async function afterFirstFrame() {
   await act(async () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -154,7 +163,7 @@ describe('ReferralCommissionPlanScreen', () => {
       routes: [route('ReferralCommissionPlan', ReferralCommissionPlanScreen)],
     });
 
-    const text = String(screen.getByText(/^रेफरल कमीशन प्लान \(सभी 9 शर्तें\)/).props.children);
+    const text = textContent(screen.getByText(/^रेफरल कमीशन प्लान \(सभी 9 शर्तें\)/));
     expect(text).toContain('Referral Commission Plan (All 9 Conditions)');
     expect(text.split('\n').filter((line) => line === '---')).toHaveLength(8);
     expect(text).toContain('रेफरल शर्त – 1 (Customer → Mechanic Referral)');
