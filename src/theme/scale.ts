@@ -1,3 +1,5 @@
+import { textScale } from './textScale';
+
 // The steps every margin, padding, gap, corner and text size is drawn from.
 // A `…Plus` step sits half-way up to the next one.
 
@@ -51,7 +53,20 @@ export function circle(size: number) {
   return { width: size, height: size, borderRadius: size / 2 } as const;
 }
 
-export const fontSizes = {
+// The phone's font size scales dense rows (the offer popup, the tab bar) up to this: at the phone's
+// largest setting (2.0) their words would no longer fit a small screen beside each other.
+export const denseTextScaleCap = 1.5;
+
+// Text sizes and line heights follow the reader's text size; spacing does not.
+function scaledText<Steps extends Record<string, number>>(
+  steps: Steps,
+): Record<keyof Steps, number> {
+  const scaled: Record<keyof Steps, number> = { ...steps };
+  for (const name in scaled) scaled[name] = scaled[name] * textScale;
+  return scaled;
+}
+
+export const fontSizes = scaledText({
   tiny: 10,
   small: 11,
   smallPlus: 11.5,
@@ -74,16 +89,16 @@ export const fontSizes = {
   displaySmall: 26,
   display: 30,
   displayLarge: 36,
-} as const;
+});
 
 export type FontSizeName = keyof typeof fontSizes;
 
-export const lineHeights = {
+export const lineHeights = scaledText({
   sm: 18,
   md: 20,
   mdPlus: 21,
   lg: 22,
   xl: 24,
-} as const;
+});
 
 export type LineHeightName = keyof typeof lineHeights;

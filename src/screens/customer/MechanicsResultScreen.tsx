@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   },
   headerTitle: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.callout },
   headerVehicle: { color: withOpacity(colors.white, 0.7) },
-  headerNote: { color: colors.orange, fontSize: fontSizes.footnote },
+  headerNote: { color: colors.brandOrange, fontSize: fontSizes.footnote },
   spinner: { marginTop: space.xl * 2 },
   queueGap: { height: 10 },
 });

@@ -43,7 +43,7 @@ export function BlockedScreen() {
         onPress={openWhatsApp}
         style={styles.button}
       >
-        <MaterialIcons name="chat" size={22} color={colors.white} />
+        <MaterialIcons name="chat" size={22} color={colors.navy} />
         <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
     </View>
@@ -86,8 +86,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
+  // White on WhatsApp's green reads at 2:1; navy on it at 8:1.
   buttonText: {
-    color: colors.white,
+    color: colors.navy,
     fontSize: fontSizes.heading,
     fontWeight: 'bold',
     marginLeft: space.smPlus,
