@@ -11,6 +11,7 @@ import { fontSizes, radii, space } from '../theme/scale';
 import { showDialog } from './DialogHost';
 import { MaterialIcons } from './MaterialIcons';
 import { pickGalleryImage } from './pickGalleryImage';
+import { PressableCard } from './PressableCard';
 import { showSnack } from './SnackHost';
 
 export interface ApiUploadTileProps {
@@ -93,8 +94,6 @@ export interface UploadTileFrameProps {
   locked?: boolean;
   // The tile's picture (picked on the device, or already uploaded), shown small at its end.
   previewUri?: string | null;
-  // What a screen reader calls the tile, when not its text.
-  accessibilityLabel?: string;
   disabled?: boolean;
 }
 
@@ -107,7 +106,6 @@ export function UploadTileFrame({
   uploading = false,
   locked = false,
   previewUri,
-  accessibilityLabel,
   disabled,
 }: UploadTileFrameProps) {
   const text = done ? `${label} — Uploaded` : label;
@@ -128,10 +126,10 @@ export function UploadTileFrame({
       />
     );
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? text}
-      accessibilityState={{ disabled, busy: uploading }}
+    // Named by its text alone: the "Upload" word at its end is a look, not part of the name.
+    <PressableCard
+      label={text}
+      busy={uploading}
       disabled={disabled}
       onPress={onPress}
       style={[styles.tile, done && styles.tileDone]}
@@ -143,7 +141,7 @@ export function UploadTileFrame({
       />
       <Text style={[styles.label, done && styles.labelDone]}>{text}</Text>
       {trailing}
-    </Pressable>
+    </PressableCard>
   );
 }
 

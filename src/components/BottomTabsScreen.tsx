@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '../models';
 import { colors, visuallyHidden } from '../theme/appTheme';
-import { fontSizes, space } from '../theme/scale';
+import { denseTextScaleCap, fontSizes, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { pressOnSpace } from './pressOnSpace';
@@ -51,7 +51,12 @@ export function BottomTabsScreen({ tabs, renderTab }: BottomTabsScreenProps) {
                 style={styles.item}
               >
                 <MaterialIcons name={tab.icon} size={24} color={tint} />
-                <Text style={[styles.itemLabel, { color: tint }]}>{tab.label}</Text>
+                <Text
+                  style={[styles.itemLabel, { color: tint }]}
+                  maxFontSizeMultiplier={denseTextScaleCap}
+                >
+                  {tab.label}
+                </Text>
               </Pressable>
             );
           })}

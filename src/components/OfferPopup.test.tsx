@@ -159,6 +159,33 @@ describe('OfferPopup in the overlay', () => {
     expect(ringColor()).toBe(colors.red);
   });
 
+  it('reads the seconds left out every 10 seconds, urgently from 10', async () => {
+    await renderOverlay();
+    await publish(offer(22.5));
+    const announcement = () => screen.getByText(/^\d+ seconds left$/);
+
+    await tick(2000);
+    expect(announcement()).toHaveTextContent('20 seconds left');
+    expect(announcement().props['aria-live']).toBe('polite');
+    await tick(1000);
+    expect(screen.getByText('19')).toBeTruthy();
+    expect(announcement()).toHaveTextContent('20 seconds left');
+    await tick(9000);
+    expect(announcement()).toHaveTextContent('10 seconds left');
+    expect(announcement().props['aria-live']).toBe('assertive');
+  });
+
+  it('is a modal alert dialog named as its heading reads, over a page hidden from assistive technology', async () => {
+    await renderOverlay();
+    await publish(offer(30));
+
+    const dialog = screen.getByLabelText('Incoming Service Request');
+    expect(dialog.props.role).toBe('alertdialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+    expect(screen.queryByText('Home page')).toBeNull();
+  });
+
   it('expires once at zero and closes without a toast', async () => {
     await renderOverlay();
     await publish(offer(3));

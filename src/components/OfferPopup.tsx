@@ -7,7 +7,7 @@ import { errorText } from '../services/errorText';
 import { fullOfferSeconds, offerSecondsLeft } from '../state/offerAlerts';
 import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, visuallyHidden, withOpacity } from '../theme/appTheme';
-import { fontSizes, radii, space } from '../theme/scale';
+import { denseTextScaleCap, fontSizes, radii, space } from '../theme/scale';
 
 import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
@@ -16,9 +16,6 @@ import { VehiclePhotos } from './VehiclePhotos';
 const urgentSeconds = 10;
 const announceEverySeconds = 10;
 const tickMs = 1000;
-
-// Phone text size scales the popup's rows up to this; beyond it Accept and Reject would leave a small screen.
-export const denseTextScaleCap = 1.5;
 
 const ringSize = 92;
 const ringWidth = 7;

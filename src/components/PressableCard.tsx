@@ -5,6 +5,8 @@ export interface PressableCardProps {
   // The control's name: the card's title. The card's other lines are read as text after it.
   label: string;
   onPress?: () => void;
+  disabled?: boolean;
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   pressedStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -15,6 +17,8 @@ export interface PressableCardProps {
 export function PressableCard({
   label,
   onPress,
+  disabled = false,
+  busy = false,
   style,
   pressedStyle,
   children,
@@ -26,7 +30,8 @@ export function PressableCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        disabled={onPress === undefined}
+        accessibilityState={{ disabled, busy }}
+        disabled={disabled || onPress === undefined}
         onPress={onPress}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}

@@ -82,15 +82,18 @@ const styles = StyleSheet.create({
   brandLine: { color: colors.grey, fontSize: fontSizes.footnote },
   heading: { color: colors.navy, fontSize: fontSizes.titlePlus, fontWeight: 'bold' },
   subheading: { color: colors.grey, marginTop: space.xs, marginBottom: space.lgPlus },
+  // Wraps on a narrow or zoomed window, so Login moves below Need Help instead of off the screen.
   linksRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: space.sm,
     marginTop: space.smPlus,
   },
   helpButton: { flexDirection: 'row', alignItems: 'center', padding: space.sm },
   helpText: { color: colors.navy, marginLeft: space.xsPlus, fontWeight: '600' },
-  loginRow: { flexDirection: 'row', alignItems: 'center' },
+  loginRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.xs },
   already: { color: colors.grey, fontSize: fontSizes.footnote },
   loginButton: {
     backgroundColor: colors.orange,
