@@ -25,6 +25,8 @@ export interface Finding {
   impact: ImpactValue;
   help: string;
   targets: string[];
+  // What axe says of the first few elements: their markup and why they fail (colours and ratio, say).
+  examples: string[];
 }
 
 async function afterLayout(page: Page): Promise<void> {
@@ -71,6 +73,11 @@ export async function checkScreen(
       impact: violation.impact ?? null,
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.join(' ')),
+      examples: violation.nodes
+        .slice(0, 3)
+        .map((node) =>
+          `${node.html.slice(0, 120)} — ${node.failureSummary ?? ''}`.replace(/\s+/g, ' '),
+        ),
     }));
   } finally {
     if (resize && size !== null) {
@@ -88,7 +95,7 @@ export function describeFindings(findings: Finding[]): string {
   return findings
     .map(
       (finding) =>
-        `[${finding.impact ?? 'unrated'}] ${finding.rule} on "${finding.screen}": ${finding.help} (${finding.targets.slice(0, 3).join(', ')}${finding.targets.length > 3 ? ', …' : ''})`,
+        `[${finding.impact ?? 'unrated'}] ${finding.rule} on "${finding.screen}": ${finding.help}, ${finding.targets.length} elements\n${finding.examples.map((example) => `      ${example}`).join('\n')}`,
     )
     .join('\n');
 }

@@ -37,7 +37,10 @@ export async function chooseServices(
   titles: string[],
   shot?: (label: string) => Promise<void>,
 ): Promise<void> {
-  const field = button(page, 'Services Offered');
+  // Found also while the open picker hides the form from assistive technology.
+  const field = page
+    .getByRole('button', { name: 'Services Offered', exact: true, includeHidden: true })
+    .first();
   await field.scrollIntoViewIfNeeded();
   const fieldBefore = await onScreen(page, field, 'The "Services Offered" field');
   await press(page, field, 'The "Services Offered" field');

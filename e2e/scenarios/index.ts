@@ -1,3 +1,4 @@
+import { accessibilityScenarios } from './accessibility';
 import { accountScenarios } from './accounts';
 import { agentScenarios } from './agent';
 import { badInputScenarios } from './badInput';
@@ -30,4 +31,5 @@ export const allScenarios = [
   ...unfinishedMechanicScenarios,
   ...agentScenarios,
   ...smallPhoneScenarios,
+  ...accessibilityScenarios,
 ];
