@@ -28,6 +28,8 @@ export interface PageOptions {
   backend?: Backend;
   // A touch phone of this size; without it the page is a 412×880 window driven by the mouse.
   phone?: ScreenSize;
+  // The browser's text size (its settings' font size) as a factor of the usual 16 px.
+  textSize?: number;
 }
 
 export interface ScenarioContext {
@@ -52,6 +54,7 @@ export interface RunSettings {
 }
 
 const defaultViewport: ScreenSize = { width: 412, height: 880 };
+const browserDefaultTextPx = 16;
 const defaultScenarioTimeoutMs = 180_000;
 const actionTimeoutMs = 20_000;
 
@@ -116,6 +119,12 @@ function prepare(settings: RunSettings, scenario: Scenario, index: number): Scen
         browserContext.setDefaultTimeout(actionTimeoutMs);
         run.contexts.push(browserContext);
         const page = await browserContext.newPage();
+        if (options.textSize !== undefined) {
+          const session = await browserContext.newCDPSession(page);
+          await session.send('Page.setFontSizes', {
+            fontSizes: { standard: Math.round(browserDefaultTextPx * options.textSize) },
+          });
+        }
         const pageNumber = run.pages.push(page);
         page.on('pageerror', (error) =>
           run.pageErrors.push(`page ${pageNumber}: ${error.message}`),

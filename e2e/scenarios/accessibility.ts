@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { Scenario } from '../harness/runner';
-import { signUp } from '../helpers/api';
+import { paidBooking, positionedMechanic, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
 import {
   bookedService,
@@ -13,9 +13,10 @@ import {
 } from '../helpers/booking';
 import { images } from '../helpers/fixtures';
 import { focusedName, focusIsWithin, tabTo } from '../helpers/keyboard';
+import { onScreen, press, swipeUp } from '../helpers/reach';
 import { nothingCutOff } from '../helpers/reflow';
 import { see, tabItem, tap } from '../helpers/screen';
-import { homeMarker, openLogin, submitLogin } from '../helpers/session';
+import { homeMarker, openLogin, signIn, submitLogin } from '../helpers/session';
 
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
 const pollSlackMs = 12_000;
@@ -24,6 +25,10 @@ const popupSelector = '[role="alertdialog"][aria-label="Incoming Service Request
 const zoomedPhone = { width: 195, height: 422 };
 // The narrowest window every screen must fit without sideways scrolling.
 const narrowWindow = { width: 320, height: 640 };
+const smallPhone = { width: 360, height: 640 };
+// The largest text the app follows: twice the browser's usual size, as a phone's largest font size.
+const largestText = 2;
+const swipesToTheEnd = 6;
 
 function trackingStatus(page: Page) {
   return page.locator('[role="status"][aria-live="polite"]').first();
@@ -67,14 +72,29 @@ async function focusStaysInPopup(page: Page): Promise<void> {
   }
 }
 
+// Swipes the popup's details on until the given line is on screen, as a finger scrolls a card.
+async function swipeUntilShown(page: Page, line: string): Promise<void> {
+  const target = page.locator(popupSelector).getByText(line, { exact: true });
+  for (let swipes = 0; ; swipes += 1) {
+    try {
+      await onScreen(page, target, `"${line}" in the offer popup`);
+      return;
+    } catch (error) {
+      if (swipes >= swipesToTheEnd) throw error;
+      await swipeUp(page);
+    }
+  }
+}
+
 async function pressKey(page: Page, key: 'Enter' | ' '): Promise<void> {
   await page.keyboard.press(key === ' ' ? 'Space' : key);
 }
 
-// A file tile opens the browser's file dialog from the keyboard as it does from a tap.
+// A file tile opens the browser's file dialog from the keyboard as it does from a tap. With Space:
+// Chromium's phone mode opens no file dialog from an Enter press (a desktop window does).
 async function uploadByKeyboard(page: Page, tile: string, path: string): Promise<void> {
   await tabTo(page, tile);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), pressKey(page, 'Enter')]);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), pressKey(page, ' ')]);
   await chooser.setFiles(path);
   await see(page, `${tile} — Uploaded`);
 }
@@ -131,6 +151,31 @@ export const accessibilityScenarios: Scenario[] = [
       await statusReads(customer.page, 'Booking update: Mechanic accepted');
       await see(customer.page, 'Mohan Lal accepted your request.', pollSlackMs);
       await shot(customer.page, 'acceptance read out');
+    },
+  },
+  {
+    name: 'at twice the text size on a small phone the offer popup scrolls its details and keeps Accept and Reject on screen',
+    async run(context) {
+      const { shot, backend } = context;
+      const area = freshArea();
+      const position = near(area, 2);
+      const account = await positionedMechanic(backend.origin, position, 'Large Text Mechanic');
+      const page = await context.newPage({ position, phone: smallPhone, textSize: largestText });
+      await signIn(page, account);
+      await see(page, homeMarker.mechanic);
+
+      const customer = await signUp(backend.origin, 'customer');
+      await paidBooking(backend.origin, customer, area, 'MP09 LT 2020');
+      const popup = page.locator(popupSelector);
+      await popup.waitFor();
+      const answer = (name: string) => popup.getByRole('button', { name, exact: true });
+      await onScreen(page, answer('Accept'), 'Accept');
+      await onScreen(page, answer('Reject'), 'Reject');
+      await swipeUntilShown(page, 'Vehicle Photos');
+      await onScreen(page, answer('Accept'), 'Accept after scrolling the details');
+      await shot(page, 'offer popup at twice the text size');
+      await press(page, answer('Reject'), 'Reject');
+      await see(page, 'Order rejected');
     },
   },
   {

@@ -7,6 +7,7 @@ import { fontSizes, space } from '../theme/scale';
 
 import { DialogFrame, showDialog } from './DialogHost';
 import { MaterialIcons } from './MaterialIcons';
+import { PressableCard } from './PressableCard';
 import { pressOnSpace } from './pressOnSpace';
 
 export interface MultiSelectDropdownProps {
@@ -39,12 +40,8 @@ export function MultiSelectDropdown({
   return (
     <View style={styles.wrap}>
       <Text style={styles.caption}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={open}
-        style={styles.box}
-      >
+      {/* Named by the field's caption; the chosen services are read as its text, not its name. */}
+      <PressableCard label={label} onPress={open} style={styles.box}>
         <Text
           numberOfLines={1}
           ellipsizeMode="tail"
@@ -53,7 +50,7 @@ export function MultiSelectDropdown({
           {selected.size === 0 ? 'Select Services' : summary}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.grey} />
-      </Pressable>
+      </PressableCard>
     </View>
   );
 }

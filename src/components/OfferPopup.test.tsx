@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import pushedOffer from '../../testkit/pushedOffer.json';
 import type { OfferData } from '../models';
@@ -184,6 +184,17 @@ describe('OfferPopup in the overlay', () => {
     expect(dialog.props['aria-modal']).toBe(true);
     expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
     expect(screen.queryByText('Home page')).toBeNull();
+  });
+
+  it("tells the phone's screen reader it has come up, once per offer", async () => {
+    // React Native's test setup already mocks it, and that mock keeps earlier tests' calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await renderOverlay();
+    await publish(offer(30));
+    await tick(2000);
+
+    expect(announce.mock.calls).toEqual([['Incoming Service Request']]);
   });
 
   it('expires once at zero and closes without a toast', async () => {

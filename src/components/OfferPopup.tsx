@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { useMounted } from '../hooks/useMounted';
 import { formatKm, type IconName, type OfferData } from '../models';
@@ -13,6 +23,7 @@ import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
 import { VehiclePhotos } from './VehiclePhotos';
 
+const popupTitle = 'Incoming Service Request';
 const urgentSeconds = 10;
 const announceEverySeconds = 10;
 const tickMs = 1000;
@@ -54,6 +65,12 @@ export function OfferPopup({ offer }: OfferPopupProps) {
     return stop;
   }, [offer, offers, mounted]);
 
+  // The browser moves focus into the dialog; a phone's screen reader is told the popup is there.
+  // The overlay mounts a popup afresh for each offer it presents.
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(popupTitle);
+  }, []);
+
   const respond = async (action: 'accept' | 'reject') => {
     setBusy(true);
     answering.current = true;
@@ -78,7 +95,7 @@ export function OfferPopup({ offer }: OfferPopupProps) {
           aria-level={2}
           maxFontSizeMultiplier={denseTextScaleCap}
         >
-          Incoming Service Request
+          {popupTitle}
         </Text>
         <CountdownRing seconds={seconds} />
         <Text style={styles.caption} maxFontSizeMultiplier={denseTextScaleCap}>
