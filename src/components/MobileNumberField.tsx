@@ -23,6 +23,7 @@ export interface MobileNumberFieldProps {
   value: string;
   onChangeText: (digits: string) => void;
   icon?: IconName;
+  onSubmit?: () => void;
 }
 
 export function MobileNumberField({
@@ -30,6 +31,7 @@ export function MobileNumberField({
   value,
   onChangeText,
   icon = 'phone',
+  onSubmit,
 }: MobileNumberFieldProps) {
   return (
     <AppTextField
@@ -38,6 +40,7 @@ export function MobileNumberField({
       onChangeText={(text) => onChangeText(mobileDigits(text))}
       keyboardType="phone-pad"
       icon={icon}
+      onSubmit={onSubmit}
     />
   );
 }

@@ -7,9 +7,11 @@ export interface OtpFieldProps {
   value: string;
   onChangeText: (text: string) => void;
   length?: number;
+  // Enter (the keyboard's done key) sends the code.
+  onSubmit?: () => void;
 }
 
-export function OtpField({ value, onChangeText, length = 4 }: OtpFieldProps) {
+export function OtpField({ value, onChangeText, length = 4, onSubmit }: OtpFieldProps) {
   return (
     <TextInput
       accessibilityLabel="OTP"
@@ -17,6 +19,8 @@ export function OtpField({ value, onChangeText, length = 4 }: OtpFieldProps) {
       onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, length))}
       keyboardType="number-pad"
       maxLength={length}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'done' : undefined}
       placeholder={Array.from({ length }, () => '—').join(' ')}
       placeholderTextColor={colors.grey}
       textAlign="center"

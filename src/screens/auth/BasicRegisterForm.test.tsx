@@ -103,6 +103,34 @@ describe('sign-up form', () => {
     },
   );
 
+  it.each([
+    'Enter Your Name',
+    'Enter Your Mobile Number',
+    'Create Password',
+    'Refer Code (optional)',
+  ])(
+    'Enter in "%s" requests the code as Submit does, and Enter in the OTP field checks it',
+    async (label) => {
+      const { store } = renderWithApp({
+        initial: '/customer/register',
+        routes: [
+          route('/customer/register', CustomerRegisterScreen),
+          route('OtpVerify', OtpVerifyScreen),
+        ],
+      });
+      const sendOtp = jest.spyOn(store.signIn, 'sendOtp').mockResolvedValue();
+      const verifyOtp = jest.spyOn(store.signIn, 'verifyOtp').mockResolvedValue(true);
+      fill(typed);
+
+      await act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+      expect(sendOtp).toHaveBeenCalledTimes(1);
+
+      fireEvent.changeText(await screen.findByLabelText('OTP'), '1234');
+      await act(async () => fireEvent(screen.getByLabelText('OTP'), 'submitEditing'));
+      expect(verifyOtp).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('reads "Sending OTP…" while the code is requested', async () => {
     const { store } = renderWithApp({
       initial: '/customer/register',

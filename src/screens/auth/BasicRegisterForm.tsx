@@ -78,27 +78,48 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
     navigation.push('OtpVerify', { mobile: fields.mobile, title, purpose: 'register' });
   };
 
+  // Enter in a field sends the form, as the button below it does.
+  const submitOnEnter = busy ? undefined : () => void submit();
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <BrandHeader />
       <Text style={styles.subtitle}>{subtitle}</Text>
-      <AppTextField label="Enter Your Name" value={name} onChangeText={setName} icon="person" />
-      <MobileNumberField label="Enter Your Mobile Number" value={mobile} onChangeText={setMobile} />
+      <AppTextField
+        label="Enter Your Name"
+        value={name}
+        onChangeText={setName}
+        icon="person"
+        onSubmit={submitOnEnter}
+      />
+      <MobileNumberField
+        label="Enter Your Mobile Number"
+        value={mobile}
+        onChangeText={setMobile}
+        onSubmit={submitOnEnter}
+      />
       <AppTextField
         label="Create Password"
         value={password}
         onChangeText={setPassword}
         obscure
         icon="lock"
+        onSubmit={submitOnEnter}
       />
       {showShopName ? (
-        <AppTextField label="Shop Name" value={shopName} onChangeText={setShopName} icon="store" />
+        <AppTextField
+          label="Shop Name"
+          value={shopName}
+          onChangeText={setShopName}
+          icon="store"
+          onSubmit={submitOnEnter}
+        />
       ) : null}
       <AppTextField
         label="Refer Code (optional)"
         value={referCode}
         onChangeText={setReferCode}
         icon="card-giftcard"
+        onSubmit={submitOnEnter}
       />
       <PrimaryButton
         label={busy ? 'Sending OTP…' : 'Submit'}

@@ -80,7 +80,12 @@ export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
       {prompt ? <LoginNotice text={prompt.notice} /> : null}
       <Text style={styles.loginAs}>Login as</Text>
       <RoleSelector role={role} onChange={setRole} />
-      <MobileNumberField label="Enter Mobile Number" value={mobile} onChangeText={setMobile} />
+      <MobileNumberField
+        label="Enter Mobile Number"
+        value={mobile}
+        onChangeText={setMobile}
+        onSubmit={busy ? undefined : () => void login()}
+      />
       <AppTextField
         label="Enter Password"
         value={password}

@@ -66,7 +66,11 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
       <MaterialIcons name="sms" size={64} color={colors.orange} />
       <Text style={styles.title}>Enter Your OTP</Text>
       <Text style={styles.text}>{`We sent a verification code to\n+91 ${mobile}`}</Text>
-      <OtpField value={code} onChangeText={setCode} />
+      <OtpField
+        value={code}
+        onChangeText={setCode}
+        onSubmit={busy ? undefined : () => void verify()}
+      />
       <PrimaryButton
         label={busy ? 'Verifying…' : 'Submit'}
         onPressed={busy ? null : () => void verify()}

@@ -38,6 +38,8 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
       }
     });
 
+  // Enter in a field sends the form, as the button below it does.
+  const submitOnEnter = busy ? undefined : () => void save();
   return (
     <DialogFrame
       title="Change Password"
@@ -52,6 +54,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
         onChangeText={setCurrent}
         obscure
         icon="lock"
+        onSubmit={submitOnEnter}
       />
       <AppTextField
         label="New Password"
@@ -59,6 +62,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
         onChangeText={setNext}
         obscure
         icon="lock-reset"
+        onSubmit={submitOnEnter}
       />
     </DialogFrame>
   );

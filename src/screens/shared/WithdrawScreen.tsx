@@ -127,6 +127,7 @@ export function WithdrawScreen({ navigation, route }: ScreenProps<'Withdraw'>) {
         onChangeText={setAmountText}
         keyboardType="number-pad"
         icon="currency-rupee"
+        onSubmit={busy ? undefined : () => void submit()}
       />
       <PrimaryButton
         label={busy ? 'Submitting…' : 'Submit'}
