@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './components/DialogHost';
-import { explainLocationUse } from './components/explainLocationUse';
 import { pageTitle } from './components/documentTitle';
+import { explainLocationUse } from './components/explainLocationUse';
 import { RealtimeOverlay } from './components/RealtimeOverlay';
 import { SnackHost } from './components/SnackHost';
 import { focusPageHeading } from './components/webFocus';
