@@ -1,9 +1,8 @@
+import type { DataMessage } from './dataMessage.ts';
 import type { Db } from './db/database.ts';
 import { addNotification } from './notifications.ts';
 import type { PushSender } from './push/fcmSender.ts';
 import type { Realtime } from './realtime.ts';
-
-export type DataMessage = { type: string; title?: string; body?: string } & Record<string, unknown>;
 
 export interface Notifier {
   // Kept in the user's notification list; offers and their expiry are transient and skip this.

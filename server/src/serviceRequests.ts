@@ -1,10 +1,7 @@
 import { type Db, nextCounter, preparedOnce } from './db/database.ts';
-import { geoPoint } from './geo.ts';
 import { badRequest } from './http/errors.ts';
-import { assignedMechanicJson } from './mechanicView.ts';
-import { gstRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
-import { type FileUrl, findUser, isoOrNull, type OfferReadiness, type UserRow } from './users.ts';
+import type { OfferReadiness, UserRow } from './users.ts';
 
 // Every unfinished order is listed, and this many of the most recent finished ones.
 export const FINISHED_ORDERS_LISTED = 50;
@@ -476,48 +473,4 @@ export function stalledRoundIds(db: Db): string[] {
   return roundStatements(db)
     .stalledRounds.all()
     .map((row) => row.id);
-}
-
-export function requestJson(
-  db: Db,
-  request: RequestRow,
-  fileUrl: FileUrl,
-): Record<string, unknown> {
-  const mechanic = request.assigned_mechanic_id
-    ? findUser(db, request.assigned_mechanic_id)
-    : undefined;
-  const gst = gstRupees(request.service_charge);
-  return {
-    _id: request.id,
-    id: request.id,
-    orderNo: orderNo(request),
-    service: request.service_id,
-    serviceId: request.service_id,
-    serviceTitle: request.service_title,
-    vehicleNo: request.vehicle_no,
-    status: request.status,
-    latitude: request.latitude,
-    longitude: request.longitude,
-    location: geoPoint(request.latitude, request.longitude),
-    vehicleFrontUrl: fileUrl(request.vehicle_front),
-    vehicleBackUrl: fileUrl(request.vehicle_back),
-    payment: {
-      baseAmount: request.booking_fee,
-      gst: gstRupees(request.booking_fee),
-      totalAmount: request.booking_fee + gstRupees(request.booking_fee),
-      status: request.fee_paid_at === null ? 'pending' : 'paid',
-      paidAt: isoOrNull(request.fee_paid_at),
-      paidAmount: rupees(request.fee_paid_paise),
-    },
-    serviceCharge: request.service_charge,
-    serviceChargeGst: gst,
-    serviceChargeTotal: request.service_charge + gst,
-    cashStatus: request.cash_status,
-    paymentMethod: request.payment_method,
-    recallDeadline: isoOrNull(request.recall_deadline),
-    assignmentId: request.assignment_id,
-    assignedMechanic: mechanic ? assignedMechanicJson(request, mechanic) : null,
-    createdAt: new Date(request.created_at).toISOString(),
-    updatedAt: new Date(request.updated_at).toISOString(),
-  };
 }

@@ -1,6 +1,7 @@
+import type { DataMessage } from './dataMessage.ts';
 import type { Db } from './db/database.ts';
 import { timedDatabaseWork } from './metrics.ts';
-import type { DataMessage, Notifier } from './notifier.ts';
+import type { Notifier } from './notifier.ts';
 
 export interface Effects {
   // Stored with the step; sent over the socket only once the step has committed.

@@ -1,5 +1,5 @@
+import type { DataMessage } from '../dataMessage.ts';
 import { roundKm } from '../geo.ts';
-import type { DataMessage } from '../notifier.ts';
 import { type AssignmentRow, orderNo, type RequestRow } from '../serviceRequests.ts';
 import type { FileUrl } from '../users.ts';
 

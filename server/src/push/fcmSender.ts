@@ -2,8 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { DataMessage } from '../dataMessage.ts';
 import type { Db } from '../db/database.ts';
-import type { DataMessage } from '../notifier.ts';
 import { clearRefusedPushToken } from '../users.ts';
 
 import { createAccessTokens } from './accessToken.ts';

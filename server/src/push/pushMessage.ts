@@ -1,4 +1,4 @@
-import type { DataMessage } from '../notifier.ts';
+import type { DataMessage } from '../dataMessage.ts';
 
 // How long the push service keeps a message for a phone that cannot be reached: an offer only for
 // the time it can still be answered, the recall card for its own deadline, the end of an offer

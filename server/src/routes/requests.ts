@@ -7,12 +7,12 @@ import { badRequest, HttpError } from '../http/errors.ts';
 import { bodyOf, coordinates, requiredText } from '../http/input.ts';
 import { nearbyJson, queueJson } from '../mechanicView.ts';
 import { removeUnpaidRequest } from '../requestRemoval.ts';
+import { requestJson } from '../requestView.ts';
 import {
   createRequest,
   customerRequests,
   ownRequest,
   requestQueue,
-  requestJson,
   unpaidRequestsSince,
   unpaidRequestCount,
 } from '../serviceRequests.ts';
