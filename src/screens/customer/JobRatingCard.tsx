@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTextField } from '../../components/AppTextField';
 import { MaterialIcons } from '../../components/MaterialIcons';
+import { pressOnSpace } from '../../components/pressOnSpace';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
 import { StarRow } from '../../components/StarRow';
@@ -90,9 +91,11 @@ function RatingForm({ requestId, mechanicName, onRated }: Omit<JobRatingCardProp
               accessibilityRole="radio"
               accessibilityLabel={`${starsLabel(place)}, ${word}`}
               accessibilityState={{ checked: place === stars, disabled: busy }}
+              aria-checked={place === stars}
               disabled={busy}
               hitSlop={4}
               onPress={() => setStars(place)}
+              {...pressOnSpace(() => setStars(place))}
               style={styles.star}
             >
               <MaterialIcons
