@@ -2,7 +2,13 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { ServiceType } from '../models';
 
-import { getPathFromState, getStateFromPath, routeOfPath, trackedRequestIdOf } from './linking';
+import {
+  getPathFromState,
+  getStateFromPath,
+  requestPageOf,
+  routeOfPath,
+  type RequestPage,
+} from './linking';
 import type { RouteName } from './routes';
 
 type Shown = Omit<PartialState<NavigationState>, 'stale'>;
@@ -119,13 +125,15 @@ describe('a page load', () => {
     expect(routeOfPath(path)).toBe(name);
   });
 
-  it.each<[string, string | undefined]>([
-    ['/customer/requests/r-42', 'r-42'],
-    ['/customer/requests/r-42?from=mail', 'r-42'],
+  it.each<[string, RequestPage | undefined]>([
+    ['/customer/requests/r-42', { name: 'MechanicsResult', requestId: 'r-42' }],
+    ['/customer/requests/r-42?from=mail', { name: 'MechanicsResult', requestId: 'r-42' }],
+    ['/customer/receipts/r-42', { name: 'JobReceipt', requestId: 'r-42' }],
     ['/customer/requests', undefined],
+    ['/customer/receipts', undefined],
     ['/customer/home', undefined],
     ['/agent/registrations/customers/Customers', undefined],
-  ])('reads %s as the tracked request %s', (path, requestId) => {
-    expect(trackedRequestIdOf(path)).toBe(requestId);
+  ])('reads %s as the request page %j', (path, page) => {
+    expect(requestPageOf(path)).toEqual(page);
   });
 });

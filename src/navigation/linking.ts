@@ -92,13 +92,22 @@ export function routeOfPath(path: string): RouteName | undefined {
   return name !== undefined && isRouteName(name) ? name : undefined;
 }
 
-// The request a tracking screen's path names, if the path is one.
-export function trackedRequestIdOf(path: string): string | undefined {
+// The pages whose path names one of the customer's requests.
+export type RequestPageName = 'MechanicsResult' | 'JobReceipt';
+
+export interface RequestPage {
+  name: RequestPageName;
+  requestId: string;
+}
+
+// The request page a path shows, and the request it names, if the path is one.
+export function requestPageOf(path: string): RequestPage | undefined {
   const state = stateOfPath(path, pathConfig);
   const focused = state ? findFocusedRoute(state) : undefined;
-  const params = focused?.name === 'MechanicsResult' ? focused.params : undefined;
+  if (focused?.name !== 'MechanicsResult' && focused?.name !== 'JobReceipt') return undefined;
+  const params = focused.params;
   return params && 'requestId' in params && typeof params.requestId === 'string'
-    ? params.requestId
+    ? { name: focused.name, requestId: params.requestId }
     : undefined;
 }
 

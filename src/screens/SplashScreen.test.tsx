@@ -87,7 +87,9 @@ describe('SplashScreen', () => {
   });
 });
 
-describe('a page load on a tracking path', () => {
+describe("a page load on a request's path", () => {
+  const listRoute = 'GET /service-request/my-requests';
+  const receiptRoute = 'GET /service-request/r-42/receipt';
   const ownRequest = {
     _id: 'r-42',
     status: 'assigned',
@@ -96,10 +98,21 @@ describe('a page load on a tracking path', () => {
     service: 's1',
     payment: { baseAmount: 100 },
   };
+  const paidLine = { amount: 100, gst: 18, total: 118, paymentMethod: 'online', paymentId: null };
+  const receipt = {
+    requestId: 'r-42',
+    orderNo: 'RV100042',
+    paidAt: '2026-12-20T17:01:00.000Z',
+    bookingFee: paidLine,
+    serviceCharge: paidLine,
+    totalPaid: 236,
+    rating: null,
+  };
+  type Answers = Record<string, JsonObject | { status: number; body: JsonObject }>;
 
-  function reloadOn(role: string, requests: JsonObject | { status: number; body: JsonObject }) {
+  function reloadOn(role: string, resume: string, answers: Answers) {
     const backend = scriptedBackend();
-    backend.answer('GET /service-request/my-requests', requests);
+    for (const [sentTo, reply] of Object.entries(answers)) backend.answer(sentTo, reply);
     const { store } = bookingStore(backend);
     jest.spyOn(store.session, 'tryRestoreSession').mockImplementation(async () => {
       signInWithoutConnections(store, { _id: 'u1', role, name: 'Asha', mobile: '9876543210' });
@@ -111,7 +124,7 @@ describe('a page load on a tracking path', () => {
     const { navigation } = renderWithApp({
       initial: '/splash',
       routes: [
-        route('/splash', SplashScreen, { resume: '/customer/requests/r-42' }),
+        route('/splash', SplashScreen, { resume }),
         route('MechanicsResult', MechanicsResultScreen),
       ],
       store,
@@ -119,42 +132,111 @@ describe('a page load on a tracking path', () => {
     return { backend, navigation };
   }
 
-  it("opens the signed-in customer's own request above the home", async () => {
-    const { navigation } = reloadOn('customer', { requests: [ownRequest] });
+  it.each<[string, string, Answers, string, object]>([
+    [
+      'tracking',
+      '/customer/requests/r-42',
+      { [listRoute]: { requests: [ownRequest] } },
+      'MechanicsResult',
+      {
+        requestId: 'r-42',
+        vehicleNo: 'HR26 DK 9087',
+        service: { id: 's1', title: 'Car Panchar', bookingFee: 100 },
+      },
+    ],
+    [
+      'receipt',
+      '/customer/receipts/r-42',
+      { [receiptRoute]: { receipt } },
+      'JobReceipt',
+      { requestId: 'r-42' },
+    ],
+  ])(
+    "opens the %s of the signed-in customer's own request above the home",
+    async (_page, resume, answers, name, params) => {
+      const { navigation } = reloadOn('customer', resume, answers);
 
-    await act(async () => jest.advanceTimersByTime(splashMinimumMs));
+      await act(async () => jest.advanceTimersByTime(splashMinimumMs));
 
-    await waitFor(() =>
-      expect(navigation.getRootState()?.routes.map((shown) => shown.name)).toEqual([
-        '/customer/home',
-        'MechanicsResult',
-      ]),
-    );
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({
-      requestId: 'r-42',
-      vehicleNo: 'HR26 DK 9087',
-      service: { id: 's1', title: 'Car Panchar', bookingFee: 100 },
-    });
-  });
+      await waitFor(() =>
+        expect(navigation.getRootState()?.routes.map((shown) => shown.name)).toEqual([
+          '/customer/home',
+          name,
+        ]),
+      );
+      expect(navigation.getCurrentRoute()?.params).toMatchObject(params);
+    },
+  );
 
-  it.each<[string, string, JsonObject | { status: number; body: JsonObject }, string, number]>([
+  const notFound = { status: 404, body: { success: false, message: 'Service request not found.' } };
+  const unpaid = {
+    status: 400,
+    body: { success: false, message: 'A receipt is ready once the job is paid.' },
+  };
+
+  it.each<[string, string, string, Answers, string, string, number]>([
     [
       "someone else's request",
+      '/customer/requests/r-42',
       'customer',
-      { requests: [{ ...ownRequest, _id: 'r-7' }] },
+      { [listRoute]: { requests: [{ ...ownRequest, _id: 'r-7' }] } },
       '/customer/home',
+      listRoute,
       1,
     ],
-    ['a list that fails', 'customer', { status: 500, body: {} }, '/customer/home', 1],
-    ['a mechanic signed in', 'mechanic', { requests: [ownRequest] }, '/mechanic/home', 0],
-  ])('lands on the home for %s', async (_what, role, requests, home, listLoads) => {
-    const { backend, navigation } = reloadOn(role, requests);
+    [
+      'a list that fails',
+      '/customer/requests/r-42',
+      'customer',
+      { [listRoute]: { status: 500, body: {} } },
+      '/customer/home',
+      listRoute,
+      1,
+    ],
+    [
+      'a mechanic signed in',
+      '/customer/requests/r-42',
+      'mechanic',
+      { [listRoute]: { requests: [ownRequest] } },
+      '/mechanic/home',
+      listRoute,
+      0,
+    ],
+    [
+      "the receipt of someone else's or an unknown request",
+      '/customer/receipts/r-42',
+      'customer',
+      { [receiptRoute]: notFound },
+      '/customer/home',
+      receiptRoute,
+      1,
+    ],
+    [
+      'the receipt of an unpaid job',
+      '/customer/receipts/r-42',
+      'customer',
+      { [receiptRoute]: unpaid },
+      '/customer/home',
+      receiptRoute,
+      1,
+    ],
+    [
+      'a receipt with a mechanic signed in',
+      '/customer/receipts/r-42',
+      'mechanic',
+      { [receiptRoute]: { receipt } },
+      '/mechanic/home',
+      receiptRoute,
+      0,
+    ],
+  ])('lands on the home for %s', async (_what, resume, role, answers, home, looksUp, lookUps) => {
+    const { backend, navigation } = reloadOn(role, resume, answers);
 
     await act(async () => jest.advanceTimersByTime(splashMinimumMs));
 
     await waitFor(() =>
       expect(navigation.getRootState()?.routes.map((shown) => shown.name)).toEqual([home]),
     );
-    expect(backend.sentTo('GET /service-request/my-requests')).toHaveLength(listLoads);
+    expect(backend.sentTo(looksUp)).toHaveLength(lookUps);
   });
 });

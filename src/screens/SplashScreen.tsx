@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { StoreScope } from '../state/StoreScope';
 import { colors } from '../theme/appTheme';
 
-import { resumedTracking } from './resumedTracking';
+import { resumedRequestPage } from './resumedRequestPage';
 import { splashImage } from './splashImage';
 import { resumedRoutes, startupDestination } from './startupDestination';
 
@@ -24,20 +24,20 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splash'>) {
   useEffect(() => {
     const navigateToNextScreen = async () => {
       const restoring = store.session.tryRestoreSession().catch(() => false);
-      const [restored, , verdict, tracking] = await Promise.all([
+      const [restored, , verdict, requestPage] = await Promise.all([
         restoring,
         pause(splashMinimumMs),
         store.session.checkAppVersion(),
         // Looked up while the splash still shows, once the session it needs is back.
-        restoring.then((signedIn) => (signedIn ? resumedTracking(store, resumePath) : null)),
+        restoring.then((signedIn) => (signedIn ? resumedRequestPage(store, resumePath) : null)),
       ]);
       if (!mounted.current) return;
       const next = startupDestination(verdict, restored, store.role);
       const resumed = resumedRoutes(next, resumePath && routeOfPath(resumePath));
-      if (tracking && next.name === '/customer/home') {
+      if (requestPage && next.name === '/customer/home') {
         browserHistory.inTwoEntries(
           () => navigation.replace('/customer/home'),
-          () => navigation.push('MechanicsResult', tracking),
+          () => navigation.push(...requestPage),
         );
       } else if (resumed) {
         // Two steps with an entry each, so that browser back from the resumed page finds the home.

@@ -39,8 +39,8 @@ function isResumable(name: string, signedIn: boolean): name is ResumableRoute {
 
 // A page load on a deep path: the page it names, above the destination it belongs under, when it
 // fits who is signed in. Pages that need what was handed to them when pushed, and the blocked,
-// update and splash screens, are left to the usual destination; the tracking screen's path is
-// looked up among the customer's requests apart (`resumedTracking`).
+// update and splash screens, are left to the usual destination; the paths of a request's tracking
+// and receipt are checked against the customer's requests apart (`resumedRequestPage`).
 export function resumedRoutes(
   destination: StartupDestination,
   resume: string | undefined,
