@@ -53,6 +53,13 @@ export async function seeValue(
   }
 }
 
+// The address bar's path, once the app has moved to it.
+export async function onPath(page: Page, path: string | RegExp): Promise<void> {
+  await page.waitForURL((url) =>
+    typeof path === 'string' ? url.pathname === path : path.test(url.pathname),
+  );
+}
+
 // The app bar's back arrow of the screen on top (the browser's own back leaves the app).
 export async function goBack(page: Page): Promise<void> {
   await page

@@ -1,5 +1,3 @@
-import type { Page } from 'playwright-core';
-
 import type { Scenario } from '../harness/runner';
 import { positionedMechanic, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
@@ -10,14 +8,8 @@ import {
   offerPopup,
   payBookingFee,
 } from '../helpers/booking';
-import { see, tabItem, tap } from '../helpers/screen';
+import { onPath, see, tabItem, tap } from '../helpers/screen';
 import { demoAccounts, homeMarker, openHub, signIn } from '../helpers/session';
-
-async function onPath(page: Page, path: string | RegExp): Promise<void> {
-  await page.waitForURL((url) =>
-    typeof path === 'string' ? url.pathname === path : path.test(url.pathname),
-  );
-}
 
 const trackingPath = /^\/customer\/requests\/[^/]+$/;
 

@@ -5,8 +5,8 @@ import { positionedMechanic, signUp } from '../helpers/api';
 import { freshArea, near } from '../helpers/areas';
 import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
 import { onScreen, press } from '../helpers/reach';
-import { button, field, gone, see, tabItem, tap, type } from '../helpers/screen';
-import { signIn } from '../helpers/session';
+import { button, field, gone, onPath, see, tabItem, tap, type } from '../helpers/screen';
+import { homeMarker, signIn } from '../helpers/session';
 
 const phone: ScreenSize = { width: 360, height: 640 };
 // The tracking screen polls every 5 s; give each server-side step that and some slack.
@@ -70,7 +70,7 @@ async function seeReceipt(page: Page): Promise<void> {
 
 export const receiptScenarios: Scenario[] = [
   {
-    name: 'on a 360×640 phone the customer pays a finished job, opens its receipt and rates it, and the mechanic sees the average',
+    name: 'on a 360×640 phone the customer pays a finished job, opens its receipt and rates it, finds it again after a reload, and the mechanic sees the average',
     timeoutMs: 180_000,
     async run({ backend, newPage, shot }) {
       const area = freshArea();
@@ -130,8 +130,28 @@ export const receiptScenarios: Scenario[] = [
       await noSidewaysScroll(customer, 'The rated receipt');
       await shot(customer, 'rated');
 
+      // A reload goes through the splash and opens the receipt again, above the customer's home.
+      const receiptPath = new URL(customer.url()).pathname;
+      if (!/^\/customer\/receipts\/[^/]+$/.test(receiptPath))
+        throw new Error(`The receipt is not on its own path: ${receiptPath}`);
+      await customer.reload();
+      await onPath(customer, receiptPath);
+      await seeReceipt(customer);
+      await see(customer, 'Your rating');
+      await shot(customer, 'receipt after a reload');
+      await customer.goBack();
+      await onPath(customer, '/customer/home');
+      await see(customer, homeMarker.customer);
+
+      // Another customer who loads that path is left on its own home.
+      const stranger = await newPage({ phone, position: area });
+      await signIn(stranger, await signUp(backend.origin, 'customer'));
+      await stranger.goto(receiptPath);
+      await onPath(stranger, '/customer/home');
+      await see(stranger, homeMarker.customer);
+      await gone(stranger, 'Payment Receipt');
+
       // The same receipt, and the rating kept with it, from the customer's list of orders.
-      await customer.goto('/customer/home');
       await tabItem(customer, 'Pending Orders').click();
       await see(customer, 'Past Orders');
       const fromList = button(customer, /^Receipt for Order #RV\d+$/);

@@ -95,7 +95,9 @@ function RatingForm({ requestId, mechanicName, onRated }: Omit<JobRatingCardProp
               disabled={busy}
               hitSlop={4}
               onPress={() => setStars(place)}
-              {...pressOnSpace(() => setStars(place))}
+              {...pressOnSpace(() => {
+                if (!busy) setStars(place);
+              })}
               style={styles.star}
             >
               <MaterialIcons
