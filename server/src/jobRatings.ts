@@ -73,7 +73,11 @@ export function rateJob(
   now: number,
 ): RatingRow {
   const stars = starsOf(body);
-  const comment = optionalText(body, 'comment', { label: 'Comment', max: RATING_COMMENT_MAX });
+  const comment = optionalText(body, 'comment', {
+    label: 'Comment',
+    max: RATING_COMMENT_MAX,
+    lines: true,
+  });
   return db.transaction(() => {
     const row = ownRequest(db, customer.id, requestId);
     const mechanicId = checkRateable(row, findRating(db, row.id) !== undefined);

@@ -277,6 +277,21 @@ describe('the receipt and the rating of a paid job', () => {
       status: 400,
       message: 'Comment must be text.',
     },
+    ...[
+      ['a NUL', 'Quick\u0000fix'],
+      ['a tab', 'Quick\tfix'],
+      ['a carriage return', 'Quick\r\nfix'],
+      ['a right-to-left override', 'Quick \u202Exif'],
+      ['a direction isolate', 'Quick \u2067fix\u2069'],
+      ['a right-to-left mark', 'Quick\u200Ffix'],
+    ].map(([what, comment]) => ({
+      label: `no comment with ${what}`,
+      paid: true,
+      act: ({ owner, job }: { owner: Account; job: Job }) =>
+        rate(owner.token, job.requestId, { stars: 4, comment }),
+      status: 400,
+      message: 'Comment cannot contain control or text-direction characters.',
+    })),
   ];
 
   for (const { label, paid, act, status, message } of refusals) {
@@ -302,7 +317,10 @@ describe('the receipt and the rating of a paid job', () => {
     const second = await paidOnline(customer, crew, 400);
 
     const saved = await ok(
-      rate(customer.token, first.requestId, { stars: 5, comment: '  Quick and polite.  ' }),
+      rate(customer.token, first.requestId, {
+        stars: 5,
+        comment: '  Quick and polite.\nWould book again.  ',
+      }),
     );
     assert.equal(saved.message, 'Thank you for your rating.');
     const again = await rate(customer.token, first.requestId, { stars: 1 });
@@ -312,7 +330,7 @@ describe('the receipt and the rating of a paid job', () => {
 
     const receipt = record((await ok(receiptOf(customer.token, first.requestId))).receipt);
     const rating = record(receipt.rating);
-    assert.deepEqual([rating.stars, rating.comment], [5, 'Quick and polite.']);
+    assert.deepEqual([rating.stars, rating.comment], [5, 'Quick and polite.\nWould book again.']);
     const plain = record(
       record((await ok(receiptOf(customer.token, second.requestId))).receipt).rating,
     );

@@ -18,10 +18,17 @@ interface TextRule {
   // A person's or a shop's name, shown to other people: one line, and no character that hides or
   // reorders the text around it.
   name?: boolean;
+  // Written over several lines, as a comment is: the names' check, with its line breaks kept.
+  lines?: boolean;
 }
 
 // Control characters (NUL, line breaks, escapes) and the marks that override the text direction.
 const HIDDEN_OR_REORDERING = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+function hidesOrReorders(text: string, rule: TextRule): boolean {
+  if (rule.lines) return HIDDEN_OR_REORDERING.test(text.replaceAll('\n', ''));
+  return rule.name === true && HIDDEN_OR_REORDERING.test(text);
+}
 
 export function optionalText(fields: Fields, key: string, rule: TextRule): string | null {
   const value = fields[key];
@@ -32,7 +39,7 @@ export function optionalText(fields: Fields, key: string, rule: TextRule): strin
   const max = rule.max ?? 200;
   if (trimmed.length > max)
     throw badRequest(`${rule.label} is too long (at most ${max} characters).`);
-  if (rule.name && HIDDEN_OR_REORDERING.test(trimmed))
+  if (hidesOrReorders(trimmed, rule))
     throw badRequest(`${rule.label} cannot contain control or text-direction characters.`);
   return trimmed;
 }
