@@ -12,6 +12,7 @@ export interface AddressFieldsProps {
   values: AddressValues;
   onChange: (key: keyof AddressValues) => (text: string) => void;
   onPickDob: () => void;
+  onSubmit?: () => void;
 }
 
 // Forms that put other fields among these (a district, say) draw them with the same looks.
@@ -26,7 +27,7 @@ export const addressFieldLooks = {
 const typedKeys = ['address', 'city', 'state', 'pincode'] as const;
 
 // The date of birth and the postal address, as every registration completion asks for them.
-export function AddressFields({ values, onChange, onPickDob }: AddressFieldsProps) {
+export function AddressFields({ values, onChange, onPickDob, onSubmit }: AddressFieldsProps) {
   return (
     <>
       <AppTextField {...addressFieldLooks.dob} value={values.dob} onPress={onPickDob} />
@@ -36,6 +37,7 @@ export function AddressFields({ values, onChange, onPickDob }: AddressFieldsProp
           {...addressFieldLooks[key]}
           value={values[key]}
           onChangeText={onChange(key)}
+          onSubmit={onSubmit}
         />
       ))}
     </>

@@ -155,6 +155,23 @@ describe('completing an agent registration', () => {
     expect(updateLocation).not.toHaveBeenCalled();
   });
 
+  it.each(['Name', 'Father Name', 'Mobile Number', 'City', 'Pincode'])(
+    'Enter in "%s" saves the profile as Submit does',
+    async (label) => {
+      const { store, navigation } = renderCompletion({
+        ...filledAgent,
+        latitude: 29.69,
+        longitude: 76.99,
+      });
+      const updateProfile = jest.spyOn(store.accounts, 'updateProfile').mockResolvedValue();
+
+      await act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+
+      expect(updateProfile).toHaveBeenCalledTimes(1);
+      expect(navigation.getRootState()?.routes.map((entry) => entry.name)).toEqual(['/agent/home']);
+    },
+  );
+
   it.each([
     [
       'a server refusal',

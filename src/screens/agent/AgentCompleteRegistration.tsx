@@ -10,6 +10,7 @@ import { kycDocuments, type KycDocument } from '../../components/kycDocuments';
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { PortsScope } from '../../platform/PortsScope';
@@ -67,22 +68,36 @@ export function AgentCompleteRegistration({
     }
   };
 
+  const onEnter = submitOnEnter(saving, submit);
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <Text style={styles.intro}>Complete your agent profile</Text>
-      <AppTextField label="Name" value={details.name} onChangeText={edit('name')} icon="person" />
+      <AppTextField
+        label="Name"
+        value={details.name}
+        onChangeText={edit('name')}
+        onSubmit={onEnter}
+        icon="person"
+      />
       <AppTextField
         label="Father Name"
         value={details.fatherName}
         onChangeText={edit('fatherName')}
+        onSubmit={onEnter}
         icon="people"
       />
       <MobileNumberField
         label="Mobile Number"
         value={details.mobile}
         onChangeText={edit('mobile')}
+        onSubmit={onEnter}
       />
-      <AddressFields values={details} onChange={edit} onPickDob={() => void pickDob()} />
+      <AddressFields
+        values={details}
+        onChange={edit}
+        onPickDob={() => void pickDob()}
+        onSubmit={onEnter}
+      />
       {agentDocuments.map((tile) => (
         <ApiUploadTile
           key={tile.kind}

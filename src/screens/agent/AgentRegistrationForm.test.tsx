@@ -281,6 +281,23 @@ describe('submitting a registration', () => {
     },
   );
 
+  it.each(
+    roads.flatMap((road) =>
+      [road.nameLabel, 'Mobile Number', 'Password', 'Pincode', 'Refer Code (optional)'].map(
+        (label) => ({ screen: road.screen, road, label }),
+      ),
+    ),
+  )('Enter in "$label" on $screen asks for the code as Submit does', async ({ road, label }) => {
+    const rendered = renderForm(road);
+    const sendOtp = jest.spyOn(rendered.store.signIn, 'sendOtp').mockResolvedValue();
+    await fillEverything(rendered, road);
+
+    await act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+
+    expect(sendOtp).toHaveBeenCalledWith('9876543210', 'register');
+    expect(routeNames(rendered)).toEqual(['/agent/home', road.screen, 'OtpVerify']);
+  });
+
   it.each(roads)(
     'a number $screen finds registered already keeps both screens and the form, and registers nothing',
     async (road) => {

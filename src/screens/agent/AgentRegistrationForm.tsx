@@ -15,6 +15,7 @@ import { pickUploadImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useMounted } from '../../hooks/useMounted';
 import { defaultServices } from '../../models';
@@ -173,6 +174,9 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
     if (file && mounted.current) setPhotos((current) => ({ ...current, [slot]: file }));
   };
 
+  const submit = () => request({ texts, photos, shopPosition: shopLocation.position, services });
+  const onEnter = submitOnEnter(busy, submit);
+
   const field = (key: AgentTextKey) => {
     if (key === 'mobile')
       return (
@@ -181,6 +185,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
           label="Mobile Number"
           value={texts.mobile}
           onChangeText={setText('mobile')}
+          onSubmit={onEnter}
         />
       );
     const look =
@@ -192,6 +197,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
         value={texts[key]}
         onChangeText={key === 'dob' ? undefined : setText(key)}
         onPress={key === 'dob' ? () => void pickDob() : undefined}
+        onSubmit={onEnter}
       />
     );
   };
@@ -229,11 +235,7 @@ export function AgentRegistrationForm({ form }: { form: AgentFormLayout }) {
       <PrimaryButton
         label={busy ? 'Registering…' : 'Submit'}
         icon="verified-user"
-        onPressed={
-          busy
-            ? null
-            : () => void request({ texts, photos, shopPosition: shopLocation.position, services })
-        }
+        onPressed={busy ? null : () => void submit()}
       />
     </KeyboardAwareScrollView>
   );

@@ -8,6 +8,7 @@ import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollVie
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useMounted } from '../../hooks/useMounted';
 import type { UserRole } from '../../models';
 import type { RootParams } from '../../navigation/routes';
@@ -78,8 +79,7 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
     navigation.push('OtpVerify', { mobile: fields.mobile, title, purpose: 'register' });
   };
 
-  // Enter in a field sends the form, as the button below it does.
-  const submitOnEnter = busy ? undefined : () => void submit();
+  const onEnter = submitOnEnter(busy, submit);
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <BrandHeader />
@@ -89,13 +89,13 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
         value={name}
         onChangeText={setName}
         icon="person"
-        onSubmit={submitOnEnter}
+        onSubmit={onEnter}
       />
       <MobileNumberField
         label="Enter Your Mobile Number"
         value={mobile}
         onChangeText={setMobile}
-        onSubmit={submitOnEnter}
+        onSubmit={onEnter}
       />
       <AppTextField
         label="Create Password"
@@ -103,7 +103,7 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
         onChangeText={setPassword}
         obscure
         icon="lock"
-        onSubmit={submitOnEnter}
+        onSubmit={onEnter}
       />
       {showShopName ? (
         <AppTextField
@@ -111,7 +111,7 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
           value={shopName}
           onChangeText={setShopName}
           icon="store"
-          onSubmit={submitOnEnter}
+          onSubmit={onEnter}
         />
       ) : null}
       <AppTextField
@@ -119,7 +119,7 @@ export function BasicRegisterForm({ title, subtitle, role, showShopName }: Basic
         value={referCode}
         onChangeText={setReferCode}
         icon="card-giftcard"
-        onSubmit={submitOnEnter}
+        onSubmit={onEnter}
       />
       <PrimaryButton
         label={busy ? 'Sending OTP…' : 'Submit'}

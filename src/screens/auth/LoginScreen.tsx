@@ -6,6 +6,7 @@ import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollVie
 import { MobileNumberField } from '../../components/MobileNumberField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useMounted } from '../../hooks/useMounted';
 import { UserRole } from '../../models';
 import { homeRouteOf } from '../../navigation/homeRoute';
@@ -84,7 +85,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
         label="Enter Mobile Number"
         value={mobile}
         onChangeText={setMobile}
-        onSubmit={busy ? undefined : () => void login()}
+        onSubmit={submitOnEnter(busy, login)}
       />
       <AppTextField
         label="Enter Password"
@@ -92,7 +93,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'/login'>) {
         onChangeText={setPassword}
         obscure
         icon="lock"
-        onSubmit={busy ? undefined : () => void login()}
+        onSubmit={submitOnEnter(busy, login)}
       />
       <Pressable
         accessibilityRole="button"

@@ -6,6 +6,7 @@ import { MaterialIcons } from '../../components/MaterialIcons';
 import { OtpField } from '../../components/OtpField';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { apiMessageOr } from '../../services/errorText';
@@ -66,11 +67,7 @@ export function OtpVerifyScreen({ navigation, route }: ScreenProps<'OtpVerify'>)
       <MaterialIcons name="sms" size={64} color={colors.orange} />
       <Text style={styles.title}>Enter Your OTP</Text>
       <Text style={styles.text}>{`We sent a verification code to\n+91 ${mobile}`}</Text>
-      <OtpField
-        value={code}
-        onChangeText={setCode}
-        onSubmit={busy ? undefined : () => void verify()}
-      />
+      <OtpField value={code} onChangeText={setCode} onSubmit={submitOnEnter(busy, verify)} />
       <PrimaryButton
         label={busy ? 'Verifying…' : 'Submit'}
         onPressed={busy ? null : () => void verify()}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AppTextField } from '../../components/AppTextField';
 import { DialogFrame, showDialog, type DialogHandle } from '../../components/DialogHost';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { apiMessageOr } from '../../services/errorText';
 import { StoreScope } from '../../state/StoreScope';
@@ -38,8 +39,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
       }
     });
 
-  // Enter in a field sends the form, as the button below it does.
-  const submitOnEnter = busy ? undefined : () => void save();
+  const onEnter = submitOnEnter(busy, save);
   return (
     <DialogFrame
       title="Change Password"
@@ -54,7 +54,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
         onChangeText={setCurrent}
         obscure
         icon="lock"
-        onSubmit={submitOnEnter}
+        onSubmit={onEnter}
       />
       <AppTextField
         label="New Password"
@@ -62,7 +62,7 @@ function ChangePasswordDialog({ onClose, isOpen }: { onClose: () => void; isOpen
         onChangeText={setNext}
         obscure
         icon="lock-reset"
-        onSubmit={submitOnEnter}
+        onSubmit={onEnter}
       />
     </DialogFrame>
   );

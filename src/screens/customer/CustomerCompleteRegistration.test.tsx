@@ -114,6 +114,19 @@ describe('customer completion checks made before anything is sent', () => {
 
     expect(complete.mock.lastCall?.[0]).toMatchObject({ referCode: 'rv123456', pincode: '110001' });
   });
+
+  it.each(['Father Name', 'City', 'District', 'Pincode', 'Refer Code (optional)'])(
+    'Enter in "%s" sends the details as Submit does',
+    async (label) => {
+      const rendered = renderCompletion();
+      const complete = jest.spyOn(rendered.store.signIn, 'completeRegister').mockResolvedValue();
+      await fillEverything(rendered);
+
+      await act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+
+      expect(complete).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 // The completion form opened over the hub, as the code screen leaves it.

@@ -2,19 +2,20 @@ import { StyleSheet, Text } from 'react-native';
 
 import { addressFieldLooks } from '../../components/AddressFields';
 import { UploadTileFrame } from '../../components/ApiUploadTile';
-import { AppTextField } from '../../components/AppTextField';
+import { AppTextField, type AppTextFieldLook } from '../../components/AppTextField';
 import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollView';
 import { pickBirthDate } from '../../components/pickBirthDate';
 import { pickUploadImage } from '../../components/pickGalleryImage';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { IconName } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
 import type { DeviceFile } from '../../platform/files/types';
 import { PortsScope } from '../../platform/PortsScope';
 import { apiMessageOr } from '../../services/errorText';
-import type { CompletionPhotos } from '../../state/completionDrafts';
+import type { CompletionDetails, CompletionPhotos } from '../../state/completionDrafts';
 import { StoreScope } from '../../state/StoreScope';
 import { colors } from '../../theme/appTheme';
 import { space } from '../../theme/scale';
@@ -23,6 +24,17 @@ import { invalidReferCodeMessage, referCodeToCheck } from '../auth/formChecks';
 
 import { useCompletionDraft } from './useCompletionDraft';
 import { useDiscardGuard } from './useDiscardGuard';
+
+// The details in the order the form asks for them; the date of birth is picked, not typed.
+const typedFields: readonly { key: keyof CompletionDetails; look: AppTextFieldLook }[] = [
+  { key: 'fatherName', look: { label: 'Father Name', icon: 'person-outline' } },
+  { key: 'dob', look: addressFieldLooks.dob },
+  { key: 'address', look: addressFieldLooks.address },
+  { key: 'city', look: addressFieldLooks.city },
+  { key: 'state', look: addressFieldLooks.state },
+  { key: 'district', look: { label: 'District', icon: 'place' } },
+  { key: 'pincode', look: addressFieldLooks.pincode },
+];
 
 const photoTiles: readonly { key: keyof CompletionPhotos; label: string; icon: IconName }[] = [
   { key: 'photo', label: 'Upload your Photo', icon: 'photo-camera' },
@@ -91,44 +103,30 @@ export function CustomerCompleteRegistration({
       }
     });
 
+  const onEnter = submitOnEnter(busy, submit);
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <Text style={styles.intro}>Complete your profile details</Text>
       <AppTextField label="Name" value={name} editable={false} icon="person" />
       <AppTextField label="Mobile Number" value={mobile} editable={false} icon="phone" />
-      <AppTextField
-        label="Father Name"
-        value={details.fatherName}
-        onChangeText={edit('fatherName')}
-        icon="person-outline"
-      />
-      <AppTextField {...addressFieldLooks.dob} value={details.dob} onPress={() => void pickDob()} />
-      <AppTextField
-        {...addressFieldLooks.address}
-        value={details.address}
-        onChangeText={edit('address')}
-      />
-      <AppTextField {...addressFieldLooks.city} value={details.city} onChangeText={edit('city')} />
-      <AppTextField
-        {...addressFieldLooks.state}
-        value={details.state}
-        onChangeText={edit('state')}
-      />
-      <AppTextField
-        label="District"
-        value={details.district}
-        onChangeText={edit('district')}
-        icon="place"
-      />
-      <AppTextField
-        {...addressFieldLooks.pincode}
-        value={details.pincode}
-        onChangeText={edit('pincode')}
-      />
+      {typedFields.map(({ key, look }) =>
+        key === 'dob' ? (
+          <AppTextField key={key} {...look} value={details.dob} onPress={() => void pickDob()} />
+        ) : (
+          <AppTextField
+            key={key}
+            {...look}
+            value={details[key]}
+            onChangeText={edit(key)}
+            onSubmit={onEnter}
+          />
+        ),
+      )}
       <AppTextField
         label="Refer Code (optional)"
         value={refer}
         onChangeText={editReferCode}
+        onSubmit={onEnter}
         icon="card-giftcard"
       />
       <Text style={styles.caption}>KYC Documents</Text>

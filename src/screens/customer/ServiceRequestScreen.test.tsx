@@ -78,33 +78,42 @@ describe('ServiceRequestScreen', () => {
     expect(backend.sentTo('POST /service-request/create')).toHaveLength(0);
   });
 
-  it('creates the request with the trimmed number and full-precision position, then tracks it', async () => {
-    const backend = scriptedBackend();
-    answerUploads(backend);
-    backend.answer('POST /service-request/create', { request: { _id: 'r7' } });
-    backend.answer('GET /service-request/r7/mechanics', {
-      unlocked: false,
-      mechanics: [{ name: 'Asha' }],
-    });
-    backend.answer('GET /service-request/r7', { request: { status: 'pending' } });
-    const { ports } = openRequest(backend);
-    fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), '  hr26 dk 9087 ');
-    await shareLocation(ports);
-    await uploadBoth(ports);
-    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    expect(await screen.findByText('Mechanic available in your region')).toBeOnTheScreen();
-    expect(screen.getByText('Vehicle: hr26 dk 9087')).toBeOnTheScreen();
-    // The tracking screen takes the form's place, so back cannot return to a live Submit.
-    expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
-    expect(itemAt(backend.sentTo('POST /service-request/create'), 0).body).toEqual({
-      serviceId: 's1',
-      vehicleNo: 'hr26 dk 9087',
-      latitude: 28.61394,
-      longitude: 77.2,
-      vehicleFrontUrl: 'https://img.test/1.jpg',
-      vehicleBackUrl: 'https://img.test/2.jpg',
-    });
-  });
+  it.each<[string, () => void]>([
+    ['Submit', () => fireEvent.press(screen.getByRole('button', { name: 'Submit' }))],
+    [
+      'Enter in the vehicle number',
+      () => fireEvent(screen.getByLabelText('Enter Vehicle Number'), 'submitEditing'),
+    ],
+  ])(
+    'sent by %s, creates the request with the trimmed number and full-precision position, then tracks it',
+    async (_way, send) => {
+      const backend = scriptedBackend();
+      answerUploads(backend);
+      backend.answer('POST /service-request/create', { request: { _id: 'r7' } });
+      backend.answer('GET /service-request/r7/mechanics', {
+        unlocked: false,
+        mechanics: [{ name: 'Asha' }],
+      });
+      backend.answer('GET /service-request/r7', { request: { status: 'pending' } });
+      const { ports } = openRequest(backend);
+      fireEvent.changeText(screen.getByLabelText('Enter Vehicle Number'), '  hr26 dk 9087 ');
+      await shareLocation(ports);
+      await uploadBoth(ports);
+      send();
+      expect(await screen.findByText('Mechanic available in your region')).toBeOnTheScreen();
+      expect(screen.getByText('Vehicle: hr26 dk 9087')).toBeOnTheScreen();
+      // The tracking screen takes the form's place, so back cannot return to a live Submit.
+      expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+      expect(itemAt(backend.sentTo('POST /service-request/create'), 0).body).toEqual({
+        serviceId: 's1',
+        vehicleNo: 'hr26 dk 9087',
+        latitude: 28.61394,
+        longitude: 77.2,
+        vehicleFrontUrl: 'https://img.test/1.jpg',
+        vehicleBackUrl: 'https://img.test/2.jpg',
+      });
+    },
+  );
 
   it('refuses a service without an id after every input is valid', async () => {
     const backend = scriptedBackend();

@@ -7,6 +7,7 @@ import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollVie
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useMounted } from '../../hooks/useMounted';
 import type { ScreenProps } from '../../navigation/routes';
 import { PortsScope } from '../../platform/PortsScope';
@@ -75,6 +76,7 @@ export function ServiceRequestScreen({ route, navigation }: ScreenProps<'Service
         icon="confirmation-number"
         value={vehicleNo}
         onChangeText={setVehicleNo}
+        onSubmit={submitOnEnter(submitting, submit)}
       />
       <Text style={styles.caption}>Share your location</Text>
       <CaptureLocationButton

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ServiceOrder } from '../../models';
 import { errorText } from '../../services/errorText';
@@ -53,6 +54,8 @@ export function CompleteServiceWidget({ order }: { order: ServiceOrder }) {
             value={amountText}
             onChangeText={setAmountText}
             keyboardType="number-pad"
+            onSubmitEditing={submitOnEnter(busy, submit)}
+            returnKeyType="done"
             placeholder="Enter amount..."
             placeholderTextColor={colors.grey}
             style={styles.input}

@@ -146,6 +146,18 @@ describe('MechanicCompleteRegistration', () => {
     expect(routeNames(view)).toEqual(['/mechanic/home']);
   });
 
+  it.each(['Name', 'Mobile Number', 'Father Name', 'State', 'Pincode'])(
+    'Enter in "%s" saves the form as Submit does',
+    async (label) => {
+      const view = await openForm(returningMechanic, ['Car Towing']);
+
+      await act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+
+      expect(sentPaths(view.backend)).toEqual(['/user/profile', '/mechanic/select-services']);
+      expect(routeNames(view)).toEqual(['/mechanic/home']);
+    },
+  );
+
   it('a new mechanic uploads both sides, captures the shop and saves in order', async () => {
     const view = await openForm({ role: 'mechanic', name: 'Ravi', mobile: '9876543210' });
     view.ports.datePicker.nextPickedDate(new Date(2001, 10, 9));

@@ -12,6 +12,7 @@ import { MultiSelectDropdown } from '../../components/MultiSelectDropdown';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { SectionTitle } from '../../components/SectionTitle';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useAfterFirstFrame } from '../../hooks/useAfterFirstFrame';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import type { ScreenProps } from '../../navigation/routes';
@@ -79,22 +80,36 @@ export function MechanicCompleteRegistration({
     <ApiUploadTile key={tile.kind} {...tileProps(tile)} />
   );
 
+  const onEnter = submitOnEnter(saving, submit);
   return (
     <KeyboardAwareScrollView contentContainerStyle={styles.page}>
       <Text style={styles.intro}>Tell us about you & your shop</Text>
-      <AppTextField label="Name" value={details.name} onChangeText={edit('name')} icon="person" />
+      <AppTextField
+        label="Name"
+        value={details.name}
+        onChangeText={edit('name')}
+        onSubmit={onEnter}
+        icon="person"
+      />
       <MobileNumberField
         label="Mobile Number"
         value={details.mobile}
         onChangeText={edit('mobile')}
+        onSubmit={onEnter}
       />
       <AppTextField
         label="Father Name"
         value={details.fatherName}
         onChangeText={edit('fatherName')}
+        onSubmit={onEnter}
         icon="person-outline"
       />
-      <AddressFields values={details} onChange={edit} onPickDob={() => void pickDob()} />
+      <AddressFields
+        values={details}
+        onChange={edit}
+        onPickDob={() => void pickDob()}
+        onSubmit={onEnter}
+      />
       <SectionTitle title="KYC & Shop" insets={styles.section} />
       {documentTile(kycDocuments.aadhaarFront)}
       {documentTile(kycDocuments.aadhaarBack)}

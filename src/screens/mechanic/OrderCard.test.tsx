@@ -99,7 +99,13 @@ describe('CompleteServiceWidget on the card', () => {
     },
   );
 
-  it('completes with the trimmed amount and reloads the orders', async () => {
+  it.each<[string, () => void]>([
+    ['Complete', () => fireEvent.press(screen.getByRole('button', { name: 'Complete' }))],
+    [
+      'Enter in the charge',
+      () => fireEvent(screen.getByLabelText('Service Charge (₹)'), 'submitEditing'),
+    ],
+  ])('sent by %s, completes with the trimmed amount and reloads the orders', async (_way, send) => {
     const backend = scriptedBackend();
     backend.answer('POST /mechanic/service-orders/a1/complete', { success: true });
     backend.answer('GET /mechanic/pending-requests', { requests: [] });
@@ -108,7 +114,7 @@ describe('CompleteServiceWidget on the card', () => {
     expect(screen.getByPlaceholderText('Enter amount...')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Service Charge (₹)'), ' 250 ');
-    fireEvent.press(screen.getByRole('button', { name: 'Complete' }));
+    send();
 
     await waitFor(() => expect(screen.getByText('Service marked as completed.')).toBeOnTheScreen());
     expect(

@@ -7,6 +7,7 @@ import { KeyboardAwareScrollView } from '../../components/KeyboardAwareScrollVie
 import { MaterialIcons } from '../../components/MaterialIcons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { showSnack } from '../../components/SnackHost';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { useSingleFlight } from '../../hooks/useSingleFlight';
 import { formatTwoDecimal } from '../../models';
 import type { ScreenProps } from '../../navigation/routes';
@@ -127,7 +128,7 @@ export function WithdrawScreen({ navigation, route }: ScreenProps<'Withdraw'>) {
         onChangeText={setAmountText}
         keyboardType="number-pad"
         icon="currency-rupee"
-        onSubmit={busy ? undefined : () => void submit()}
+        onSubmit={submitOnEnter(busy, submit)}
       />
       <PrimaryButton
         label={busy ? 'Submitting…' : 'Submit'}
