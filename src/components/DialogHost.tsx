@@ -12,6 +12,7 @@ import {
 import { cardSurface, colors, scrimFill } from '../theme/appTheme';
 import { fontSizes, space } from '../theme/scale';
 
+import { DialogTitle } from './DialogTitle';
 import { ModalLayer } from './ModalLayer';
 
 export interface DialogOptions {
@@ -148,9 +149,7 @@ export function DialogFrame({
 }) {
   return (
     <View style={styles.frame}>
-      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-        {title}
-      </Text>
+      <DialogTitle style={styles.title}>{title}</DialogTitle>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         {children}
       </ScrollView>

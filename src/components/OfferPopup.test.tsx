@@ -186,15 +186,20 @@ describe('OfferPopup in the overlay', () => {
     expect(screen.queryByText('Home page')).toBeNull();
   });
 
-  it("tells the phone's screen reader it has come up, once per offer", async () => {
+  it("moves the phone's screen reader to its title once laid out, and keeps it there as it counts", async () => {
     // React Native's test setup already mocks it, and that mock keeps earlier tests' calls.
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    announce.mockClear();
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
     await renderOverlay();
     await publish(offer(30));
-    await tick(2000);
+    const title = screen.getByRole('header', { name: 'Incoming Service Request' });
+    expect(focus).not.toHaveBeenCalled();
 
-    expect(announce.mock.calls).toEqual([['Incoming Service Request']]);
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 30 } } });
+    await tick(2000);
+    fireEvent(title, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 280, height: 60 } } });
+
+    expect(focus.mock.calls).toEqual([[expect.anything(), 'focus']]);
   });
 
   it('expires once at zero and closes without a toast', async () => {

@@ -1,15 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/useMounted';
 import { formatKm, type IconName, type OfferData } from '../models';
@@ -19,6 +9,7 @@ import { StoreScope } from '../state/StoreScope';
 import { cardShadow, colors, visuallyHidden, withOpacity } from '../theme/appTheme';
 import { denseTextScaleCap, fontSizes, radii, space } from '../theme/scale';
 
+import { DialogTitle } from './DialogTitle';
 import { MaterialIcons } from './MaterialIcons';
 import { showSnack } from './SnackHost';
 import { VehiclePhotos } from './VehiclePhotos';
@@ -65,12 +56,6 @@ export function OfferPopup({ offer }: OfferPopupProps) {
     return stop;
   }, [offer, offers, mounted]);
 
-  // The browser moves focus into the dialog; a phone's screen reader is told the popup is there.
-  // The overlay mounts a popup afresh for each offer it presents.
-  useEffect(() => {
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(popupTitle);
-  }, []);
-
   const respond = async (action: 'accept' | 'reject') => {
     setBusy(true);
     answering.current = true;
@@ -89,14 +74,9 @@ export function OfferPopup({ offer }: OfferPopupProps) {
     <View style={styles.card} accessibilityViewIsModal>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <PulsingIcon />
-        <Text
-          style={styles.heading}
-          accessibilityRole="header"
-          aria-level={2}
-          maxFontSizeMultiplier={denseTextScaleCap}
-        >
+        <DialogTitle style={styles.heading} maxFontSizeMultiplier={denseTextScaleCap}>
           {popupTitle}
-        </Text>
+        </DialogTitle>
         <CountdownRing seconds={seconds} />
         <Text style={styles.caption} maxFontSizeMultiplier={denseTextScaleCap}>
           seconds to respond

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '../../components/BottomSheet';
+import { DialogTitle } from '../../components/DialogTitle';
 import { formatWholeRupees } from '../../models';
 import { colors } from '../../theme/appTheme';
 import { fontSizes, lineHeights, radii, space } from '../../theme/scale';
@@ -14,9 +15,7 @@ export interface CashSheetRequest {
 export function showCashSheet({ total, onConfirm }: CashSheetRequest) {
   return showBottomSheet((close) => (
     <>
-      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-        Pay Cash to Mechanic
-      </Text>
+      <DialogTitle style={styles.title}>Pay Cash to Mechanic</DialogTitle>
       <Text style={styles.text}>
         {`Hand ₹${formatWholeRupees(total)} in cash to the mechanic. They will confirm on their app once received.`}
       </Text>

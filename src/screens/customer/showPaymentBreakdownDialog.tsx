@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showBottomSheet } from '../../components/BottomSheet';
+import { DialogTitle } from '../../components/DialogTitle';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { formatWholeRupees, gstOf } from '../../models';
 import { colors } from '../../theme/appTheme';
@@ -45,9 +46,7 @@ function PaymentBreakdownSheet({ kind, amount, onPay }: PaymentBreakdownRequest)
   const { title, subtitle } = headings[kind];
   return (
     <>
-      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
-        {title}
-      </Text>
+      <DialogTitle style={styles.title}>{title}</DialogTitle>
       <Text style={styles.subtitle}>{subtitle}</Text>
       <Row label="Amount" value={`₹${formatWholeRupees(amount)}`} />
       <Row label="GST (18%)" value={`₹${formatWholeRupees(gst)}`} />
