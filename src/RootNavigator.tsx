@@ -1,10 +1,6 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AppBarBackButton } from './components/AppBarBackButton';
+import { backButtonOptions } from './navigation/backButtonOptions';
 import type { RootParams } from './navigation/routes';
 import { AgentCompleteRegistration } from './screens/agent/AgentCompleteRegistration';
 import { AgentHome } from './screens/agent/AgentHome';
@@ -48,15 +44,6 @@ function withAppBar(title: string) {
   return { headerShown: true, title, statusBarStyle: 'light' } as const;
 }
 
-// The web's own arrow is named after the path below ("/customer/home, back"); the phone's is the platform's.
-function backButton(goBack: () => void): NativeStackNavigationOptions {
-  if (Platform.OS !== 'web') return {};
-  return {
-    headerLeft: ({ canGoBack, tintColor }) =>
-      canGoBack ? <AppBarBackButton tintColor={tintColor} onPress={goBack} /> : null,
-  };
-}
-
 export function RootNavigator() {
   return (
     <Stack.Navigator
@@ -65,7 +52,7 @@ export function RootNavigator() {
         ...appBar,
         headerShown: false,
         statusBarStyle: 'dark',
-        ...backButton(() => navigation.goBack()),
+        ...backButtonOptions(() => navigation.goBack()),
       })}
     >
       {namedRouteScreens()}
