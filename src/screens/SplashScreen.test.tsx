@@ -71,6 +71,22 @@ describe('SplashScreen', () => {
     expect(navigation.getRootState()?.routes.map((shown) => shown.name)).toEqual(names);
   });
 
+  it('on a phone it waits the whole minimum from its own start, however late it is drawn', async () => {
+    jest.advanceTimersByTime(splashMinimumMs + 4000);
+    const store = storeForScreens();
+    jest.spyOn(store.session, 'tryRestoreSession').mockResolvedValue(false);
+    jest
+      .spyOn(store.session, 'checkAppVersion')
+      .mockResolvedValue({ updateRequired: false, updateUrl: '' });
+    renderWithApp({ initial: '/splash', routes: [route('/splash', SplashScreen)], store });
+
+    await act(async () => jest.advanceTimersByTime(splashMinimumMs - 1));
+    expect(screen.queryByText('route /')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+
+    expect(screen.getByText('route /')).toBeTruthy();
+  });
+
   it('a failed restore counts as signed out', async () => {
     const store = storeForScreens();
     jest

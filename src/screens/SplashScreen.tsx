@@ -10,9 +10,10 @@ import { colors } from '../theme/appTheme';
 
 import { resumedRequestPage } from './resumedRequestPage';
 import { splashImage } from './splashImage';
+import { splashWaitMs } from './splashWait';
 import { resumedRoutes, startupDestination } from './startupDestination';
 
-export const splashMinimumMs = 2500;
+export { splashMinimumMs } from './splashMinimum';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -26,7 +27,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splash'>) {
       const restoring = store.session.tryRestoreSession().catch(() => false);
       const [restored, , verdict, requestPage] = await Promise.all([
         restoring,
-        pause(splashMinimumMs),
+        pause(splashWaitMs()),
         store.session.checkAppVersion(),
         // Looked up while the splash still shows, once the session it needs is back.
         restoring.then((signedIn) => (signedIn ? resumedRequestPage(store, resumePath) : null)),

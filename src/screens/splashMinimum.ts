@@ -1,0 +1,1 @@
+export const splashMinimumMs = 2500;
