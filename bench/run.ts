@@ -88,7 +88,7 @@ function scaleRows(figures: readonly ScaleFigures[]): Row[] {
   return rows;
 }
 
-async function main(): Promise<void> {
+async function backendRows(): Promise<Row[]> {
   const rows: Row[] = [];
   console.log('offer delivery…');
   rows.push({
@@ -113,8 +113,14 @@ async function main(): Promise<void> {
     }
     rows.push(...scaleRows(scale));
   }
+  return rows;
+}
+
+async function webAppRows(): Promise<Row[]> {
   buildWebExport();
-  rows.push({ figure: 'web JS, gzipped', value: gzippedJsKb(), unit: 'KB', target: 300 });
+  const rows: Row[] = [
+    { figure: 'web JS, gzipped', value: gzippedJsKb(), unit: 'KB', target: 300 },
+  ];
   console.log('Chromium at 4× CPU slowdown…');
   const browser = await measureInBrowser();
   rows.push(
@@ -162,6 +168,13 @@ async function main(): Promise<void> {
       target: 1000,
     },
   );
+  return rows;
+}
+
+// BENCH_ONLY=web measures the web app alone (its build and the Chromium figures).
+async function main(): Promise<void> {
+  const webOnly = process.env.BENCH_ONLY === 'web';
+  const rows = [...(webOnly ? [] : await backendRows()), ...(await webAppRows())];
   const allMet = printTable(rows);
   if (!allMet) process.exitCode = 1;
 }
