@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { connectedLoadRows, loadSettingsFromEnv, measureConnectedLoad } from './connectedLoad.ts';
 import { LAYOUTS, measureScale, type ScaleFigures } from './dispatchScale.ts';
 import { measureInBrowser, TRACKING_MECHANICS } from './inBrowser.ts';
 import { measureLoginFloodShare } from './loginFlood.ts';
@@ -105,6 +106,15 @@ async function backendRows(): Promise<Row[]> {
     target: 25,
     atLeast: true,
   });
+  const loadSettings = loadSettingsFromEnv();
+  console.log(
+    `${loadSettings.sockets.toLocaleString('en-US')} mechanic sockets streaming positions for ${loadSettings.streamSeconds} s…`,
+  );
+  const load = await measureConnectedLoad(loadSettings);
+  console.log(
+    `(the bench's own event-loop delay p99 while streaming: ${load.clientEventLoopP99Ms.toFixed(1)} ms)`,
+  );
+  rows.push(...connectedLoadRows(load, loadSettings));
   for (const layout of LAYOUTS) {
     const scale: ScaleFigures[] = [];
     for (const count of SCALES) {

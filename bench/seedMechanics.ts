@@ -4,8 +4,13 @@ import { offsetFrom, type Position, seedMechanic } from '../server/test/seed.ts'
 const OTHER_SERVICES = ['bike-panchar', 'need-bike-mechanic', 'truck-panchar', 'need-car-mechanic'];
 const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
 
+export interface SeededMechanic {
+  id: string;
+  at: Position;
+}
+
 // Available mechanics spread evenly over the disc of radiusKm around the centre (a deterministic
-// spiral), all offering the service and one other.
+// spiral), all offering the service and one other; returns them in seeding order.
 export function seedMechanicsAround(
   db: Db,
   count: number,
@@ -13,18 +18,14 @@ export function seedMechanicsAround(
   radiusKm: number,
   serviceId: string,
   now: number,
-): void {
-  db.transaction(() => {
-    for (let index = 0; index < count; index += 1) {
+): SeededMechanic[] {
+  return db.transaction(() =>
+    Array.from({ length: count }, (_, index) => {
       const km = radiusKm * Math.sqrt((index + 0.5) / count);
       const extra = OTHER_SERVICES[index % OTHER_SERVICES.length] ?? 'bike-panchar';
-      seedMechanic(
-        db,
-        `Mechanic ${index}`,
-        offsetFrom(centre, km, index * GOLDEN_ANGLE),
-        [serviceId, extra],
-        now,
-      );
-    }
-  })();
+      const at = offsetFrom(centre, km, index * GOLDEN_ANGLE);
+      const { id } = seedMechanic(db, `Mechanic ${index}`, at, [serviceId, extra], now);
+      return { id, at };
+    }),
+  )();
 }

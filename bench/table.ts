@@ -2,13 +2,20 @@ export interface Row {
   figure: string;
   value: number;
   unit: string;
-  target: number;
+  // Left out for a figure reported with no bar to keep yet.
+  target?: number;
   // The figure must reach the target rather than stay within it.
   atLeast?: boolean;
 }
 
 function isMet(row: Row): boolean {
+  if (row.target === undefined) return true;
   return row.atLeast === true ? row.value >= row.target : row.value <= row.target;
+}
+
+function ratioOf(value: number, target: number): string {
+  if (target === 0) return value === 0 ? '0' : '∞';
+  return (value / target).toFixed(2);
 }
 
 function shown(value: number, unit: string): string {
@@ -17,19 +24,19 @@ function shown(value: number, unit: string): string {
 }
 
 // One line per figure with its target and figure ÷ target (a zero target is met only by zero; a
-// figure that must reach its target is met from a ratio of 1 up).
+// figure that must reach its target is met from a ratio of 1 up; a figure with no target is shown
+// only).
 // Returns whether every target is met.
 export function printTable(rows: readonly Row[]): boolean {
   const lines = rows.map((row) => {
-    const met = isMet(row);
-    const ratio =
-      row.target === 0 ? (row.value === 0 ? '0' : '∞') : (row.value / row.target).toFixed(2);
+    const { target } = row;
+    if (target === undefined) return [row.figure, shown(row.value, row.unit), '—', '—', ''];
     return [
       row.figure,
       shown(row.value, row.unit),
-      `${row.atLeast === true ? '≥' : '≤'} ${shown(row.target, row.unit)}`,
-      ratio,
-      met ? 'met' : 'MISSED',
+      `${row.atLeast === true ? '≥' : '≤'} ${shown(target, row.unit)}`,
+      ratioOf(row.value, target),
+      isMet(row) ? 'met' : 'MISSED',
     ];
   });
   const header = ['figure', 'measured', 'target', 'ratio', ''];

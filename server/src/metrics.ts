@@ -5,7 +5,15 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 // prom-client's defaults.
 export const registry = new Registry();
 
-collectDefaultMetrics({ register: registry, prefix: 'rovanta_' });
+// The event-loop figures come from a timer run this often; each sample counts the interval itself as
+// well as the delay, so the delay is a sample less this interval.
+export const EVENT_LOOP_SAMPLE_MS = 10;
+
+collectDefaultMetrics({
+  register: registry,
+  prefix: 'rovanta_',
+  eventLoopMonitoringPrecision: EVENT_LOOP_SAMPLE_MS,
+});
 
 const LATENCY_BUCKETS = [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5];
 const DATABASE_BUCKETS = [0.0005, 0.001, 0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25];

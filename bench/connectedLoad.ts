@@ -1,0 +1,408 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { seedCatalogue } from '../server/src/catalogue.ts';
+import { openDatabase } from '../server/src/db/database.ts';
+import { EVENT_LOOP_SAMPLE_MS } from '../server/src/metrics.ts';
+import { issueToken } from '../server/src/sessions.ts';
+import { PNG, record, text } from '../server/test/harness.ts';
+import { offsetFrom, type Position, seedAccount } from '../server/test/seed.ts';
+
+import { type BackendProcess, startBackendProcess } from './backendProcess.ts';
+import { connectFleet, type MechanicFleet } from './mechanicFleet.ts';
+import { seedMechanicsAround } from './seedMechanics.ts';
+import { percentile } from './stats.ts';
+import type { Row } from './table.ts';
+
+// Mechanics of one metro connected to one backend process and streaming their positions while
+// customers book, then as many booking rounds as that process completes.
+
+const METRO: Position = { latitude: 28.6139, longitude: 77.209 };
+const METRO_KM = 20;
+const SERVICE = 'car-panchar';
+const BOOKING_EVERY_MS = 2000;
+const CHEAP_ROUTE_EVERY_MS = 100;
+const SEND_TICK_MS = 10;
+const OFFER_TIMEOUT_MS = 10_000;
+// Up to ~100 m from where the mechanic was, so the metro stays the metro.
+const POSITION_JITTER_KM = 0.1;
+
+export interface LoadSettings {
+  sockets: number;
+  positionsPerSecond: number;
+  streamSeconds: number;
+  roundCustomers: number;
+  roundSeconds: number;
+}
+
+function wholeFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+// 10,000 sockets take 20,000 file descriptors on one machine (both ends); lower BENCH_SOCKETS where
+// `ulimit -n` is smaller.
+export function loadSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): LoadSettings {
+  return {
+    sockets: wholeFromEnv(env, 'BENCH_SOCKETS', 10_000),
+    positionsPerSecond: wholeFromEnv(env, 'BENCH_POSITIONS_PER_SECOND', 1000),
+    streamSeconds: wholeFromEnv(env, 'BENCH_STREAM_SECONDS', 60),
+    roundCustomers: wholeFromEnv(env, 'BENCH_ROUND_CUSTOMERS', 32),
+    roundSeconds: wholeFromEnv(env, 'BENCH_ROUND_SECONDS', 20),
+  };
+}
+
+export interface LoadFigures {
+  sockets: number;
+  connectMs: number;
+  positionsSent: number;
+  positionReplyP99Ms: number;
+  offerDeliveryP99Ms: number;
+  bookings: number;
+  cheapRouteP99Ms: number;
+  eventLoopP99Ms: number;
+  cpuShareOfCore: number;
+  memoryPerSocketKb: number;
+  bookingRoundsPerSecond: number;
+  roundsCpuShareOfCore: number;
+  // The bench's own event loop, to show the load generator kept up.
+  clientEventLoopP99Ms: number;
+}
+
+interface Seeded {
+  mechanics: { token: string; at: Position }[];
+  customerTokens: string[];
+}
+
+function seedFolder(dataDir: string, settings: LoadSettings): Seeded {
+  const db = openDatabase(path.join(dataDir, 'rovanta.db'));
+  const now = Date.now();
+  try {
+    seedCatalogue(db);
+    const rows = seedMechanicsAround(db, settings.sockets, METRO, METRO_KM, SERVICE, now);
+    const customers = Math.max(settings.roundCustomers, 1);
+    return db.transaction(() => ({
+      mechanics: rows.map((row) => ({ token: issueToken(db, row.id, now), at: row.at })),
+      customerTokens: Array.from(
+        { length: customers },
+        (_, index) => seedAccount(db, 'customer', `Load Customer ${index}`, now).token,
+      ),
+    }))();
+  } finally {
+    db.close();
+  }
+}
+
+async function callJson(
+  origin: string,
+  method: string,
+  route: string,
+  token: string | null,
+  body?: unknown,
+): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = {};
+  if (token !== null) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const response = await fetch(`${origin}/api${route}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const raw = await response.text();
+  if (response.status !== 200) throw new Error(`${route} answered ${response.status}: ${raw}`);
+  return record(JSON.parse(raw));
+}
+
+async function uploadPhoto(origin: string, token: string): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'front.png');
+  const response = await fetch(`${origin}/api/user/upload-vehicle`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (response.status !== 200) throw new Error(`upload answered ${response.status}`);
+  return text(record(await response.json()).url);
+}
+
+interface Customer {
+  token: string;
+  photo: string;
+  at: Position;
+}
+
+// One booking from creation to the first offer at a mechanic's socket; returns the time from the
+// fee's verification being sent to that offer.
+async function bookingRound(
+  origin: string,
+  fleet: MechanicFleet,
+  customer: Customer,
+): Promise<number> {
+  const created = await callJson(origin, 'POST', '/service-request/create', customer.token, {
+    serviceId: SERVICE,
+    vehicleNo: 'HR26 DK 9087',
+    ...customer.at,
+    vehicleFrontUrl: customer.photo,
+    vehicleBackUrl: customer.photo,
+  });
+  const requestId = text(record(created.request)._id);
+  const order = await callJson(
+    origin,
+    'POST',
+    `/service-request/${requestId}/pay`,
+    customer.token,
+    {},
+  );
+  const paid = performance.now();
+  const offer = fleet.offerArrival(requestId, OFFER_TIMEOUT_MS);
+  await callJson(origin, 'POST', `/service-request/${requestId}/verify-payment`, customer.token, {
+    razorpay_order_id: text(record(order.order).id),
+    razorpay_payment_id: `pay_dev_${requestId}`,
+    razorpay_signature: '',
+  });
+  return (await offer) - paid;
+}
+
+async function timedCall(samples: number[], run: () => Promise<unknown>): Promise<void> {
+  const started = performance.now();
+  await run();
+  samples.push(performance.now() - started);
+}
+
+// Runs `send` `perSecond` times a second, open loop (never waiting for replies), until `until`;
+// resolves once every reply is in.
+async function atSteadyRate(
+  perSecond: number,
+  until: number,
+  send: (index: number) => Promise<void>,
+): Promise<number> {
+  const started = performance.now();
+  const pending = new Set<Promise<void>>();
+  let sent = 0;
+  while (performance.now() < until) {
+    const due = Math.floor(((performance.now() - started) / 1000) * perSecond);
+    for (; sent < due; sent += 1) {
+      const call = send(sent).finally(() => pending.delete(call));
+      pending.add(call);
+    }
+    await sleep(Math.min(SEND_TICK_MS, 1000 / perSecond));
+  }
+  await Promise.all(pending);
+  return sent;
+}
+
+function metric(values: Map<string, number>, name: string): number {
+  const value = values.get(name);
+  if (value === undefined) throw new Error(`the backend reports no ${name}`);
+  return value;
+}
+
+interface StreamFigures {
+  positionsSent: number;
+  positionReplies: number[];
+  offerDeliveries: number[];
+  cheapReplies: number[];
+}
+
+async function streamWhileBooking(
+  backend: BackendProcess,
+  fleet: MechanicFleet,
+  seeded: Seeded,
+  customers: readonly Customer[],
+  settings: LoadSettings,
+): Promise<StreamFigures> {
+  const { origin } = backend;
+  const until = performance.now() + settings.streamSeconds * 1000;
+  const positionReplies: number[] = [];
+  const offerDeliveries: number[] = [];
+  const cheapReplies: number[] = [];
+  const moveMechanic = (index: number): Promise<void> => {
+    const mechanic = seeded.mechanics[index % seeded.mechanics.length];
+    if (mechanic === undefined) return Promise.resolve();
+    const at = offsetFrom(mechanic.at, POSITION_JITTER_KM * ((index % 7) / 7), index);
+    return timedCall(positionReplies, () =>
+      callJson(origin, 'POST', '/user/update-location', mechanic.token, at),
+    );
+  };
+  const book = async (index: number): Promise<void> => {
+    const customer = customers[index % customers.length];
+    if (customer !== undefined) offerDeliveries.push(await bookingRound(origin, fleet, customer));
+  };
+  const [positionsSent] = await Promise.all([
+    atSteadyRate(settings.positionsPerSecond, until, moveMechanic),
+    atSteadyRate(1000 / CHEAP_ROUTE_EVERY_MS, until, () =>
+      timedCall(cheapReplies, () => callJson(origin, 'GET', '/app-config', null)),
+    ),
+    atSteadyRate(1000 / BOOKING_EVERY_MS, until, book),
+  ]);
+  return { positionsSent, positionReplies, offerDeliveries, cheapReplies };
+}
+
+// Every customer books again as soon as the last booking's first offer has arrived.
+async function bookingRoundsPerSecond(
+  origin: string,
+  fleet: MechanicFleet,
+  customers: readonly Customer[],
+  seconds: number,
+): Promise<number> {
+  const started = performance.now();
+  const until = started + seconds * 1000;
+  let rounds = 0;
+  await Promise.all(
+    customers.map(async (customer) => {
+      while (performance.now() < until) {
+        await bookingRound(origin, fleet, customer);
+        rounds += 1;
+      }
+    }),
+  );
+  return rounds / ((performance.now() - started) / 1000);
+}
+
+function customerAt(index: number, count: number): Position {
+  return offsetFrom(METRO, METRO_KM * 0.8 * Math.sqrt((index + 0.5) / count), index * 2.4);
+}
+
+export async function measureConnectedLoad(settings: LoadSettings): Promise<LoadFigures> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-load-'));
+  const clientLoop = monitorEventLoopDelay({ resolution: EVENT_LOOP_SAMPLE_MS });
+  let backend: BackendProcess | null = null;
+  let fleet: MechanicFleet | null = null;
+  try {
+    const seeded = seedFolder(dataDir, settings);
+    // Offers ring longer than the bench runs, so every booking costs exactly one dispatch.
+    backend = await startBackendProcess(dataDir, { OFFER_SECONDS: '3600', RECALL_SECONDS: '3600' });
+    const { origin } = backend;
+    // One at a time: the backend takes only a few uploads at once.
+    const customers: Customer[] = [];
+    for (const [index, token] of seeded.customerTokens.entries()) {
+      const photo = await uploadPhoto(origin, token);
+      customers.push({ token, photo, at: customerAt(index, seeded.customerTokens.length) });
+    }
+    const before = await backend.metrics();
+    const connectStarted = performance.now();
+    fleet = await connectFleet(
+      origin,
+      seeded.mechanics.map((mechanic) => mechanic.token),
+    );
+    const connectMs = performance.now() - connectStarted;
+    const held = await backend.metrics();
+    const memoryPerSocketKb =
+      (metric(held, 'rovanta_process_resident_memory_bytes') -
+        metric(before, 'rovanta_process_resident_memory_bytes')) /
+      fleet.sockets /
+      1024;
+
+    clientLoop.enable();
+    const streamStarted = performance.now();
+    // Reading the metrics starts the backend's event-loop histogram afresh.
+    const atStart = await backend.metrics();
+    const stream = await streamWhileBooking(backend, fleet, seeded, customers, settings);
+    const atEnd = await backend.metrics();
+    const streamSeconds = (performance.now() - streamStarted) / 1000;
+    clientLoop.disable();
+    const stillConnected = fleet.connected();
+    if (stillConnected !== fleet.sockets) {
+      throw new Error(`${fleet.sockets - stillConnected} mechanic sockets dropped under load`);
+    }
+    const cpuSeconds =
+      metric(atEnd, 'rovanta_process_cpu_seconds_total') -
+      metric(atStart, 'rovanta_process_cpu_seconds_total');
+    const eventLoopP99Ms =
+      metric(atEnd, 'rovanta_nodejs_eventloop_lag_p99_seconds') * 1000 - EVENT_LOOP_SAMPLE_MS;
+
+    const roundsStarted = performance.now();
+    const beforeRounds = await backend.metrics();
+    const roundsPerSecond = await bookingRoundsPerSecond(
+      origin,
+      fleet,
+      customers.slice(0, settings.roundCustomers),
+      settings.roundSeconds,
+    );
+    const afterRounds = await backend.metrics();
+    const roundsCpuSeconds =
+      metric(afterRounds, 'rovanta_process_cpu_seconds_total') -
+      metric(beforeRounds, 'rovanta_process_cpu_seconds_total');
+    const roundsSeconds = (performance.now() - roundsStarted) / 1000;
+    return {
+      sockets: fleet.sockets,
+      connectMs,
+      positionsSent: stream.positionsSent,
+      positionReplyP99Ms: percentile(stream.positionReplies, 0.99),
+      offerDeliveryP99Ms: percentile(stream.offerDeliveries, 0.99),
+      bookings: stream.offerDeliveries.length,
+      cheapRouteP99Ms: percentile(stream.cheapReplies, 0.99),
+      eventLoopP99Ms: Math.max(0, eventLoopP99Ms),
+      cpuShareOfCore: cpuSeconds / streamSeconds,
+      memoryPerSocketKb,
+      bookingRoundsPerSecond: roundsPerSecond,
+      roundsCpuShareOfCore: roundsCpuSeconds / roundsSeconds,
+      clientEventLoopP99Ms: Math.max(0, clientLoop.percentile(99) / 1e6 - EVENT_LOOP_SAMPLE_MS),
+    };
+  } finally {
+    fleet?.close();
+    await backend?.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// One backend process on SQLite. The bars are the single-process figures to keep; nothing yet runs
+// several processes.
+export function connectedLoadRows(load: LoadFigures, settings: LoadSettings): Row[] {
+  const sockets = `${load.sockets.toLocaleString('en-US')} mechanic sockets`;
+  const rate = Math.round(load.positionsSent / settings.streamSeconds).toLocaleString('en-US');
+  const under = `${load.sockets.toLocaleString('en-US')} sockets, ${rate} positions/s`;
+  return [
+    { figure: `${sockets} connected, one process`, value: load.connectMs / 1000, unit: 's' },
+    {
+      figure: `position reply p99, ${under}`,
+      value: load.positionReplyP99Ms,
+      unit: 'ms',
+      target: 25,
+    },
+    {
+      figure: `offer delivery p99 (fee verify → socket offer, ${load.bookings} bookings), ${under}`,
+      value: load.offerDeliveryP99Ms,
+      unit: 'ms',
+      target: 50,
+    },
+    {
+      figure: `cheap route p99 (app config), ${under}`,
+      value: load.cheapRouteP99Ms,
+      unit: 'ms',
+      target: 25,
+    },
+    {
+      figure: `event-loop delay p99 inside the backend, ${under}`,
+      value: load.eventLoopP99Ms,
+      unit: 'ms',
+      target: 20,
+    },
+    {
+      figure: `backend CPU, share of one core, ${under}`,
+      value: load.cpuShareOfCore * 100,
+      unit: '%',
+    },
+    {
+      figure: `backend memory per held socket, ${sockets}`,
+      value: load.memoryPerSocketKb,
+      unit: 'KB',
+    },
+    {
+      figure: `booking rounds a second (create, pay, first offer), ${settings.roundCustomers} customers at once, one process`,
+      value: load.bookingRoundsPerSecond,
+      unit: '/s',
+    },
+    {
+      figure: 'backend CPU during the booking rounds, share of one core',
+      value: load.roundsCpuShareOfCore * 100,
+      unit: '%',
+    },
+  ];
+}
