@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import { seedCatalogue } from '../server/src/catalogue.ts';
 import { openDatabase } from '../server/src/db/database.ts';
@@ -12,7 +12,9 @@ import { PNG, record, text } from '../server/test/harness.ts';
 import { offsetFrom, type Position, seedAccount } from '../server/test/seed.ts';
 
 import { type BackendProcess, startBackendProcess } from './backendProcess.ts';
+import { atSteadyRate, callJson } from './loadCalls.ts';
 import { connectFleet, type MechanicFleet } from './mechanicFleet.ts';
+import { STARTED, type StreamPlan, type StreamResult } from './positionStreamPlan.ts';
 import { seedMechanicsAround } from './seedMechanics.ts';
 import { percentile } from './stats.ts';
 import type { Row } from './table.ts';
@@ -20,15 +22,14 @@ import type { Row } from './table.ts';
 // Mechanics of one metro connected to one backend process and streaming their positions while
 // customers book, then as many booking rounds as that process completes.
 
+// npm runs the bench from the repository root.
+const repoRoot = process.cwd();
 const METRO: Position = { latitude: 28.6139, longitude: 77.209 };
 const METRO_KM = 20;
 const SERVICE = 'car-panchar';
 const BOOKING_EVERY_MS = 2000;
 const CHEAP_ROUTE_EVERY_MS = 100;
-const SEND_TICK_MS = 10;
 const OFFER_TIMEOUT_MS = 10_000;
-// Up to ~100 m from where the mechanic was, so the metro stays the metro.
-const POSITION_JITTER_KM = 0.1;
 
 export interface LoadSettings {
   sockets: number;
@@ -71,8 +72,9 @@ export interface LoadFigures {
   memoryPerSocketKb: number;
   bookingRoundsPerSecond: number;
   roundsCpuShareOfCore: number;
-  // The bench's own event loop, to show the load generator kept up.
+  // The bench's own event loops (sockets and bookings; positions), to show the load kept up.
   clientEventLoopP99Ms: number;
+  senderEventLoopP99Ms: number;
 }
 
 interface Seeded {
@@ -97,26 +99,6 @@ function seedFolder(dataDir: string, settings: LoadSettings): Seeded {
   } finally {
     db.close();
   }
-}
-
-async function callJson(
-  origin: string,
-  method: string,
-  route: string,
-  token: string | null,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const headers: Record<string, string> = {};
-  if (token !== null) headers.Authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${origin}/api${route}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const raw = await response.text();
-  if (response.status !== 200) throw new Error(`${route} answered ${response.status}: ${raw}`);
-  return record(JSON.parse(raw));
 }
 
 async function uploadPhoto(origin: string, token: string): Promise<string> {
@@ -169,48 +151,46 @@ async function bookingRound(
   return (await offer) - paid;
 }
 
-async function timedCall(samples: number[], run: () => Promise<unknown>): Promise<void> {
-  const started = performance.now();
-  await run();
-  samples.push(performance.now() - started);
-}
-
-// Runs `send` `perSecond` times a second, open loop (never waiting for replies), until `until`;
-// resolves once every reply is in.
-async function atSteadyRate(
-  perSecond: number,
-  until: number,
-  send: (index: number) => Promise<void>,
-): Promise<number> {
-  const started = performance.now();
-  const pending = new Set<Promise<void>>();
-  let sent = 0;
-  while (performance.now() < until) {
-    const due = Math.floor(((performance.now() - started) / 1000) * perSecond);
-    for (; sent < due; sent += 1) {
-      const call = send(sent).finally(() => pending.delete(call));
-      pending.add(call);
-    }
-    await sleep(Math.min(SEND_TICK_MS, 1000 / perSecond));
-  }
-  await Promise.all(pending);
-  return sent;
-}
-
 function metric(values: Map<string, number>, name: string): number {
   const value = values.get(name);
   if (value === undefined) throw new Error(`the backend reports no ${name}`);
   return value;
 }
 
-interface StreamFigures {
-  positionsSent: number;
-  positionReplies: number[];
-  offerDeliveries: number[];
-  cheapReplies: number[];
+interface BackendUsage {
+  cpuShareOfCore: number;
+  eventLoopP99Ms: number;
 }
 
+// The backend's CPU and event-loop delay from now until the returned call, read from its own
+// metrics (reading them starts its event-loop histogram afresh).
+async function watchBackend(backend: BackendProcess): Promise<() => Promise<BackendUsage>> {
+  const atStart = await backend.metrics();
+  const started = performance.now();
+  return async () => {
+    const atEnd = await backend.metrics();
+    const seconds = (performance.now() - started) / 1000;
+    const cpu = 'rovanta_process_cpu_seconds_total';
+    const lagP99Ms = metric(atEnd, 'rovanta_nodejs_eventloop_lag_p99_seconds') * 1000;
+    return {
+      cpuShareOfCore: (metric(atEnd, cpu) - metric(atStart, cpu)) / seconds,
+      eventLoopP99Ms: Math.max(0, lagP99Ms - EVENT_LOOP_SAMPLE_MS),
+    };
+  };
+}
+
+interface StreamFigures extends StreamResult {
+  offerDeliveries: number[];
+  usage: BackendUsage;
+}
+
+function isStreamResult(value: unknown): value is StreamResult {
+  return typeof value === 'object' && value !== null && 'positionReplyP99Ms' in value;
+}
+
+// The position sender in a process of its own, and a booking every 2 s from here until it is done.
 async function streamWhileBooking(
+  dataDir: string,
   backend: BackendProcess,
   fleet: MechanicFleet,
   seeded: Seeded,
@@ -218,30 +198,52 @@ async function streamWhileBooking(
   settings: LoadSettings,
 ): Promise<StreamFigures> {
   const { origin } = backend;
-  const until = performance.now() + settings.streamSeconds * 1000;
-  const positionReplies: number[] = [];
-  const offerDeliveries: number[] = [];
-  const cheapReplies: number[] = [];
-  const moveMechanic = (index: number): Promise<void> => {
-    const mechanic = seeded.mechanics[index % seeded.mechanics.length];
-    if (mechanic === undefined) return Promise.resolve();
-    const at = offsetFrom(mechanic.at, POSITION_JITTER_KM * ((index % 7) / 7), index);
-    return timedCall(positionReplies, () =>
-      callJson(origin, 'POST', '/user/update-location', mechanic.token, at),
-    );
+  const plan: StreamPlan = {
+    origin,
+    mechanics: seeded.mechanics,
+    positionsPerSecond: settings.positionsPerSecond,
+    cheapCallsPerSecond: 1000 / CHEAP_ROUTE_EVERY_MS,
+    seconds: settings.streamSeconds,
   };
+  const planFile = path.join(dataDir, 'stream-plan.json');
+  writeFileSync(planFile, JSON.stringify(plan));
+  const sender = spawn(process.execPath, ['--import', 'tsx', 'bench/positionStream.ts', planFile], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const started = new Promise<void>((resolve) => {
+    sender.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(STARTED)) resolve();
+    });
+  });
+  const exited = new Promise<number | null>((resolve) => sender.once('exit', resolve));
+  const offerDeliveries: number[] = [];
   const book = async (index: number): Promise<void> => {
     const customer = customers[index % customers.length];
     if (customer !== undefined) offerDeliveries.push(await bookingRound(origin, fleet, customer));
   };
-  const [positionsSent] = await Promise.all([
-    atSteadyRate(settings.positionsPerSecond, until, moveMechanic),
-    atSteadyRate(1000 / CHEAP_ROUTE_EVERY_MS, until, () =>
-      timedCall(cheapReplies, () => callJson(origin, 'GET', '/app-config', null)),
-    ),
-    atSteadyRate(1000 / BOOKING_EVERY_MS, until, book),
-  ]);
-  return { positionsSent, positionReplies, offerDeliveries, cheapReplies };
+  const stillSending = await Promise.race([started.then(() => true), exited.then(() => false)]);
+  const watched = await watchBackend(backend);
+  try {
+    if (stillSending) {
+      await atSteadyRate(
+        1000 / BOOKING_EVERY_MS,
+        performance.now() + settings.streamSeconds * 1000,
+        book,
+      );
+    }
+  } catch (error) {
+    sender.kill();
+    throw error;
+  }
+  const code = await exited;
+  const usage = await watched();
+  const lastLine = output.trim().split('\n').at(-1) ?? '';
+  const result: unknown = code === 0 ? JSON.parse(lastLine) : null;
+  if (!isStreamResult(result)) throw new Error(`the position sender failed:\n${output}`);
+  return { ...result, offerDeliveries, usage };
 }
 
 // Every customer books again as soon as the last booking's first offer has arrived.
@@ -300,49 +302,34 @@ export async function measureConnectedLoad(settings: LoadSettings): Promise<Load
       1024;
 
     clientLoop.enable();
-    const streamStarted = performance.now();
-    // Reading the metrics starts the backend's event-loop histogram afresh.
-    const atStart = await backend.metrics();
-    const stream = await streamWhileBooking(backend, fleet, seeded, customers, settings);
-    const atEnd = await backend.metrics();
-    const streamSeconds = (performance.now() - streamStarted) / 1000;
+    const stream = await streamWhileBooking(dataDir, backend, fleet, seeded, customers, settings);
     clientLoop.disable();
     const stillConnected = fleet.connected();
     if (stillConnected !== fleet.sockets) {
       throw new Error(`${fleet.sockets - stillConnected} mechanic sockets dropped under load`);
     }
-    const cpuSeconds =
-      metric(atEnd, 'rovanta_process_cpu_seconds_total') -
-      metric(atStart, 'rovanta_process_cpu_seconds_total');
-    const eventLoopP99Ms =
-      metric(atEnd, 'rovanta_nodejs_eventloop_lag_p99_seconds') * 1000 - EVENT_LOOP_SAMPLE_MS;
-
-    const roundsStarted = performance.now();
-    const beforeRounds = await backend.metrics();
+    const watchedRounds = await watchBackend(backend);
     const roundsPerSecond = await bookingRoundsPerSecond(
       origin,
       fleet,
       customers.slice(0, settings.roundCustomers),
       settings.roundSeconds,
     );
-    const afterRounds = await backend.metrics();
-    const roundsCpuSeconds =
-      metric(afterRounds, 'rovanta_process_cpu_seconds_total') -
-      metric(beforeRounds, 'rovanta_process_cpu_seconds_total');
-    const roundsSeconds = (performance.now() - roundsStarted) / 1000;
+    const rounds = await watchedRounds();
     return {
       sockets: fleet.sockets,
       connectMs,
       positionsSent: stream.positionsSent,
-      positionReplyP99Ms: percentile(stream.positionReplies, 0.99),
+      positionReplyP99Ms: stream.positionReplyP99Ms,
       offerDeliveryP99Ms: percentile(stream.offerDeliveries, 0.99),
       bookings: stream.offerDeliveries.length,
-      cheapRouteP99Ms: percentile(stream.cheapReplies, 0.99),
-      eventLoopP99Ms: Math.max(0, eventLoopP99Ms),
-      cpuShareOfCore: cpuSeconds / streamSeconds,
+      cheapRouteP99Ms: stream.cheapRouteP99Ms,
+      eventLoopP99Ms: stream.usage.eventLoopP99Ms,
+      cpuShareOfCore: stream.usage.cpuShareOfCore,
       memoryPerSocketKb,
       bookingRoundsPerSecond: roundsPerSecond,
-      roundsCpuShareOfCore: roundsCpuSeconds / roundsSeconds,
+      roundsCpuShareOfCore: rounds.cpuShareOfCore,
+      senderEventLoopP99Ms: stream.senderEventLoopP99Ms,
       clientEventLoopP99Ms: Math.max(0, clientLoop.percentile(99) / 1e6 - EVENT_LOOP_SAMPLE_MS),
     };
   } finally {

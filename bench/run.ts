@@ -112,7 +112,7 @@ async function backendRows(): Promise<Row[]> {
   );
   const load = await measureConnectedLoad(loadSettings);
   console.log(
-    `(the bench's own event-loop delay p99 while streaming: ${load.clientEventLoopP99Ms.toFixed(1)} ms)`,
+    `(the bench's own event-loop delay p99 while streaming: sockets ${load.clientEventLoopP99Ms.toFixed(1)} ms, position sender ${load.senderEventLoopP99Ms.toFixed(1)} ms)`,
   );
   rows.push(...connectedLoadRows(load, loadSettings));
   for (const layout of LAYOUTS) {
