@@ -4,7 +4,8 @@ import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { EVENT_LOOP_SAMPLE_MS } from '../server/src/metrics.ts';
 import { offsetFrom } from '../server/test/seed.ts';
 
-import { atSteadyRate, callJson, timedCall } from './loadCalls.ts';
+import { keptAliveCaller } from './keptAliveCalls.ts';
+import { atSteadyRate, timedCall } from './loadCalls.ts';
 import { STARTED, type StreamPlan, type StreamResult } from './positionStreamPlan.ts';
 import { percentile } from './stats.ts';
 
@@ -22,12 +23,13 @@ async function stream(plan: StreamPlan): Promise<StreamResult> {
   const loop = monitorEventLoopDelay({ resolution: EVENT_LOOP_SAMPLE_MS });
   const positionReplies: number[] = [];
   const cheapReplies: number[] = [];
+  const caller = keptAliveCaller(plan.origin);
   const moveMechanic = (index: number): Promise<void> => {
     const mechanic = plan.mechanics[index % plan.mechanics.length];
     if (mechanic === undefined) return Promise.resolve();
     const at = offsetFrom(mechanic.at, POSITION_JITTER_KM * ((index % 7) / 7), index);
     return timedCall(positionReplies, () =>
-      callJson(plan.origin, 'POST', '/user/update-location', mechanic.token, at),
+      caller.call('POST', '/user/update-location', mechanic.token, at),
     );
   };
   await atSteadyRate(
@@ -42,10 +44,11 @@ async function stream(plan: StreamPlan): Promise<StreamResult> {
   const [positionsSent] = await Promise.all([
     atSteadyRate(plan.positionsPerSecond, until, moveMechanic),
     atSteadyRate(plan.cheapCallsPerSecond, until, () =>
-      timedCall(cheapReplies, () => callJson(plan.origin, 'GET', '/app-config', null)),
+      timedCall(cheapReplies, () => caller.call('GET', '/app-config', null)),
     ),
   ]);
   loop.disable();
+  caller.close();
   return {
     positionsSent,
     positionReplyP99Ms: percentile(positionReplies, 0.99),
