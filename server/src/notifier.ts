@@ -22,7 +22,7 @@ export function createNotifier(
   push: PushSender | null,
   now: () => number,
 ): Notifier {
-  return {
+  const notifier: Notifier = {
     record(userId, message) {
       const title = message.title ?? '';
       const body = message.body ?? '';
@@ -41,13 +41,15 @@ export function createNotifier(
       realtime.emitToUser(userId, 'mechanic:location', payload);
     },
     accountBlocked(userId) {
-      const message = { type: 'account_blocked', serverNow: new Date(now()).toISOString() };
-      realtime.emitToUser(userId, 'notification', { title: null, body: null, data: message });
-      push?.send(userId, message);
+      notifier.deliver(userId, {
+        type: 'account_blocked',
+        serverNow: new Date(now()).toISOString(),
+      });
       realtime.disconnectUser(userId);
     },
     sessionsEnded(userId) {
       realtime.disconnectEndedSessions(userId);
     },
   };
+  return notifier;
 }
