@@ -4,14 +4,13 @@ import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 import { ApiClient, ApiException } from '../services/apiClient';
 import { AuthStore } from '../services/authStore';
+import { declineIsRingOut } from '../services/callkitService';
 import { ClockSync } from '../services/clockSync';
 
 // Offers answered from the lock screen, assignment id → the deadline answered for, so the app does not
 // send the same answer again when the queued call event reaches it later.
 export const lockScreenAnswersKey = 'rv_lock_screen_answers';
 const keptAnswers = 20;
-// A decline this close to the deadline is the call running out, not a refusal.
-const lastSecondsMs = 5000;
 
 export type LockScreenPorts = Pick<PlatformPorts, 'incomingCall' | 'preferences' | 'appLifecycle'>;
 
@@ -62,11 +61,6 @@ async function releaseAnswer(preferences: PreferencesPort, assignmentId: string)
   await storeAnswers(preferences, answers);
 }
 
-function ranOut(deadline: string): boolean {
-  const at = parseIsoDate(deadline);
-  return at !== null && ClockSync.now().getTime() > at.getTime() - lastSecondsMs;
-}
-
 // Recorded before it is sent; an answer that got no reply at all is released for the app to send.
 async function sendAnswer(
   ports: LockScreenPorts,
@@ -107,7 +101,9 @@ export function answerFromLockScreen(
     if (event.type === 'accept') return;
     // In the foreground the offer popup has taken over, and its closing of the call is no answer.
     if (ports.appLifecycle.current() === 'active') return;
-    const action = event.type === 'timeout' || ranOut(offer.deadline ?? '') ? 'expire' : 'reject';
+    const ringOut =
+      event.type === 'timeout' || declineIsRingOut(parseIsoDate(offer.deadline ?? ''));
+    const action = ringOut ? 'expire' : 'reject';
     sendAnswer(ports, options, offer, action).catch(() => undefined);
   });
 }

@@ -11,6 +11,7 @@ import type { IncomingCall, IncomingCallEvent } from '../platform/incomingCall/t
 import type { TextMap } from '../platform/shared/types';
 import type { PlatformPorts } from '../platform/types';
 
+import { ClockSync } from './clockSync';
 import { onePerPorts } from './onePerPorts';
 
 export type CallkitPorts = Pick<PlatformPorts, 'incomingCall' | 'uuid'>;
@@ -20,6 +21,12 @@ const defaultOfferMs = 60_000;
 const longestOfferMs = 90_000;
 // The call screen reports its own closing as a decline; one that follows our end this closely is not the mechanic's.
 const syntheticDeclineWindowMs = 3_000;
+// A decline this close to the deadline is the call running out, not a refusal.
+const lastSecondsMs = 5000;
+
+export function declineIsRingOut(deadline: Date | null): boolean {
+  return deadline !== null && ClockSync.now().getTime() > deadline.getTime() - lastSecondsMs;
+}
 
 // The offer's remaining time by the server's own clock, or the default minute when that is unknown or implausible.
 export function offerRemainingMs(data: JsonObject): number {

@@ -1,15 +1,12 @@
 import { answeredOnLockScreen } from '../background/lockScreenAnswers';
 import { nonEmpty, parseIsoDate } from '../models';
 import type { TextMap } from '../platform/shared/types';
-import { CallkitService } from '../services/callkitService';
-import { ClockSync } from '../services/clockSync';
+import { CallkitService, declineIsRingOut } from '../services/callkitService';
 
 import type { AppStore } from './AppStore';
 
 // The call screen closes before the app's lifecycle settles; a decline is judged once it has.
 export const declineSettleMs = 1000;
-// A decline this close to the deadline is the call running out, not a refusal.
-const lastSecondsMs = 5000;
 
 export function _deadlineOf(extra: TextMap): Date | null {
   return parseIsoDate(nonEmpty(extra.deadline));
@@ -54,9 +51,7 @@ export async function onCallDeclined(store: AppStore, extra: TextMap): Promise<v
   store.offers.claimAssignment(assignmentId, deadline);
   if (await answeredFromBackground(store, extra, assignmentId)) return;
   if (!(await ensureSession(store))) return;
-  const ranOut =
-    deadline !== null && ClockSync.now().getTime() > deadline.getTime() - lastSecondsMs;
-  if (ranOut) await store.offers.expireOfferDirect(assignmentId);
+  if (declineIsRingOut(deadline)) await store.offers.expireOfferDirect(assignmentId);
   else await store.offers.rejectOfferDirect(assignmentId);
 }
 
