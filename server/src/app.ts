@@ -7,7 +7,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } 
 
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
-import { databaseAnswers, type Db, openDatabase } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { seedDemoAccounts } from './demoAccounts.ts';
 import { createDispatchEngine } from './dispatch/engine.ts';
 import { API_PREFIX } from './http/apiPrefix.ts';
@@ -38,7 +38,7 @@ export interface RunningServer {
   port: number;
   // The operator's listener, when it is on.
   opsPort: number | null;
-  db: Db;
+  db: Store;
   close(): Promise<void>;
 }
 
@@ -90,7 +90,7 @@ function paymentGateway(settings: Settings, options: ServerOptions): OrderGatewa
 
 async function serveUploads(
   app: FastifyInstance,
-  db: Db,
+  db: Store,
   settings: Settings,
   webDir: string | null,
 ): Promise<UploadStore> {
@@ -133,7 +133,7 @@ function capJsonBodies(app: FastifyInstance): void {
 
 function startOperatorListener(
   settings: Settings,
-  db: Db,
+  db: Store,
   log: FastifyBaseLogger,
 ): Promise<OpsServer | null> {
   if (settings.opsPort === null) return Promise.resolve(null);

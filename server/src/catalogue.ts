@@ -1,4 +1,4 @@
-import { type Db, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
 
 type ServiceType = 'panchar' | 'mechanic' | 'pulling' | 'fuel';
 
@@ -49,23 +49,24 @@ export function slugOf(title: string): string {
     .replace(/^-|-$/g, '');
 }
 
-export function seedCatalogue(db: Db): void {
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM services').get();
+export async function seedCatalogue(db: Store): Promise<void> {
+  const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM services');
   if (count && count.n > 0) return;
-  const insertService = db.prepare(
-    'INSERT INTO services (id, title, icon_name, type, booking_fee, position) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertBanner = db.prepare(
-    'INSERT INTO banners (id, image, caption, position) VALUES (?, NULL, ?, ?)',
-  );
-  db.transaction(() => {
-    DEFAULT_SERVICES.forEach(([title, icon, type], index) => {
-      insertService.run(slugOf(title), title, icon, type, DEFAULT_BOOKING_FEE, index + 1);
-    });
-    DEFAULT_BANNERS.forEach((caption, index) =>
-      insertBanner.run(`banner-${index + 1}`, caption, index + 1),
-    );
-  })();
+  await db.transaction(async () => {
+    for (const [index, [title, icon, type]] of DEFAULT_SERVICES.entries()) {
+      await db.run(
+        'INSERT INTO services (id, title, icon_name, type, booking_fee, position) VALUES (?, ?, ?, ?, ?, ?)',
+        [slugOf(title), title, icon, type, DEFAULT_BOOKING_FEE, index + 1],
+      );
+    }
+    for (const [index, caption] of DEFAULT_BANNERS.entries()) {
+      await db.run('INSERT INTO banners (id, image, caption, position) VALUES (?, NULL, ?, ?)', [
+        `banner-${index + 1}`,
+        caption,
+        index + 1,
+      ]);
+    }
+  });
 }
 
 export interface ServiceRow {
@@ -95,64 +96,54 @@ interface BannerRow {
   caption: string;
 }
 
-const statements = preparedOnce((db) => ({
-  services: db.prepare<[], ServiceRow>('SELECT * FROM services ORDER BY position'),
-  service: db.prepare<[string], ServiceRow>('SELECT * FROM services WHERE id = ?'),
-  banners: db.prepare<[], BannerRow>('SELECT id, image, caption FROM banners ORDER BY position'),
-  mechanicServiceIds: db.prepare<[string], { service_id: string }>(
-    'SELECT service_id FROM mechanic_services WHERE mechanic_id = ?',
-  ),
-  clearMechanicServices: db.prepare<[string]>(
-    'DELETE FROM mechanic_services WHERE mechanic_id = ?',
-  ),
-  addMechanicService: db.prepare<[string, string]>(
-    'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
-  ),
-  offeringCountUpTo: db.prepare<[string, number], { count: number }>(
-    'SELECT count(*) AS count FROM (SELECT 1 FROM mechanic_services WHERE service_id = ? LIMIT ?)',
-  ),
-}));
+const statements = {
+  services: 'SELECT * FROM services ORDER BY position',
+  service: 'SELECT * FROM services WHERE id = ?',
+  banners: 'SELECT id, image, caption FROM banners ORDER BY position',
+  mechanicServiceIds: 'SELECT service_id FROM mechanic_services WHERE mechanic_id = ?',
+  clearMechanicServices: 'DELETE FROM mechanic_services WHERE mechanic_id = ?',
+  addMechanicService: 'INSERT INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  offeringCountUpTo: 'SELECT count(*) AS count FROM (SELECT 1 FROM mechanic_services WHERE service_id = ? LIMIT ?) AS offering',
+} as const;
 
-export function allServices(db: Db): ServiceRow[] {
-  return statements(db).services.all();
+export function allServices(db: Store): ServiceRow[] {
+  return (await db.all<ServiceRow>(statements.services));
 }
 
-export function findService(db: Db, id: string): ServiceRow | undefined {
-  return statements(db).service.get(id);
+export function findService(db: Store, id: string): ServiceRow | undefined {
+  return (await db.get<ServiceRow>(statements.service, [id]));
 }
 
-export function allBanners(db: Db): BannerRow[] {
-  return statements(db).banners.all();
+export function allBanners(db: Store): BannerRow[] {
+  return (await db.all<BannerRow>(statements.banners));
 }
 
 // The ids of the services with these titles, in catalogue order; titles the catalogue lacks are left out.
-export function serviceIdsForTitles(db: Db, titles: readonly string[]): string[] {
+export function serviceIdsForTitles(db: Store, titles: readonly string[]): string[] {
   const wanted = new Set(titles);
-  return allServices(db)
+  return (await allServices(db))
     .filter((service) => wanted.has(service.title))
     .map((service) => service.id);
 }
 
-export function mechanicServiceIds(db: Db, mechanicId: string): string[] {
-  return statements(db)
-    .mechanicServiceIds.all(mechanicId)
+export function mechanicServiceIds(db: Store, mechanicId: string): string[] {
+  return (await db.all<{ service_id: string }>(statements.mechanicServiceIds, [mechanicId]))
     .map((row) => row.service_id);
 }
 
 // How many mechanics offer the service, counted no further than `cap`.
-export function offeringCountUpTo(db: Db, serviceId: string, cap: number): number {
-  return statements(db).offeringCountUpTo.get(serviceId, cap)?.count ?? 0;
+export function offeringCountUpTo(db: Store, serviceId: string, cap: number): number {
+  return (await db.get<{ count: number }>(statements.offeringCountUpTo, [serviceId, cap]))?.count ?? 0;
 }
 
 // Replaces the mechanic's whole choice.
 export function setMechanicServices(
-  db: Db,
+  db: Store,
   mechanicId: string,
   serviceIds: readonly string[],
 ): void {
-  const { clearMechanicServices, addMechanicService } = statements(db);
-  db.transaction(() => {
-    clearMechanicServices.run(mechanicId);
-    for (const id of serviceIds) addMechanicService.run(mechanicId, id);
-  })();
+  await db.transaction(async () => {
+    await db.run(statements.clearMechanicServices, [mechanicId]);
+    for (const id of serviceIds) await db.run(statements.addMechanicService, [mechanicId, id]);
+  });
 }

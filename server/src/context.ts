@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import type { DispatchEngine } from './dispatch/engine.ts';
 import { forbidden, unauthorized } from './http/errors.ts';
 import type { MultipartReader } from './http/multipart.ts';
@@ -18,7 +18,7 @@ import type { FileUrl, Role, UserRow } from './users.ts';
 
 export interface Context {
   settings: Settings;
-  db: Db;
+  db: Store;
   log: FastifyBaseLogger;
   notifier: Notifier;
   step: StepRunner;

@@ -1,5 +1,5 @@
 import { allServices } from './catalogue.ts';
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { hashPassword } from './security.ts';
 import { createUser, findUserByMobile, type Role } from './users.ts';
 
@@ -15,17 +15,17 @@ export const DEMO_ACCOUNTS: readonly { role: Role; mobile: string; name: string 
 export const DEMO_MECHANIC_POSITION = { latitude: 28.6139, longitude: 77.209 };
 
 export async function seedDemoAccounts(
-  db: Db,
+  db: Store,
   now: number,
   options: { onlyWhenEmpty: boolean },
 ): Promise<string[]> {
-  const countUsers = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users');
-  const hasUsers = (): boolean => (countUsers.get()?.n ?? 0) > 0;
-  if (options.onlyWhenEmpty && hasUsers()) return [];
+  const hasUsers = async (): Promise<boolean> =>
+    ((await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))?.n ?? 0) > 0;
+  if (options.onlyWhenEmpty && (await hasUsers())) return [];
   const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(DEMO_PASSWORD)));
   const created: string[] = [];
-  db.transaction(() => {
-    if (options.onlyWhenEmpty && hasUsers()) return;
+  await db.transaction(async () => {
+    if (options.onlyWhenEmpty && (await hasUsers())) return;
     for (const [index, account] of DEMO_ACCOUNTS.entries()) {
       if (findUserByMobile(db, account.mobile, account.role)) continue;
       const user = createUser(
@@ -49,16 +49,19 @@ export async function seedDemoAccounts(
         now,
       );
       if (account.role === 'mechanic') {
-        db.prepare(
+        await db.run(
           'UPDATE users SET latitude = ?, longitude = ?, located_at = NULL, is_available = 1 WHERE id = ?',
-        ).run(DEMO_MECHANIC_POSITION.latitude, DEMO_MECHANIC_POSITION.longitude, user.id);
-        const insert = db.prepare(
-          'INSERT OR IGNORE INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?)',
+          [DEMO_MECHANIC_POSITION.latitude, DEMO_MECHANIC_POSITION.longitude, user.id],
         );
-        for (const service of allServices(db)) insert.run(user.id, service.id);
+        for (const service of await allServices(db)) {
+          await db.run(
+            'INSERT INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+            [user.id, service.id],
+          );
+        }
       }
       created.push(`${account.role} ${account.mobile}`);
     }
-  })();
+  });
   return created;
 }

@@ -1,4 +1,4 @@
-import { type Db, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { badRequest } from './http/errors.ts';
 import { type Fields, optionalText } from './http/input.ts';
 import { ownRequest, type RequestRow } from './serviceRequests.ts';
@@ -21,19 +21,15 @@ export interface RatingSummary {
   count: number;
 }
 
-const statements = preparedOnce((db) => ({
-  rating: db.prepare<[string], RatingRow>('SELECT * FROM job_ratings WHERE request_id = ?'),
-  insert: db.prepare<[string, string, string, number, string | null, number]>(
-    `INSERT INTO job_ratings (request_id, customer_id, mechanic_id, stars, comment, created_at)
+const statements = {
+  rating: 'SELECT * FROM job_ratings WHERE request_id = ?',
+  insert: `INSERT INTO job_ratings (request_id, customer_id, mechanic_id, stars, comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ),
-  summary: db.prepare<[string], { average: number | null; count: number }>(
-    'SELECT AVG(stars) AS average, COUNT(*) AS count FROM job_ratings WHERE mechanic_id = ?',
-  ),
-}));
+  summary: 'SELECT AVG(stars) AS average, COUNT(*) AS count FROM job_ratings WHERE mechanic_id = ?',
+} as const;
 
-export function findRating(db: Db, requestId: string): RatingRow | undefined {
-  return statements(db).rating.get(requestId);
+export function findRating(db: Store, requestId: string): RatingRow | undefined {
+  return (await db.get<RatingRow>(statements.rating, [requestId]));
 }
 
 export function ratingJson(row: RatingRow): Record<string, unknown> {
@@ -66,7 +62,7 @@ function checkRateable(
 
 // One rating per paid job, by its customer, for the mechanic who did it.
 export function rateJob(
-  db: Db,
+  db: Store,
   customer: UserRow,
   requestId: string,
   body: Fields,
@@ -78,18 +74,18 @@ export function rateJob(
     max: RATING_COMMENT_MAX,
     lines: true,
   });
-  return db.transaction(() => {
+  return db.transaction(async () => {
     const row = ownRequest(db, customer.id, requestId);
     const mechanicId = checkRateable(row, findRating(db, row.id) !== undefined);
-    statements(db).insert.run(row.id, customer.id, mechanicId, stars, comment, now);
+    (await db.run(statements.insert, [row.id, customer.id, mechanicId, stars, comment, now]));
     const saved = findRating(db, row.id);
     if (!saved) throw new Error('rating insert did not persist');
     return saved;
-  })();
+  });
 }
 
-export function mechanicRatingSummary(db: Db, mechanicId: string): RatingSummary {
-  const row = statements(db).summary.get(mechanicId);
+export function mechanicRatingSummary(db: Store, mechanicId: string): RatingSummary {
+  const row = (await db.get<{ average: number | null; count: number }>(statements.summary, [mechanicId]));
   const count = row?.count ?? 0;
   const average = row?.average ?? null;
   return { count, average: average === null ? null : Math.round(average * 10) / 10 };

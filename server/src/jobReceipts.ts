@@ -1,4 +1,4 @@
-import { type Db, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { badRequest } from './http/errors.ts';
 import { findRating, ratingJson } from './jobRatings.ts';
 import { gstRupees, rupees } from './money.ts';
@@ -15,15 +15,11 @@ interface ChargeEntryRow {
   created_at: number;
 }
 
-const statements = preparedOnce((db) => ({
-  paidOrders: db.prepare<[string], PaidOrderRow>(
-    "SELECT purpose, payment_id FROM payment_orders WHERE request_id = ? AND status = 'paid'",
-  ),
+const statements = {
+  paidOrders: "SELECT purpose, payment_id FROM payment_orders WHERE request_id = ? AND status = 'paid'",
   // The customer's own entry: what they paid for the charge and when, online or in cash.
-  chargeEntry: db.prepare<[string, string], ChargeEntryRow>(
-    "SELECT amount_paise, created_at FROM transactions WHERE request_id = ? AND user_id = ? AND type = 'service_charge'",
-  ),
-}));
+  chargeEntry: "SELECT amount_paise, created_at FROM transactions WHERE request_id = ? AND user_id = ? AND type = 'service_charge'",
+} as const;
 
 function checkReceiptReady(row: Pick<RequestRow, 'status'>): void {
   if (row.status !== 'completed') throw badRequest('A receipt is ready once the job is paid.');
@@ -35,15 +31,15 @@ function paymentIdFor(orders: PaidOrderRow[], purpose: string): string | null {
 
 // The figures the server kept for a paid job: the fee and the charge, each with the GST it added.
 export function jobReceiptJson(
-  db: Db,
+  db: Store,
   customerId: string,
   requestId: string,
 ): Record<string, unknown> {
   const row = ownRequest(db, customerId, requestId);
   checkReceiptReady(row);
-  const charge = statements(db).chargeEntry.get(row.id, customerId);
+  const charge = (await db.get<ChargeEntryRow>(statements.chargeEntry, [row.id, customerId]));
   if (!charge) throw badRequest('A receipt is ready once the job is paid.');
-  const orders = statements(db).paidOrders.all(row.id);
+  const orders = (await db.all<PaidOrderRow>(statements.paidOrders, [row.id]));
   const mechanic = row.assigned_mechanic_id ? findUser(db, row.assigned_mechanic_id) : undefined;
   const feeTotal = rupees(row.fee_paid_paise);
   const chargeTotal = rupees(charge.amount_paise);

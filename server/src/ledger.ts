@@ -1,4 +1,4 @@
-import { type Db, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { REFERRAL_HOLD_MS, REFERRAL_RATE, paiseFromRupees, rupees } from './money.ts';
 import { newId } from './security.ts';
 import type { RequestRow } from './serviceRequests.ts';
@@ -54,44 +54,27 @@ interface ReferralRow {
 
 type Value = string | number | null;
 
-const statements = preparedOnce((db) => ({
-  insertEntry: db.prepare<Value[]>(
-    `INSERT INTO transactions (id, user_id, type, amount_paise, status, request_id, order_no, service_name,
+const statements = {
+  insertEntry: `INSERT INTO transactions (id, user_id, type, amount_paise, status, request_id, order_no, service_name,
        vehicle_no, party_name, party_mobile, meta, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  entries: db.prepare<[string], TransactionRow>(
-    'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-  ),
-  commissionDuePaid: db.prepare<[string]>(
-    "UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'",
-  ),
-  insertCredit: db.prepare<Value[]>(
-    `INSERT INTO referral_commissions (id, user_id, source_user_id, trigger_type, request_id, service_name,
+  entries: 'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+  commissionDuePaid: "UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'",
+  insertCredit: `INSERT INTO referral_commissions (id, user_id, source_user_id, trigger_type, request_id, service_name,
        commission_paise, source_paise, status, available_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ),
-  dueCredits: db.prepare<[string, number], DueCommissionRow>(
-    `SELECT id, commission_paise, source_user_id, trigger_type, service_name FROM referral_commissions
+  dueCredits: `SELECT id, commission_paise, source_user_id, trigger_type, service_name FROM referral_commissions
      WHERE user_id = ? AND status = 'pending' AND available_at <= ?`,
-  ),
-  creditMatured: db.prepare<[string]>(
-    "UPDATE referral_commissions SET status = 'success' WHERE id = ?",
-  ),
-  cancelPending: db.prepare<[string]>(
-    "UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'",
-  ),
-  history: db.prepare<[string], ReferralRow>(
-    `SELECT rc.*, u.name AS source_name, u.role AS source_role
+  creditMatured: "UPDATE referral_commissions SET status = 'success' WHERE id = ?",
+  cancelPending: "UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'",
+  history: `SELECT rc.*, u.name AS source_name, u.role AS source_role
      FROM referral_commissions rc JOIN users u ON u.id = rc.source_user_id
      WHERE rc.user_id = ? ORDER BY rc.created_at DESC, rc.rowid DESC`,
-  ),
-}));
+} as const;
 
-export function addLedgerEntry(db: Db, entry: LedgerEntry, now: number): string {
+export function addLedgerEntry(db: Store, entry: LedgerEntry, now: number): string {
   const id = newId();
-  statements(db).insertEntry.run(
-    id,
+  (await db.run(statements.insertEntry, [id,
     entry.userId,
     entry.type,
     entry.amountPaise,
@@ -103,8 +86,7 @@ export function addLedgerEntry(db: Db, entry: LedgerEntry, now: number): string 
     entry.partyName ?? null,
     entry.partyMobile ?? null,
     entry.meta ? JSON.stringify(entry.meta) : null,
-    now,
-  );
+    now,]));
   return id;
 }
 
@@ -117,9 +99,8 @@ function parseMeta(text: string | null): unknown {
   }
 }
 
-export function ledgerJson(db: Db, userId: string): Record<string, unknown>[] {
-  return statements(db)
-    .entries.all(userId)
+export function ledgerJson(db: Store, userId: string): Record<string, unknown>[] {
+  return (await db.all<TransactionRow>(statements.entries, [userId]))
     .map((row) => ({
       _id: row.id,
       type: row.type,
@@ -157,7 +138,7 @@ interface CreditedCommission {
 
 // A credited commission also shows in the earner's transactions. The card labels the other party "Customer" for
 // a mechanic and "Mechanic Name" for everyone else, so the name is given only where that label is true.
-function recordCreditedCommission(db: Db, credit: CreditedCommission, now: number): void {
+function recordCreditedCommission(db: Store, credit: CreditedCommission, now: number): void {
   const earner = findUser(db, credit.earnerId);
   const source = findUser(db, credit.sourceUserId);
   const namedRole = earner?.role === 'mechanic' ? 'customer' : 'mechanic';
@@ -175,11 +156,10 @@ function recordCreditedCommission(db: Db, credit: CreditedCommission, now: numbe
   );
 }
 
-export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): void {
+export function addReferralCredit(db: Store, credit: ReferralCredit, now: number): void {
   if (credit.commissionPaise <= 0) return;
   const matured = credit.availableAt <= now;
-  statements(db).insertCredit.run(
-    newId(),
+  (await db.run(statements.insertCredit, [newId(),
     credit.earnerId,
     credit.sourceUserId,
     credit.triggerType,
@@ -189,19 +169,18 @@ export function addReferralCredit(db: Db, credit: ReferralCredit, now: number): 
     credit.sourcePaise,
     matured ? 'success' : 'pending',
     credit.availableAt,
-    now,
-  );
+    now,]));
   if (matured) {
     creditReferralBalance(db, credit.earnerId, credit.commissionPaise);
     recordCreditedCommission(db, credit, now);
   }
 }
 
-export function matureReferralCredits(db: Db, userId: string, now: number): void {
-  db.transaction(() => {
-    const due = statements(db).dueCredits.all(userId, now);
+export function matureReferralCredits(db: Store, userId: string, now: number): void {
+  db.transaction(async () => {
+    const due = (await db.all<DueCommissionRow>(statements.dueCredits, [userId, now]));
     for (const row of due) {
-      statements(db).creditMatured.run(row.id);
+      (await db.run(statements.creditMatured, [row.id]));
       creditReferralBalance(db, userId, row.commission_paise);
       recordCreditedCommission(
         db,
@@ -215,21 +194,20 @@ export function matureReferralCredits(db: Db, userId: string, now: number): void
         now,
       );
     }
-  })();
+  });
 }
 
-export function cancelPendingReferralCredits(db: Db, requestId: string): void {
-  statements(db).cancelPending.run(requestId);
+export function cancelPendingReferralCredits(db: Store, requestId: string): void {
+  (await db.run(statements.cancelPending, [requestId]));
 }
 
 // Paying the whole pending commission settles every open "commission_due" entry.
-export function markCommissionDuePaid(db: Db, userId: string): void {
-  statements(db).commissionDuePaid.run(userId);
+export function markCommissionDuePaid(db: Store, userId: string): void {
+  (await db.run(statements.commissionDuePaid, [userId]));
 }
 
-export function referralHistoryJson(db: Db, userId: string): Record<string, unknown>[] {
-  return statements(db)
-    .history.all(userId)
+export function referralHistoryJson(db: Store, userId: string): Record<string, unknown>[] {
+  return (await db.all<ReferralRow>(statements.history, [userId]))
     .map((row) => ({
       _id: row.id,
       name: row.source_name,
@@ -247,7 +225,7 @@ export function referralHistoryJson(db: Db, userId: string): Record<string, unkn
 // Whoever referred the customer or the mechanic of a job earns a share of its booking fee, but only
 // once the job is completed and its charge paid: a fee that can still be refunded earns nothing.
 function creditBookingReferral(
-  db: Db,
+  db: Store,
   person: Pick<UserRow, 'id' | 'referred_by'>,
   request: Pick<RequestRow, 'id' | 'service_title' | 'booking_fee'>,
   triggerType: 'customer_service_pay' | 'mechanic_service_pay',
@@ -272,7 +250,7 @@ function creditBookingReferral(
 }
 
 export function creditCompletedJobReferrals(
-  db: Db,
+  db: Store,
   request: Pick<RequestRow, 'id' | 'service_title' | 'booking_fee' | 'customer_id'>,
   mechanic: Pick<UserRow, 'id' | 'referred_by'>,
   now: number,

@@ -72,10 +72,10 @@ export const smsFailures = new Counter({
 });
 
 // Runs the work and records how long it took under the given label.
-export function timedDatabaseWork<T>(work: string, run: () => T): T {
+export async function timedDatabaseWork<T>(work: string, run: () => Promise<T>): Promise<T> {
   const stop = databaseDuration.startTimer({ work });
   try {
-    return run();
+    return await run();
   } finally {
     stop();
   }

@@ -1,4 +1,4 @@
-import { type Db, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { newId } from './security.ts';
 
 export interface NotificationRow {
@@ -17,27 +17,21 @@ export interface NewNotification {
   body: string;
 }
 
-const statements = preparedOnce((db) => ({
-  insert: db.prepare<[string, string, string, string, string, number]>(
-    'INSERT INTO notifications (id, user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ),
-  newest: db.prepare<[string, number], NotificationRow>(
-    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
-  ),
-  markRead: db.prepare<[string]>(
-    'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0',
-  ),
-}));
+const statements = {
+  insert: 'INSERT INTO notifications (id, user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  newest: 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+  markRead: 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0',
+} as const;
 
-export function addNotification(db: Db, notification: NewNotification, now: number): void {
+export function addNotification(db: Store, notification: NewNotification, now: number): void {
   const { userId, type, title, body } = notification;
-  statements(db).insert.run(newId(), userId, type, title, body, now);
+  (await db.run(statements.insert, [newId(), userId, type, title, body, now]));
 }
 
-export function newestNotifications(db: Db, userId: string, limit: number): NotificationRow[] {
-  return statements(db).newest.all(userId, limit);
+export function newestNotifications(db: Store, userId: string, limit: number): NotificationRow[] {
+  return (await db.all<NotificationRow>(statements.newest, [userId, limit]));
 }
 
-export function markNotificationsRead(db: Db, userId: string): void {
-  statements(db).markRead.run(userId);
+export function markNotificationsRead(db: Store, userId: string): void {
+  (await db.run(statements.markRead, [userId]));
 }

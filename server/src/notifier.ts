@@ -1,12 +1,12 @@
 import type { DataMessage } from './dataMessage.ts';
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { addNotification } from './notifications.ts';
 import type { PushSender } from './push/fcmSender.ts';
 import type { Realtime } from './realtime.ts';
 
 export interface Notifier {
   // Kept in the user's notification list; offers and their expiry are transient and skip this.
-  record(userId: string, message: DataMessage): void;
+  record(userId: string, message: DataMessage): Promise<void>;
   // Over the socket, and by push unless told otherwise (a phone whose socket just joined is awake).
   deliver(userId: string, message: DataMessage, options?: { push?: boolean }): void;
   mechanicLocation(userId: string, payload: Record<string, unknown>): void;
@@ -17,13 +17,13 @@ export interface Notifier {
 // A phone in the background or switched off is reached only by push, so every data message the
 // socket carries to a user goes by push too when push is set up.
 export function createNotifier(
-  db: Db,
+  db: Store,
   realtime: Realtime,
   push: PushSender | null,
   now: () => number,
 ): Notifier {
   const notifier: Notifier = {
-    record(userId, message) {
+    async record(userId, message) {
       const title = message.title ?? '';
       const body = message.body ?? '';
       if (title === '' && body === '') return;

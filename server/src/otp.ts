@@ -1,4 +1,4 @@
-import { type Db, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { badRequest } from './http/errors.ts';
 import type { OtpLimiter } from './otpLimiter.ts';
 import { hmacSha256Hex, newToken, sameText, sha256 } from './security.ts';
@@ -12,7 +12,7 @@ export const OTP_MAX_ATTEMPTS = 3;
 export const OTP_RESEND_GAP_MS = 30 * 1000;
 
 export interface OtpDeps {
-  db: Db;
+  db: Store;
   // Keys the stored hashes and the codes made from their seeds.
   key: string;
   devCode: string | null;
@@ -27,23 +27,17 @@ interface OtpRow {
   sent_at: number;
 }
 
-const statements = preparedOnce((db) => ({
-  find: db.prepare<[string, string], OtpRow>('SELECT * FROM otps WHERE mobile = ? AND purpose = ?'),
-  upsert: db.prepare<[string, string, string, string, number, number]>(
-    `INSERT INTO otps (mobile, purpose, code_hash, code_seed, expires_at, attempts, sent_at)
+const statements = {
+  find: 'SELECT * FROM otps WHERE mobile = ? AND purpose = ?',
+  upsert: `INSERT INTO otps (mobile, purpose, code_hash, code_seed, expires_at, attempts, sent_at)
      VALUES (?, ?, ?, ?, ?, 0, ?)
      ON CONFLICT(mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash,
        code_seed = excluded.code_seed, expires_at = excluded.expires_at, attempts = 0,
        sent_at = excluded.sent_at`,
-  ),
-  resent: db.prepare<[number, number, string, string]>(
-    'UPDATE otps SET expires_at = ?, sent_at = ? WHERE mobile = ? AND purpose = ?',
-  ),
-  countAttempt: db.prepare<[string, string]>(
-    'UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?',
-  ),
-  remove: db.prepare<[string, string]>('DELETE FROM otps WHERE mobile = ? AND purpose = ?'),
-}));
+  resent: 'UPDATE otps SET expires_at = ?, sent_at = ? WHERE mobile = ? AND purpose = ?',
+  countAttempt: 'UPDATE otps SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?',
+  remove: 'DELETE FROM otps WHERE mobile = ? AND purpose = ?',
+} as const;
 
 // Keyed, so the stored hashes of 4-digit codes cannot be reversed without the server's secret.
 function codeHash(key: string, mobile: string, purpose: OtpPurpose, code: string): string {
@@ -77,7 +71,7 @@ export function issueOtp(
   { deliver = true }: { deliver?: boolean } = {},
 ): string | null {
   const { db, key } = deps;
-  const existing = statements(db).find.get(mobile, purpose);
+  const existing = (await db.get<OtpRow>(statements.find, [mobile, purpose]));
   if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
     const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
     throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
@@ -86,18 +80,16 @@ export function issueOtp(
   let code: string;
   if (usable(existing, now)) {
     code = deps.devCode ?? codeFromSeed(key, existing.code_seed);
-    statements(db).resent.run(now + OTP_TTL_MS, now, mobile, purpose);
+    (await db.run(statements.resent, [now + OTP_TTL_MS, now, mobile, purpose]));
   } else {
     const seed = newToken();
     code = deps.devCode ?? codeFromSeed(key, seed);
-    statements(db).upsert.run(
-      mobile,
+    (await db.run(statements.upsert, [mobile,
       purpose,
       codeHash(key, mobile, purpose, code),
       seed,
       now + OTP_TTL_MS,
-      now,
-    );
+      now,]));
   }
   return deliver && deps.devCode === null ? code : null;
 }
@@ -113,17 +105,17 @@ export function consumeOtp(
 ): void {
   const { db, key } = deps;
   deps.limiter.beforeCheck(address);
-  const row = statements(db).find.get(mobile, purpose);
+  const row = (await db.get<OtpRow>(statements.find, [mobile, purpose]));
   if (!row) throw badRequest('Please request an OTP first.');
   if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
   if (row.attempts >= OTP_MAX_ATTEMPTS)
     throw badRequest('Too many wrong attempts. Please request a new OTP.');
   if (!sameText(row.code_hash, codeHash(key, mobile, purpose, code))) {
-    statements(db).countAttempt.run(mobile, purpose);
+    (await db.run(statements.countAttempt, [mobile, purpose]));
     deps.limiter.wrongCode(address);
     throw badRequest('Invalid OTP. Please try again.');
   }
-  statements(db).remove.run(mobile, purpose);
+  (await db.run(statements.remove, [mobile, purpose]));
 }
 
 export const TICKET_TTL_MS = 30 * 60 * 1000;
@@ -135,41 +127,34 @@ export interface TicketHolder {
   verifiedBy: string | null;
 }
 
-const tickets = preparedOnce((db) => ({
-  insert: db.prepare<[string, string, string, string | null, number]>(
-    'INSERT INTO otp_tickets (ticket_hash, mobile, role, verified_by, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ),
-  find: db.prepare<
-    [string],
-    { mobile: string; role: string; verified_by: string | null; expires_at: number }
-  >('SELECT mobile, role, verified_by, expires_at FROM otp_tickets WHERE ticket_hash = ?'),
-  spend: db.prepare<[string, string]>('DELETE FROM otp_tickets WHERE mobile = ? AND role = ?'),
-  sweep: db.prepare<[number]>('DELETE FROM otp_tickets WHERE expires_at <= ?'),
-}));
+const tickets = {
+  insert: 'INSERT INTO otp_tickets (ticket_hash, mobile, role, verified_by, expires_at) VALUES (?, ?, ?, ?, ?)',
+  find: 'SELECT mobile, role, verified_by, expires_at FROM otp_tickets WHERE ticket_hash = ?',
+  spend: 'DELETE FROM otp_tickets WHERE mobile = ? AND role = ?',
+  sweep: 'DELETE FROM otp_tickets WHERE expires_at <= ?',
+} as const;
 
 // The proof that a code was checked, handed only to the client that checked it; stored as a hash.
-export function issueTicket(db: Db, holder: TicketHolder, now: number): string {
+export function issueTicket(db: Store, holder: TicketHolder, now: number): string {
   const ticket = newToken();
-  tickets(db).sweep.run(now);
-  tickets(db).insert.run(
-    sha256(ticket),
+  (await db.run(tickets.sweep, [now]));
+  (await db.run(tickets.insert, [sha256(ticket),
     holder.mobile,
     holder.role,
     holder.verifiedBy,
-    now + TICKET_TTL_MS,
-  );
+    now + TICKET_TTL_MS,]));
   return ticket;
 }
 
 // Good only for the number, the role and the caller it was made for, until it is spent or expires.
 export function ticketHolds(
-  db: Db,
+  db: Store,
   ticket: string | null,
   holder: TicketHolder,
   now: number,
 ): boolean {
   if (ticket === null) return false;
-  const row = tickets(db).find.get(sha256(ticket));
+  const row = (await db.get<{ mobile: string; role: string; verified_by: string | null; expires_at: number }>(tickets.find, [sha256(ticket)]));
   return (
     row !== undefined &&
     row.expires_at > now &&
@@ -180,6 +165,6 @@ export function ticketHolds(
 }
 
 // Every ticket of the number and role goes with the account it made.
-export function spendTickets(db: Db, mobile: string, role: Role): void {
-  tickets(db).spend.run(mobile, role);
+export function spendTickets(db: Store, mobile: string, role: Role): void {
+  (await db.run(tickets.spend, [mobile, role]));
 }

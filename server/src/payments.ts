@@ -1,4 +1,4 @@
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { badRequest, HttpError } from './http/errors.ts';
 import { requiredText, type Fields } from './http/input.ts';
 import { rupees } from './money.ts';
@@ -96,7 +96,7 @@ export interface Payments {
   markPaid(proof: VerifiedProof, now: number): void;
 }
 
-export function createPayments(db: Db, gateway: OrderGateway, settings: Settings): Payments {
+export function createPayments(db: Store, gateway: OrderGateway, settings: Settings): Payments {
   // Substitute proofs are a development convenience; with live keys only the provider's signature counts.
   const devProofsAccepted = gateway.devMode && !livePayments(settings);
   const insertOrder = db.prepare<[string, string, PaymentPurpose, string | null, number, number]>(

@@ -2,7 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server } from 'socket.io';
 
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { connectedSockets } from './metrics.ts';
 import { userForToken } from './sessions.ts';
 
@@ -22,7 +22,7 @@ function roomOf(userId: string): string {
   return `user:${userId}`;
 }
 
-export function attachRealtime(httpServer: HttpServer, db: Db): Realtime {
+export function attachRealtime(httpServer: HttpServer, db: Store): Realtime {
   const io = new Server(httpServer, { serveClient: false });
   const origins = new Map<string, string>();
   const joinListeners: ((userId: string) => void)[] = [];

@@ -1,11 +1,11 @@
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { badRequest } from './http/errors.ts';
 import { findUserByReferCode, type UserRow } from './users.ts';
 
 // Who refers a new account: the owner of the code given, else the agent registering it. Nobody
 // earns from an account on their own number, under any role.
 export function referrerOfNewAccount(
-  db: Db,
+  db: Store,
   referCode: string | null,
   mobile: string,
   registeredBy: UserRow | null,

@@ -1,4 +1,4 @@
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { geoPoint } from './geo.ts';
 import { assignedMechanicJson } from './mechanicView.ts';
 import { gstRupees, rupees } from './money.ts';
@@ -7,7 +7,7 @@ import { type FileUrl, findUser, isoOrNull } from './users.ts';
 
 // A request as its customer's app reads it.
 export function requestJson(
-  db: Db,
+  db: Store,
   request: RequestRow,
   fileUrl: FileUrl,
 ): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { seedCatalogue } from './catalogue.ts';
-import { openDatabase } from './db/database.ts';
+
 import { DEMO_PASSWORD, seedDemoAccounts } from './demoAccounts.ts';
 import { livePayments, settingsFromEnv } from './settings.ts';
 

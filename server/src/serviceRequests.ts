@@ -1,4 +1,5 @@
-import { type Db, nextCounter, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
+import { nextCounter } from './db/counters.ts';
 import { badRequest } from './http/errors.ts';
 import { newId } from './security.ts';
 import type { OfferReadiness, UserRow } from './users.ts';
@@ -107,31 +108,12 @@ export interface NewRequest {
   bookingFee: number;
 }
 
-const statements = preparedOnce((db) => ({
-  request: db.prepare<[string], RequestRow>('SELECT * FROM service_requests WHERE id = ?'),
-  insertRequest: db.prepare<
-    [
-      string,
-      number,
-      string,
-      string,
-      string,
-      string,
-      number,
-      number,
-      string,
-      string,
-      number,
-      number,
-      number,
-    ]
-  >(
-    `INSERT INTO service_requests (id, seq, customer_id, service_id, service_title, vehicle_no, latitude, longitude,
+const statements = {
+  request: 'SELECT * FROM service_requests WHERE id = ?',
+  insertRequest: `INSERT INTO service_requests (id, seq, customer_id, service_id, service_title, vehicle_no, latitude, longitude,
        vehicle_front, vehicle_back, status, booking_fee, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-  ),
-  customerRequests: db.prepare<[string, string, number], RequestRow>(
-    `SELECT * FROM (
+  customerRequests: `SELECT * FROM (
        SELECT * FROM service_requests WHERE customer_id = ?
        AND status IN ('pending', 'dispatching', 'awaiting_recall', 'assigned', 'service_completed'))
      UNION ALL
@@ -140,44 +122,20 @@ const statements = preparedOnce((db) => ({
        AND status IN ('completed', 'no_mechanic', 'cancelled')
        ORDER BY created_at DESC, seq DESC LIMIT ?)
      ORDER BY created_at DESC, seq DESC`,
-  ),
-  unpaidCount: db.prepare<[string], { count: number }>(
-    "SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND status = 'pending'",
-  ),
+  unpaidCount: "SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND status = 'pending'",
   // Removed requests count too: taking one back does not make room for more in the same hour.
-  unpaidSince: db.prepare<[string, number], { count: number }>(
-    'SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND created_at > ? AND fee_paid_at IS NULL',
-  ),
-  assignedJobs: db.prepare<[string], AssignedJob>(
-    "SELECT id, assignment_id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
-  ),
-  setStatus: db.prepare<[RequestStatus, number, string]>(
-    'UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?',
-  ),
-  feePaid: db.prepare<[number, number, number, string]>(
-    'UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?',
-  ),
-  serviceCompleted: db.prepare<[number, number, string]>(
-    "UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?",
-  ),
-  paidOnline: db.prepare<[number, string]>(
-    "UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?",
-  ),
-  cashChosen: db.prepare<[number, string]>(
-    "UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?",
-  ),
-  cashCollected: db.prepare<[number, string]>(
-    "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
-  ),
-  assignment: db.prepare<[string], AssignmentRow>('SELECT * FROM assignments WHERE id = ?'),
-  requestAssignments: db.prepare<[string], AssignmentRow>(
-    'SELECT * FROM assignments WHERE request_id = ? ORDER BY queue_position',
-  ),
-  ringingOffers: db.prepare<[string, number], AssignmentRow>(
-    "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
-  ),
-  mechanicOrders: db.prepare<[string, string, number], OrderRow>(
-    `SELECT * FROM (
+  unpaidSince: 'SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND created_at > ? AND fee_paid_at IS NULL',
+  assignedJobs: "SELECT id, assignment_id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
+  setStatus: 'UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?',
+  feePaid: 'UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?',
+  serviceCompleted: "UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?",
+  paidOnline: "UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?",
+  cashChosen: "UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?",
+  cashCollected: "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
+  assignment: 'SELECT * FROM assignments WHERE id = ?',
+  requestAssignments: 'SELECT * FROM assignments WHERE request_id = ? ORDER BY queue_position',
+  ringingOffers: "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
+  mechanicOrders: `SELECT * FROM (
        SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
        WHERE a.mechanic_id = ? AND a.status IN ('pending', 'accepted', 'service_completed'))
      UNION ALL
@@ -186,85 +144,52 @@ const statements = preparedOnce((db) => ({
        WHERE a.mechanic_id = ? AND a.status IN ('rejected', 'no_response', 'completed')
        ORDER BY a.offered_at DESC LIMIT ?)
      ORDER BY offered_at DESC`,
-  ),
-  nextWaiting: db.prepare<[string], WaitingAssignment>(
-    `SELECT a.*, u.is_available, u.blocked, u.deleted, u.pending_commission_paise, u.commission_due_at,
+  nextWaiting: `SELECT a.*, u.is_available, u.blocked, u.deleted, u.pending_commission_paise, u.commission_due_at,
        u.located_at
      FROM assignments a JOIN users u ON u.id = a.mechanic_id
      WHERE a.request_id = ? AND a.call_status = 'waiting' ORDER BY a.queue_position LIMIT 1`,
-  ),
-  cancelAssignment: db.prepare<[string]>(
-    "UPDATE assignments SET call_status = 'cancelled' WHERE id = ?",
-  ),
-  ring: db.prepare<[number, number, string]>(
-    "UPDATE assignments SET call_status = 'ringing', status = 'pending', deadline = ?, offered_at = ?, answered_at = NULL WHERE id = ?",
-  ),
+  cancelAssignment: "UPDATE assignments SET call_status = 'cancelled' WHERE id = ?",
+  ring: "UPDATE assignments SET call_status = 'ringing', status = 'pending', deadline = ?, offered_at = ?, answered_at = NULL WHERE id = ?",
   // Mechanics of an earlier round who are not queued again leave the queue.
-  clearQueue: db.prepare<[string]>(
-    "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
-  ),
+  clearQueue: "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
   // A mechanic called in an earlier round keeps the same assignment.
-  enqueue: db.prepare<[string, string, string, number, number, number]>(
-    `INSERT INTO assignments (id, request_id, mechanic_id, queue_position, distance_km, call_status, created_at)
+  enqueue: `INSERT INTO assignments (id, request_id, mechanic_id, queue_position, distance_km, call_status, created_at)
      VALUES (?, ?, ?, ?, ?, 'waiting', ?)
      ON CONFLICT(request_id, mechanic_id) DO UPDATE SET queue_position = excluded.queue_position,
        distance_km = excluded.distance_km, call_status = 'waiting', deadline = NULL`,
-  ),
-  startRound: db.prepare<[number, string]>(
-    "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
-  ),
+  startRound: "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
   // Whoever was dropped between rounds without ever being offered stays out of the customer's queue.
-  queue: db.prepare<[string], QueueEntry>(
-    `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.id AS assignment_id, a.distance_km,
+  queue: `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.id AS assignment_id, a.distance_km,
        a.call_status
      FROM assignments a JOIN users u ON u.id = a.mechanic_id
      WHERE a.request_id = ? AND (a.call_status <> 'cancelled' OR a.status IS NOT NULL)
      ORDER BY a.queue_position`,
-  ),
-  setAssignmentStatus: db.prepare<[AssignmentStatus, string]>(
-    'UPDATE assignments SET status = ? WHERE id = ?',
-  ),
-}));
+  setAssignmentStatus: 'UPDATE assignments SET status = ? WHERE id = ?',
+} as const;
 
 // The steps of a dispatch round after the queue is made: answers, recall and restart.
-const roundStatements = preparedOnce((db) => ({
-  answer: db.prepare<[CallStatus, AssignmentStatus, number, string]>(
-    'UPDATE assignments SET call_status = ?, status = ?, answered_at = ? WHERE id = ?',
-  ),
-  assign: db.prepare<[string, string, number, string]>(
-    "UPDATE service_requests SET status = 'assigned', assigned_mechanic_id = ?, assignment_id = ?, updated_at = ? WHERE id = ?",
-  ),
-  awaitRecall: db.prepare<[number, number, string]>(
-    "UPDATE service_requests SET status = 'awaiting_recall', recall_deadline = ?, updated_at = ? WHERE id = ?",
-  ),
-  cancelWaiting: db.prepare<[string]>(
-    "UPDATE assignments SET call_status = 'cancelled' WHERE request_id = ? AND call_status = 'waiting'",
-  ),
-  ringingOn: db.prepare<[string], { id: string }>(
-    "SELECT id FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing'",
-  ),
-  allRinging: db.prepare<[], { id: string; deadline: number }>(
-    "SELECT id, deadline FROM assignments WHERE call_status = 'ringing' AND deadline IS NOT NULL",
-  ),
-  allAwaitingRecall: db.prepare<[], { id: string; recall_deadline: number }>(
-    "SELECT id, recall_deadline FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline IS NOT NULL",
-  ),
-  stalledRounds: db.prepare<[], { id: string }>(
-    `SELECT r.id FROM service_requests r WHERE r.status = 'dispatching'
+const roundStatements = {
+  answer: 'UPDATE assignments SET call_status = ?, status = ?, answered_at = ? WHERE id = ?',
+  assign: "UPDATE service_requests SET status = 'assigned', assigned_mechanic_id = ?, assignment_id = ?, updated_at = ? WHERE id = ?",
+  awaitRecall: "UPDATE service_requests SET status = 'awaiting_recall', recall_deadline = ?, updated_at = ? WHERE id = ?",
+  cancelWaiting: "UPDATE assignments SET call_status = 'cancelled' WHERE request_id = ? AND call_status = 'waiting'",
+  ringingOn: "SELECT id FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing'",
+  allRinging: "SELECT id, deadline FROM assignments WHERE call_status = 'ringing' AND deadline IS NOT NULL",
+  allAwaitingRecall: "SELECT id, recall_deadline FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline IS NOT NULL",
+  stalledRounds: `SELECT r.id FROM service_requests r WHERE r.status = 'dispatching'
      AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.request_id = r.id AND a.call_status = 'ringing')`,
-  ),
-}));
+} as const;
 
 export function orderNo(request: RequestRow): string {
   return `RV${request.seq}`;
 }
 
-export function findRequest(db: Db, id: string): RequestRow | undefined {
-  return statements(db).request.get(id);
+export function findRequest(db: Store, id: string): RequestRow | undefined {
+  return (await db.get<RequestRow>(statements.request, [id]));
 }
 
 // Someone else's request answers like an unknown one, so an id never reveals that it exists.
-export function ownRequest(db: Db, customerId: string, id: string): RequestRow {
+export function ownRequest(db: Store, customerId: string, id: string): RequestRow {
   const request = findRequest(db, id);
   if (!request || request.customer_id !== customerId)
     throw badRequest('Service request not found.');
@@ -277,7 +202,7 @@ export interface Job {
 }
 
 // The request a mechanic works on through one of their assignments, once it is assigned to them.
-export function ownJob(db: Db, mechanicId: string, assignmentId: string): Job {
+export function ownJob(db: Store, mechanicId: string, assignmentId: string): Job {
   const assignment = findAssignment(db, assignmentId);
   if (!assignment || assignment.mechanic_id !== mechanicId)
     throw badRequest('Service order not found.');
@@ -287,11 +212,10 @@ export function ownJob(db: Db, mechanicId: string, assignmentId: string): Job {
   return { assignment, request };
 }
 
-export function createRequest(db: Db, input: NewRequest, now: number): RequestRow {
+export function createRequest(db: Store, input: NewRequest, now: number): RequestRow {
   const id = newId();
-  db.transaction(() => {
-    statements(db).insertRequest.run(
-      id,
+  db.transaction(async () => {
+    (await db.run(statements.insertRequest, [id,
       nextCounter(db, 'order', 100001),
       input.customerId,
       input.serviceId,
@@ -303,174 +227,177 @@ export function createRequest(db: Db, input: NewRequest, now: number): RequestRo
       input.vehicleBack,
       input.bookingFee,
       now,
-      now,
-    );
-  })();
+      now,]));
+  });
   const created = findRequest(db, id);
   if (!created) throw new Error('service request insert did not persist');
   return created;
 }
 
 // Newest first: every unfinished request and the most recent finished ones, never the removed ones.
-export function customerRequests(db: Db, customerId: string): RequestRow[] {
-  return statements(db).customerRequests.all(customerId, customerId, FINISHED_REQUESTS_LISTED);
+export function customerRequests(db: Store, customerId: string): RequestRow[] {
+  return (await db.all<RequestRow>(statements.customerRequests, [customerId, customerId, FINISHED_REQUESTS_LISTED]));
 }
 
-export function unpaidRequestCount(db: Db, customerId: string): number {
-  return statements(db).unpaidCount.get(customerId)?.count ?? 0;
+export function unpaidRequestCount(db: Store, customerId: string): number {
+  return (await db.get<{ count: number }>(statements.unpaidCount, [customerId]))?.count ?? 0;
 }
 
 // Requests made since then whose fee is still unpaid, removed ones included.
-export function unpaidRequestsSince(db: Db, customerId: string, since: number): number {
-  return statements(db).unpaidSince.get(customerId, since)?.count ?? 0;
+export function unpaidRequestsSince(db: Store, customerId: string, since: number): number {
+  return (await db.get<{ count: number }>(statements.unpaidSince, [customerId, since]))?.count ?? 0;
 }
 
 // The jobs a mechanic is assigned to and still has to finish.
-export function assignedJobs(db: Db, mechanicId: string): AssignedJob[] {
-  return statements(db).assignedJobs.all(mechanicId);
+export function assignedJobs(db: Store, mechanicId: string): AssignedJob[] {
+  return (await db.all<AssignedJob>(statements.assignedJobs, [mechanicId]));
 }
 
 export function setRequestStatus(
-  db: Db,
+  db: Store,
   requestId: string,
   status: RequestStatus,
   now: number,
 ): void {
-  statements(db).setStatus.run(status, now, requestId);
+  (await db.run(statements.setStatus, [status, now, requestId]));
 }
 
 export function markBookingFeePaid(
-  db: Db,
+  db: Store,
   requestId: string,
   paidPaise: number,
   now: number,
 ): void {
-  statements(db).feePaid.run(paidPaise, now, now, requestId);
+  (await db.run(statements.feePaid, [paidPaise, now, now, requestId]));
 }
 
 export function markServiceCompleted(
-  db: Db,
+  db: Store,
   requestId: string,
   serviceCharge: number,
   now: number,
 ): void {
-  statements(db).serviceCompleted.run(serviceCharge, now, requestId);
+  (await db.run(statements.serviceCompleted, [serviceCharge, now, requestId]));
 }
 
-export function markServicePaidOnline(db: Db, requestId: string, now: number): void {
-  statements(db).paidOnline.run(now, requestId);
+export function markServicePaidOnline(db: Store, requestId: string, now: number): void {
+  (await db.run(statements.paidOnline, [now, requestId]));
 }
 
-export function markCashChosen(db: Db, requestId: string, now: number): void {
-  statements(db).cashChosen.run(now, requestId);
+export function markCashChosen(db: Store, requestId: string, now: number): void {
+  (await db.run(statements.cashChosen, [now, requestId]));
 }
 
-export function markCashCollected(db: Db, requestId: string, now: number): void {
-  statements(db).cashCollected.run(now, requestId);
+export function markCashCollected(db: Store, requestId: string, now: number): void {
+  (await db.run(statements.cashCollected, [now, requestId]));
 }
 
-export function findAssignment(db: Db, id: string): AssignmentRow | undefined {
-  return statements(db).assignment.get(id);
+export function findAssignment(db: Store, id: string): AssignmentRow | undefined {
+  return (await db.get<AssignmentRow>(statements.assignment, [id]));
 }
 
-export function requestAssignments(db: Db, requestId: string): AssignmentRow[] {
-  return statements(db).requestAssignments.all(requestId);
+export function requestAssignments(db: Store, requestId: string): AssignmentRow[] {
+  return (await db.all<AssignmentRow>(statements.requestAssignments, [requestId]));
 }
 
 // Offers still ringing on this mechanic, the soonest deadline first.
-export function ringingOffers(db: Db, mechanicId: string, now: number): AssignmentRow[] {
-  return statements(db).ringingOffers.all(mechanicId, now);
+export function ringingOffers(db: Store, mechanicId: string, now: number): AssignmentRow[] {
+  return (await db.all<AssignmentRow>(statements.ringingOffers, [mechanicId, now]));
 }
 
 // The offers this mechanic was shown, newest first: every unfinished one and the most recent finished.
-export function mechanicOrders(db: Db, mechanicId: string): OrderRow[] {
-  return statements(db).mechanicOrders.all(mechanicId, mechanicId, FINISHED_ORDERS_LISTED);
+export function mechanicOrders(db: Store, mechanicId: string): OrderRow[] {
+  return (await db.all<OrderRow>(statements.mechanicOrders, [mechanicId, mechanicId, FINISHED_ORDERS_LISTED]));
 }
 
 // The first mechanic still waiting in the round's queue, with what decides whether they may ring.
-export function nextWaitingAssignment(db: Db, requestId: string): WaitingAssignment | undefined {
-  return statements(db).nextWaiting.get(requestId);
+export function nextWaitingAssignment(db: Store, requestId: string): WaitingAssignment | undefined {
+  return (await db.get<WaitingAssignment>(statements.nextWaiting, [requestId]));
 }
 
-export function cancelAssignment(db: Db, assignmentId: string): void {
-  statements(db).cancelAssignment.run(assignmentId);
+export function cancelAssignment(db: Store, assignmentId: string): void {
+  (await db.run(statements.cancelAssignment, [assignmentId]));
 }
 
-export function ringAssignment(db: Db, assignmentId: string, deadline: number, now: number): void {
-  statements(db).ring.run(deadline, now, assignmentId);
+export function ringAssignment(db: Store, assignmentId: string, deadline: number, now: number): void {
+  (await db.run(statements.ring, [deadline, now, assignmentId]));
 }
 
 // A new round: the candidates, in order, become the waiting queue.
 export function startRound(
-  db: Db,
+  db: Store,
   requestId: string,
   candidates: readonly QueuedCandidate[],
   now: number,
 ): void {
-  const { clearQueue, enqueue, startRound: start } = statements(db);
-  clearQueue.run(requestId);
-  candidates.forEach((candidate, index) => {
-    enqueue.run(newId(), requestId, candidate.mechanicId, index + 1, candidate.distanceKm, now);
-  });
-  start.run(now, requestId);
+  await db.run(statements.clearQueue, [requestId]);
+  for (const [index, candidate] of candidates.entries()) {
+    await db.run(statements.enqueue, [
+      newId(),
+      requestId,
+      candidate.mechanicId,
+      index + 1,
+      candidate.distanceKm,
+      now,
+    ]);
+  }
+  await db.run(statements.startRound, [now, requestId]);
 }
 
 // The customer's view of the queue, in queue order.
-export function requestQueue(db: Db, requestId: string): QueueEntry[] {
-  return statements(db).queue.all(requestId);
+export function requestQueue(db: Store, requestId: string): QueueEntry[] {
+  return (await db.all<QueueEntry>(statements.queue, [requestId]));
 }
 
-export function setAssignmentStatus(db: Db, assignmentId: string, status: AssignmentStatus): void {
-  statements(db).setAssignmentStatus.run(status, assignmentId);
+export function setAssignmentStatus(db: Store, assignmentId: string, status: AssignmentStatus): void {
+  (await db.run(statements.setAssignmentStatus, [status, assignmentId]));
 }
 
 export function answerAssignment(
-  db: Db,
+  db: Store,
   assignmentId: string,
   callStatus: CallStatus,
   status: AssignmentStatus,
   at: number,
 ): void {
-  roundStatements(db).answer.run(callStatus, status, at, assignmentId);
+  (await db.run(roundStatements.answer, [callStatus, status, at, assignmentId]));
 }
 
 export function assignRequest(
-  db: Db,
+  db: Store,
   requestId: string,
   assignment: AssignmentRow,
   at: number,
 ): void {
-  roundStatements(db).assign.run(assignment.mechanic_id, assignment.id, at, requestId);
+  (await db.run(roundStatements.assign, [assignment.mechanic_id, assignment.id, at, requestId]));
 }
 
-export function markAwaitingRecall(db: Db, requestId: string, deadline: number, now: number): void {
-  roundStatements(db).awaitRecall.run(deadline, now, requestId);
+export function markAwaitingRecall(db: Store, requestId: string, deadline: number, now: number): void {
+  (await db.run(roundStatements.awaitRecall, [deadline, now, requestId]));
 }
 
 // Whoever was still waiting leaves the queue of a cancelled request.
-export function cancelWaitingAssignments(db: Db, requestId: string): void {
-  roundStatements(db).cancelWaiting.run(requestId);
+export function cancelWaitingAssignments(db: Store, requestId: string): void {
+  (await db.run(roundStatements.cancelWaiting, [requestId]));
 }
 
 // Every offer ringing on this mechanic, whatever its deadline.
-export function ringingAssignmentIds(db: Db, mechanicId: string): string[] {
-  return roundStatements(db)
-    .ringingOn.all(mechanicId)
+export function ringingAssignmentIds(db: Store, mechanicId: string): string[] {
+  return (await db.all<{ id: string }>(roundStatements.ringingOn, [mechanicId]))
     .map((row) => row.id);
 }
 
 // The deadlines kept in the database, read again after a restart.
-export function ringingDeadlines(db: Db): { id: string; deadline: number }[] {
-  return roundStatements(db).allRinging.all();
+export function ringingDeadlines(db: Store): { id: string; deadline: number }[] {
+  return (await db.all<{ id: string; deadline: number }>(roundStatements.allRinging));
 }
 
-export function recallDeadlines(db: Db): { id: string; recall_deadline: number }[] {
-  return roundStatements(db).allAwaitingRecall.all();
+export function recallDeadlines(db: Store): { id: string; recall_deadline: number }[] {
+  return (await db.all<{ id: string; recall_deadline: number }>(roundStatements.allAwaitingRecall));
 }
 
 // Requests left mid-round with nobody ringing (a crash between steps).
-export function stalledRoundIds(db: Db): string[] {
-  return roundStatements(db)
-    .stalledRounds.all()
+export function stalledRoundIds(db: Store): string[] {
+  return (await db.all<{ id: string }>(roundStatements.stalledRounds))
     .map((row) => row.id);
 }

@@ -1,29 +1,41 @@
 import type { DataMessage } from './dataMessage.ts';
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { timedDatabaseWork } from './metrics.ts';
 import type { Notifier } from './notifier.ts';
 
 export interface Effects {
   // Stored with the step; sent over the socket only once the step has committed.
-  notify(userId: string, message: DataMessage, options?: { store?: boolean; push?: boolean }): void;
+  notify(
+    userId: string,
+    message: DataMessage,
+    options?: { store?: boolean; push?: boolean },
+  ): Promise<void>;
   afterCommit(action: () => void): void;
 }
 
-export type StepRunner = <T>(work: (effects: Effects) => T) => T;
+export type StepRunner = <T>(work: (effects: Effects) => Promise<T>) => Promise<T>;
 
-export function createStepRunner(db: Db, notifier: Notifier): StepRunner {
-  return <T>(work: (effects: Effects) => T): T => {
-    const pending: (() => void)[] = [];
-    const effects: Effects = {
-      notify(userId, message, options = {}) {
-        if (options.store !== false) notifier.record(userId, message);
-        pending.push(() => notifier.deliver(userId, message, { push: options.push }));
-      },
-      afterCommit(action) {
-        pending.push(action);
-      },
-    };
-    const result = timedDatabaseWork('step', () => db.transaction(() => work(effects))());
+// The effects are gathered afresh on each attempt of the transaction (PostgreSQL may run it again)
+// and carried out once it has committed.
+export function createStepRunner(db: Store, notifier: Notifier): StepRunner {
+  return async <T>(work: (effects: Effects) => Promise<T>): Promise<T> => {
+    let pending: (() => void)[] = [];
+    const result = await timedDatabaseWork('step', () =>
+      db.transaction(async () => {
+        const attempt: (() => void)[] = [];
+        pending = attempt;
+        const effects: Effects = {
+          async notify(userId, message, options = {}) {
+            if (options.store !== false) await notifier.record(userId, message);
+            attempt.push(() => notifier.deliver(userId, message, { push: options.push }));
+          },
+          afterCommit(action) {
+            attempt.push(action);
+          },
+        };
+        return work(effects);
+      }),
+    );
     for (const action of pending) action();
     return result;
   };

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { badRequest, HttpError } from './http/errors.ts';
 import type { IncomingFile } from './http/multipart.ts';
 
@@ -85,7 +85,7 @@ function quotaExceeded(limits: UploadLimits): HttpError {
   );
 }
 
-export function createUploadStore(db: Db, dataDir: string, limits: UploadLimits): UploadStore {
+export function createUploadStore(db: Store, dataDir: string, limits: UploadLimits): UploadStore {
   const dir = path.join(dataDir, 'uploads');
   mkdirSync(dir, { recursive: true });
   const usedSince = db.prepare<[string, number], { bytes: number }>(

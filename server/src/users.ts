@@ -1,4 +1,6 @@
-import { type Db, nextCounter, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
+import { nextCounter } from './db/counters.ts';
+import { mechanicSearchSqlFor } from './db/mechanicSearchSql.ts';
 import { type Box, geoPoint } from './geo.ts';
 import { rupees } from './money.ts';
 import { newId } from './security.ts';
@@ -127,8 +129,8 @@ export interface ReadinessTime {
   reportedSince: number;
 }
 
-// A phone's report goes stale, a shop position from registration does not; READY_IN_BOX asks the
-// same in SQL.
+// A phone's report goes stale, a shop position from registration does not; the mechanic search asks
+// the same in SQL.
 export function hasFreshPosition(
   mechanic: Pick<UserRow, 'located_at'>,
   reportedSince: number,
@@ -140,117 +142,71 @@ interface BoxQuery extends Box, ReadinessTime {
   serviceId: string;
 }
 
-const READY_IN_BOX = `u.role = 'mechanic' AND u.latitude IS NOT NULL
-  AND u.latitude BETWEEN @south AND @north AND u.longitude BETWEEN @west AND @east
-  AND u.is_available = 1 AND u.blocked = 0 AND u.deleted = 0
-  AND (u.located_at IS NULL OR u.located_at >= @reportedSince)
-  AND NOT (u.pending_commission_paise > 0 AND u.commission_due_at IS NOT NULL AND u.commission_due_at < @now)`;
-
-// The readiness terms repeat canTakeOffers. Two plans for one question: led by the R*Tree of positions
-// (many mechanics offer the service), or by the index by service (few do).
-const statements = preparedOnce((db) => ({
-  offeringMechanicsInBox: db.prepare<[BoxQuery], NearbyMechanic>(
-    `SELECT u.id, u.name, u.latitude, u.longitude, u.created_at
-     FROM mechanic_positions p
-     CROSS JOIN users u ON u.id = p.mechanic_id
-     CROSS JOIN mechanic_services ms ON ms.mechanic_id = u.id AND ms.service_id = @serviceId
-     WHERE p.north >= @south AND p.south <= @north AND p.east >= @west AND p.west <= @east
-       AND ${READY_IN_BOX}`,
-  ),
-  serviceMechanicsInBox: db.prepare<[BoxQuery], NearbyMechanic>(
-    `SELECT u.id, u.name, u.latitude, u.longitude, u.created_at
-     FROM mechanic_services ms INDEXED BY mechanic_services_service
-     CROSS JOIN users u ON u.id = ms.mechanic_id
-     WHERE ms.service_id = @serviceId AND ${READY_IN_BOX}`,
-  ),
-  byId: db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?'),
-  byMobile: db.prepare<[string, string], UserRow>(
-    'SELECT * FROM users WHERE mobile = ? AND role = ?',
-  ),
-  byReferCode: db.prepare<[string], UserRow>(
-    'SELECT * FROM users WHERE refer_code = ? AND deleted = 0',
-  ),
-  referCodeTaken: db.prepare<[string], { id: string }>('SELECT id FROM users WHERE refer_code = ?'),
-  insert: db.prepare<[Record<string, string | number | null>]>(
-    `INSERT INTO users (id, role, mobile, name, password_hash, refer_code, account_number, referred_by,
+const statements = {
+  byId: 'SELECT * FROM users WHERE id = ?',
+  byMobile: 'SELECT * FROM users WHERE mobile = ? AND role = ?',
+  byReferCode: 'SELECT * FROM users WHERE refer_code = ? AND deleted = 0',
+  referCodeTaken: 'SELECT id FROM users WHERE refer_code = ?',
+  insert: `INSERT INTO users (id, role, mobile, name, password_hash, refer_code, account_number, referred_by,
        registered_by, shop_name, father_name, dob, address, city, state, district, pincode, created_at)
      VALUES (@id, @role, @mobile, @name, @passwordHash, @referCode, @accountNumber, @referredBy,
        @registeredBy, @shopName, @fatherName, @dob, @address, @city, @state, @district, @pincode, @now)`,
-  ),
-  registeredBy: db.prepare<[string, string], UserRow>(
-    'SELECT * FROM users WHERE registered_by = ? AND role = ? AND deleted = 0 ORDER BY created_at DESC',
-  ),
-  referredOrRegisteredBy: db.prepare<[string, string], UserRow>(
-    'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
-  ),
-  setPasswordHash: db.prepare<[string, string]>('UPDATE users SET password_hash = ? WHERE id = ?'),
-  setLocation: db.prepare<[number, number, number | null, string]>(
-    'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?',
-  ),
-  setPushToken: db.prepare<[string, string]>('UPDATE users SET fcm_token = ? WHERE id = ?'),
-  clearPushToken: db.prepare<[string]>('UPDATE users SET fcm_token = NULL WHERE id = ?'),
-  clearRefusedPushToken: db.prepare<[string, string]>(
-    'UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?',
-  ),
-  setAvailability: db.prepare<[number, string]>('UPDATE users SET is_available = ? WHERE id = ?'),
-  setStatus: db.prepare<[number, number, string]>(
-    'UPDATE users SET blocked = ?, deleted = ? WHERE id = ?',
-  ),
-  creditWallet: db.prepare<[number, string]>(
-    'UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?',
-  ),
-  creditReferral: db.prepare<[number, string]>(
-    'UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?',
-  ),
+  registeredBy: 'SELECT * FROM users WHERE registered_by = ? AND role = ? AND deleted = 0 ORDER BY created_at DESC',
+  referredOrRegisteredBy: 'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
+  setPasswordHash: 'UPDATE users SET password_hash = ? WHERE id = ?',
+  setLocation: 'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?',
+  setPushToken: 'UPDATE users SET fcm_token = ? WHERE id = ?',
+  clearPushToken: 'UPDATE users SET fcm_token = NULL WHERE id = ?',
+  clearRefusedPushToken: 'UPDATE users SET fcm_token = NULL WHERE id = ? AND fcm_token = ?',
+  setAvailability: 'UPDATE users SET is_available = ? WHERE id = ?',
+  setStatus: 'UPDATE users SET blocked = ?, deleted = ? WHERE id = ?',
+  creditWallet: 'UPDATE users SET wallet_paise = wallet_paise + ? WHERE id = ?',
+  creditReferral: 'UPDATE users SET referral_paise = referral_paise + ? WHERE id = ?',
   debit: {
-    wallet: db.prepare<[number, string, number]>(debitSql(BALANCE_COLUMN.wallet)),
-    referral: db.prepare<[number, string, number]>(debitSql(BALANCE_COLUMN.referral)),
+    wallet: debitSql(BALANCE_COLUMN.wallet),
+    referral: debitSql(BALANCE_COLUMN.referral),
   },
   // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
-  addCommission: db.prepare<[number, number, string]>(
-    `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
+  addCommission: `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
      commission_due_at = COALESCE(commission_due_at, ?) WHERE id = ?`,
-  ),
-  setCommission: db.prepare<[number, number | null, string]>(
-    'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
-  ),
-}));
+  setCommission: 'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
+} as const;
 
 export type BoxPlan = 'byPosition' | 'byService';
 
 // Mechanics ready for offers, positioned inside the box and offering the service, in no order.
 export function offeringMechanicsIn(
-  db: Db,
+  db: Store,
   serviceId: string,
   box: Box,
   time: ReadinessTime,
   plan: BoxPlan,
-): NearbyMechanic[] {
-  const { offeringMechanicsInBox, serviceMechanicsInBox } = statements(db);
-  const statement = plan === 'byPosition' ? offeringMechanicsInBox : serviceMechanicsInBox;
-  return statement.all({ ...box, serviceId, ...time });
+): Promise<NearbyMechanic[]> {
+  const { offeringInBox, serviceInBox } = mechanicSearchSqlFor(db.dialect);
+  const sql = plan === 'byPosition' ? offeringInBox : serviceInBox;
+  return db.all<NearbyMechanic>(sql, { ...box, serviceId, ...time });
 }
 
-export function findUser(db: Db, id: string): UserRow | undefined {
-  return statements(db).byId.get(id);
+export function findUser(db: Store, id: string): UserRow | undefined {
+  return (await db.get<UserRow>(statements.byId, [id]));
 }
 
-export function findUserByMobile(db: Db, mobile: string, role: Role): UserRow | undefined {
-  return statements(db).byMobile.get(mobile, role);
+export function findUserByMobile(db: Store, mobile: string, role: Role): UserRow | undefined {
+  return (await db.get<UserRow>(statements.byMobile, [mobile, role]));
 }
 
-export function findUserByReferCode(db: Db, code: string): UserRow | undefined {
-  return statements(db).byReferCode.get(code.toUpperCase());
+export function findUserByReferCode(db: Store, code: string): UserRow | undefined {
+  return (await db.get<UserRow>(statements.byReferCode, [code.toUpperCase()]));
 }
 
 // The people an agent signed up, of one role, newest first.
-export function usersRegisteredBy(db: Db, agentId: string, role: Role): UserRow[] {
-  return statements(db).registeredBy.all(agentId, role);
+export function usersRegisteredBy(db: Store, agentId: string, role: Role): UserRow[] {
+  return (await db.all<UserRow>(statements.registeredBy, [agentId, role]));
 }
 
 // Whoever used this user's code or was signed up by them, newest first.
-export function referredUsers(db: Db, userId: string): UserRow[] {
-  return statements(db).referredOrRegisteredBy.all(userId, userId);
+export function referredUsers(db: Store, userId: string): UserRow[] {
+  return (await db.all<UserRow>(statements.referredOrRegisteredBy, [userId, userId]));
 }
 
 // What a user may tell about themselves besides the name; any of it may be left out.
@@ -277,21 +233,20 @@ export interface NewUser extends ProfileDetails {
 const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const ACCOUNT_PREFIX: Record<Role, string> = { customer: 'RVC', mechanic: 'RVM', agent: 'RVA' };
 
-function uniqueReferCode(db: Db): string {
-  const taken = statements(db).referCodeTaken;
+function uniqueReferCode(db: Store): string {
   for (;;) {
     let code = 'RV';
     for (let index = 0; index < 6; index += 1) {
       code += REFER_ALPHABET[Math.floor(Math.random() * REFER_ALPHABET.length)];
     }
-    if (!taken.get(code)) return code;
+    if (!(await db.get(statements.referCodeTaken, [code]))) return code;
   }
 }
 
-export function createUser(db: Db, input: NewUser, now: number): UserRow {
+export function createUser(db: Store, input: NewUser, now: number): UserRow {
   const id = newId();
   const accountNumber = `${ACCOUNT_PREFIX[input.role]}${nextCounter(db, `account:${input.role}`, 100001)}`;
-  statements(db).insert.run({
+  (await db.run(statements.insert, {
     id,
     role: input.role,
     mobile: input.mobile,
@@ -310,7 +265,7 @@ export function createUser(db: Db, input: NewUser, now: number): UserRow {
     district: input.district,
     pincode: input.pincode,
     now,
-  });
+  }));
   const created = findUser(db, id);
   if (!created) throw new Error('user insert did not persist');
   return created;
@@ -324,8 +279,8 @@ export const DOCUMENT_COLUMNS = {
 } as const;
 export type DocumentKind = keyof typeof DOCUMENT_COLUMNS;
 
-export function setDocument(db: Db, userId: string, kind: DocumentKind, fileName: string): void {
-  db.prepare(`UPDATE users SET ${DOCUMENT_COLUMNS[kind]} = ? WHERE id = ?`).run(fileName, userId);
+export function setDocument(db: Store, userId: string, kind: DocumentKind, fileName: string): void {
+  await db.run(`UPDATE users SET ${DOCUMENT_COLUMNS[kind]} = ? WHERE id = ?`, [fileName, userId]);
 }
 
 export interface ProfileChanges extends ProfileDetails {
@@ -346,78 +301,78 @@ const PROFILE_COLUMNS: readonly (readonly [keyof ProfileChanges, string])[] = [
 
 // Only the fields the caller named change; the others keep their stored value.
 export function updateProfile(
-  db: Db,
+  db: Store,
   userId: string,
   profile: ProfileChanges,
   named: ReadonlySet<string>,
 ): void {
   const changes = PROFILE_COLUMNS.filter(([key]) => named.has(key));
-  db.transaction(() => {
+  await db.transaction(async () => {
     for (const [key, column] of changes) {
-      db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(profile[key], userId);
+      await db.run(`UPDATE users SET ${column} = ? WHERE id = ?`, [profile[key], userId]);
     }
-  })();
+  });
 }
 
-export function setPasswordHash(db: Db, userId: string, passwordHash: string): void {
-  statements(db).setPasswordHash.run(passwordHash, userId);
+export function setPasswordHash(db: Store, userId: string, passwordHash: string): void {
+  (await db.run(statements.setPasswordHash, [passwordHash, userId]));
 }
 
 export function setLocation(
-  db: Db,
+  db: Store,
   userId: string,
   latitude: number,
   longitude: number,
   reportedAt: number | null,
 ): void {
-  statements(db).setLocation.run(latitude, longitude, reportedAt, userId);
+  (await db.run(statements.setLocation, [latitude, longitude, reportedAt, userId]));
 }
 
-export function setPushToken(db: Db, userId: string, token: string | null): void {
-  if (token === null) statements(db).clearPushToken.run(userId);
-  else statements(db).setPushToken.run(token, userId);
+export function setPushToken(db: Store, userId: string, token: string | null): void {
+  if (token === null) (await db.run(statements.clearPushToken, [userId]));
+  else (await db.run(statements.setPushToken, [token, userId]));
 }
 
 // Only the token the push service refused: the phone may have registered a new one meanwhile.
-export function clearRefusedPushToken(db: Db, userId: string, token: string): boolean {
-  return statements(db).clearRefusedPushToken.run(userId, token).changes > 0;
+export function clearRefusedPushToken(db: Store, userId: string, token: string): boolean {
+  return (await db.run(statements.clearRefusedPushToken, [userId, token])).changes > 0;
 }
 
-export function setAvailability(db: Db, userId: string, isAvailable: boolean): void {
-  statements(db).setAvailability.run(isAvailable ? 1 : 0, userId);
+export function setAvailability(db: Store, userId: string, isAvailable: boolean): void {
+  (await db.run(statements.setAvailability, [isAvailable ? 1 : 0, userId]));
 }
 
-export function setAccountStatus(db: Db, userId: string, status: AccountStatus): void {
-  statements(db).setStatus.run(status === 'blocked' ? 1 : 0, status === 'deleted' ? 1 : 0, userId);
+export function setAccountStatus(db: Store, userId: string, status: AccountStatus): void {
+  (await db.run(statements.setStatus, [status === 'blocked' ? 1 : 0, status === 'deleted' ? 1 : 0, userId]));
 }
 
-export function creditWallet(db: Db, userId: string, paise: number): void {
-  statements(db).creditWallet.run(paise, userId);
+export function creditWallet(db: Store, userId: string, paise: number): void {
+  (await db.run(statements.creditWallet, [paise, userId]));
 }
 
-export function creditReferralBalance(db: Db, userId: string, paise: number): void {
-  statements(db).creditReferral.run(paise, userId);
+export function creditReferralBalance(db: Store, userId: string, paise: number): void {
+  (await db.run(statements.creditReferral, [paise, userId]));
 }
 
 // False, and nothing taken, when the balance is short.
-export function debitBalance(db: Db, userId: string, kind: BalanceKind, paise: number): boolean {
-  return statements(db).debit[kind].run(paise, userId, paise).changes === 1;
+export function debitBalance(db: Store, userId: string, kind: BalanceKind, paise: number): boolean {
+  return (await db.run(statements.debit[kind], [paise, userId, paise])).changes === 1;
 }
 
 export function addPendingCommission(
-  db: Db,
+  db: Store,
   mechanicId: string,
   paise: number,
   dueAtIfFirst: number,
 ): void {
-  statements(db).addCommission.run(paise, dueAtIfFirst, mechanicId);
+  (await db.run(statements.addCommission, [paise, dueAtIfFirst, mechanicId]));
 }
 
 export function setPendingCommission(
-  db: Db,
+  db: Store,
   mechanicId: string,
   paise: number,
   dueAt: number | null,
 ): void {
-  statements(db).setCommission.run(paise, dueAt, mechanicId);
+  (await db.run(statements.setCommission, [paise, dueAt, mechanicId]));
 }

@@ -1,4 +1,4 @@
-import { type Db, preparedOnce } from './db/database.ts';
+import type { Store } from './db/store.ts';
 import { newId } from './security.ts';
 import type { BalanceKind } from './users.ts';
 
@@ -24,20 +24,15 @@ export interface NewWithdrawal {
   bankName: string;
 }
 
-const statements = preparedOnce((db) => ({
-  insert: db.prepare<[string, string, string, number, string, string, string, string, number]>(
-    `INSERT INTO withdrawals (id, user_id, source, amount_paise, account_name, account_no, ifsc_code, bank_name, status, created_at)
+const statements = {
+  insert: `INSERT INTO withdrawals (id, user_id, source, amount_paise, account_name, account_no, ifsc_code, bank_name, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
-  ),
-  history: db.prepare<[string], WithdrawalRow>(
-    'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-  ),
-}));
+  history: 'SELECT * FROM withdrawals WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
+} as const;
 
 // Payouts are made by hand, so every request stays "pending" here.
-export function addWithdrawal(db: Db, request: NewWithdrawal, now: number): void {
-  statements(db).insert.run(
-    newId(),
+export function addWithdrawal(db: Store, request: NewWithdrawal, now: number): void {
+  (await db.run(statements.insert, [newId(),
     request.userId,
     request.source,
     request.amountPaise,
@@ -45,11 +40,10 @@ export function addWithdrawal(db: Db, request: NewWithdrawal, now: number): void
     request.accountNo,
     request.ifscCode,
     request.bankName,
-    now,
-  );
+    now,]));
 }
 
 // Newest first.
-export function withdrawalHistory(db: Db, userId: string): WithdrawalRow[] {
-  return statements(db).history.all(userId);
+export function withdrawalHistory(db: Store, userId: string): WithdrawalRow[] {
+  return (await db.all<WithdrawalRow>(statements.history, [userId]));
 }

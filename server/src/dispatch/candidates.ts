@@ -1,5 +1,5 @@
 import { offeringCountUpTo } from '../catalogue.ts';
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 import { boxAround, distanceKm } from '../geo.ts';
 import { timedDatabaseWork } from '../metrics.ts';
 import type { RequestRow } from '../serviceRequests.ts';
@@ -24,7 +24,7 @@ type Place = Pick<RequestRow, 'service_id' | 'latitude' | 'longitude'>;
 // account first), at most `limit`. The routes and the dispatch engine search only through here, so
 // another store can bring its own search behind the same call.
 export function nearestCandidates(
-  db: Db,
+  db: Store,
   place: Place,
   now: number,
   staleAfterMs: number,
@@ -39,7 +39,7 @@ export function nearestCandidates(
 // the R*Tree of positions starts small and doubles until it holds enough mechanics within its own
 // radius. Either way the work follows how many mechanics are near or offer the service, not how many
 // are stored.
-function searchCandidates(db: Db, place: Place, time: ReadinessTime, limit: number): Candidate[] {
+function searchCandidates(db: Store, place: Place, time: ReadinessTime, limit: number): Candidate[] {
   const fewOffering = offeringCountUpTo(db, place.service_id, FEW_OFFERING) < FEW_OFFERING;
   const plan: BoxPlan = fewOffering ? 'byService' : 'byPosition';
   let km = fewOffering ? DISPATCH_RADIUS_KM : FIRST_SEARCH_KM;

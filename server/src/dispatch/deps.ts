@@ -1,13 +1,13 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 import type { StepRunner } from '../steps.ts';
 import type { FileUrl } from '../users.ts';
 
 import type { DeadlineTimers } from './timers.ts';
 
 export interface EngineDeps {
-  db: Db;
+  db: Store;
   step: StepRunner;
   log: FastifyBaseLogger;
   now(): number;

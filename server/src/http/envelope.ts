@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { isLockError } from '../db/database.ts';
+import { isLockError } from '../db/sqliteStore.ts';
 
 import { isApiUrl } from './apiPrefix.ts';
 import { HttpError } from './errors.ts';

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Db, waitForWriteLock } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 
 import { HttpError } from './errors.ts';
 
@@ -15,7 +15,7 @@ export function busy(): HttpError {
 // A request that writes waits for a held database lock without blocking the others,
 // and gives up with 503 after waitMs.
 export function writeGate(
-  db: Db,
+  db: Store,
   waitMs: number,
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
   return async (request) => {

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { DataMessage } from '../dataMessage.ts';
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 import { clearRefusedPushToken } from '../users.ts';
 
 import { createAccessTokens } from './accessToken.ts';
@@ -23,7 +23,7 @@ export type PushLog = Pick<FastifyBaseLogger, 'info' | 'warn' | 'error'>;
 
 export interface FcmSenderDeps {
   config: FcmConfig;
-  db: Db;
+  db: Store;
   log: PushLog;
   now: () => number;
 }

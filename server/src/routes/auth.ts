@@ -137,7 +137,7 @@ async function createAccount(
   refuseTaken(ctx, input.holder, input.ticket);
   const now = ctx.now();
   return ctx.uploads.removedOnFailure(() =>
-    db.transaction(() => {
+    db.transaction(async () => {
       const user = createUser(
         db,
         {
@@ -162,7 +162,7 @@ async function createAccount(
       options.alongside?.(stored, form.fields);
       // What ran alongside may have written to the account itself, such as its position.
       return findUser(db, user.id) ?? stored;
-    })(),
+    }),
   );
 }
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { allServices, mechanicServiceIds, serviceJson, setMechanicServices } from '../catalogue.ts';
 import { authenticate, type Context, fileUrlFor } from '../context.ts';
-import type { Db } from '../db/database.ts';
+import type { Store } from '../db/store.ts';
 import { mapsUrl, roundKm } from '../geo.ts';
 import { badRequest } from '../http/errors.ts';
 import { bodyOf, oneOf, requiredBoolean, textList } from '../http/input.ts';
@@ -29,7 +29,7 @@ const ANSWER_MESSAGES = {
 };
 
 function offerJson(
-  db: Db,
+  db: Store,
   assignment: AssignmentRow,
   fileUrl: FileUrl,
 ): Record<string, unknown> | null {
@@ -53,7 +53,7 @@ function offerJson(
 
 // The customer's number and place are shown only for the job assigned to this mechanic.
 function orderJson(
-  db: Db,
+  db: Store,
   assignment: AssignmentRow,
   fileUrl: FileUrl,
 ): Record<string, unknown> | null {

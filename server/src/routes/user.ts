@@ -134,11 +134,11 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.uploads.checkQuota(user.id, ctx.now());
       const name = await withUploadedFile(ctx, request, (file) =>
         ctx.uploads.removedOnFailure(() =>
-          db.transaction(() => {
+          db.transaction(async () => {
             const stored = ctx.uploads.save(file, user.id, ctx.now());
             setDocument(db, user.id, kind, stored);
             return stored;
-          })(),
+          }),
         ),
       );
       // The row read before the change still names the document it replaced.

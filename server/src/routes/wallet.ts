@@ -82,7 +82,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
     const source = oneOf(body, 'source', ['wallet', 'referral'], 'Source');
     const amountPaise = paiseFromRupees(amount);
     matureReferralCredits(db, user.id, ctx.now());
-    db.transaction(() => {
+    db.transaction(async () => {
       const now = ctx.now();
       if (!debitBalance(db, user.id, source, amountPaise))
         throw badRequest('Insufficient balance for this withdrawal.');
@@ -103,7 +103,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
         },
         now,
       );
-    })();
+    });
     return { success: true, message: 'Withdrawal requested.' };
   });
 
