@@ -7,6 +7,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } 
 
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
+import { openStore } from './db/openStore.ts';
 import type { Store } from './db/store.ts';
 import { seedDemoAccounts } from './demoAccounts.ts';
 import { createDispatchEngine } from './dispatch/engine.ts';
@@ -140,7 +141,7 @@ function startOperatorListener(
   return startOpsServer({
     host: settings.opsHost,
     port: settings.opsPort,
-    checks: { database: () => databaseAnswers(db) },
+    checks: { database: () => db.answers() },
     log,
   });
 }
@@ -176,8 +177,8 @@ export async function createServer(
 ): Promise<RunningServer> {
   const gateway = paymentGateway(settings, options);
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(path.join(settings.dataDir, 'rovanta.db'));
-  seedCatalogue(db);
+  const db = openStore(settings);
+  await seedCatalogue(db);
   const now = options.now ?? Date.now;
 
   const app = httpApp(settings);
@@ -214,7 +215,11 @@ export async function createServer(
       return (name) => (name === null ? null : `${origin}/uploads/${name}`);
     },
   });
-  realtime.onJoin((userId) => dispatch.resendOffers(userId));
+  realtime.onJoin((userId) => {
+    dispatch.resendOffers(userId).catch((error: unknown) => {
+      app.log.error({ err: error }, `[dispatch] offers could not be sent again to ${userId}`);
+    });
+  });
   const ctx: Context = {
     settings,
     db,
@@ -246,8 +251,8 @@ export async function createServer(
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  dispatch.resume();
-  const stopUploadSweeper = startUploadSweeper(
+  await dispatch.resume();
+  const stopUploadSweeper = await startUploadSweeper(
     uploads,
     uploadLimits(settings).keepMs,
     now,
@@ -259,7 +264,7 @@ export async function createServer(
     push?.close();
     realtime.close();
     await app.close();
-    db.close();
+    await db.close();
   };
   const ops = await startOperatorListener(settings, db, app.log).catch(async (error: unknown) => {
     await stopServing();

@@ -102,46 +102,55 @@ const statements = {
   banners: 'SELECT id, image, caption FROM banners ORDER BY position',
   mechanicServiceIds: 'SELECT service_id FROM mechanic_services WHERE mechanic_id = ?',
   clearMechanicServices: 'DELETE FROM mechanic_services WHERE mechanic_id = ?',
-  addMechanicService: 'INSERT INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
-  offeringCountUpTo: 'SELECT count(*) AS count FROM (SELECT 1 FROM mechanic_services WHERE service_id = ? LIMIT ?) AS offering',
+  addMechanicService:
+    'INSERT INTO mechanic_services (mechanic_id, service_id) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  offeringCountUpTo:
+    'SELECT count(*) AS count FROM (SELECT 1 FROM mechanic_services WHERE service_id = ? LIMIT ?) AS offering',
 } as const;
 
-export function allServices(db: Store): ServiceRow[] {
-  return (await db.all<ServiceRow>(statements.services));
+export async function allServices(db: Store): Promise<ServiceRow[]> {
+  return db.all<ServiceRow>(statements.services);
 }
 
-export function findService(db: Store, id: string): ServiceRow | undefined {
-  return (await db.get<ServiceRow>(statements.service, [id]));
+export async function findService(db: Store, id: string): Promise<ServiceRow | undefined> {
+  return db.get<ServiceRow>(statements.service, [id]);
 }
 
-export function allBanners(db: Store): BannerRow[] {
-  return (await db.all<BannerRow>(statements.banners));
+export async function allBanners(db: Store): Promise<BannerRow[]> {
+  return db.all<BannerRow>(statements.banners);
 }
 
 // The ids of the services with these titles, in catalogue order; titles the catalogue lacks are left out.
-export function serviceIdsForTitles(db: Store, titles: readonly string[]): string[] {
+export async function serviceIdsForTitles(db: Store, titles: readonly string[]): Promise<string[]> {
   const wanted = new Set(titles);
   return (await allServices(db))
     .filter((service) => wanted.has(service.title))
     .map((service) => service.id);
 }
 
-export function mechanicServiceIds(db: Store, mechanicId: string): string[] {
-  return (await db.all<{ service_id: string }>(statements.mechanicServiceIds, [mechanicId]))
-    .map((row) => row.service_id);
+export async function mechanicServiceIds(db: Store, mechanicId: string): Promise<string[]> {
+  return (await db.all<{ service_id: string }>(statements.mechanicServiceIds, [mechanicId])).map(
+    (row) => row.service_id,
+  );
 }
 
 // How many mechanics offer the service, counted no further than `cap`.
-export function offeringCountUpTo(db: Store, serviceId: string, cap: number): number {
-  return (await db.get<{ count: number }>(statements.offeringCountUpTo, [serviceId, cap]))?.count ?? 0;
+export async function offeringCountUpTo(
+  db: Store,
+  serviceId: string,
+  cap: number,
+): Promise<number> {
+  return (
+    (await db.get<{ count: number }>(statements.offeringCountUpTo, [serviceId, cap]))?.count ?? 0
+  );
 }
 
 // Replaces the mechanic's whole choice.
-export function setMechanicServices(
+export async function setMechanicServices(
   db: Store,
   mechanicId: string,
   serviceIds: readonly string[],
-): void {
+): Promise<void> {
   await db.transaction(async () => {
     await db.run(statements.clearMechanicServices, [mechanicId]);
     for (const id of serviceIds) await db.run(statements.addMechanicService, [mechanicId, id]);

@@ -48,14 +48,14 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 // Blocked and deleted accounts get the words the app watches for; nothing else does.
-export function authenticate(
+export async function authenticate(
   ctx: Context,
   request: FastifyRequest,
   roles?: readonly Role[],
-): Caller {
+): Promise<Caller> {
   const token = bearerToken(request);
   if (token === null) throw unauthorized('Please log in to continue.');
-  const user = userForToken(ctx.db, token);
+  const user = await userForToken(ctx.db, token);
   if (!user) throw unauthorized('Your session has ended. Please log in again.');
   if (user.deleted === 1) throw unauthorized('Account not found. It may have been deleted.');
   if (user.blocked === 1) throw forbidden('Your account has been blocked. Please contact support.');
@@ -65,9 +65,12 @@ export function authenticate(
 }
 
 // The account behind a token the caller may or may not send; none for a missing or stale one.
-export function optionalCaller(ctx: Context, request: FastifyRequest): UserRow | null {
+export async function optionalCaller(
+  ctx: Context,
+  request: FastifyRequest,
+): Promise<UserRow | null> {
   const token = bearerToken(request);
-  return token === null ? null : (userForToken(ctx.db, token) ?? null);
+  return token === null ? null : ((await userForToken(ctx.db, token)) ?? null);
 }
 
 const HOST_PATTERN = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

@@ -27,8 +27,8 @@ export async function seedDemoAccounts(
   await db.transaction(async () => {
     if (options.onlyWhenEmpty && (await hasUsers())) return;
     for (const [index, account] of DEMO_ACCOUNTS.entries()) {
-      if (findUserByMobile(db, account.mobile, account.role)) continue;
-      const user = createUser(
+      if (await findUserByMobile(db, account.mobile, account.role)) continue;
+      const user = await createUser(
         db,
         {
           role: account.role,

@@ -28,8 +28,8 @@ const statements = {
   summary: 'SELECT AVG(stars) AS average, COUNT(*) AS count FROM job_ratings WHERE mechanic_id = ?',
 } as const;
 
-export function findRating(db: Store, requestId: string): RatingRow | undefined {
-  return (await db.get<RatingRow>(statements.rating, [requestId]));
+export async function findRating(db: Store, requestId: string): Promise<RatingRow | undefined> {
+  return db.get<RatingRow>(statements.rating, [requestId]);
 }
 
 export function ratingJson(row: RatingRow): Record<string, unknown> {
@@ -61,13 +61,13 @@ function checkRateable(
 }
 
 // One rating per paid job, by its customer, for the mechanic who did it.
-export function rateJob(
+export async function rateJob(
   db: Store,
   customer: UserRow,
   requestId: string,
   body: Fields,
   now: number,
-): RatingRow {
+): Promise<RatingRow> {
   const stars = starsOf(body);
   const comment = optionalText(body, 'comment', {
     label: 'Comment',
@@ -75,17 +75,19 @@ export function rateJob(
     lines: true,
   });
   return db.transaction(async () => {
-    const row = ownRequest(db, customer.id, requestId);
-    const mechanicId = checkRateable(row, findRating(db, row.id) !== undefined);
-    (await db.run(statements.insert, [row.id, customer.id, mechanicId, stars, comment, now]));
-    const saved = findRating(db, row.id);
+    const row = await ownRequest(db, customer.id, requestId);
+    const mechanicId = checkRateable(row, (await findRating(db, row.id)) !== undefined);
+    await db.run(statements.insert, [row.id, customer.id, mechanicId, stars, comment, now]);
+    const saved = await findRating(db, row.id);
     if (!saved) throw new Error('rating insert did not persist');
     return saved;
   });
 }
 
-export function mechanicRatingSummary(db: Store, mechanicId: string): RatingSummary {
-  const row = (await db.get<{ average: number | null; count: number }>(statements.summary, [mechanicId]));
+export async function mechanicRatingSummary(db: Store, mechanicId: string): Promise<RatingSummary> {
+  const row = await db.get<{ average: number | null; count: number }>(statements.summary, [
+    mechanicId,
+  ]);
   const count = row?.count ?? 0;
   const average = row?.average ?? null;
   return { count, average: average === null ? null : Math.round(average * 10) / 10 };

@@ -16,9 +16,11 @@ interface ChargeEntryRow {
 }
 
 const statements = {
-  paidOrders: "SELECT purpose, payment_id FROM payment_orders WHERE request_id = ? AND status = 'paid'",
+  paidOrders:
+    "SELECT purpose, payment_id FROM payment_orders WHERE request_id = ? AND status = 'paid'",
   // The customer's own entry: what they paid for the charge and when, online or in cash.
-  chargeEntry: "SELECT amount_paise, created_at FROM transactions WHERE request_id = ? AND user_id = ? AND type = 'service_charge'",
+  chargeEntry:
+    "SELECT amount_paise, created_at FROM transactions WHERE request_id = ? AND user_id = ? AND type = 'service_charge'",
 } as const;
 
 function checkReceiptReady(row: Pick<RequestRow, 'status'>): void {
@@ -30,20 +32,22 @@ function paymentIdFor(orders: PaidOrderRow[], purpose: string): string | null {
 }
 
 // The figures the server kept for a paid job: the fee and the charge, each with the GST it added.
-export function jobReceiptJson(
+export async function jobReceiptJson(
   db: Store,
   customerId: string,
   requestId: string,
-): Record<string, unknown> {
-  const row = ownRequest(db, customerId, requestId);
+): Promise<Record<string, unknown>> {
+  const row = await ownRequest(db, customerId, requestId);
   checkReceiptReady(row);
-  const charge = (await db.get<ChargeEntryRow>(statements.chargeEntry, [row.id, customerId]));
+  const charge = await db.get<ChargeEntryRow>(statements.chargeEntry, [row.id, customerId]);
   if (!charge) throw badRequest('A receipt is ready once the job is paid.');
-  const orders = (await db.all<PaidOrderRow>(statements.paidOrders, [row.id]));
-  const mechanic = row.assigned_mechanic_id ? findUser(db, row.assigned_mechanic_id) : undefined;
+  const orders = await db.all<PaidOrderRow>(statements.paidOrders, [row.id]);
+  const mechanic = row.assigned_mechanic_id
+    ? await findUser(db, row.assigned_mechanic_id)
+    : undefined;
   const feeTotal = rupees(row.fee_paid_paise);
   const chargeTotal = rupees(charge.amount_paise);
-  const rating = findRating(db, row.id);
+  const rating = await findRating(db, row.id);
   return {
     requestId: row.id,
     orderNo: orderNo(row),

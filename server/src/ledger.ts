@@ -59,22 +59,25 @@ const statements = {
        vehicle_no, party_name, party_mobile, meta, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   entries: 'SELECT * FROM transactions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-  commissionDuePaid: "UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'",
+  commissionDuePaid:
+    "UPDATE transactions SET status = 'success' WHERE user_id = ? AND type = 'commission_due' AND status = 'pending'",
   insertCredit: `INSERT INTO referral_commissions (id, user_id, source_user_id, trigger_type, request_id, service_name,
        commission_paise, source_paise, status, available_at, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   dueCredits: `SELECT id, commission_paise, source_user_id, trigger_type, service_name FROM referral_commissions
      WHERE user_id = ? AND status = 'pending' AND available_at <= ?`,
   creditMatured: "UPDATE referral_commissions SET status = 'success' WHERE id = ?",
-  cancelPending: "UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'",
+  cancelPending:
+    "UPDATE referral_commissions SET status = 'cancelled' WHERE request_id = ? AND status = 'pending'",
   history: `SELECT rc.*, u.name AS source_name, u.role AS source_role
      FROM referral_commissions rc JOIN users u ON u.id = rc.source_user_id
      WHERE rc.user_id = ? ORDER BY rc.created_at DESC, rc.rowid DESC`,
 } as const;
 
-export function addLedgerEntry(db: Store, entry: LedgerEntry, now: number): string {
+export async function addLedgerEntry(db: Store, entry: LedgerEntry, now: number): Promise<string> {
   const id = newId();
-  (await db.run(statements.insertEntry, [id,
+  await db.run(statements.insertEntry, [
+    id,
     entry.userId,
     entry.type,
     entry.amountPaise,
@@ -86,7 +89,8 @@ export function addLedgerEntry(db: Store, entry: LedgerEntry, now: number): stri
     entry.partyName ?? null,
     entry.partyMobile ?? null,
     entry.meta ? JSON.stringify(entry.meta) : null,
-    now,]));
+    now,
+  ]);
   return id;
 }
 
@@ -99,21 +103,20 @@ function parseMeta(text: string | null): unknown {
   }
 }
 
-export function ledgerJson(db: Store, userId: string): Record<string, unknown>[] {
-  return (await db.all<TransactionRow>(statements.entries, [userId]))
-    .map((row) => ({
-      _id: row.id,
-      type: row.type,
-      amount: rupees(row.amount_paise),
-      status: row.status,
-      orderNo: row.order_no,
-      serviceName: row.service_name,
-      vehicleNo: row.vehicle_no,
-      partyName: row.party_name,
-      partyMobile: row.party_mobile,
-      meta: parseMeta(row.meta),
-      createdAt: new Date(row.created_at).toISOString(),
-    }));
+export async function ledgerJson(db: Store, userId: string): Promise<Record<string, unknown>[]> {
+  return (await db.all<TransactionRow>(statements.entries, [userId])).map((row) => ({
+    _id: row.id,
+    type: row.type,
+    amount: rupees(row.amount_paise),
+    status: row.status,
+    orderNo: row.order_no,
+    serviceName: row.service_name,
+    vehicleNo: row.vehicle_no,
+    partyName: row.party_name,
+    partyMobile: row.party_mobile,
+    meta: parseMeta(row.meta),
+    createdAt: new Date(row.created_at).toISOString(),
+  }));
 }
 
 export interface ReferralCredit {
@@ -138,11 +141,15 @@ interface CreditedCommission {
 
 // A credited commission also shows in the earner's transactions. The card labels the other party "Customer" for
 // a mechanic and "Mechanic Name" for everyone else, so the name is given only where that label is true.
-function recordCreditedCommission(db: Store, credit: CreditedCommission, now: number): void {
-  const earner = findUser(db, credit.earnerId);
-  const source = findUser(db, credit.sourceUserId);
+async function recordCreditedCommission(
+  db: Store,
+  credit: CreditedCommission,
+  now: number,
+): Promise<void> {
+  const earner = await findUser(db, credit.earnerId);
+  const source = await findUser(db, credit.sourceUserId);
   const namedRole = earner?.role === 'mechanic' ? 'customer' : 'mechanic';
-  addLedgerEntry(
+  await addLedgerEntry(
     db,
     {
       userId: credit.earnerId,
@@ -156,10 +163,15 @@ function recordCreditedCommission(db: Store, credit: CreditedCommission, now: nu
   );
 }
 
-export function addReferralCredit(db: Store, credit: ReferralCredit, now: number): void {
+export async function addReferralCredit(
+  db: Store,
+  credit: ReferralCredit,
+  now: number,
+): Promise<void> {
   if (credit.commissionPaise <= 0) return;
   const matured = credit.availableAt <= now;
-  (await db.run(statements.insertCredit, [newId(),
+  await db.run(statements.insertCredit, [
+    newId(),
     credit.earnerId,
     credit.sourceUserId,
     credit.triggerType,
@@ -169,20 +181,21 @@ export function addReferralCredit(db: Store, credit: ReferralCredit, now: number
     credit.sourcePaise,
     matured ? 'success' : 'pending',
     credit.availableAt,
-    now,]));
+    now,
+  ]);
   if (matured) {
-    creditReferralBalance(db, credit.earnerId, credit.commissionPaise);
-    recordCreditedCommission(db, credit, now);
+    await creditReferralBalance(db, credit.earnerId, credit.commissionPaise);
+    await recordCreditedCommission(db, credit, now);
   }
 }
 
-export function matureReferralCredits(db: Store, userId: string, now: number): void {
-  db.transaction(async () => {
-    const due = (await db.all<DueCommissionRow>(statements.dueCredits, [userId, now]));
+export async function matureReferralCredits(db: Store, userId: string, now: number): Promise<void> {
+  await db.transaction(async () => {
+    const due = await db.all<DueCommissionRow>(statements.dueCredits, [userId, now]);
     for (const row of due) {
-      (await db.run(statements.creditMatured, [row.id]));
-      creditReferralBalance(db, userId, row.commission_paise);
-      recordCreditedCommission(
+      await db.run(statements.creditMatured, [row.id]);
+      await creditReferralBalance(db, userId, row.commission_paise);
+      await recordCreditedCommission(
         db,
         {
           earnerId: userId,
@@ -197,43 +210,45 @@ export function matureReferralCredits(db: Store, userId: string, now: number): v
   });
 }
 
-export function cancelPendingReferralCredits(db: Store, requestId: string): void {
-  (await db.run(statements.cancelPending, [requestId]));
+export async function cancelPendingReferralCredits(db: Store, requestId: string): Promise<void> {
+  await db.run(statements.cancelPending, [requestId]);
 }
 
 // Paying the whole pending commission settles every open "commission_due" entry.
-export function markCommissionDuePaid(db: Store, userId: string): void {
-  (await db.run(statements.commissionDuePaid, [userId]));
+export async function markCommissionDuePaid(db: Store, userId: string): Promise<void> {
+  await db.run(statements.commissionDuePaid, [userId]);
 }
 
-export function referralHistoryJson(db: Store, userId: string): Record<string, unknown>[] {
-  return (await db.all<ReferralRow>(statements.history, [userId]))
-    .map((row) => ({
-      _id: row.id,
-      name: row.source_name,
-      serviceName: row.service_name,
-      commissionRs: rupees(row.commission_paise),
-      sourceAmount: rupees(row.source_paise),
-      date: new Date(row.created_at).toISOString(),
-      createdAt: new Date(row.created_at).toISOString(),
-      type: row.source_role,
-      triggerType: row.trigger_type,
-      status: row.status,
-    }));
+export async function referralHistoryJson(
+  db: Store,
+  userId: string,
+): Promise<Record<string, unknown>[]> {
+  return (await db.all<ReferralRow>(statements.history, [userId])).map((row) => ({
+    _id: row.id,
+    name: row.source_name,
+    serviceName: row.service_name,
+    commissionRs: rupees(row.commission_paise),
+    sourceAmount: rupees(row.source_paise),
+    date: new Date(row.created_at).toISOString(),
+    createdAt: new Date(row.created_at).toISOString(),
+    type: row.source_role,
+    triggerType: row.trigger_type,
+    status: row.status,
+  }));
 }
 
 // Whoever referred the customer or the mechanic of a job earns a share of its booking fee, but only
 // once the job is completed and its charge paid: a fee that can still be refunded earns nothing.
-function creditBookingReferral(
+async function creditBookingReferral(
   db: Store,
   person: Pick<UserRow, 'id' | 'referred_by'>,
   request: Pick<RequestRow, 'id' | 'service_title' | 'booking_fee'>,
   triggerType: 'customer_service_pay' | 'mechanic_service_pay',
   now: number,
-): void {
+): Promise<void> {
   if (!person.referred_by) return;
   const bookingPaise = paiseFromRupees(request.booking_fee);
-  addReferralCredit(
+  await addReferralCredit(
     db,
     {
       earnerId: person.referred_by,
@@ -249,13 +264,13 @@ function creditBookingReferral(
   );
 }
 
-export function creditCompletedJobReferrals(
+export async function creditCompletedJobReferrals(
   db: Store,
   request: Pick<RequestRow, 'id' | 'service_title' | 'booking_fee' | 'customer_id'>,
   mechanic: Pick<UserRow, 'id' | 'referred_by'>,
   now: number,
-): void {
-  const customer = findUser(db, request.customer_id);
-  if (customer) creditBookingReferral(db, customer, request, 'customer_service_pay', now);
-  creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', now);
+): Promise<void> {
+  const customer = await findUser(db, request.customer_id);
+  if (customer) await creditBookingReferral(db, customer, request, 'customer_service_pay', now);
+  await creditBookingReferral(db, mechanic, request, 'mechanic_service_pay', now);
 }

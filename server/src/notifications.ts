@@ -18,20 +18,30 @@ export interface NewNotification {
 }
 
 const statements = {
-  insert: 'INSERT INTO notifications (id, user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  newest: 'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+  insert:
+    'INSERT INTO notifications (id, user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  newest:
+    'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
   markRead: 'UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0',
 } as const;
 
-export function addNotification(db: Store, notification: NewNotification, now: number): void {
+export async function addNotification(
+  db: Store,
+  notification: NewNotification,
+  now: number,
+): Promise<void> {
   const { userId, type, title, body } = notification;
-  (await db.run(statements.insert, [newId(), userId, type, title, body, now]));
+  await db.run(statements.insert, [newId(), userId, type, title, body, now]);
 }
 
-export function newestNotifications(db: Store, userId: string, limit: number): NotificationRow[] {
-  return (await db.all<NotificationRow>(statements.newest, [userId, limit]));
+export async function newestNotifications(
+  db: Store,
+  userId: string,
+  limit: number,
+): Promise<NotificationRow[]> {
+  return db.all<NotificationRow>(statements.newest, [userId, limit]);
 }
 
-export function markNotificationsRead(db: Store, userId: string): void {
-  (await db.run(statements.markRead, [userId]));
+export async function markNotificationsRead(db: Store, userId: string): Promise<void> {
+  await db.run(statements.markRead, [userId]);
 }

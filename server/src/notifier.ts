@@ -11,7 +11,7 @@ export interface Notifier {
   deliver(userId: string, message: DataMessage, options?: { push?: boolean }): void;
   mechanicLocation(userId: string, payload: Record<string, unknown>): void;
   accountBlocked(userId: string): void;
-  sessionsEnded(userId: string): void;
+  sessionsEnded(userId: string): Promise<void>;
 }
 
 // A phone in the background or switched off is reached only by push, so every data message the
@@ -27,7 +27,7 @@ export function createNotifier(
       const title = message.title ?? '';
       const body = message.body ?? '';
       if (title === '' && body === '') return;
-      addNotification(db, { userId, type: message.type, title, body }, now());
+      await addNotification(db, { userId, type: message.type, title, body }, now());
     },
     deliver(userId, message, options = {}) {
       realtime.emitToUser(userId, 'notification', {
@@ -47,8 +47,8 @@ export function createNotifier(
       });
       realtime.disconnectUser(userId);
     },
-    sessionsEnded(userId) {
-      realtime.disconnectEndedSessions(userId);
+    async sessionsEnded(userId) {
+      return realtime.disconnectEndedSessions(userId);
     },
   };
   return notifier;

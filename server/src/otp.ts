@@ -62,16 +62,16 @@ function usable(row: OtpRow | undefined, now: number): row is OtpRow & { code_se
 // While the owner's code is still good, asking again sends the same code, so nobody else can replace
 // it; a fresh code follows only once it has expired or been spoilt by wrong tries. Returns the code
 // to deliver; null when there is nothing to send (a fixed development code, or delivery held back).
-export function issueOtp(
+export async function issueOtp(
   deps: OtpDeps,
   mobile: string,
   purpose: OtpPurpose,
   address: string,
   now: number,
   { deliver = true }: { deliver?: boolean } = {},
-): string | null {
+): Promise<string | null> {
   const { db, key } = deps;
-  const existing = (await db.get<OtpRow>(statements.find, [mobile, purpose]));
+  const existing = await db.get<OtpRow>(statements.find, [mobile, purpose]);
   if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
     const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
     throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
@@ -80,42 +80,44 @@ export function issueOtp(
   let code: string;
   if (usable(existing, now)) {
     code = deps.devCode ?? codeFromSeed(key, existing.code_seed);
-    (await db.run(statements.resent, [now + OTP_TTL_MS, now, mobile, purpose]));
+    await db.run(statements.resent, [now + OTP_TTL_MS, now, mobile, purpose]);
   } else {
     const seed = newToken();
     code = deps.devCode ?? codeFromSeed(key, seed);
-    (await db.run(statements.upsert, [mobile,
+    await db.run(statements.upsert, [
+      mobile,
       purpose,
       codeHash(key, mobile, purpose, code),
       seed,
       now + OTP_TTL_MS,
-      now,]));
+      now,
+    ]);
   }
   return deliver && deps.devCode === null ? code : null;
 }
 
 // A wrong code counts against the code and the caller's address; the right code is used up.
-export function consumeOtp(
+export async function consumeOtp(
   deps: OtpDeps,
   mobile: string,
   purpose: OtpPurpose,
   code: string,
   address: string,
   now: number,
-): void {
+): Promise<void> {
   const { db, key } = deps;
   deps.limiter.beforeCheck(address);
-  const row = (await db.get<OtpRow>(statements.find, [mobile, purpose]));
+  const row = await db.get<OtpRow>(statements.find, [mobile, purpose]);
   if (!row) throw badRequest('Please request an OTP first.');
   if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
   if (row.attempts >= OTP_MAX_ATTEMPTS)
     throw badRequest('Too many wrong attempts. Please request a new OTP.');
   if (!sameText(row.code_hash, codeHash(key, mobile, purpose, code))) {
-    (await db.run(statements.countAttempt, [mobile, purpose]));
+    await db.run(statements.countAttempt, [mobile, purpose]);
     deps.limiter.wrongCode(address);
     throw badRequest('Invalid OTP. Please try again.');
   }
-  (await db.run(statements.remove, [mobile, purpose]));
+  await db.run(statements.remove, [mobile, purpose]);
 }
 
 export const TICKET_TTL_MS = 30 * 60 * 1000;
@@ -128,33 +130,41 @@ export interface TicketHolder {
 }
 
 const tickets = {
-  insert: 'INSERT INTO otp_tickets (ticket_hash, mobile, role, verified_by, expires_at) VALUES (?, ?, ?, ?, ?)',
+  insert:
+    'INSERT INTO otp_tickets (ticket_hash, mobile, role, verified_by, expires_at) VALUES (?, ?, ?, ?, ?)',
   find: 'SELECT mobile, role, verified_by, expires_at FROM otp_tickets WHERE ticket_hash = ?',
   spend: 'DELETE FROM otp_tickets WHERE mobile = ? AND role = ?',
   sweep: 'DELETE FROM otp_tickets WHERE expires_at <= ?',
 } as const;
 
 // The proof that a code was checked, handed only to the client that checked it; stored as a hash.
-export function issueTicket(db: Store, holder: TicketHolder, now: number): string {
+export async function issueTicket(db: Store, holder: TicketHolder, now: number): Promise<string> {
   const ticket = newToken();
-  (await db.run(tickets.sweep, [now]));
-  (await db.run(tickets.insert, [sha256(ticket),
+  await db.run(tickets.sweep, [now]);
+  await db.run(tickets.insert, [
+    sha256(ticket),
     holder.mobile,
     holder.role,
     holder.verifiedBy,
-    now + TICKET_TTL_MS,]));
+    now + TICKET_TTL_MS,
+  ]);
   return ticket;
 }
 
 // Good only for the number, the role and the caller it was made for, until it is spent or expires.
-export function ticketHolds(
+export async function ticketHolds(
   db: Store,
   ticket: string | null,
   holder: TicketHolder,
   now: number,
-): boolean {
+): Promise<boolean> {
   if (ticket === null) return false;
-  const row = (await db.get<{ mobile: string; role: string; verified_by: string | null; expires_at: number }>(tickets.find, [sha256(ticket)]));
+  const row = await db.get<{
+    mobile: string;
+    role: string;
+    verified_by: string | null;
+    expires_at: number;
+  }>(tickets.find, [sha256(ticket)]);
   return (
     row !== undefined &&
     row.expires_at > now &&
@@ -165,6 +175,6 @@ export function ticketHolds(
 }
 
 // Every ticket of the number and role goes with the account it made.
-export function spendTickets(db: Store, mobile: string, role: Role): void {
-  (await db.run(tickets.spend, [mobile, role]));
+export async function spendTickets(db: Store, mobile: string, role: Role): Promise<void> {
+  await db.run(tickets.spend, [mobile, role]);
 }

@@ -92,26 +92,19 @@ export interface Payments {
     purpose: PaymentPurpose;
     requestId: string | null;
     body: Fields;
-  }): VerifiedProof;
-  markPaid(proof: VerifiedProof, now: number): void;
+  }): Promise<VerifiedProof>;
+  markPaid(proof: VerifiedProof, now: number): Promise<void>;
 }
 
 export function createPayments(db: Store, gateway: OrderGateway, settings: Settings): Payments {
   // Substitute proofs are a development convenience; with live keys only the provider's signature counts.
   const devProofsAccepted = gateway.devMode && !livePayments(settings);
-  const insertOrder = db.prepare<[string, string, PaymentPurpose, string | null, number, number]>(
-    'INSERT INTO payment_orders (id, user_id, purpose, request_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const findOrder = db.prepare<[string], PaymentOrderRow>(
-    'SELECT * FROM payment_orders WHERE id = ?',
-  );
-  const orderWithPayment = db.prepare<[string], { id: string }>(
-    'SELECT id FROM payment_orders WHERE payment_id = ?',
-  );
-  const openOrder = db.prepare<[string, PaymentPurpose, string | null, number], { id: string }>(
-    `SELECT id FROM payment_orders WHERE user_id = ? AND purpose = ? AND request_id IS ? AND amount_paise = ?
-     AND status = 'created' ORDER BY created_at DESC LIMIT 1`,
-  );
+  const insertOrder =
+    'INSERT INTO payment_orders (id, user_id, purpose, request_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?, ?)';
+  const findOrder = 'SELECT * FROM payment_orders WHERE id = ?';
+  const orderWithPayment = 'SELECT id FROM payment_orders WHERE payment_id = ?';
+  const openOrder = `SELECT id FROM payment_orders WHERE user_id = ? AND purpose = ? AND request_id IS ? AND amount_paise = ?
+     AND status = 'created' ORDER BY created_at DESC LIMIT 1`;
   // Orders being made at the provider right now, so parallel asks share one.
   const ordersInFlight = new Map<string, Promise<string>>();
   const shared = (key: string, make: () => Promise<string>): Promise<string> => {
@@ -121,9 +114,8 @@ export function createPayments(db: Store, gateway: OrderGateway, settings: Setti
     ordersInFlight.set(key, making);
     return making;
   };
-  const markOrderPaid = db.prepare<[string, number, string]>(
-    "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'",
-  );
+  const markOrderPaid =
+    "UPDATE payment_orders SET status = 'paid', payment_id = ?, paid_at = ? WHERE id = ? AND status = 'created'";
   function devProofValid(
     purpose: PaymentPurpose,
     requestId: string | null,
@@ -143,12 +135,17 @@ export function createPayments(db: Store, gateway: OrderGateway, settings: Setti
   return {
     // An unpaid order for the same payment is handed out again: asking again never makes another.
     async createOrder({ userId, purpose, requestId, amountPaise, now }) {
-      const open = openOrder.get(userId, purpose, requestId, amountPaise);
+      const open = await db.get<{ id: string }>(openOrder, [
+        userId,
+        purpose,
+        requestId,
+        amountPaise,
+      ]);
       const orderId =
         open?.id ??
         (await shared(JSON.stringify([userId, purpose, requestId, amountPaise]), async () => {
           const id = await gateway.createOrder(amountPaise, `${purpose}:${requestId ?? userId}`);
-          insertOrder.run(id, userId, purpose, requestId, amountPaise, now);
+          await db.run(insertOrder, [id, userId, purpose, requestId, amountPaise, now]);
           return id;
         }));
       return {
@@ -158,7 +155,7 @@ export function createPayments(db: Store, gateway: OrderGateway, settings: Setti
         devMode: gateway.devMode,
       };
     },
-    checkProof({ userId, purpose, requestId, body }) {
+    async checkProof({ userId, purpose, requestId, body }) {
       const orderId = requiredText(body, 'razorpay_order_id', { label: 'Order id' });
       const paymentId = requiredText(body, 'razorpay_payment_id', { label: 'Payment id' });
       const rawSignature = body.razorpay_signature;
@@ -166,7 +163,7 @@ export function createPayments(db: Store, gateway: OrderGateway, settings: Setti
         throw badRequest('Payment signature must be text.');
       }
       const signature = typeof rawSignature === 'string' ? rawSignature.trim() : '';
-      const order = findOrder.get(orderId);
+      const order = await db.get<PaymentOrderRow>(findOrder, [orderId]);
       if (
         !order ||
         order.user_id !== userId ||
@@ -180,12 +177,12 @@ export function createPayments(db: Store, gateway: OrderGateway, settings: Setti
         ? devProofValid(purpose, requestId, paymentId, signature)
         : gateway.signatureValid(orderId, paymentId, signature);
       if (!valid) throw badRequest('Payment verification failed.');
-      const reused = orderWithPayment.get(paymentId);
+      const reused = await db.get<{ id: string }>(orderWithPayment, [paymentId]);
       if (reused) throw badRequest('This payment has already been used.');
       return { order, paymentId };
     },
-    markPaid({ order, paymentId }, now) {
-      const result = markOrderPaid.run(paymentId, now, order.id);
+    async markPaid({ order, paymentId }, now) {
+      const result = await db.run(markOrderPaid, [paymentId, now, order.id]);
       if (result.changes !== 1) throw badRequest('This payment has already been verified.');
     },
   };

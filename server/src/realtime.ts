@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from 'node:http';
 
-import { Server } from 'socket.io';
+import { Server, type Socket } from 'socket.io';
 
 import type { Store } from './db/store.ts';
 import { connectedSockets } from './metrics.ts';
@@ -10,7 +10,7 @@ export interface Realtime {
   emitToUser(userId: string, event: string, payload: Record<string, unknown>): void;
   disconnectUser(userId: string): void;
   // Closes the user's sockets whose session token no longer exists (password reset or change).
-  disconnectEndedSessions(userId: string): void;
+  disconnectEndedSessions(userId: string): Promise<void>;
   // The origin (scheme, host, port) the user's latest socket connected to, when one has.
   originOf(userId: string): string | null;
   // Called each time one of the user's sockets has joined the user's room.
@@ -27,7 +27,14 @@ export function attachRealtime(httpServer: HttpServer, db: Store): Realtime {
   const origins = new Map<string, string>();
   const joinListeners: ((userId: string) => void)[] = [];
 
+  // A session that cannot be read (the database busy, say) refuses the socket; the app reconnects.
   io.use((socket, next) => {
+    admit(socket, next).catch((error: unknown) =>
+      next(error instanceof Error ? error : new Error('Please try again.')),
+    );
+  });
+
+  async function admit(socket: Socket, next: (error?: Error) => void): Promise<void> {
     const auth: unknown = socket.handshake.auth;
     const token =
       typeof auth === 'object' && auth !== null && 'token' in auth ? auth.token : undefined;
@@ -35,7 +42,7 @@ export function attachRealtime(httpServer: HttpServer, db: Store): Realtime {
       next(new Error('Please log in again.'));
       return;
     }
-    const user = userForToken(db, token);
+    const user = await userForToken(db, token);
     if (!user) {
       next(new Error('Please log in again.'));
       return;
@@ -57,7 +64,7 @@ export function attachRealtime(httpServer: HttpServer, db: Store): Realtime {
     socket.data.userId = user.id;
     void socket.join(roomOf(user.id));
     next();
-  });
+  }
 
   io.on('connection', (socket) => {
     const userId: unknown = socket.data.userId;
@@ -80,11 +87,11 @@ export function attachRealtime(httpServer: HttpServer, db: Store): Realtime {
     disconnectUser(userId) {
       io.in(roomOf(userId)).disconnectSockets(true);
     },
-    disconnectEndedSessions(userId) {
+    async disconnectEndedSessions(userId) {
       for (const socket of io.of('/').sockets.values()) {
         const token: unknown = socket.data.token;
         if (!socket.rooms.has(roomOf(userId))) continue;
-        if (typeof token !== 'string' || !userForToken(db, token)) socket.disconnect(true);
+        if (typeof token !== 'string' || !(await userForToken(db, token))) socket.disconnect(true);
       }
     },
     // The HTTP server itself is closed by its owner; this only ends the live connections. Closing the

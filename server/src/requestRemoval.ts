@@ -14,15 +14,15 @@ export function checkRemovable(row: Pick<RequestRow, 'fee_paid_at' | 'status'>):
 
 // One step with the fee's verification, so a request is either paid for or removed, never both.
 // A checkout order already made for it stays unpaid: its verification is refused from now on.
-export function removeUnpaidRequest(
+export async function removeUnpaidRequest(
   ctx: Pick<Context, 'db' | 'step' | 'now'>,
   customer: UserRow,
   requestId: string,
-): void {
+): Promise<void> {
   const { db } = ctx;
-  ctx.step(() => {
-    const row = ownRequest(db, customer.id, requestId);
+  await ctx.step(async () => {
+    const row = await ownRequest(db, customer.id, requestId);
     checkRemovable(row);
-    if (row.status !== 'removed') setRequestStatus(db, row.id, 'removed', ctx.now());
+    if (row.status !== 'removed') await setRequestStatus(db, row.id, 'removed', ctx.now());
   });
 }

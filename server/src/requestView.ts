@@ -6,13 +6,13 @@ import { orderNo, type RequestRow } from './serviceRequests.ts';
 import { type FileUrl, findUser, isoOrNull } from './users.ts';
 
 // A request as its customer's app reads it.
-export function requestJson(
+export async function requestJson(
   db: Store,
   request: RequestRow,
   fileUrl: FileUrl,
-): Record<string, unknown> {
+): Promise<Record<string, unknown>> {
   const mechanic = request.assigned_mechanic_id
-    ? findUser(db, request.assigned_mechanic_id)
+    ? await findUser(db, request.assigned_mechanic_id)
     : undefined;
   const gst = gstRupees(request.service_charge);
   return {

@@ -122,19 +122,28 @@ const statements = {
        AND status IN ('completed', 'no_mechanic', 'cancelled')
        ORDER BY created_at DESC, seq DESC LIMIT ?)
      ORDER BY created_at DESC, seq DESC`,
-  unpaidCount: "SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND status = 'pending'",
+  unpaidCount:
+    "SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND status = 'pending'",
   // Removed requests count too: taking one back does not make room for more in the same hour.
-  unpaidSince: 'SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND created_at > ? AND fee_paid_at IS NULL',
-  assignedJobs: "SELECT id, assignment_id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
+  unpaidSince:
+    'SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND created_at > ? AND fee_paid_at IS NULL',
+  assignedJobs:
+    "SELECT id, assignment_id, customer_id, latitude, longitude FROM service_requests WHERE assigned_mechanic_id = ? AND status = 'assigned'",
   setStatus: 'UPDATE service_requests SET status = ?, updated_at = ? WHERE id = ?',
-  feePaid: 'UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?',
-  serviceCompleted: "UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?",
-  paidOnline: "UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?",
-  cashChosen: "UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?",
-  cashCollected: "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
+  feePaid:
+    'UPDATE service_requests SET fee_paid_paise = ?, fee_paid_at = ?, updated_at = ? WHERE id = ?',
+  serviceCompleted:
+    "UPDATE service_requests SET status = 'service_completed', service_charge = ?, updated_at = ? WHERE id = ?",
+  paidOnline:
+    "UPDATE service_requests SET status = 'completed', payment_method = 'online', updated_at = ? WHERE id = ?",
+  cashChosen:
+    "UPDATE service_requests SET cash_status = 'pending_collection', payment_method = 'cash', updated_at = ? WHERE id = ?",
+  cashCollected:
+    "UPDATE service_requests SET status = 'completed', cash_status = 'collected', updated_at = ? WHERE id = ?",
   assignment: 'SELECT * FROM assignments WHERE id = ?',
   requestAssignments: 'SELECT * FROM assignments WHERE request_id = ? ORDER BY queue_position',
-  ringingOffers: "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
+  ringingOffers:
+    "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
   mechanicOrders: `SELECT * FROM (
        SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
        WHERE a.mechanic_id = ? AND a.status IN ('pending', 'accepted', 'service_completed'))
@@ -151,13 +160,15 @@ const statements = {
   cancelAssignment: "UPDATE assignments SET call_status = 'cancelled' WHERE id = ?",
   ring: "UPDATE assignments SET call_status = 'ringing', status = 'pending', deadline = ?, offered_at = ?, answered_at = NULL WHERE id = ?",
   // Mechanics of an earlier round who are not queued again leave the queue.
-  clearQueue: "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
+  clearQueue:
+    "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
   // A mechanic called in an earlier round keeps the same assignment.
   enqueue: `INSERT INTO assignments (id, request_id, mechanic_id, queue_position, distance_km, call_status, created_at)
      VALUES (?, ?, ?, ?, ?, 'waiting', ?)
      ON CONFLICT(request_id, mechanic_id) DO UPDATE SET queue_position = excluded.queue_position,
        distance_km = excluded.distance_km, call_status = 'waiting', deadline = NULL`,
-  startRound: "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
+  startRound:
+    "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
   // Whoever was dropped between rounds without ever being offered stays out of the customer's queue.
   queue: `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.id AS assignment_id, a.distance_km,
        a.call_status
@@ -170,12 +181,17 @@ const statements = {
 // The steps of a dispatch round after the queue is made: answers, recall and restart.
 const roundStatements = {
   answer: 'UPDATE assignments SET call_status = ?, status = ?, answered_at = ? WHERE id = ?',
-  assign: "UPDATE service_requests SET status = 'assigned', assigned_mechanic_id = ?, assignment_id = ?, updated_at = ? WHERE id = ?",
-  awaitRecall: "UPDATE service_requests SET status = 'awaiting_recall', recall_deadline = ?, updated_at = ? WHERE id = ?",
-  cancelWaiting: "UPDATE assignments SET call_status = 'cancelled' WHERE request_id = ? AND call_status = 'waiting'",
+  assign:
+    "UPDATE service_requests SET status = 'assigned', assigned_mechanic_id = ?, assignment_id = ?, updated_at = ? WHERE id = ?",
+  awaitRecall:
+    "UPDATE service_requests SET status = 'awaiting_recall', recall_deadline = ?, updated_at = ? WHERE id = ?",
+  cancelWaiting:
+    "UPDATE assignments SET call_status = 'cancelled' WHERE request_id = ? AND call_status = 'waiting'",
   ringingOn: "SELECT id FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing'",
-  allRinging: "SELECT id, deadline FROM assignments WHERE call_status = 'ringing' AND deadline IS NOT NULL",
-  allAwaitingRecall: "SELECT id, recall_deadline FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline IS NOT NULL",
+  allRinging:
+    "SELECT id, deadline FROM assignments WHERE call_status = 'ringing' AND deadline IS NOT NULL",
+  allAwaitingRecall:
+    "SELECT id, recall_deadline FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline IS NOT NULL",
   stalledRounds: `SELECT r.id FROM service_requests r WHERE r.status = 'dispatching'
      AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.request_id = r.id AND a.call_status = 'ringing')`,
 } as const;
@@ -184,13 +200,13 @@ export function orderNo(request: RequestRow): string {
   return `RV${request.seq}`;
 }
 
-export function findRequest(db: Store, id: string): RequestRow | undefined {
-  return (await db.get<RequestRow>(statements.request, [id]));
+export async function findRequest(db: Store, id: string): Promise<RequestRow | undefined> {
+  return db.get<RequestRow>(statements.request, [id]);
 }
 
 // Someone else's request answers like an unknown one, so an id never reveals that it exists.
-export function ownRequest(db: Store, customerId: string, id: string): RequestRow {
-  const request = findRequest(db, id);
+export async function ownRequest(db: Store, customerId: string, id: string): Promise<RequestRow> {
+  const request = await findRequest(db, id);
   if (!request || request.customer_id !== customerId)
     throw badRequest('Service request not found.');
   return request;
@@ -202,21 +218,26 @@ export interface Job {
 }
 
 // The request a mechanic works on through one of their assignments, once it is assigned to them.
-export function ownJob(db: Store, mechanicId: string, assignmentId: string): Job {
-  const assignment = findAssignment(db, assignmentId);
+export async function ownJob(db: Store, mechanicId: string, assignmentId: string): Promise<Job> {
+  const assignment = await findAssignment(db, assignmentId);
   if (!assignment || assignment.mechanic_id !== mechanicId)
     throw badRequest('Service order not found.');
-  const request = findRequest(db, assignment.request_id);
+  const request = await findRequest(db, assignment.request_id);
   if (!request || request.assignment_id !== assignment.id)
     throw badRequest('This order is not assigned to you.');
   return { assignment, request };
 }
 
-export function createRequest(db: Store, input: NewRequest, now: number): RequestRow {
+export async function createRequest(
+  db: Store,
+  input: NewRequest,
+  now: number,
+): Promise<RequestRow> {
   const id = newId();
-  db.transaction(async () => {
-    (await db.run(statements.insertRequest, [id,
-      nextCounter(db, 'order', 100001),
+  await db.transaction(async () => {
+    await db.run(statements.insertRequest, [
+      id,
+      await nextCounter(db, 'order', 100001),
       input.customerId,
       input.serviceId,
       input.serviceTitle,
@@ -227,109 +248,138 @@ export function createRequest(db: Store, input: NewRequest, now: number): Reques
       input.vehicleBack,
       input.bookingFee,
       now,
-      now,]));
+      now,
+    ]);
   });
-  const created = findRequest(db, id);
+  const created = await findRequest(db, id);
   if (!created) throw new Error('service request insert did not persist');
   return created;
 }
 
 // Newest first: every unfinished request and the most recent finished ones, never the removed ones.
-export function customerRequests(db: Store, customerId: string): RequestRow[] {
-  return (await db.all<RequestRow>(statements.customerRequests, [customerId, customerId, FINISHED_REQUESTS_LISTED]));
+export async function customerRequests(db: Store, customerId: string): Promise<RequestRow[]> {
+  return db.all<RequestRow>(statements.customerRequests, [
+    customerId,
+    customerId,
+    FINISHED_REQUESTS_LISTED,
+  ]);
 }
 
-export function unpaidRequestCount(db: Store, customerId: string): number {
+export async function unpaidRequestCount(db: Store, customerId: string): Promise<number> {
   return (await db.get<{ count: number }>(statements.unpaidCount, [customerId]))?.count ?? 0;
 }
 
 // Requests made since then whose fee is still unpaid, removed ones included.
-export function unpaidRequestsSince(db: Store, customerId: string, since: number): number {
+export async function unpaidRequestsSince(
+  db: Store,
+  customerId: string,
+  since: number,
+): Promise<number> {
   return (await db.get<{ count: number }>(statements.unpaidSince, [customerId, since]))?.count ?? 0;
 }
 
 // The jobs a mechanic is assigned to and still has to finish.
-export function assignedJobs(db: Store, mechanicId: string): AssignedJob[] {
-  return (await db.all<AssignedJob>(statements.assignedJobs, [mechanicId]));
+export async function assignedJobs(db: Store, mechanicId: string): Promise<AssignedJob[]> {
+  return db.all<AssignedJob>(statements.assignedJobs, [mechanicId]);
 }
 
-export function setRequestStatus(
+export async function setRequestStatus(
   db: Store,
   requestId: string,
   status: RequestStatus,
   now: number,
-): void {
-  (await db.run(statements.setStatus, [status, now, requestId]));
+): Promise<void> {
+  await db.run(statements.setStatus, [status, now, requestId]);
 }
 
-export function markBookingFeePaid(
+export async function markBookingFeePaid(
   db: Store,
   requestId: string,
   paidPaise: number,
   now: number,
-): void {
-  (await db.run(statements.feePaid, [paidPaise, now, now, requestId]));
+): Promise<void> {
+  await db.run(statements.feePaid, [paidPaise, now, now, requestId]);
 }
 
-export function markServiceCompleted(
+export async function markServiceCompleted(
   db: Store,
   requestId: string,
   serviceCharge: number,
   now: number,
-): void {
-  (await db.run(statements.serviceCompleted, [serviceCharge, now, requestId]));
+): Promise<void> {
+  await db.run(statements.serviceCompleted, [serviceCharge, now, requestId]);
 }
 
-export function markServicePaidOnline(db: Store, requestId: string, now: number): void {
-  (await db.run(statements.paidOnline, [now, requestId]));
+export async function markServicePaidOnline(
+  db: Store,
+  requestId: string,
+  now: number,
+): Promise<void> {
+  await db.run(statements.paidOnline, [now, requestId]);
 }
 
-export function markCashChosen(db: Store, requestId: string, now: number): void {
-  (await db.run(statements.cashChosen, [now, requestId]));
+export async function markCashChosen(db: Store, requestId: string, now: number): Promise<void> {
+  await db.run(statements.cashChosen, [now, requestId]);
 }
 
-export function markCashCollected(db: Store, requestId: string, now: number): void {
-  (await db.run(statements.cashCollected, [now, requestId]));
+export async function markCashCollected(db: Store, requestId: string, now: number): Promise<void> {
+  await db.run(statements.cashCollected, [now, requestId]);
 }
 
-export function findAssignment(db: Store, id: string): AssignmentRow | undefined {
-  return (await db.get<AssignmentRow>(statements.assignment, [id]));
+export async function findAssignment(db: Store, id: string): Promise<AssignmentRow | undefined> {
+  return db.get<AssignmentRow>(statements.assignment, [id]);
 }
 
-export function requestAssignments(db: Store, requestId: string): AssignmentRow[] {
-  return (await db.all<AssignmentRow>(statements.requestAssignments, [requestId]));
+export async function requestAssignments(db: Store, requestId: string): Promise<AssignmentRow[]> {
+  return db.all<AssignmentRow>(statements.requestAssignments, [requestId]);
 }
 
 // Offers still ringing on this mechanic, the soonest deadline first.
-export function ringingOffers(db: Store, mechanicId: string, now: number): AssignmentRow[] {
-  return (await db.all<AssignmentRow>(statements.ringingOffers, [mechanicId, now]));
+export async function ringingOffers(
+  db: Store,
+  mechanicId: string,
+  now: number,
+): Promise<AssignmentRow[]> {
+  return db.all<AssignmentRow>(statements.ringingOffers, [mechanicId, now]);
 }
 
 // The offers this mechanic was shown, newest first: every unfinished one and the most recent finished.
-export function mechanicOrders(db: Store, mechanicId: string): OrderRow[] {
-  return (await db.all<OrderRow>(statements.mechanicOrders, [mechanicId, mechanicId, FINISHED_ORDERS_LISTED]));
+export async function mechanicOrders(db: Store, mechanicId: string): Promise<OrderRow[]> {
+  return db.all<OrderRow>(statements.mechanicOrders, [
+    mechanicId,
+    mechanicId,
+    FINISHED_ORDERS_LISTED,
+  ]);
 }
 
 // The first mechanic still waiting in the round's queue, with what decides whether they may ring.
-export function nextWaitingAssignment(db: Store, requestId: string): WaitingAssignment | undefined {
-  return (await db.get<WaitingAssignment>(statements.nextWaiting, [requestId]));
+export async function nextWaitingAssignment(
+  db: Store,
+  requestId: string,
+): Promise<WaitingAssignment | undefined> {
+  return db.get<WaitingAssignment>(statements.nextWaiting, [requestId]);
 }
 
-export function cancelAssignment(db: Store, assignmentId: string): void {
-  (await db.run(statements.cancelAssignment, [assignmentId]));
+export async function cancelAssignment(db: Store, assignmentId: string): Promise<void> {
+  await db.run(statements.cancelAssignment, [assignmentId]);
 }
 
-export function ringAssignment(db: Store, assignmentId: string, deadline: number, now: number): void {
-  (await db.run(statements.ring, [deadline, now, assignmentId]));
+export async function ringAssignment(
+  db: Store,
+  assignmentId: string,
+  deadline: number,
+  now: number,
+): Promise<void> {
+  await db.run(statements.ring, [deadline, now, assignmentId]);
 }
 
 // A new round: the candidates, in order, become the waiting queue.
-export function startRound(
+export async function startRound(
   db: Store,
   requestId: string,
   candidates: readonly QueuedCandidate[],
   now: number,
-): void {
+): Promise<void> {
   await db.run(statements.clearQueue, [requestId]);
   for (const [index, candidate] of candidates.entries()) {
     await db.run(statements.enqueue, [
@@ -345,59 +395,70 @@ export function startRound(
 }
 
 // The customer's view of the queue, in queue order.
-export function requestQueue(db: Store, requestId: string): QueueEntry[] {
-  return (await db.all<QueueEntry>(statements.queue, [requestId]));
+export async function requestQueue(db: Store, requestId: string): Promise<QueueEntry[]> {
+  return db.all<QueueEntry>(statements.queue, [requestId]);
 }
 
-export function setAssignmentStatus(db: Store, assignmentId: string, status: AssignmentStatus): void {
-  (await db.run(statements.setAssignmentStatus, [status, assignmentId]));
+export async function setAssignmentStatus(
+  db: Store,
+  assignmentId: string,
+  status: AssignmentStatus,
+): Promise<void> {
+  await db.run(statements.setAssignmentStatus, [status, assignmentId]);
 }
 
-export function answerAssignment(
+export async function answerAssignment(
   db: Store,
   assignmentId: string,
   callStatus: CallStatus,
   status: AssignmentStatus,
   at: number,
-): void {
-  (await db.run(roundStatements.answer, [callStatus, status, at, assignmentId]));
+): Promise<void> {
+  await db.run(roundStatements.answer, [callStatus, status, at, assignmentId]);
 }
 
-export function assignRequest(
+export async function assignRequest(
   db: Store,
   requestId: string,
   assignment: AssignmentRow,
   at: number,
-): void {
-  (await db.run(roundStatements.assign, [assignment.mechanic_id, assignment.id, at, requestId]));
+): Promise<void> {
+  await db.run(roundStatements.assign, [assignment.mechanic_id, assignment.id, at, requestId]);
 }
 
-export function markAwaitingRecall(db: Store, requestId: string, deadline: number, now: number): void {
-  (await db.run(roundStatements.awaitRecall, [deadline, now, requestId]));
+export async function markAwaitingRecall(
+  db: Store,
+  requestId: string,
+  deadline: number,
+  now: number,
+): Promise<void> {
+  await db.run(roundStatements.awaitRecall, [deadline, now, requestId]);
 }
 
 // Whoever was still waiting leaves the queue of a cancelled request.
-export function cancelWaitingAssignments(db: Store, requestId: string): void {
-  (await db.run(roundStatements.cancelWaiting, [requestId]));
+export async function cancelWaitingAssignments(db: Store, requestId: string): Promise<void> {
+  await db.run(roundStatements.cancelWaiting, [requestId]);
 }
 
 // Every offer ringing on this mechanic, whatever its deadline.
-export function ringingAssignmentIds(db: Store, mechanicId: string): string[] {
-  return (await db.all<{ id: string }>(roundStatements.ringingOn, [mechanicId]))
-    .map((row) => row.id);
+export async function ringingAssignmentIds(db: Store, mechanicId: string): Promise<string[]> {
+  return (await db.all<{ id: string }>(roundStatements.ringingOn, [mechanicId])).map(
+    (row) => row.id,
+  );
 }
 
 // The deadlines kept in the database, read again after a restart.
-export function ringingDeadlines(db: Store): { id: string; deadline: number }[] {
-  return (await db.all<{ id: string; deadline: number }>(roundStatements.allRinging));
+export async function ringingDeadlines(db: Store): Promise<{ id: string; deadline: number }[]> {
+  return db.all<{ id: string; deadline: number }>(roundStatements.allRinging);
 }
 
-export function recallDeadlines(db: Store): { id: string; recall_deadline: number }[] {
-  return (await db.all<{ id: string; recall_deadline: number }>(roundStatements.allAwaitingRecall));
+export async function recallDeadlines(
+  db: Store,
+): Promise<{ id: string; recall_deadline: number }[]> {
+  return db.all<{ id: string; recall_deadline: number }>(roundStatements.allAwaitingRecall);
 }
 
 // Requests left mid-round with nobody ringing (a crash between steps).
-export function stalledRoundIds(db: Store): string[] {
-  return (await db.all<{ id: string }>(roundStatements.stalledRounds))
-    .map((row) => row.id);
+export async function stalledRoundIds(db: Store): Promise<string[]> {
+  return (await db.all<{ id: string }>(roundStatements.stalledRounds)).map((row) => row.id);
 }

@@ -6,21 +6,21 @@ import type { UploadStore } from './uploads.ts';
 const SWEEP_EVERY_MS = 3_600_000;
 
 // Sweeps once now and then on a timer that never keeps the process alive; returns the stop.
-export function startUploadSweeper(
+export async function startUploadSweeper(
   uploads: UploadStore,
   keepMs: number,
   now: () => number,
   log: FastifyBaseLogger,
-): () => void {
-  const sweep = (): void => {
+): Promise<() => void> {
+  const sweep = async (): Promise<void> => {
     try {
-      uploads.sweep(now());
+      await uploads.sweep(now());
     } catch (error) {
       log.warn({ err: error }, 'the sweep of unused uploads failed; it runs again later');
     }
   };
-  sweep();
-  const timer = setInterval(sweep, Math.min(keepMs, SWEEP_EVERY_MS));
+  await sweep();
+  const timer = setInterval(() => void sweep(), Math.min(keepMs, SWEEP_EVERY_MS));
   timer.unref();
   return () => clearInterval(timer);
 }

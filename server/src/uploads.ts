@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -46,16 +47,16 @@ const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|heic)$/;
 export interface UploadStore {
   dir: string;
   // Takes over a file streamed in with a form; it is judged by its first bytes.
-  save(file: IncomingFile, ownerId: string | null, now: number): string;
-  ownedBy(name: string, ownerId: string): boolean;
+  save(file: IncomingFile, ownerId: string | null, now: number): Promise<string>;
+  ownedBy(name: string, ownerId: string): Promise<boolean>;
   // Files saved while work runs are deleted again when it throws: a refused request leaves nothing.
-  removedOnFailure<T>(work: () => T): T;
+  removedOnFailure<T>(work: () => Promise<T>): Promise<T>;
   // Refuses an upload before its body is read when the owner has used up the day's quota.
-  checkQuota(ownerId: string, now: number): void;
+  checkQuota(ownerId: string, now: number): Promise<void>;
   // A file nothing refers to any more, such as a replaced document, is deleted.
-  discardUnused(name: string): void;
+  discardUnused(name: string): Promise<void>;
   // Deletes the files older than the keeping time that nothing refers to.
-  sweep(now: number): void;
+  sweep(now: number): Promise<void>;
 }
 
 export interface UploadLimits {
@@ -87,73 +88,64 @@ function quotaExceeded(limits: UploadLimits): HttpError {
 
 export function createUploadStore(db: Store, dataDir: string, limits: UploadLimits): UploadStore {
   const dir = path.join(dataDir, 'uploads');
+  // The files saved within one removedOnFailure, followed through its async work.
+  const saving = new AsyncLocalStorage<string[]>();
   mkdirSync(dir, { recursive: true });
-  const usedSince = db.prepare<[string, number], { bytes: number }>(
-    'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE owner_id = ? AND created_at > ?',
-  );
-  const unusedBefore = db.prepare<[number], { name: string }>(
-    `SELECT name FROM uploads WHERE created_at < ? AND name NOT IN (${REFERENCED_NAMES})`,
-  );
-  const unusedNamed = db.prepare<[string], { name: string }>(
-    `SELECT name FROM uploads WHERE name = ? AND name NOT IN (${REFERENCED_NAMES})`,
-  );
-  const remove = db.prepare<[string]>('DELETE FROM uploads WHERE name = ?');
-  const used = (ownerId: string, now: number): number =>
-    usedSince.get(ownerId, now - DAY_MS)?.bytes ?? 0;
-  const deleteFile = (name: string): void => {
-    remove.run(name);
+  const usedSince =
+    'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE owner_id = ? AND created_at > ?';
+  const unusedBefore = `SELECT name FROM uploads WHERE created_at < ? AND name NOT IN (${REFERENCED_NAMES})`;
+  const unusedNamed = `SELECT name FROM uploads WHERE name = ? AND name NOT IN (${REFERENCED_NAMES})`;
+  const remove = 'DELETE FROM uploads WHERE name = ?';
+  const used = async (ownerId: string, now: number): Promise<number> =>
+    (await db.get<{ bytes: number }>(usedSince, [ownerId, now - DAY_MS]))?.bytes ?? 0;
+  const deleteFile = async (name: string): Promise<void> => {
+    await db.run(remove, [name]);
     rmSync(path.join(dir, name), { force: true });
   };
-  const insert = db.prepare<[string, string | null, string, number, number]>(
-    'INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const owned = db.prepare<[string, string], { name: string }>(
-    'SELECT name FROM uploads WHERE name = ? AND owner_id = ?',
-  );
-  let saved: string[] | null = null;
+  const insert =
+    'INSERT INTO uploads (name, owner_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)';
+  const owned = 'SELECT name FROM uploads WHERE name = ? AND owner_id = ?';
   return {
     dir,
-    save(incoming, ownerId, now) {
+    async save(incoming, ownerId, now) {
       const kind = refuseNonImage(incoming.head);
-      if (ownerId !== null && used(ownerId, now) + incoming.size > limits.quotaBytes)
+      if (ownerId !== null && (await used(ownerId, now)) + incoming.size > limits.quotaBytes)
         throw quotaExceeded(limits);
       const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
       const file = path.join(dir, name);
       renameSync(incoming.path, file);
-      saved?.push(file);
+      saving.getStore()?.push(file);
       try {
-        insert.run(name, ownerId, kind.mime, incoming.size, now);
+        await db.run(insert, [name, ownerId, kind.mime, incoming.size, now]);
       } catch (error) {
         rmSync(file, { force: true });
         throw error;
       }
       return name;
     },
-    removedOnFailure(work) {
-      if (saved !== null) return work();
+    async removedOnFailure(work) {
+      if (saving.getStore() !== undefined) return work();
       const files: string[] = [];
-      saved = files;
       try {
-        return work();
+        return await saving.run(files, work);
       } catch (error) {
         for (const file of files) rmSync(file, { force: true });
         throw error;
-      } finally {
-        saved = null;
       }
     },
-    ownedBy(name, ownerId) {
+    async ownedBy(name, ownerId) {
       if (!STORED_NAME.test(name)) return false;
-      return owned.get(name, ownerId) !== undefined;
+      return (await db.get<{ name: string }>(owned, [name, ownerId])) !== undefined;
     },
-    checkQuota(ownerId, now) {
-      if (used(ownerId, now) >= limits.quotaBytes) throw quotaExceeded(limits);
+    async checkQuota(ownerId, now) {
+      if ((await used(ownerId, now)) >= limits.quotaBytes) throw quotaExceeded(limits);
     },
-    discardUnused(name) {
-      if (unusedNamed.get(name)) deleteFile(name);
+    async discardUnused(name) {
+      if (await db.get<{ name: string }>(unusedNamed, [name])) await deleteFile(name);
     },
-    sweep(now) {
-      for (const { name } of unusedBefore.all(now - limits.keepMs)) deleteFile(name);
+    async sweep(now) {
+      for (const { name } of await db.all<{ name: string }>(unusedBefore, [now - limits.keepMs]))
+        await deleteFile(name);
     },
   };
 }

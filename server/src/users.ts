@@ -151,8 +151,10 @@ const statements = {
        registered_by, shop_name, father_name, dob, address, city, state, district, pincode, created_at)
      VALUES (@id, @role, @mobile, @name, @passwordHash, @referCode, @accountNumber, @referredBy,
        @registeredBy, @shopName, @fatherName, @dob, @address, @city, @state, @district, @pincode, @now)`,
-  registeredBy: 'SELECT * FROM users WHERE registered_by = ? AND role = ? AND deleted = 0 ORDER BY created_at DESC',
-  referredOrRegisteredBy: 'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
+  registeredBy:
+    'SELECT * FROM users WHERE registered_by = ? AND role = ? AND deleted = 0 ORDER BY created_at DESC',
+  referredOrRegisteredBy:
+    'SELECT * FROM users WHERE (referred_by = ? OR registered_by = ?) AND deleted = 0 ORDER BY created_at DESC',
   setPasswordHash: 'UPDATE users SET password_hash = ? WHERE id = ?',
   setLocation: 'UPDATE users SET latitude = ?, longitude = ?, located_at = ? WHERE id = ?',
   setPushToken: 'UPDATE users SET fcm_token = ? WHERE id = ?',
@@ -169,13 +171,14 @@ const statements = {
   // The earliest unpaid cash job sets the due time; later jobs add to the amount only.
   addCommission: `UPDATE users SET pending_commission_paise = pending_commission_paise + ?,
      commission_due_at = COALESCE(commission_due_at, ?) WHERE id = ?`,
-  setCommission: 'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
+  setCommission:
+    'UPDATE users SET pending_commission_paise = ?, commission_due_at = ? WHERE id = ?',
 } as const;
 
 export type BoxPlan = 'byPosition' | 'byService';
 
 // Mechanics ready for offers, positioned inside the box and offering the service, in no order.
-export function offeringMechanicsIn(
+export async function offeringMechanicsIn(
   db: Store,
   serviceId: string,
   box: Box,
@@ -187,26 +190,34 @@ export function offeringMechanicsIn(
   return db.all<NearbyMechanic>(sql, { ...box, serviceId, ...time });
 }
 
-export function findUser(db: Store, id: string): UserRow | undefined {
-  return (await db.get<UserRow>(statements.byId, [id]));
+export async function findUser(db: Store, id: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(statements.byId, [id]);
 }
 
-export function findUserByMobile(db: Store, mobile: string, role: Role): UserRow | undefined {
-  return (await db.get<UserRow>(statements.byMobile, [mobile, role]));
+export async function findUserByMobile(
+  db: Store,
+  mobile: string,
+  role: Role,
+): Promise<UserRow | undefined> {
+  return db.get<UserRow>(statements.byMobile, [mobile, role]);
 }
 
-export function findUserByReferCode(db: Store, code: string): UserRow | undefined {
-  return (await db.get<UserRow>(statements.byReferCode, [code.toUpperCase()]));
+export async function findUserByReferCode(db: Store, code: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>(statements.byReferCode, [code.toUpperCase()]);
 }
 
 // The people an agent signed up, of one role, newest first.
-export function usersRegisteredBy(db: Store, agentId: string, role: Role): UserRow[] {
-  return (await db.all<UserRow>(statements.registeredBy, [agentId, role]));
+export async function usersRegisteredBy(
+  db: Store,
+  agentId: string,
+  role: Role,
+): Promise<UserRow[]> {
+  return db.all<UserRow>(statements.registeredBy, [agentId, role]);
 }
 
 // Whoever used this user's code or was signed up by them, newest first.
-export function referredUsers(db: Store, userId: string): UserRow[] {
-  return (await db.all<UserRow>(statements.referredOrRegisteredBy, [userId, userId]));
+export async function referredUsers(db: Store, userId: string): Promise<UserRow[]> {
+  return db.all<UserRow>(statements.referredOrRegisteredBy, [userId, userId]);
 }
 
 // What a user may tell about themselves besides the name; any of it may be left out.
@@ -233,7 +244,7 @@ export interface NewUser extends ProfileDetails {
 const REFER_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const ACCOUNT_PREFIX: Record<Role, string> = { customer: 'RVC', mechanic: 'RVM', agent: 'RVA' };
 
-function uniqueReferCode(db: Store): string {
+async function uniqueReferCode(db: Store): Promise<string> {
   for (;;) {
     let code = 'RV';
     for (let index = 0; index < 6; index += 1) {
@@ -243,16 +254,16 @@ function uniqueReferCode(db: Store): string {
   }
 }
 
-export function createUser(db: Store, input: NewUser, now: number): UserRow {
+export async function createUser(db: Store, input: NewUser, now: number): Promise<UserRow> {
   const id = newId();
-  const accountNumber = `${ACCOUNT_PREFIX[input.role]}${nextCounter(db, `account:${input.role}`, 100001)}`;
-  (await db.run(statements.insert, {
+  const accountNumber = `${ACCOUNT_PREFIX[input.role]}${await nextCounter(db, `account:${input.role}`, 100001)}`;
+  await db.run(statements.insert, {
     id,
     role: input.role,
     mobile: input.mobile,
     name: input.name,
     passwordHash: input.passwordHash,
-    referCode: uniqueReferCode(db),
+    referCode: await uniqueReferCode(db),
     accountNumber,
     referredBy: input.referredBy,
     registeredBy: input.registeredBy,
@@ -265,8 +276,8 @@ export function createUser(db: Store, input: NewUser, now: number): UserRow {
     district: input.district,
     pincode: input.pincode,
     now,
-  }));
-  const created = findUser(db, id);
+  });
+  const created = await findUser(db, id);
   if (!created) throw new Error('user insert did not persist');
   return created;
 }
@@ -279,7 +290,12 @@ export const DOCUMENT_COLUMNS = {
 } as const;
 export type DocumentKind = keyof typeof DOCUMENT_COLUMNS;
 
-export function setDocument(db: Store, userId: string, kind: DocumentKind, fileName: string): void {
+export async function setDocument(
+  db: Store,
+  userId: string,
+  kind: DocumentKind,
+  fileName: string,
+): Promise<void> {
   await db.run(`UPDATE users SET ${DOCUMENT_COLUMNS[kind]} = ? WHERE id = ?`, [fileName, userId]);
 }
 
@@ -300,12 +316,12 @@ const PROFILE_COLUMNS: readonly (readonly [keyof ProfileChanges, string])[] = [
 ];
 
 // Only the fields the caller named change; the others keep their stored value.
-export function updateProfile(
+export async function updateProfile(
   db: Store,
   userId: string,
   profile: ProfileChanges,
   named: ReadonlySet<string>,
-): void {
+): Promise<void> {
   const changes = PROFILE_COLUMNS.filter(([key]) => named.has(key));
   await db.transaction(async () => {
     for (const [key, column] of changes) {
@@ -314,65 +330,94 @@ export function updateProfile(
   });
 }
 
-export function setPasswordHash(db: Store, userId: string, passwordHash: string): void {
-  (await db.run(statements.setPasswordHash, [passwordHash, userId]));
+export async function setPasswordHash(
+  db: Store,
+  userId: string,
+  passwordHash: string,
+): Promise<void> {
+  await db.run(statements.setPasswordHash, [passwordHash, userId]);
 }
 
-export function setLocation(
+export async function setLocation(
   db: Store,
   userId: string,
   latitude: number,
   longitude: number,
   reportedAt: number | null,
-): void {
-  (await db.run(statements.setLocation, [latitude, longitude, reportedAt, userId]));
+): Promise<void> {
+  await db.run(statements.setLocation, [latitude, longitude, reportedAt, userId]);
 }
 
-export function setPushToken(db: Store, userId: string, token: string | null): void {
-  if (token === null) (await db.run(statements.clearPushToken, [userId]));
-  else (await db.run(statements.setPushToken, [token, userId]));
+export async function setPushToken(db: Store, userId: string, token: string | null): Promise<void> {
+  if (token === null) await db.run(statements.clearPushToken, [userId]);
+  else await db.run(statements.setPushToken, [token, userId]);
 }
 
 // Only the token the push service refused: the phone may have registered a new one meanwhile.
-export function clearRefusedPushToken(db: Store, userId: string, token: string): boolean {
+export async function clearRefusedPushToken(
+  db: Store,
+  userId: string,
+  token: string,
+): Promise<boolean> {
   return (await db.run(statements.clearRefusedPushToken, [userId, token])).changes > 0;
 }
 
-export function setAvailability(db: Store, userId: string, isAvailable: boolean): void {
-  (await db.run(statements.setAvailability, [isAvailable ? 1 : 0, userId]));
+export async function setAvailability(
+  db: Store,
+  userId: string,
+  isAvailable: boolean,
+): Promise<void> {
+  await db.run(statements.setAvailability, [isAvailable ? 1 : 0, userId]);
 }
 
-export function setAccountStatus(db: Store, userId: string, status: AccountStatus): void {
-  (await db.run(statements.setStatus, [status === 'blocked' ? 1 : 0, status === 'deleted' ? 1 : 0, userId]));
+export async function setAccountStatus(
+  db: Store,
+  userId: string,
+  status: AccountStatus,
+): Promise<void> {
+  await db.run(statements.setStatus, [
+    status === 'blocked' ? 1 : 0,
+    status === 'deleted' ? 1 : 0,
+    userId,
+  ]);
 }
 
-export function creditWallet(db: Store, userId: string, paise: number): void {
-  (await db.run(statements.creditWallet, [paise, userId]));
+export async function creditWallet(db: Store, userId: string, paise: number): Promise<void> {
+  await db.run(statements.creditWallet, [paise, userId]);
 }
 
-export function creditReferralBalance(db: Store, userId: string, paise: number): void {
-  (await db.run(statements.creditReferral, [paise, userId]));
+export async function creditReferralBalance(
+  db: Store,
+  userId: string,
+  paise: number,
+): Promise<void> {
+  await db.run(statements.creditReferral, [paise, userId]);
 }
 
 // False, and nothing taken, when the balance is short.
-export function debitBalance(db: Store, userId: string, kind: BalanceKind, paise: number): boolean {
+export async function debitBalance(
+  db: Store,
+  userId: string,
+  kind: BalanceKind,
+  paise: number,
+): Promise<boolean> {
   return (await db.run(statements.debit[kind], [paise, userId, paise])).changes === 1;
 }
 
-export function addPendingCommission(
+export async function addPendingCommission(
   db: Store,
   mechanicId: string,
   paise: number,
   dueAtIfFirst: number,
-): void {
-  (await db.run(statements.addCommission, [paise, dueAtIfFirst, mechanicId]));
+): Promise<void> {
+  await db.run(statements.addCommission, [paise, dueAtIfFirst, mechanicId]);
 }
 
-export function setPendingCommission(
+export async function setPendingCommission(
   db: Store,
   mechanicId: string,
   paise: number,
   dueAt: number | null,
-): void {
-  (await db.run(statements.setCommission, [paise, dueAt, mechanicId]));
+): Promise<void> {
+  await db.run(statements.setCommission, [paise, dueAt, mechanicId]);
 }

@@ -31,8 +31,9 @@ const statements = {
 } as const;
 
 // Payouts are made by hand, so every request stays "pending" here.
-export function addWithdrawal(db: Store, request: NewWithdrawal, now: number): void {
-  (await db.run(statements.insert, [newId(),
+export async function addWithdrawal(db: Store, request: NewWithdrawal, now: number): Promise<void> {
+  await db.run(statements.insert, [
+    newId(),
     request.userId,
     request.source,
     request.amountPaise,
@@ -40,10 +41,11 @@ export function addWithdrawal(db: Store, request: NewWithdrawal, now: number): v
     request.accountNo,
     request.ifscCode,
     request.bankName,
-    now,]));
+    now,
+  ]);
 }
 
 // Newest first.
-export function withdrawalHistory(db: Store, userId: string): WithdrawalRow[] {
-  return (await db.all<WithdrawalRow>(statements.history, [userId]));
+export async function withdrawalHistory(db: Store, userId: string): Promise<WithdrawalRow[]> {
+  return db.all<WithdrawalRow>(statements.history, [userId]);
 }

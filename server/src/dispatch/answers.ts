@@ -20,19 +20,19 @@ import { expireOffer } from './timeouts.ts';
 export type OfferAnswer = 'accept' | 'reject' | 'expire';
 
 // The round ends with this mechanic; the others stay "waiting".
-function accept(
+async function accept(
   deps: DispatchDeps,
   request: RequestRow,
   assignment: AssignmentRow,
   effects: Effects,
-): void {
+): Promise<void> {
   const { db } = deps;
   const at = deps.now();
-  answerAssignment(db, assignment.id, 'accepted', 'accepted', at);
-  assignRequest(db, request.id, assignment, at);
-  const mechanic = findUser(db, assignment.mechanic_id);
+  await answerAssignment(db, assignment.id, 'accepted', 'accepted', at);
+  await assignRequest(db, request.id, assignment, at);
+  const mechanic = await findUser(db, assignment.mechanic_id);
   if (!mechanic) return;
-  effects.notify(
+  await effects.notify(
     request.customer_id,
     acceptedMessage(
       request,
@@ -46,21 +46,21 @@ function accept(
 
 // Only the offered mechanic answers, only while it rings and before its deadline; a late answer
 // closes the offer at once.
-export function answerOffer(
+export async function answerOffer(
   deps: DispatchDeps,
   mechanicId: string,
   assignmentId: string,
   action: OfferAnswer,
-): void {
+): Promise<void> {
   const { db, now } = deps;
   let lateOffer = false;
-  deps.step((effects) => {
-    const assignment = findAssignment(db, assignmentId);
+  await deps.step(async (effects) => {
+    const assignment = await findAssignment(db, assignmentId);
     if (!assignment || assignment.mechanic_id !== mechanicId)
       throw badRequest('This offer was not found among your offers.');
     if (assignment.call_status !== 'ringing')
       throw badRequest('This offer has already been answered.');
-    const request = findRequest(db, assignment.request_id);
+    const request = await findRequest(db, assignment.request_id);
     if (!request || request.status !== 'dispatching')
       throw badRequest('This request is no longer looking for a mechanic.');
     if (assignment.deadline === null || assignment.deadline < now()) {
@@ -73,16 +73,16 @@ export function answerOffer(
       else offersAnswered.inc({ answer: action });
     });
     if (action === 'accept') {
-      accept(deps, request, assignment, effects);
+      await accept(deps, request, assignment, effects);
       return;
     }
     const callStatus = action === 'reject' ? 'rejected' : 'no_answer';
     const status = action === 'reject' ? 'rejected' : 'no_response';
-    answerAssignment(db, assignment.id, callStatus, status, now());
-    offerNext(deps, request.id, effects);
+    await answerAssignment(db, assignment.id, callStatus, status, now());
+    await offerNext(deps, request.id, effects);
   });
   if (lateOffer) {
-    expireOffer(deps, assignmentId);
+    await expireOffer(deps, assignmentId);
     throw badRequest('This offer has expired.');
   }
 }

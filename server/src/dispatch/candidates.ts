@@ -23,13 +23,13 @@ type Place = Pick<RequestRow, 'service_id' | 'latitude' | 'longitude'>;
 // The nearest ready mechanics offering the service within the radius, nearest first (ties: older
 // account first), at most `limit`. The routes and the dispatch engine search only through here, so
 // another store can bring its own search behind the same call.
-export function nearestCandidates(
+export async function nearestCandidates(
   db: Store,
   place: Place,
   now: number,
   staleAfterMs: number,
   limit: number = QUEUE_SIZE,
-): Candidate[] {
+): Promise<Candidate[]> {
   return timedDatabaseWork('candidate_search', () =>
     searchCandidates(db, place, { now, reportedSince: now - staleAfterMs }, limit),
   );
@@ -39,13 +39,18 @@ export function nearestCandidates(
 // the R*Tree of positions starts small and doubles until it holds enough mechanics within its own
 // radius. Either way the work follows how many mechanics are near or offer the service, not how many
 // are stored.
-function searchCandidates(db: Store, place: Place, time: ReadinessTime, limit: number): Candidate[] {
-  const fewOffering = offeringCountUpTo(db, place.service_id, FEW_OFFERING) < FEW_OFFERING;
+async function searchCandidates(
+  db: Store,
+  place: Place,
+  time: ReadinessTime,
+  limit: number,
+): Promise<Candidate[]> {
+  const fewOffering = (await offeringCountUpTo(db, place.service_id, FEW_OFFERING)) < FEW_OFFERING;
   const plan: BoxPlan = fewOffering ? 'byService' : 'byPosition';
   let km = fewOffering ? DISPATCH_RADIUS_KM : FIRST_SEARCH_KM;
   for (;;) {
     const box = boxAround(place.latitude, place.longitude, km);
-    const within = offeringMechanicsIn(db, place.service_id, box, time, plan)
+    const within = (await offeringMechanicsIn(db, place.service_id, box, time, plan))
       .map((mechanic) => ({
         mechanic,
         km: distanceKm(place.latitude, place.longitude, mechanic.latitude, mechanic.longitude),

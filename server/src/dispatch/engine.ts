@@ -11,13 +11,13 @@ import { createDeadlineTimers } from './timers.ts';
 
 export interface DispatchEngine {
   // Called inside the step that verified the booking fee.
-  begin(request: RequestRow, effects: Effects): void;
-  recall(customerId: string, requestId: string): void;
-  answer(mechanicId: string, assignmentId: string, action: OfferAnswer): void;
+  begin(request: RequestRow, effects: Effects): Promise<void>;
+  recall(customerId: string, requestId: string): Promise<void>;
+  answer(mechanicId: string, assignmentId: string, action: OfferAnswer): Promise<void>;
   // A mechanic who was blocked or deleted: whatever rings there moves on at once.
-  withdrawMechanic(mechanicId: string): void;
-  resendOffers(mechanicId: string): void;
-  resume(): void;
+  withdrawMechanic(mechanicId: string): Promise<void>;
+  resendOffers(mechanicId: string): Promise<void>;
+  resume(): Promise<void>;
   stop(): void;
 }
 

@@ -18,40 +18,51 @@ import { awaitingRecallMessage, offerMessage } from './messages.ts';
 
 // The queue is fixed when the round starts; whoever has since gone off duty, been blocked or let
 // the phone go silent is skipped.
-function nextReachable(deps: DispatchDeps, requestId: string): AssignmentRow | undefined {
+async function nextReachable(
+  deps: DispatchDeps,
+  requestId: string,
+): Promise<AssignmentRow | undefined> {
   for (;;) {
-    const next = nextWaitingAssignment(deps.db, requestId);
+    const next = await nextWaitingAssignment(deps.db, requestId);
     const now = deps.now();
     if (!next) return undefined;
     if (canTakeOffers(next, now) && hasFreshPosition(next, now - deps.positionStaleMs)) return next;
-    cancelAssignment(deps.db, next.id);
+    await cancelAssignment(deps.db, next.id);
   }
 }
 
 // Nobody left to call: the customer may call everyone once more until the recall deadline.
-function awaitRecall(deps: DispatchDeps, request: RequestRow, effects: Effects): void {
+async function awaitRecall(
+  deps: DispatchDeps,
+  request: RequestRow,
+  effects: Effects,
+): Promise<void> {
   const { db, now } = deps;
   const deadline = now() + deps.recallMs;
-  markAwaitingRecall(db, request.id, deadline, now());
-  effects.notify(request.customer_id, awaitingRecallMessage(request, deadline, now()));
+  await markAwaitingRecall(db, request.id, deadline, now());
+  await effects.notify(request.customer_id, awaitingRecallMessage(request, deadline, now()));
   effects.afterCommit(() => deps.timers.recallDeadline(request.id, deadline));
 }
 
 // Rings the next reachable mechanic of the round, or waits for a recall when there is none.
-export function offerNext(deps: DispatchDeps, requestId: string, effects: Effects): void {
+export async function offerNext(
+  deps: DispatchDeps,
+  requestId: string,
+  effects: Effects,
+): Promise<void> {
   const { db, now } = deps;
-  const request = findRequest(db, requestId);
+  const request = await findRequest(db, requestId);
   if (!request || request.status !== 'dispatching') return;
-  const next = nextReachable(deps, requestId);
+  const next = await nextReachable(deps, requestId);
   if (!next) {
-    awaitRecall(deps, request, effects);
+    await awaitRecall(deps, request, effects);
     return;
   }
   const at = now();
   const deadline = at + deps.offerMs;
-  ringAssignment(db, next.id, deadline, at);
+  await ringAssignment(db, next.id, deadline, at);
   const fileUrl = deps.fileUrlForUser(next.mechanic_id);
-  effects.notify(next.mechanic_id, offerMessage(request, next, deadline, at, fileUrl), {
+  await effects.notify(next.mechanic_id, offerMessage(request, next, deadline, at, fileUrl), {
     store: false,
   });
   effects.afterCommit(() => {
@@ -61,13 +72,17 @@ export function offerNext(deps: DispatchDeps, requestId: string, effects: Effect
 }
 
 // A round with a fresh queue of the nearest candidates.
-export function beginRound(deps: DispatchDeps, request: RequestRow, effects: Effects): void {
+export async function beginRound(
+  deps: DispatchDeps,
+  request: RequestRow,
+  effects: Effects,
+): Promise<void> {
   const at = deps.now();
-  startRound(
+  await startRound(
     deps.db,
     request.id,
-    nearestCandidates(deps.db, request, at, deps.positionStaleMs),
+    await nearestCandidates(deps.db, request, at, deps.positionStaleMs),
     at,
   );
-  offerNext(deps, request.id, effects);
+  await offerNext(deps, request.id, effects);
 }

@@ -14,9 +14,13 @@ import { exhaustedMessage } from './messages.ts';
 import { beginRound } from './offering.ts';
 
 // The customer calls everyone again: a new round with a fresh queue, before the recall deadline.
-export function recallRound(deps: DispatchDeps, customerId: string, requestId: string): void {
-  deps.step((effects) => {
-    const request = findRequest(deps.db, requestId);
+export async function recallRound(
+  deps: DispatchDeps,
+  customerId: string,
+  requestId: string,
+): Promise<void> {
+  await deps.step(async (effects) => {
+    const request = await findRequest(deps.db, requestId);
     if (!request || request.customer_id !== customerId)
       throw badRequest('Service request not found.');
     if (request.status !== 'awaiting_recall')
@@ -25,15 +29,19 @@ export function recallRound(deps: DispatchDeps, customerId: string, requestId: s
       throw badRequest('This booking has been cancelled because no mechanic answered.');
     }
     effects.afterCommit(() => deps.timers.clearRecall(request.id));
-    beginRound(deps, request, effects);
+    await beginRound(deps, request, effects);
   });
 }
 
 // The booking fee actually paid (fee and GST) goes back to the customer's wallet.
-function refundBookingFee(deps: DispatchDeps, request: RequestRow, at: number): void {
+async function refundBookingFee(
+  deps: DispatchDeps,
+  request: RequestRow,
+  at: number,
+): Promise<void> {
   if (request.fee_paid_paise <= 0) return;
-  creditWallet(deps.db, request.customer_id, request.fee_paid_paise);
-  addLedgerEntry(
+  await creditWallet(deps.db, request.customer_id, request.fee_paid_paise);
+  await addLedgerEntry(
     deps.db,
     {
       userId: request.customer_id,
@@ -51,10 +59,10 @@ function refundBookingFee(deps: DispatchDeps, request: RequestRow, at: number): 
 
 // A passed recall deadline cancels the request, refunds the fee and withdraws the referral
 // commission still pending on it. A timer that fired early waits for the deadline kept in the database.
-export function cancelUnrecalled(deps: DispatchDeps, requestId: string): void {
+export async function cancelUnrecalled(deps: DispatchDeps, requestId: string): Promise<void> {
   const { db, now } = deps;
-  deps.step((effects) => {
-    const request = findRequest(db, requestId);
+  await deps.step(async (effects) => {
+    const request = await findRequest(db, requestId);
     if (!request || request.status !== 'awaiting_recall' || request.recall_deadline === null)
       return;
     if (request.recall_deadline > now()) {
@@ -63,10 +71,10 @@ export function cancelUnrecalled(deps: DispatchDeps, requestId: string): void {
       return;
     }
     const at = now();
-    setRequestStatus(db, request.id, 'no_mechanic', at);
-    cancelWaitingAssignments(db, request.id);
-    cancelPendingReferralCredits(db, request.id);
-    refundBookingFee(deps, request, at);
-    effects.notify(request.customer_id, exhaustedMessage(request, at));
+    await setRequestStatus(db, request.id, 'no_mechanic', at);
+    await cancelWaitingAssignments(db, request.id);
+    await cancelPendingReferralCredits(db, request.id);
+    await refundBookingFee(deps, request, at);
+    await effects.notify(request.customer_id, exhaustedMessage(request, at));
   });
 }

@@ -7,35 +7,35 @@ import { offerNext } from './offering.ts';
 
 // An offer's deadline: still ringing once it has passed counts as "no_answer" and the round moves on.
 // A timer that fired early waits for the deadline kept in the database.
-export function expireOffer(deps: DispatchDeps, assignmentId: string): void {
+export async function expireOffer(deps: DispatchDeps, assignmentId: string): Promise<void> {
   const { db, now } = deps;
-  deps.step((effects) => {
-    const assignment = findAssignment(db, assignmentId);
+  await deps.step(async (effects) => {
+    const assignment = await findAssignment(db, assignmentId);
     if (!assignment || assignment.call_status !== 'ringing' || assignment.deadline === null) return;
     if (assignment.deadline > now()) {
       const deadline = assignment.deadline;
       effects.afterCommit(() => deps.timers.offerDeadline(assignmentId, deadline));
       return;
     }
-    answerAssignment(db, assignment.id, 'no_answer', 'no_response', now());
+    await answerAssignment(db, assignment.id, 'no_answer', 'no_response', now());
     effects.afterCommit(() => offersExpired.inc());
-    effects.notify(assignment.mechanic_id, offerExpiredMessage(assignment, now()), {
+    await effects.notify(assignment.mechanic_id, offerExpiredMessage(assignment, now()), {
       store: false,
     });
-    offerNext(deps, assignment.request_id, effects);
+    await offerNext(deps, assignment.request_id, effects);
   });
 }
 
 // A mechanic who was blocked or deleted: whatever rings there moves on at once.
-export function withdrawMechanic(deps: DispatchDeps, mechanicId: string): void {
+export async function withdrawMechanic(deps: DispatchDeps, mechanicId: string): Promise<void> {
   const { db, now } = deps;
-  for (const id of ringingAssignmentIds(db, mechanicId)) {
-    deps.step((effects) => {
-      const assignment = findAssignment(db, id);
+  for (const id of await ringingAssignmentIds(db, mechanicId)) {
+    await deps.step(async (effects) => {
+      const assignment = await findAssignment(db, id);
       if (!assignment || assignment.call_status !== 'ringing') return;
-      answerAssignment(db, id, 'no_answer', 'no_response', now());
+      await answerAssignment(db, id, 'no_answer', 'no_response', now());
       effects.afterCommit(() => deps.timers.clearOffer(id));
-      offerNext(deps, assignment.request_id, effects);
+      await offerNext(deps, assignment.request_id, effects);
     });
   }
 }

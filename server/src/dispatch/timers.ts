@@ -16,8 +16,8 @@ export interface DeadlineTimers {
 }
 
 export interface DeadlineSteps {
-  offerExpired(assignmentId: string): void;
-  recallExpired(requestId: string): void;
+  offerExpired(assignmentId: string): Promise<void>;
+  recallExpired(requestId: string): Promise<void>;
 }
 
 // Deadlines live in the database; these in-memory timers only wake the step that reads them.
@@ -41,7 +41,7 @@ export function createDeadlineTimers(
     timers: Map<string, NodeJS.Timeout>,
     key: string,
     at: number,
-    action: () => void,
+    action: () => Promise<void>,
     failures = 0,
   ): void {
     if (stopped) return;
@@ -49,13 +49,11 @@ export function createDeadlineTimers(
     const timer = setTimeout(
       () => {
         timers.delete(key);
-        try {
-          action();
-        } catch (error) {
+        action().catch((error: unknown) => {
           const retryMs = Math.min(TIMER_RETRY_MAX_MS, TIMER_RETRY_FIRST_MS * 2 ** failures);
           log.error({ err: error }, `[dispatch] timer ${key} failed; retrying in ${retryMs} ms`);
           schedule(timers, key, now() + retryMs, action, failures + 1);
-        }
+        });
       },
       Math.max(0, at - now()) + TIMER_SLACK_MS,
     );

@@ -32,7 +32,7 @@ export interface MultipartForm {
 export interface FormOptions {
   // Judges the text fields before the first file is read (or at the end when there is none), so a
   // form that fails its cheap checks costs no disk and no memory.
-  checkFields?: (fields: Record<string, string>) => void;
+  checkFields?: (fields: Record<string, string>) => Promise<void>;
 }
 
 export interface MultipartReader {
@@ -84,8 +84,8 @@ async function readForm(
 ): Promise<void> {
   const allowance = { left: MAX_FORM_FILE_BYTES };
   let checked = false;
-  const check = () => {
-    if (!checked) options.checkFields?.(form.fields);
+  const check = async (): Promise<void> => {
+    if (!checked) await options.checkFields?.(form.fields);
     checked = true;
   };
   const parts = request.parts({
@@ -93,7 +93,7 @@ async function readForm(
   });
   for await (const part of parts) {
     if (part.type === 'file') {
-      check();
+      await check();
       const file = path.join(incomingDir, randomBytes(16).toString('hex'));
       const meter = new Meter(allowance);
       form.files[part.fieldname] = { path: file, size: 0, head: meter.head };
@@ -106,7 +106,7 @@ async function readForm(
       throw badRequest(`The field "${part.fieldname}" must be text.`);
     }
   }
-  check();
+  await check();
 }
 
 function discard(form: MultipartForm): void {

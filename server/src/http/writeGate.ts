@@ -20,6 +20,6 @@ export function writeGate(
 ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
   return async (request) => {
     if (READ_METHODS.has(request.method)) return;
-    if (!(await waitForWriteLock(db, waitMs))) throw busy();
+    if (!(await db.waitForWrite(waitMs))) throw busy();
   };
 }

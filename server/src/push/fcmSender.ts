@@ -76,7 +76,7 @@ export function createFcmSender({ config, db, log, now }: FcmSenderDeps): PushSe
       const outcome = await attempt(body);
       if (outcome.kind === 'sent') return;
       if (outcome.kind === 'tokenGone') {
-        if (clearRefusedPushToken(db, userId, token))
+        if (await clearRefusedPushToken(db, userId, token))
           log.info(`[push] removed the push token of ${userId}: ${outcome.reason}`);
         return;
       }
@@ -96,12 +96,13 @@ export function createFcmSender({ config, db, log, now }: FcmSenderDeps): PushSe
 
   return {
     send(userId, message) {
-      for (const token of pushTokensOf(db, userId)) {
-        deliver(userId, token, message).catch((error: unknown) => {
-          if (!stopped.signal.aborted)
-            log.error({ err: error }, `[push] ${message.type} to ${userId} failed`);
-        });
-      }
+      const failed = (error: unknown): void => {
+        if (!stopped.signal.aborted)
+          log.error({ err: error }, `[push] ${message.type} to ${userId} failed`);
+      };
+      pushTokensOf(db, userId).then((tokens) => {
+        for (const token of tokens) deliver(userId, token, message).catch(failed);
+      }, failed);
     },
     close() {
       stopped.abort();

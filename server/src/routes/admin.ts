@@ -16,8 +16,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
       throw new HttpError(401, 'Admin token required.');
   }
 
-  function target(body: Record<string, unknown>): UserRow {
-    const user = findUserByMobile(db, mobileNumber(body), oneOf(body, 'role', ROLES, 'Role'));
+  async function target(body: Record<string, unknown>): Promise<UserRow> {
+    const user = await findUserByMobile(db, mobileNumber(body), oneOf(body, 'role', ROLES, 'Role'));
     if (!user) throw badRequest('No such account.');
     return user;
   }
@@ -25,12 +25,12 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/admin/account-status', async (request) => {
     guard(request);
     const body = bodyOf(request.body);
-    const user = target(body);
+    const user = await target(body);
     const status = oneOf(body, 'status', ['active', 'blocked', 'deleted'], 'Status');
-    setAccountStatus(db, user.id, status);
+    await setAccountStatus(db, user.id, status);
     if (status !== 'active') {
       ctx.notifier.accountBlocked(user.id);
-      ctx.dispatch.withdrawMechanic(user.id);
+      await ctx.dispatch.withdrawMechanic(user.id);
     }
     return { success: true, message: `Account is now ${status}.`, userId: user.id };
   });
@@ -38,10 +38,12 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/admin/message', async (request) => {
     guard(request);
     const body = bodyOf(request.body);
-    const user = target(body);
+    const user = await target(body);
     const title = requiredText(body, 'title', { label: 'Title', max: 100 });
     const text = requiredText(body, 'body', { label: 'Body', max: 1000 });
-    ctx.step((effects) => effects.notify(user.id, { type: 'admin_message', title, body: text }));
+    await ctx.step((effects) =>
+      effects.notify(user.id, { type: 'admin_message', title, body: text }),
+    );
     return { success: true, message: 'Message sent.' };
   });
 }

@@ -46,11 +46,11 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
 
   for (const [path, role] of REGISTRATIONS) {
     app.post(`/agent/${path}`, async (request) => {
-      const { user: agent } = authenticate(ctx, request, ['agent']);
+      const { user: agent } = await authenticate(ctx, request, ['agent']);
       // The services the agent ticked and the shop's position, so the new mechanic can be offered
       // work at once.
-      const mechanicExtras = (fields: Fields) => ({
-        serviceIds: serviceIdsForTitles(
+      const mechanicExtras = async (fields: Fields) => ({
+        serviceIds: await serviceIdsForTitles(
           db,
           optionalJsonTextList(fields, 'serviceTitles', 'Services'),
         ),
@@ -60,17 +60,17 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
         roleOf: () => role,
         registeredBy: agent,
         caller: agent,
-        checkFields: (fields) => {
-          if (role === 'mechanic') mechanicExtras(fields);
+        checkFields: async (fields) => {
+          if (role === 'mechanic') await mechanicExtras(fields);
         },
-        alongside: (person, fields) => {
+        alongside: async (person, fields) => {
           if (role !== 'mechanic') return;
-          const { serviceIds, shopPosition } = mechanicExtras(fields);
-          setMechanicServices(db, person.id, serviceIds);
+          const { serviceIds, shopPosition } = await mechanicExtras(fields);
+          await setMechanicServices(db, person.id, serviceIds);
           const now = ctx.now();
           if (shopPosition)
-            setLocation(db, person.id, shopPosition.latitude, shopPosition.longitude, null);
-          addReferralCredit(
+            await setLocation(db, person.id, shopPosition.latitude, shopPosition.longitude, null);
+          await addReferralCredit(
             db,
             {
               earnerId: agent.id,
@@ -96,9 +96,9 @@ export function registerAgentRoutes(app: FastifyInstance, ctx: Context): void {
 
   for (const [path, role] of LISTS) {
     app.get(`/agent/${path}`, async (request) => {
-      const { user: agent } = authenticate(ctx, request, ['agent']);
+      const { user: agent } = await authenticate(ctx, request, ['agent']);
       const fileUrl = fileUrlFor(request, ctx.settings);
-      const users = usersRegisteredBy(db, agent.id, role);
+      const users = await usersRegisteredBy(db, agent.id, role);
       return { success: true, users: users.map((user) => personJson(user, fileUrl)) };
     });
   }

@@ -75,9 +75,9 @@ interface RegisterOptions {
   // The signed-in account that sends the registration; its ticket must have been made for it.
   caller: UserRow | null;
   // The route's own checks of the fields, made with the cheap ones before any file is read.
-  checkFields?: (fields: Fields) => void;
+  checkFields?: (fields: Fields) => Promise<void>;
   // Runs in the same transaction as the new account.
-  alongside?: (user: UserRow, fields: Fields) => void;
+  alongside?: (user: UserRow, fields: Fields) => Promise<void>;
 }
 
 const TICKET_RULE = { label: 'Verification ticket', max: 100 };
@@ -92,16 +92,20 @@ export function otpDeps(ctx: Context): OtpDeps {
 }
 
 // The same refusals before and after the password is hashed: a parallel registration may have won.
-function refuseTaken(ctx: Context, holder: TicketHolder, ticket: string | null): void {
-  if (findUserByMobile(ctx.db, holder.mobile, holder.role)) {
+async function refuseTaken(
+  ctx: Context,
+  holder: TicketHolder,
+  ticket: string | null,
+): Promise<void> {
+  if (await findUserByMobile(ctx.db, holder.mobile, holder.role)) {
     throw badRequest('This number is already registered for this role. Please log in.');
   }
-  if (!ticketHolds(ctx.db, ticket, holder, ctx.now()))
+  if (!(await ticketHolds(ctx.db, ticket, holder, ctx.now())))
     throw badRequest('Please verify the mobile number with an OTP first.');
 }
 
 // Everything that can be judged without hashing or reading a file.
-function registrationInput(ctx: Context, fields: Fields, options: RegisterOptions) {
+async function registrationInput(ctx: Context, fields: Fields, options: RegisterOptions) {
   const role = options.roleOf(fields);
   const name = requiredText(fields, 'name', NAME_RULE);
   const mobile = mobileNumber(fields);
@@ -112,10 +116,10 @@ function registrationInput(ctx: Context, fields: Fields, options: RegisterOption
   if (role === 'mechanic' && options.registeredBy !== null && profile.shopName === null) {
     throw badRequest('Shop name is required.');
   }
-  options.checkFields?.(fields);
+  await options.checkFields?.(fields);
   const holder: TicketHolder = { mobile, role, verifiedBy: options.caller?.id ?? null };
-  refuseTaken(ctx, holder, ticket);
-  const referrer = referrerOfNewAccount(ctx.db, referCode, mobile, options.registeredBy);
+  await refuseTaken(ctx, holder, ticket);
+  const referrer = await referrerOfNewAccount(ctx.db, referCode, mobile, options.registeredBy);
   return { role, name, mobile, chosenPassword, ticket, profile, holder, referrer };
 }
 
@@ -125,7 +129,7 @@ async function createAccount(
   options: RegisterOptions,
 ): Promise<UserRow> {
   const { db } = ctx;
-  const input = registrationInput(ctx, form.fields, options);
+  const input = await registrationInput(ctx, form.fields, options);
   const { role, mobile, referrer } = input;
   for (const file of Object.values(form.files)) {
     if (file) refuseNonImage(file.head);
@@ -133,12 +137,12 @@ async function createAccount(
   // Hashing is the costly step, so it waits until the cheap checks have passed.
   const passwordHash =
     input.chosenPassword === null ? null : await hashPassword(input.chosenPassword);
-  // From here on nothing waits, so the checks still hold when the account is written.
-  refuseTaken(ctx, input.holder, input.ticket);
   const now = ctx.now();
   return ctx.uploads.removedOnFailure(() =>
     db.transaction(async () => {
-      const user = createUser(
+      // Checked again in the transaction that writes the account, so they still hold when it does.
+      await refuseTaken(ctx, input.holder, input.ticket);
+      const user = await createUser(
         db,
         {
           ...input.profile,
@@ -154,14 +158,14 @@ async function createAccount(
       for (const [kind, file] of Object.entries(form.files)) {
         const documentKind = FILE_PARTS[kind];
         if (documentKind && file)
-          setDocument(db, user.id, documentKind, ctx.uploads.save(file, user.id, now));
+          await setDocument(db, user.id, documentKind, await ctx.uploads.save(file, user.id, now));
       }
-      spendTickets(db, mobile, role);
-      const stored = findUser(db, user.id);
+      await spendTickets(db, mobile, role);
+      const stored = await findUser(db, user.id);
       if (!stored) throw new Error('registered user vanished');
-      options.alongside?.(stored, form.fields);
+      await options.alongside?.(stored, form.fields);
       // What ran alongside may have written to the account itself, such as its position.
-      return findUser(db, user.id) ?? stored;
+      return (await findUser(db, user.id)) ?? stored;
     }),
   );
 }
@@ -176,7 +180,9 @@ export async function registerAccount(
 ): Promise<UserRow> {
   if (!request.isMultipart())
     return createAccount(ctx, { fields: bodyOf(request.body), files: {} }, options);
-  const checkFields = (fields: Fields) => void registrationInput(ctx, fields, options);
+  const checkFields = async (fields: Fields): Promise<void> => {
+    await registrationInput(ctx, fields, options);
+  };
   return ctx.multipart.withForm(request, { checkFields }, (form) =>
     createAccount(ctx, documentFiles(form), options),
   );
@@ -185,12 +191,12 @@ export async function registerAccount(
 export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function session(
+  async function session(
     request: FastifyRequest,
     user: UserRow,
     message: string,
-  ): Record<string, unknown> {
-    const token = issueToken(db, user.id, ctx.now());
+  ): Promise<Record<string, unknown>> {
+    const token = await issueToken(db, user.id, ctx.now());
     return {
       success: true,
       message,
@@ -203,7 +209,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const purpose = oneOf(body, 'purpose', ['register', 'reset'], 'Purpose');
-    const code = issueOtp(otpDeps(ctx), mobile, purpose, request.ip, ctx.now());
+    const code = await issueOtp(otpDeps(ctx), mobile, purpose, request.ip, ctx.now());
     await ctx.deliverOtp(mobile, purpose, code);
     return { success: true, message: 'OTP sent successfully.' };
   });
@@ -214,22 +220,22 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const code = otpCode(body);
     const role = oneOf(body, 'role', ROLES, 'Role');
     const now = ctx.now();
-    consumeOtp(otpDeps(ctx), mobile, 'register', code, request.ip, now);
-    const existing = findUserByMobile(db, mobile, role);
+    await consumeOtp(otpDeps(ctx), mobile, 'register', code, request.ip, now);
+    const existing = await findUserByMobile(db, mobile, role);
     if (!existing || existing.deleted === 1) {
-      const verifiedBy = optionalCaller(ctx, request)?.id ?? null;
-      const verificationTicket = issueTicket(db, { mobile, role, verifiedBy }, now);
+      const verifiedBy = (await optionalCaller(ctx, request))?.id ?? null;
+      const verificationTicket = await issueTicket(db, { mobile, role, verifiedBy }, now);
       return { success: true, message: 'OTP verified.', isRegistered: false, verificationTicket };
     }
     refuseInactive(existing);
-    return { ...session(request, existing, 'OTP verified.'), isRegistered: true };
+    return { ...(await session(request, existing, 'OTP verified.')), isRegistered: true };
   });
 
   // Lets a form refuse a wrong code before an OTP is spent; it tells nothing about the code's owner.
   app.post('/auth/check-refer-code', async (request) => {
     const referCode = requiredText(bodyOf(request.body), 'referCode', REFER_CODE_RULE);
     ctx.referCodeLimiter.begin(request.ip);
-    const valid = findUserByReferCode(db, referCode) !== undefined;
+    const valid = (await findUserByReferCode(db, referCode)) !== undefined;
     if (valid) ctx.referCodeLimiter.found(request.ip);
     return { success: true, valid };
   });
@@ -238,7 +244,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const user = await registerAccount(ctx, request, {
       roleOf: (fields) => oneOf(fields, 'role', ROLES, 'Role'),
       registeredBy: null,
-      caller: optionalCaller(ctx, request),
+      caller: await optionalCaller(ctx, request),
     });
     return session(request, user, 'Registration successful.');
   });
@@ -251,7 +257,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const role = oneOf(body, 'role', ROLES, 'Role');
     const account = `${role}:${mobile}`;
     ctx.loginLimiter.begin(account, request.ip);
-    const user = findUserByMobile(db, mobile, role);
+    const user = await findUserByMobile(db, mobile, role);
     const matches = await verifyPassword(typed, user?.password_hash ?? NO_PASSWORD_HASH);
     if (!user || !matches) throw badRequest('Invalid mobile number or password.');
     ctx.loginLimiter.succeeded(account, request.ip);
@@ -261,9 +267,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Ends this session only; the app also forgets the token, whatever the answer.
   app.post('/auth/logout', async (request) => {
-    const { user, token } = authenticate(ctx, request);
-    revokeToken(db, token);
-    ctx.notifier.sessionsEnded(user.id);
+    const { user, token } = await authenticate(ctx, request);
+    await revokeToken(db, token);
+    await ctx.notifier.sessionsEnded(user.id);
     return { success: true, message: 'Logged out.' };
   });
 
@@ -273,9 +279,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const role = oneOf(body, 'role', ROLES, 'Role');
-    const user = findUserByMobile(db, mobile, role);
+    const user = await findUserByMobile(db, mobile, role);
     const hasAccount = user !== undefined && user.deleted !== 1;
-    const code = issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), {
+    const code = await issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), {
       deliver: hasAccount,
     });
     ctx.deliverOtp(mobile, 'reset', code).catch(() => undefined);
@@ -290,15 +296,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (newPassword === null) throw badRequest('New password is required.');
     const role = oneOf(body, 'role', ROLES, 'Role');
     // The code is checked and spent here, by this caller, so it is the reset's own single-use proof.
-    consumeOtp(otpDeps(ctx), mobile, 'reset', code, request.ip, ctx.now());
-    const user = findUserByMobile(db, mobile, role);
+    await consumeOtp(otpDeps(ctx), mobile, 'reset', code, request.ip, ctx.now());
+    const user = await findUserByMobile(db, mobile, role);
     if (!user || user.deleted === 1)
       throw badRequest('No account is registered with this number for this role.');
     refuseInactive(user);
     const passwordHash = await hashPassword(newPassword);
-    setPasswordHash(db, user.id, passwordHash);
-    revokeOtherSessions(db, user.id, null);
-    ctx.notifier.sessionsEnded(user.id);
+    await setPasswordHash(db, user.id, passwordHash);
+    await revokeOtherSessions(db, user.id, null);
+    await ctx.notifier.sessionsEnded(user.id);
     return session(request, user, 'Password reset successful.');
   });
 }

@@ -18,14 +18,14 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
 
   app.get('/services', async () => ({
     success: true,
-    services: allServices(db).map(serviceJson),
+    services: (await allServices(db)).map(serviceJson),
   }));
 
   app.get('/banners', async (request) => {
     const fileUrl = fileUrlFor(request, settings);
     return {
       success: true,
-      banners: allBanners(db).map((banner) => ({
+      banners: (await allBanners(db)).map((banner) => ({
         _id: banner.id,
         imageUrl: fileUrl(banner.image),
         caption: banner.caption,
@@ -35,9 +35,9 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: Context): voi
 
   // Listing shows what was unread, then counts it as read.
   app.get('/notifications', async (request) => {
-    const { user } = authenticate(ctx, request);
-    const rows = newestNotifications(db, user.id, NOTIFICATION_LIST_LIMIT);
-    markNotificationsRead(db, user.id);
+    const { user } = await authenticate(ctx, request);
+    const rows = await newestNotifications(db, user.id, NOTIFICATION_LIST_LIMIT);
+    await markNotificationsRead(db, user.id);
     return {
       success: true,
       notifications: rows.map((row) => ({

@@ -14,18 +14,18 @@ export function registerJobReviewRoutes(app: FastifyInstance, ctx: Context): voi
   const { db } = ctx;
 
   app.get<{ Params: IdParams }>('/service-request/:id/receipt', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    return { success: true, receipt: jobReceiptJson(db, user.id, request.params.id) };
+    const { user } = await authenticate(ctx, request, ['customer']);
+    return { success: true, receipt: await jobReceiptJson(db, user.id, request.params.id) };
   });
 
   app.post<{ Params: IdParams }>('/service-request/:id/rate', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    const rating = rateJob(db, user, request.params.id, bodyOf(request.body), ctx.now());
+    const { user } = await authenticate(ctx, request, ['customer']);
+    const rating = await rateJob(db, user, request.params.id, bodyOf(request.body), ctx.now());
     return { success: true, message: 'Thank you for your rating.', rating: ratingJson(rating) };
   });
 
   app.get('/mechanic/rating', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
-    return { success: true, ...mechanicRatingSummary(db, user.id) };
+    const { user } = await authenticate(ctx, request, ['mechanic']);
+    return { success: true, ...(await mechanicRatingSummary(db, user.id)) };
   });
 }

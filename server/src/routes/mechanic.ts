@@ -28,13 +28,13 @@ const ANSWER_MESSAGES = {
   expire: 'Offer closed.',
 };
 
-function offerJson(
+async function offerJson(
   db: Store,
   assignment: AssignmentRow,
   fileUrl: FileUrl,
-): Record<string, unknown> | null {
-  const job = findRequest(db, assignment.request_id);
-  const customer = job ? findUser(db, job.customer_id) : undefined;
+): Promise<Record<string, unknown> | null> {
+  const job = await findRequest(db, assignment.request_id);
+  const customer = job ? await findUser(db, job.customer_id) : undefined;
   if (!job || !customer) return null;
   return {
     assignmentId: assignment.id,
@@ -52,13 +52,13 @@ function offerJson(
 }
 
 // The customer's number and place are shown only for the job assigned to this mechanic.
-function orderJson(
+async function orderJson(
   db: Store,
   assignment: AssignmentRow,
   fileUrl: FileUrl,
-): Record<string, unknown> | null {
-  const job = findRequest(db, assignment.request_id);
-  const customer = job ? findUser(db, job.customer_id) : undefined;
+): Promise<Record<string, unknown> | null> {
+  const job = await findRequest(db, assignment.request_id);
+  const customer = job ? await findUser(db, job.customer_id) : undefined;
   if (!job || !customer) return null;
   const mine = job.assignment_id === assignment.id;
   return {
@@ -89,38 +89,40 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
   const { db } = ctx;
 
   app.post<{ Params: IdParams }>('/mechanic/respond/:id', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
     const action = oneOf(bodyOf(request.body), 'action', ['accept', 'reject', 'expire'], 'Action');
-    ctx.dispatch.answer(user.id, request.params.id, action);
+    await ctx.dispatch.answer(user.id, request.params.id, action);
     return { success: true, message: ANSWER_MESSAGES[action] };
   });
 
   app.get('/mechanic/pending-requests', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const now = ctx.now();
-    const requests = ringingOffers(db, user.id, now).flatMap(
-      (row) => offerJson(db, row, fileUrl) ?? [],
+    const requests = (await ringingOffers(db, user.id, now)).flatMap(
+      async (row) => (await offerJson(db, row, fileUrl)) ?? [],
     );
     return { success: true, serverNow: new Date(now).toISOString(), requests };
   });
 
   app.get('/mechanic/service-orders', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
-    const orders = mechanicOrders(db, user.id).flatMap((row) => orderJson(db, row, fileUrl) ?? []);
+    const orders = (await mechanicOrders(db, user.id)).flatMap(
+      async (row) => (await orderJson(db, row, fileUrl)) ?? [],
+    );
     return { success: true, orders };
   });
 
   app.post('/mechanic/availability', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
     const isAvailable = requiredBoolean(bodyOf(request.body), 'isAvailable', 'Availability');
     // Offers go only to mechanics offering the service, so one offering none would wait for nothing.
-    if (isAvailable && mechanicServiceIds(db, user.id).length === 0) {
+    if (isAvailable && (await mechanicServiceIds(db, user.id)).length === 0) {
       throw badRequest(NO_SERVICES_MESSAGE);
     }
-    setAvailability(db, user.id, isAvailable);
-    const updated = findUser(db, user.id);
+    await setAvailability(db, user.id, isAvailable);
+    const updated = await findUser(db, user.id);
     return {
       success: true,
       message: isAvailable ? 'You are now available.' : 'You are now unavailable.',
@@ -130,23 +132,23 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
   });
 
   app.get('/mechanic/my-services', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
-    const chosen = new Set(mechanicServiceIds(db, user.id));
+    const { user } = await authenticate(ctx, request, ['mechanic']);
+    const chosen = new Set(await mechanicServiceIds(db, user.id));
     return {
       success: true,
-      services: allServices(db)
+      services: (await allServices(db))
         .filter((service) => chosen.has(service.id))
         .map(serviceJson),
     };
   });
 
   app.post('/mechanic/select-services', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
     const ids = textList(bodyOf(request.body), 'serviceIds', 'Services');
-    const known = new Set(allServices(db).map((service) => service.id));
+    const known = new Set((await allServices(db)).map((service) => service.id));
     const unknown = ids.find((id) => !known.has(id));
     if (unknown !== undefined) throw badRequest(`Unknown service "${unknown}".`);
-    setMechanicServices(db, user.id, ids);
+    await setMechanicServices(db, user.id, ids);
     return { success: true, message: 'Services saved.', serviceIds: [...new Set(ids)] };
   });
 }

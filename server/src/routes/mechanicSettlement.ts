@@ -16,15 +16,15 @@ interface IdParams {
 // A finished job's money on the mechanic's side: the charge, the cash, the commission, the ledger.
 export function registerMechanicSettlementRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: IdParams }>('/mechanic/service-orders/:id/complete', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
     const amount = wholeRupees(bodyOf(request.body), 'amount', 'Service charge');
-    completeService(ctx, user, request.params.id, amount);
+    await completeService(ctx, user, request.params.id, amount);
     return { success: true, message: 'Service marked as completed.' };
   });
 
   app.post<{ Params: IdParams }>('/mechanic/service-orders/:id/collect-cash', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
-    const mechanic = collectCash(ctx, user, request.params.id);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
+    const mechanic = await collectCash(ctx, user, request.params.id);
     return {
       success: true,
       message: 'Cash collected. Order completed.',
@@ -35,13 +35,13 @@ export function registerMechanicSettlementRoutes(app: FastifyInstance, ctx: Cont
   });
 
   app.post('/mechanic/commission/pay', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
+    const { user } = await authenticate(ctx, request, ['mechanic']);
     return { success: true, ...(await commissionOrder(ctx, user)) };
   });
 
   app.post('/mechanic/commission/verify', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
-    const updated = verifyCommissionPayment(ctx, user, bodyOf(request.body));
+    const { user } = await authenticate(ctx, request, ['mechanic']);
+    const updated = await verifyCommissionPayment(ctx, user, bodyOf(request.body));
     return {
       success: true,
       message: 'Commission paid successfully.',
@@ -51,8 +51,8 @@ export function registerMechanicSettlementRoutes(app: FastifyInstance, ctx: Cont
   });
 
   app.get('/mechanic/transactions', async (request) => {
-    const { user } = authenticate(ctx, request, ['mechanic']);
-    matureReferralCredits(ctx.db, user.id, ctx.now());
-    return { success: true, transactions: ledgerJson(ctx.db, user.id) };
+    const { user } = await authenticate(ctx, request, ['mechanic']);
+    await matureReferralCredits(ctx.db, user.id, ctx.now());
+    return { success: true, transactions: await ledgerJson(ctx.db, user.id) };
   });
 }

@@ -13,30 +13,30 @@ interface IdParams {
 // The customer's payments of one request: the booking fee, then the service charge online or in cash.
 export function registerRequestPaymentRoutes(app: FastifyInstance, ctx: Context): void {
   app.post<{ Params: IdParams }>('/service-request/:id/pay', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
+    const { user } = await authenticate(ctx, request, ['customer']);
     return { success: true, ...(await bookingFeeOrder(ctx, user, request.params.id)) };
   });
 
   app.post<{ Params: IdParams }>('/service-request/:id/verify-payment', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    verifyBookingFee(ctx, user, request.params.id, bodyOf(request.body));
+    const { user } = await authenticate(ctx, request, ['customer']);
+    await verifyBookingFee(ctx, user, request.params.id, bodyOf(request.body));
     return { success: true, message: 'Payment verified. Calling nearby mechanics.' };
   });
 
   app.post<{ Params: IdParams }>('/requests/:id/pay-service', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
+    const { user } = await authenticate(ctx, request, ['customer']);
     return { success: true, ...(await serviceChargeOrder(ctx, user, request.params.id)) };
   });
 
   app.post<{ Params: IdParams }>('/requests/:id/verify-service-payment', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    settleOnline(ctx, user, request.params.id, bodyOf(request.body));
+    const { user } = await authenticate(ctx, request, ['customer']);
+    await settleOnline(ctx, user, request.params.id, bodyOf(request.body));
     return { success: true, message: 'Payment successful.' };
   });
 
   app.post<{ Params: IdParams }>('/requests/:id/pay-service-cash', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    chooseCash(ctx, user, request.params.id);
+    const { user } = await authenticate(ctx, request, ['customer']);
+    await chooseCash(ctx, user, request.params.id);
     return { success: true, message: 'Cash payment selected.' };
   });
 }

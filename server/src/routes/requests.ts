@@ -28,15 +28,15 @@ const HOUR_MS = 3_600_000;
 export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function ownedPhoto(
+  async function ownedPhoto(
     customer: UserRow,
     body: Record<string, unknown>,
     key: string,
     label: string,
-  ): string {
+  ): Promise<string> {
     const url = requiredText(body, key, { label, max: 500 });
     const name = storedNameFromUrl(url);
-    if (name === null || !ctx.uploads.ownedBy(name, customer.id)) {
+    if (name === null || !(await ctx.uploads.ownedBy(name, customer.id))) {
       throw badRequest(`${label} must be a photo you uploaded.`);
     }
     return name;
@@ -44,14 +44,14 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
 
   // Each request shows who is near, so free requests are kept few: a handful unpaid at once, and not
   // many an hour (a paid one is not free and does not count).
-  function checkRequestAllowance(customer: UserRow): void {
+  async function checkRequestAllowance(customer: UserRow): Promise<void> {
     const { maxUnpaidRequests, requestsPerHour } = ctx.settings;
-    if (unpaidRequestCount(db, customer.id) >= maxUnpaidRequests) {
+    if ((await unpaidRequestCount(db, customer.id)) >= maxUnpaidRequests) {
       throw badRequest(
         `You already have ${maxUnpaidRequests} unpaid requests. Pay for one or remove one before making another.`,
       );
     }
-    if (unpaidRequestsSince(db, customer.id, ctx.now() - HOUR_MS) >= requestsPerHour) {
+    if ((await unpaidRequestsSince(db, customer.id, ctx.now() - HOUR_MS)) >= requestsPerHour) {
       throw new HttpError(
         429,
         'You have made too many unpaid requests in the last hour. Please try again later.',
@@ -60,17 +60,17 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
   }
 
   app.post('/service-request/create', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
+    const { user } = await authenticate(ctx, request, ['customer']);
     const body = bodyOf(request.body);
-    checkRequestAllowance(user);
+    await checkRequestAllowance(user);
     const serviceId = requiredText(body, 'serviceId', { label: 'Service', max: 100 });
-    const service = findService(db, serviceId);
+    const service = await findService(db, serviceId);
     if (!service) throw badRequest('This service is not available.');
     const vehicleNo = requiredText(body, 'vehicleNo', { label: 'Vehicle number', max: 20 });
     const { latitude, longitude } = coordinates(body);
-    const front = ownedPhoto(user, body, 'vehicleFrontUrl', 'Vehicle front photo');
-    const back = ownedPhoto(user, body, 'vehicleBackUrl', 'Vehicle back photo');
-    const created = createRequest(
+    const front = await ownedPhoto(user, body, 'vehicleFrontUrl', 'Vehicle front photo');
+    const back = await ownedPhoto(user, body, 'vehicleBackUrl', 'Vehicle back photo');
+    const created = await createRequest(
       db,
       {
         customerId: user.id,
@@ -88,50 +88,50 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return {
       success: true,
       message: 'Service request created.',
-      request: requestJson(db, created, fileUrlFor(request, ctx.settings)),
+      request: await requestJson(db, created, fileUrlFor(request, ctx.settings)),
     };
   });
 
   app.get('/service-request/my-requests', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
+    const { user } = await authenticate(ctx, request, ['customer']);
     const fileUrl = fileUrlFor(request, ctx.settings);
-    const rows = customerRequests(db, user.id);
+    const rows = await customerRequests(db, user.id);
     return { success: true, requests: rows.map((row) => requestJson(db, row, fileUrl)) };
   });
 
   app.get<{ Params: IdParams }>('/service-request/:id', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    const row = ownRequest(db, user.id, request.params.id);
+    const { user } = await authenticate(ctx, request, ['customer']);
+    const row = await ownRequest(db, user.id, request.params.id);
     return {
       success: true,
       serverNow: new Date(ctx.now()).toISOString(),
-      request: requestJson(db, row, fileUrlFor(request, ctx.settings)),
+      request: await requestJson(db, row, fileUrlFor(request, ctx.settings)),
     };
   });
 
   // Before the fee is paid the customer sees who is near, without contact details or exact distances.
   app.get<{ Params: IdParams }>('/service-request/:id/mechanics', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    const row = ownRequest(db, user.id, request.params.id);
+    const { user } = await authenticate(ctx, request, ['customer']);
+    const row = await ownRequest(db, user.id, request.params.id);
     const unlocked = row.fee_paid_at !== null;
     const mechanics = unlocked
-      ? queueJson(row, requestQueue(db, row.id))
+      ? queueJson(row, await requestQueue(db, row.id))
       : nearbyJson(
-          nearestCandidates(db, row, ctx.now(), ctx.settings.positionStaleMinutes * 60_000),
+          await nearestCandidates(db, row, ctx.now(), ctx.settings.positionStaleMinutes * 60_000),
         );
     return { success: true, unlocked, mechanics };
   });
 
   app.post<{ Params: IdParams }>('/service-request/:id/recall', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    ctx.dispatch.recall(user.id, request.params.id);
+    const { user } = await authenticate(ctx, request, ['customer']);
+    await ctx.dispatch.recall(user.id, request.params.id);
     return { success: true, message: 'Calling all mechanics again.' };
   });
 
   // Only before the fee is paid; an unpaid request would otherwise stay among the active ones for good.
   app.post<{ Params: IdParams }>('/service-request/:id/remove', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    removeUnpaidRequest(ctx, user, request.params.id);
+    const { user } = await authenticate(ctx, request, ['customer']);
+    await removeUnpaidRequest(ctx, user, request.params.id);
     return { success: true, message: 'Request removed.' };
   });
 }

@@ -47,32 +47,32 @@ function withUploadedFile<T>(
 export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  function reply(
+  async function reply(
     request: FastifyRequest,
     userId: string,
     extra: Record<string, unknown> = {},
-  ): Record<string, unknown> {
-    const user = findUser(db, userId);
+  ): Promise<Record<string, unknown>> {
+    const user = await findUser(db, userId);
     if (!user) throw badRequest('Account not found.');
     return { success: true, ...extra, user: userJson(user, fileUrlFor(request, ctx.settings)) };
   }
 
   app.get('/user/profile', async (request) => {
-    const { user } = authenticate(ctx, request);
+    const { user } = await authenticate(ctx, request);
     return reply(request, user.id);
   });
 
   app.put('/user/profile', async (request) => {
-    const { user } = authenticate(ctx, request);
+    const { user } = await authenticate(ctx, request);
     const body = bodyOf(request.body);
     const profile = profileInput(body);
     if ('name' in body && profile.name === null) throw badRequest('Name cannot be empty.');
-    updateProfile(db, user.id, profile, new Set(Object.keys(body)));
+    await updateProfile(db, user.id, profile, new Set(Object.keys(body)));
     return reply(request, user.id, { message: 'Profile updated.' });
   });
 
   app.post('/user/change-password', async (request) => {
-    const { user, token } = authenticate(ctx, request);
+    const { user, token } = await authenticate(ctx, request);
     const body = bodyOf(request.body);
     const newPassword = password(body, 'newPassword', 'New password');
     if (newPassword === null) throw badRequest('New password is required.');
@@ -86,38 +86,38 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
         throw badRequest('The current password is not correct.');
       ctx.loginLimiter.succeeded(account, request.ip);
     }
-    setPasswordHash(db, user.id, await hashPassword(newPassword));
-    revokeOtherSessions(db, user.id, token);
-    ctx.notifier.sessionsEnded(user.id);
+    await setPasswordHash(db, user.id, await hashPassword(newPassword));
+    await revokeOtherSessions(db, user.id, token);
+    await ctx.notifier.sessionsEnded(user.id);
     return { success: true, message: 'Password changed successfully.' };
   });
 
   app.post('/user/update-location', async (request) => {
-    const { user } = authenticate(ctx, request);
+    const { user } = await authenticate(ctx, request);
     const { latitude, longitude } = coordinates(bodyOf(request.body));
     const now = ctx.now();
-    setLocation(db, user.id, latitude, longitude, now);
-    if (user.role === 'mechanic') shareMechanicPosition(ctx, user, latitude, longitude);
+    await setLocation(db, user.id, latitude, longitude, now);
+    if (user.role === 'mechanic') await shareMechanicPosition(ctx, user, latitude, longitude);
     return reply(request, user.id, { message: 'Location updated.' });
   });
 
   app.post('/user/fcm-token', async (request) => {
-    const { user } = authenticate(ctx, request);
+    const { user } = await authenticate(ctx, request);
     const token = optionalText(bodyOf(request.body), 'token', { label: 'Push token', max: 4096 });
     if (token === null) throw badRequest('Push token is required.');
-    setPushToken(db, user.id, token);
+    await setPushToken(db, user.id, token);
     return { success: true, message: 'Push token saved.' };
   });
 
   app.post('/user/fcm-unregister', async (request) => {
-    const { user } = authenticate(ctx, request);
-    setPushToken(db, user.id, null);
+    const { user } = await authenticate(ctx, request);
+    await setPushToken(db, user.id, null);
     return { success: true, message: 'Push token removed.' };
   });
 
   app.post('/user/upload-vehicle', async (request) => {
-    const { user } = authenticate(ctx, request, ['customer']);
-    ctx.uploads.checkQuota(user.id, ctx.now());
+    const { user } = await authenticate(ctx, request, ['customer']);
+    await ctx.uploads.checkQuota(user.id, ctx.now());
     const name = await withUploadedFile(ctx, request, (file) =>
       ctx.uploads.save(file, user.id, ctx.now()),
     );
@@ -130,20 +130,20 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
 
   for (const [route, kind] of Object.entries(DOCUMENT_ROUTES)) {
     app.post(`/user/${route}`, async (request) => {
-      const { user } = authenticate(ctx, request);
-      ctx.uploads.checkQuota(user.id, ctx.now());
+      const { user } = await authenticate(ctx, request);
+      await ctx.uploads.checkQuota(user.id, ctx.now());
       const name = await withUploadedFile(ctx, request, (file) =>
         ctx.uploads.removedOnFailure(() =>
           db.transaction(async () => {
-            const stored = ctx.uploads.save(file, user.id, ctx.now());
-            setDocument(db, user.id, kind, stored);
+            const stored = await ctx.uploads.save(file, user.id, ctx.now());
+            await setDocument(db, user.id, kind, stored);
             return stored;
           }),
         ),
       );
       // The row read before the change still names the document it replaced.
       const replaced = user[DOCUMENT_COLUMNS[kind]];
-      if (replaced !== null) ctx.uploads.discardUnused(replaced);
+      if (replaced !== null) await ctx.uploads.discardUnused(replaced);
       return reply(request, user.id, {
         message: 'Document uploaded.',
         url: fileUrlFor(request, ctx.settings)(name),
@@ -153,13 +153,13 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
 }
 
 // The customer of each job this mechanic is on sees the mechanic move.
-function shareMechanicPosition(
+async function shareMechanicPosition(
   ctx: Context,
   mechanic: UserRow,
   latitude: number,
   longitude: number,
-): void {
-  for (const job of assignedJobs(ctx.db, mechanic.id)) {
+): Promise<void> {
+  for (const job of await assignedJobs(ctx.db, mechanic.id)) {
     ctx.notifier.mechanicLocation(job.customer_id, {
       requestId: job.id,
       // The queue names a mechanic by their assignment to this request.

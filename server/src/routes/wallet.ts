@@ -32,9 +32,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/referrals/summary', async (request) => {
-    const { user } = authenticate(ctx, request);
-    matureReferralCredits(db, user.id, ctx.now());
-    const fresh = findUser(db, user.id) ?? user;
+    const { user } = await authenticate(ctx, request);
+    await matureReferralCredits(db, user.id, ctx.now());
+    const fresh = (await findUser(db, user.id)) ?? user;
     return {
       success: true,
       walletBalance: rupees(fresh.wallet_paise),
@@ -44,25 +44,25 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/referrals/commission-history', async (request) => {
-    const { user } = authenticate(ctx, request);
-    matureReferralCredits(db, user.id, ctx.now());
-    return { success: true, history: referralHistoryJson(db, user.id) };
+    const { user } = await authenticate(ctx, request);
+    await matureReferralCredits(db, user.id, ctx.now());
+    return { success: true, history: await referralHistoryJson(db, user.id) };
   });
 
   app.get('/referrals/my-referrals', async (request) => {
-    const { user } = authenticate(ctx, request);
-    const people = referredUsers(db, user.id);
+    const { user } = await authenticate(ctx, request);
+    const people = await referredUsers(db, user.id);
     return { success: true, referrals: people.map(referredPersonJson) };
   });
 
   app.get('/wallet/transactions', async (request) => {
-    const { user } = authenticate(ctx, request);
-    matureReferralCredits(db, user.id, ctx.now());
-    return { success: true, transactions: ledgerJson(db, user.id) };
+    const { user } = await authenticate(ctx, request);
+    await matureReferralCredits(db, user.id, ctx.now());
+    return { success: true, transactions: await ledgerJson(db, user.id) };
   });
 
   app.post('/wallet/withdraw', async (request) => {
-    const { user } = authenticate(ctx, request);
+    const { user } = await authenticate(ctx, request);
     const body = bodyOf(request.body);
     const amount = body.amount;
     if (typeof amount !== 'number' || !Number.isInteger(amount))
@@ -81,17 +81,17 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
     const bankName = requiredText(body, 'bankName', { label: 'Bank name', max: 100 });
     const source = oneOf(body, 'source', ['wallet', 'referral'], 'Source');
     const amountPaise = paiseFromRupees(amount);
-    matureReferralCredits(db, user.id, ctx.now());
-    db.transaction(async () => {
+    await matureReferralCredits(db, user.id, ctx.now());
+    await db.transaction(async () => {
       const now = ctx.now();
-      if (!debitBalance(db, user.id, source, amountPaise))
+      if (!(await debitBalance(db, user.id, source, amountPaise)))
         throw badRequest('Insufficient balance for this withdrawal.');
-      addWithdrawal(
+      await addWithdrawal(
         db,
         { userId: user.id, source, amountPaise, accountName, accountNo, ifscCode, bankName },
         now,
       );
-      addLedgerEntry(
+      await addLedgerEntry(
         db,
         {
           userId: user.id,
@@ -108,8 +108,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/wallet/withdrawal-history', async (request) => {
-    const { user } = authenticate(ctx, request);
-    const rows = withdrawalHistory(db, user.id);
+    const { user } = await authenticate(ctx, request);
+    const rows = await withdrawalHistory(db, user.id);
     return {
       success: true,
       withdrawals: rows.map((row) => ({

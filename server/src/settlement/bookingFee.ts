@@ -21,7 +21,7 @@ export async function bookingFeeOrder(
   customer: UserRow,
   requestId: string,
 ): Promise<Record<string, unknown>> {
-  const row = ownRequest(ctx.db, customer.id, requestId);
+  const row = await ownRequest(ctx.db, customer.id, requestId);
   checkBookingFeePayable(row);
   return ctx.payments.createOrder({
     userId: customer.id,
@@ -33,26 +33,26 @@ export async function bookingFeeOrder(
 }
 
 // The verified fee starts calling mechanics within the same step.
-export function verifyBookingFee(
+export async function verifyBookingFee(
   ctx: Pick<Context, 'db' | 'step' | 'payments' | 'dispatch' | 'now'>,
   customer: UserRow,
   requestId: string,
   body: Fields,
-): void {
+): Promise<void> {
   const { db } = ctx;
-  ctx.step((effects) => {
-    const row = ownRequest(db, customer.id, requestId);
+  await ctx.step(async (effects) => {
+    const row = await ownRequest(db, customer.id, requestId);
     checkBookingFeePayable(row);
-    const proof = ctx.payments.checkProof({
+    const proof = await ctx.payments.checkProof({
       userId: customer.id,
       purpose: 'booking_fee',
       requestId,
       body,
     });
     const now = ctx.now();
-    ctx.payments.markPaid(proof, now);
-    markBookingFeePaid(db, requestId, proof.order.amount_paise, now);
-    addLedgerEntry(
+    await ctx.payments.markPaid(proof, now);
+    await markBookingFeePaid(db, requestId, proof.order.amount_paise, now);
+    await addLedgerEntry(
       db,
       {
         userId: customer.id,
@@ -67,6 +67,6 @@ export function verifyBookingFee(
       },
       now,
     );
-    ctx.dispatch.begin(ownRequest(db, customer.id, requestId), effects);
+    await ctx.dispatch.begin(await ownRequest(db, customer.id, requestId), effects);
   });
 }

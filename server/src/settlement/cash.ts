@@ -31,20 +31,20 @@ export function checkCashChoice(
 // The customer says they will pay in cash; the mechanic is told to collect it. The platform's share
 // is owed from this moment, so a mechanic who never confirms the cash still owes it, and its due time
 // stops their offers like any other.
-export function chooseCash(
+export async function chooseCash(
   ctx: Pick<Context, 'db' | 'step' | 'now'>,
   customer: UserRow,
   requestId: string,
-): void {
+): Promise<void> {
   const { db } = ctx;
-  ctx.step((effects) => {
-    const row = ownRequest(db, customer.id, requestId);
+  await ctx.step(async (effects) => {
+    const row = await ownRequest(db, customer.id, requestId);
     const mechanicId = checkCashChoice(row);
     const now = ctx.now();
-    markCashChosen(db, requestId, now);
+    await markCashChosen(db, requestId, now);
     const commissionPaise = cashCommissionPaise(row.service_charge);
-    addPendingCommission(db, mechanicId, commissionPaise, commissionDueAt(now));
-    addLedgerEntry(
+    await addPendingCommission(db, mechanicId, commissionPaise, commissionDueAt(now));
+    await addLedgerEntry(
       db,
       {
         userId: mechanicId,
@@ -58,7 +58,7 @@ export function chooseCash(
       },
       now,
     );
-    effects.notify(mechanicId, {
+    await effects.notify(mechanicId, {
       type: 'order_update',
       title: 'Cash Payment',
       body: `${customer.name} will pay ₹${withGstRupees(row.service_charge)} in cash. Collect it and confirm in the app.`,
@@ -76,29 +76,29 @@ export function checkCashCollectable(job: Pick<RequestRow, 'status' | 'cash_stat
 
 // The mechanic confirms the cash: the request is completed (its commission is already owed since the
 // customer chose cash). Returns the mechanic as they are afterwards.
-export function collectCash(
+export async function collectCash(
   ctx: Pick<Context, 'db' | 'step' | 'now'>,
   mechanic: UserRow,
   assignmentId: string,
-): UserRow {
+): Promise<UserRow> {
   const { db } = ctx;
-  return ctx.step((effects) => {
-    const { request: job } = ownJob(db, mechanic.id, assignmentId);
+  return ctx.step(async (effects) => {
+    const { request: job } = await ownJob(db, mechanic.id, assignmentId);
     checkCashCollectable(job);
-    const customer = findUser(db, job.customer_id);
+    const customer = await findUser(db, job.customer_id);
     if (!customer) throw badRequest('Service order not found.');
     const now = ctx.now();
     const totalPaise = orderPaise(job.service_charge);
-    markCashCollected(db, job.id, now);
-    setAssignmentStatus(db, assignmentId, 'completed');
-    creditCompletedJobReferrals(db, job, mechanic, now);
+    await markCashCollected(db, job.id, now);
+    await setAssignmentStatus(db, assignmentId, 'completed');
+    await creditCompletedJobReferrals(db, job, mechanic, now);
     const common = {
       requestId: job.id,
       orderNo: orderNo(job),
       serviceName: job.service_title,
       vehicleNo: job.vehicle_no,
     };
-    addLedgerEntry(
+    await addLedgerEntry(
       db,
       {
         ...common,
@@ -110,7 +110,7 @@ export function collectCash(
       },
       now,
     );
-    addLedgerEntry(
+    await addLedgerEntry(
       db,
       {
         ...common,
@@ -123,13 +123,13 @@ export function collectCash(
       },
       now,
     );
-    effects.notify(customer.id, {
+    await effects.notify(customer.id, {
       type: 'order_update',
       title: 'Payment Completed',
       body: `${mechanic.name} confirmed your cash payment of ₹${withGstRupees(job.service_charge)}.`,
       requestId: job.id,
     });
-    const updated = findUser(db, mechanic.id);
+    const updated = await findUser(db, mechanic.id);
     if (!updated) throw new Error('mechanic vanished');
     return updated;
   });

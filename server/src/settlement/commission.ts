@@ -39,31 +39,31 @@ export async function commissionOrder(
 }
 
 // Returns the mechanic as they are after the payment.
-export function verifyCommissionPayment(
+export async function verifyCommissionPayment(
   ctx: Pick<Context, 'db' | 'step' | 'payments' | 'now'>,
   mechanic: UserRow,
   body: Fields,
-): UserRow {
+): Promise<UserRow> {
   const { db } = ctx;
-  return ctx.step(() => {
-    const proof = ctx.payments.checkProof({
+  return ctx.step(async () => {
+    const proof = await ctx.payments.checkProof({
       userId: mechanic.id,
       purpose: 'commission',
       requestId: null,
       body,
     });
     const now = ctx.now();
-    const current = findUser(db, mechanic.id);
+    const current = await findUser(db, mechanic.id);
     if (!current) throw new Error('mechanic vanished');
     const after = commissionAfterPayment(
       current.pending_commission_paise,
       current.commission_due_at,
       proof.order.amount_paise,
     );
-    ctx.payments.markPaid(proof, now);
-    setPendingCommission(db, mechanic.id, after.remainingPaise, after.dueAt);
-    if (after.remainingPaise === 0) markCommissionDuePaid(db, mechanic.id);
-    addLedgerEntry(
+    await ctx.payments.markPaid(proof, now);
+    await setPendingCommission(db, mechanic.id, after.remainingPaise, after.dueAt);
+    if (after.remainingPaise === 0) await markCommissionDuePaid(db, mechanic.id);
+    await addLedgerEntry(
       db,
       {
         userId: mechanic.id,
@@ -74,7 +74,7 @@ export function verifyCommissionPayment(
       },
       now,
     );
-    const updated = findUser(db, mechanic.id);
+    const updated = await findUser(db, mechanic.id);
     if (!updated) throw new Error('mechanic vanished');
     return updated;
   });

@@ -23,19 +23,19 @@ export function checkCompletable(job: Pick<RequestRow, 'status'>): void {
 }
 
 // The assigned mechanic enters the charge; the customer then pays it online or in cash.
-export function completeService(
+export async function completeService(
   ctx: Pick<Context, 'db' | 'step' | 'now'>,
   mechanic: UserRow,
   assignmentId: string,
   amount: number,
-): void {
+): Promise<void> {
   const { db } = ctx;
-  ctx.step((effects) => {
-    const { request: job } = ownJob(db, mechanic.id, assignmentId);
+  await ctx.step(async (effects) => {
+    const { request: job } = await ownJob(db, mechanic.id, assignmentId);
     checkCompletable(job);
-    markServiceCompleted(db, job.id, amount, ctx.now());
-    setAssignmentStatus(db, assignmentId, 'service_completed');
-    effects.notify(job.customer_id, {
+    await markServiceCompleted(db, job.id, amount, ctx.now());
+    await setAssignmentStatus(db, assignmentId, 'service_completed');
+    await effects.notify(job.customer_id, {
       type: 'order_update',
       title: 'Service Completed',
       body: `${mechanic.name} finished the job. Please pay ₹${withGstRupees(amount)} online or in cash.`,
@@ -63,7 +63,7 @@ export async function serviceChargeOrder(
   customer: UserRow,
   requestId: string,
 ): Promise<Record<string, unknown>> {
-  const row = ownRequest(ctx.db, customer.id, requestId);
+  const row = await ownRequest(ctx.db, customer.id, requestId);
   checkServiceChargeOrder(row);
   return ctx.payments.createOrder({
     userId: customer.id,
@@ -94,38 +94,40 @@ export function serviceChargeMeta(
 }
 
 // Paid online: the request is completed and the mechanic's share reaches their wallet at once.
-export function settleOnline(
+export async function settleOnline(
   ctx: Pick<Context, 'db' | 'step' | 'payments' | 'now'>,
   customer: UserRow,
   requestId: string,
   body: Fields,
-): void {
+): Promise<void> {
   const { db } = ctx;
-  ctx.step((effects) => {
-    const row = ownRequest(db, customer.id, requestId);
+  await ctx.step(async (effects) => {
+    const row = await ownRequest(db, customer.id, requestId);
     checkServiceChargeProof(row);
-    const mechanic = row.assigned_mechanic_id ? findUser(db, row.assigned_mechanic_id) : undefined;
+    const mechanic = row.assigned_mechanic_id
+      ? await findUser(db, row.assigned_mechanic_id)
+      : undefined;
     if (!mechanic || !row.assignment_id) throw badRequest('This request has no assigned mechanic.');
-    const proof = ctx.payments.checkProof({
+    const proof = await ctx.payments.checkProof({
       userId: customer.id,
       purpose: 'service_charge',
       requestId,
       body,
     });
     const now = ctx.now();
-    ctx.payments.markPaid(proof, now);
-    markServicePaidOnline(db, requestId, now);
-    setAssignmentStatus(db, row.assignment_id, 'completed');
-    creditCompletedJobReferrals(db, row, mechanic, now);
+    await ctx.payments.markPaid(proof, now);
+    await markServicePaidOnline(db, requestId, now);
+    await setAssignmentStatus(db, row.assignment_id, 'completed');
+    await creditCompletedJobReferrals(db, row, mechanic, now);
     const earningPaise = onlineEarningPaise(row.service_charge);
-    creditWallet(db, mechanic.id, earningPaise);
+    await creditWallet(db, mechanic.id, earningPaise);
     const common = {
       requestId,
       orderNo: orderNo(row),
       serviceName: row.service_title,
       vehicleNo: row.vehicle_no,
     };
-    addLedgerEntry(
+    await addLedgerEntry(
       db,
       {
         ...common,
@@ -138,7 +140,7 @@ export function settleOnline(
       },
       now,
     );
-    addLedgerEntry(
+    await addLedgerEntry(
       db,
       {
         ...common,
@@ -150,7 +152,7 @@ export function settleOnline(
       },
       now,
     );
-    effects.notify(mechanic.id, {
+    await effects.notify(mechanic.id, {
       type: 'order_update',
       title: 'Payment Received',
       body: `${customer.name} paid ₹${withGstRupees(row.service_charge)} online for order ${orderNo(row)}.`,
