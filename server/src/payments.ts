@@ -103,7 +103,7 @@ export function createPayments(db: Store, gateway: OrderGateway, settings: Setti
     'INSERT INTO payment_orders (id, user_id, purpose, request_id, amount_paise, created_at) VALUES (?, ?, ?, ?, ?, ?)';
   const findOrder = 'SELECT * FROM payment_orders WHERE id = ?';
   const orderWithPayment = 'SELECT id FROM payment_orders WHERE payment_id = ?';
-  const openOrder = `SELECT id FROM payment_orders WHERE user_id = ? AND purpose = ? AND request_id IS ? AND amount_paise = ?
+  const openOrder = `SELECT id FROM payment_orders WHERE user_id = ? AND purpose = ? AND request_id IS NOT DISTINCT FROM ? AND amount_paise = ?
      AND status = 'created' ORDER BY created_at DESC LIMIT 1`;
   // Orders being made at the provider right now, so parallel asks share one.
   const ordersInFlight = new Map<string, Promise<string>>();

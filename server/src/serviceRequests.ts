@@ -115,12 +115,12 @@ const statements = {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
   customerRequests: `SELECT * FROM (
        SELECT * FROM service_requests WHERE customer_id = ?
-       AND status IN ('pending', 'dispatching', 'awaiting_recall', 'assigned', 'service_completed'))
+       AND status IN ('pending', 'dispatching', 'awaiting_recall', 'assigned', 'service_completed')) AS open_requests
      UNION ALL
      SELECT * FROM (
        SELECT * FROM service_requests WHERE customer_id = ?
        AND status IN ('completed', 'no_mechanic', 'cancelled')
-       ORDER BY created_at DESC, seq DESC LIMIT ?)
+       ORDER BY created_at DESC, seq DESC LIMIT ?) AS finished_requests
      ORDER BY created_at DESC, seq DESC`,
   unpaidCount:
     "SELECT COUNT(*) AS count FROM service_requests WHERE customer_id = ? AND status = 'pending'",
@@ -146,12 +146,12 @@ const statements = {
     "SELECT * FROM assignments WHERE mechanic_id = ? AND call_status = 'ringing' AND deadline > ? ORDER BY deadline",
   mechanicOrders: `SELECT * FROM (
        SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
-       WHERE a.mechanic_id = ? AND a.status IN ('pending', 'accepted', 'service_completed'))
+       WHERE a.mechanic_id = ? AND a.status IN ('pending', 'accepted', 'service_completed')) AS open_orders
      UNION ALL
      SELECT * FROM (
        SELECT a.*, r.status AS request_status FROM assignments a JOIN service_requests r ON r.id = a.request_id
        WHERE a.mechanic_id = ? AND a.status IN ('rejected', 'no_response', 'completed')
-       ORDER BY a.offered_at DESC LIMIT ?)
+       ORDER BY a.offered_at DESC LIMIT ?) AS finished_orders
      ORDER BY offered_at DESC`,
   nextWaiting: `SELECT a.*, u.is_available, u.blocked, u.deleted, u.pending_commission_paise, u.commission_due_at,
        u.located_at

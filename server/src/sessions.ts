@@ -7,7 +7,7 @@ const statements = {
   userByTokenHash:
     'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?',
   deleteByTokenHash: 'DELETE FROM sessions WHERE token_hash = ?',
-  deleteOthers: 'DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?',
+  deleteOthers: 'DELETE FROM sessions WHERE user_id = ? AND token_hash IS DISTINCT FROM ?',
 } as const;
 
 export async function issueToken(db: Store, userId: string, now: number): Promise<string> {

@@ -84,6 +84,19 @@ async function orderJson(
   };
 }
 
+// Rows whose job has gone are left out.
+async function shownEach<Row>(
+  rows: readonly Row[],
+  show: (row: Row) => Promise<Record<string, unknown> | null>,
+): Promise<Record<string, unknown>[]> {
+  const shown: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    const json = await show(row);
+    if (json) shown.push(json);
+  }
+  return shown;
+}
+
 // The mechanic's offers, orders, availability and services.
 export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -99,8 +112,8 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
     const { user } = await authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const now = ctx.now();
-    const requests = (await ringingOffers(db, user.id, now)).flatMap(
-      async (row) => (await offerJson(db, row, fileUrl)) ?? [],
+    const requests = await shownEach(await ringingOffers(db, user.id, now), (row) =>
+      offerJson(db, row, fileUrl),
     );
     return { success: true, serverNow: new Date(now).toISOString(), requests };
   });
@@ -108,8 +121,8 @@ export function registerMechanicRoutes(app: FastifyInstance, ctx: Context): void
   app.get('/mechanic/service-orders', async (request) => {
     const { user } = await authenticate(ctx, request, ['mechanic']);
     const fileUrl = fileUrlFor(request, ctx.settings);
-    const orders = (await mechanicOrders(db, user.id)).flatMap(
-      async (row) => (await orderJson(db, row, fileUrl)) ?? [],
+    const orders = await shownEach(await mechanicOrders(db, user.id), (row) =>
+      orderJson(db, row, fileUrl),
     );
     return { success: true, orders };
   });
