@@ -5,7 +5,7 @@ import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { seedCatalogue } from '../server/src/catalogue.ts';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openSqliteStore } from '../server/src/db/sqliteStore.ts';
 import { EVENT_LOOP_SAMPLE_MS } from '../server/src/metrics.ts';
 import { issueToken } from '../server/src/sessions.ts';
 import { PNG, record, text } from '../server/test/harness.ts';
@@ -82,22 +82,27 @@ interface Seeded {
   customerTokens: string[];
 }
 
-function seedFolder(dataDir: string, settings: LoadSettings): Seeded {
-  const db = openDatabase(path.join(dataDir, 'rovanta.db'));
+async function seedFolder(dataDir: string, settings: LoadSettings): Promise<Seeded> {
+  const db = openSqliteStore(path.join(dataDir, 'rovanta.db'));
   const now = Date.now();
   try {
-    seedCatalogue(db);
-    const rows = seedMechanicsAround(db, settings.sockets, METRO, METRO_KM, SERVICE, now);
+    await seedCatalogue(db);
+    const rows = await seedMechanicsAround(db, settings.sockets, METRO, METRO_KM, SERVICE, now);
     const customers = Math.max(settings.roundCustomers, 1);
-    return db.transaction(() => ({
-      mechanics: rows.map((row) => ({ token: issueToken(db, row.id, now), at: row.at })),
-      customerTokens: Array.from(
-        { length: customers },
-        (_, index) => seedAccount(db, 'customer', `Load Customer ${index}`, now).token,
-      ),
-    }))();
+    return await db.transaction(async () => {
+      const mechanics: Seeded['mechanics'] = [];
+      for (const row of rows)
+        mechanics.push({ token: await issueToken(db, row.id, now), at: row.at });
+      const customerTokens: string[] = [];
+      for (let index = 0; index < customers; index += 1) {
+        customerTokens.push(
+          (await seedAccount(db, 'customer', `Load Customer ${index}`, now)).token,
+        );
+      }
+      return { mechanics, customerTokens };
+    });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -277,7 +282,7 @@ export async function measureConnectedLoad(settings: LoadSettings): Promise<Load
   let backend: BackendProcess | null = null;
   let fleet: MechanicFleet | null = null;
   try {
-    const seeded = seedFolder(dataDir, settings);
+    const seeded = await seedFolder(dataDir, settings);
     // Offers ring longer than the bench runs, so every booking costs exactly one dispatch.
     backend = await startBackendProcess(dataDir, { OFFER_SECONDS: '3600', RECALL_SECONDS: '3600' });
     const { origin } = backend;

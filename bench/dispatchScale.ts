@@ -88,8 +88,8 @@ export async function measureScale(mechanics: number, layout: Layout): Promise<S
   try {
     const { db } = api.server;
     const now = Date.now();
-    seedMechanicsAround(db, mechanics, CUSTOMER_AT, layout.radiusKm, SERVICE, now);
-    const customerToken = seedAccount(db, 'customer', 'Bench Customer', now).token;
+    await seedMechanicsAround(db, mechanics, CUSTOMER_AT, layout.radiusKm, SERVICE, now);
+    const customerToken = (await seedAccount(db, 'customer', 'Bench Customer', now)).token;
     const uploaded = await api.upload('/user/upload-vehicle', customerToken, { file: PNG });
     const photo = text(uploaded.body.url);
     const dispatch: number[] = [];
@@ -103,9 +103,11 @@ export async function measureScale(mechanics: number, layout: Layout): Promise<S
       const { requestId, dispatchMs } = await paidBooking(api, customerToken, photo);
       dispatch.push(dispatchMs);
       for (let reject = 0; reject < REJECTS_PER_BOOKING; reject += 1) {
-        const ringing = requestAssignments(db, requestId).find((a) => a.call_status === 'ringing');
+        const ringing = (await requestAssignments(db, requestId)).find(
+          (a) => a.call_status === 'ringing',
+        );
         if (!ringing) throw new Error('no offer is ringing');
-        const mechanicToken = issueToken(db, ringing.mechanic_id, now);
+        const mechanicToken = await issueToken(db, ringing.mechanic_id, now);
         const answered = await timed(
           api,
           'POST',

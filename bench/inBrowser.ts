@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { BrowserFigures, BrowserSeed } from '../e2e/bench/figures.ts';
 import { seedCatalogue } from '../server/src/catalogue.ts';
-import { openDatabase } from '../server/src/db/database.ts';
+import { openSqliteStore } from '../server/src/db/sqliteStore.ts';
 import { hashPassword } from '../server/src/security.ts';
 import { issueToken } from '../server/src/sessions.ts';
 import { northOf, type Position, seedAccount, seedMechanic } from '../server/test/seed.ts';
@@ -22,27 +22,35 @@ const repoRoot = process.cwd();
 
 // Ten thousand mechanics around the tracking customer, and one mechanic per offer run, each in a town
 // of its own so no other booking calls them.
-function seedBrowserFolder(dataDir: string, passwordHash: string): string {
-  const db = openDatabase(path.join(dataDir, 'rovanta.db'));
+async function seedBrowserFolder(dataDir: string, passwordHash: string): Promise<string> {
+  const db = openSqliteStore(path.join(dataDir, 'rovanta.db'));
   const now = Date.now();
   try {
-    seedCatalogue(db);
-    seedMechanicsAround(db, TRACKING_MECHANICS, TRACKING_AT, 45, SERVICE, now);
-    const tracking = seedAccount(db, 'customer', 'Tracking Customer', now, passwordHash);
-    const offers = Array.from({ length: OFFER_RUNS }, (_, run) => {
+    await seedCatalogue(db);
+    await seedMechanicsAround(db, TRACKING_MECHANICS, TRACKING_AT, 45, SERVICE, now);
+    const tracking = await seedAccount(db, 'customer', 'Tracking Customer', now, passwordHash);
+    const offers: BrowserSeed['offers'] = [];
+    for (let run = 0; run < OFFER_RUNS; run += 1) {
       const at = northOf({ latitude: 12, longitude: 77.6 }, run * 200);
-      const mechanic = seedMechanic(db, `Offer Mechanic ${run}`, at, [SERVICE], now, passwordHash);
-      const customer = seedAccount(db, 'customer', `Offer Customer ${run}`, now);
-      return {
+      const mechanic = await seedMechanic(
+        db,
+        `Offer Mechanic ${run}`,
+        at,
+        [SERVICE],
+        now,
+        passwordHash,
+      );
+      const customer = await seedAccount(db, 'customer', `Offer Customer ${run}`, now);
+      offers.push({
         mechanic: {
           mobile: mechanic.mobile,
           password: PASSWORD,
-          token: issueToken(db, mechanic.id, now),
+          token: await issueToken(db, mechanic.id, now),
         },
         customerToken: customer.token,
         at,
-      };
-    });
+      });
+    }
     const seed: BrowserSeed = {
       dataDir,
       trackingCustomer: { mobile: tracking.user.mobile, password: PASSWORD },
@@ -54,7 +62,7 @@ function seedBrowserFolder(dataDir: string, passwordHash: string): string {
     writeFileSync(seedFile, JSON.stringify(seed));
     return seedFile;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -67,7 +75,7 @@ function isBrowserFigures(value: unknown): value is BrowserFigures {
 export async function measureInBrowser(): Promise<BrowserFigures> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-bench-'));
   try {
-    const seedFile = seedBrowserFolder(dataDir, await hashPassword(PASSWORD));
+    const seedFile = await seedBrowserFolder(dataDir, await hashPassword(PASSWORD));
     const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/bench/browser.ts', seedFile], {
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,4 +1,4 @@
-import type { Db } from '../server/src/db/database.ts';
+import type { Store } from '../server/src/db/store.ts';
 import { offsetFrom, type Position, seedMechanic } from '../server/test/seed.ts';
 
 const OTHER_SERVICES = ['bike-panchar', 'need-bike-mechanic', 'truck-panchar', 'need-car-mechanic'];
@@ -11,21 +11,23 @@ export interface SeededMechanic {
 
 // Available mechanics spread evenly over the disc of radiusKm around the centre (a deterministic
 // spiral), all offering the service and one other; returns them in seeding order.
-export function seedMechanicsAround(
-  db: Db,
+export async function seedMechanicsAround(
+  db: Store,
   count: number,
   centre: Position,
   radiusKm: number,
   serviceId: string,
   now: number,
-): SeededMechanic[] {
-  return db.transaction(() =>
-    Array.from({ length: count }, (_, index) => {
+): Promise<SeededMechanic[]> {
+  return await db.transaction(async () => {
+    const seeded: SeededMechanic[] = [];
+    for (let index = 0; index < count; index += 1) {
       const km = radiusKm * Math.sqrt((index + 0.5) / count);
       const extra = OTHER_SERVICES[index % OTHER_SERVICES.length] ?? 'bike-panchar';
       const at = offsetFrom(centre, km, index * GOLDEN_ANGLE);
-      const { id } = seedMechanic(db, `Mechanic ${index}`, at, [serviceId, extra], now);
-      return { id, at };
-    }),
-  )();
+      const { id } = await seedMechanic(db, `Mechanic ${index}`, at, [serviceId, extra], now);
+      seeded.push({ id, at });
+    }
+    return seeded;
+  });
 }

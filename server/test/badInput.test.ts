@@ -223,8 +223,7 @@ describe('a refused registration', () => {
   });
   after(() => api.close());
 
-  const stored = (): string[] =>
-    readdirSync(path.join(path.dirname(api.server.db.name), 'uploads'));
+  const stored = (): string[] => readdirSync(path.join(api.dataDir, 'uploads'));
 
   const ROUTES: [string, boolean][] = [
     ['/auth/register', false],

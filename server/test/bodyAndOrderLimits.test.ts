@@ -90,10 +90,10 @@ describe('payment orders at the checkout provider', () => {
       return text(record(reply.body.order).id);
     };
     const due = Date.now() + 48 * 3600 * 1000;
-    setPendingCommission(api.server.db, mechanic.id, 5000, due);
+    await setPendingCommission(api.server.db, mechanic.id, 5000, due);
     const first = await ask();
     assert.equal(await ask(), first);
-    setPendingCommission(api.server.db, mechanic.id, 9000, due);
+    await setPendingCommission(api.server.db, mechanic.id, 9000, due);
     assert.notEqual(await ask(), first);
   });
 });

@@ -198,32 +198,34 @@ describe("the customer's requests reply", () => {
   it('lists every unfinished request and the 50 most recent finished ones, newest first', async () => {
     const { db } = api.server;
     const start = Date.now() - 1_000_000;
-    const customer = seedAccount(api.server.db, 'customer', 'Busy Customer', start);
-    const make = (at: number) =>
-      insertRequest(
-        db,
-        {
-          customerId: customer.user.id,
-          serviceId: SERVICE,
-          serviceTitle: 'Car Panchar',
-          vehicleNo: 'DL01 AB 1234',
-          ...CUSTOMER_AT,
-          vehicleFront: 'front.png',
-          vehicleBack: 'back.png',
-          bookingFee: 100,
-        },
-        at,
+    const customer = await seedAccount(api.server.db, 'customer', 'Busy Customer', start);
+    const make = async (at: number) =>
+      (
+        await insertRequest(
+          db,
+          {
+            customerId: customer.user.id,
+            serviceId: SERVICE,
+            serviceTitle: 'Car Panchar',
+            vehicleNo: 'DL01 AB 1234',
+            ...CUSTOMER_AT,
+            vehicleFront: 'front.png',
+            vehicleBack: 'back.png',
+            bookingFee: 100,
+          },
+          at,
+        )
       ).id;
     // The open request is older than every finished one and must still be listed.
-    const open = make(start);
-    setRequestStatus(db, open, 'assigned', start);
+    const open = await make(start);
+    await setRequestStatus(db, open, 'assigned', start);
     const finished: string[] = [];
     for (let index = 1; index <= 60; index += 1) {
-      const id = make(start + index * 1000);
-      setRequestStatus(db, id, index % 2 === 0 ? 'completed' : 'no_mechanic', start);
+      const id = await make(start + index * 1000);
+      await setRequestStatus(db, id, index % 2 === 0 ? 'completed' : 'no_mechanic', start);
       finished.push(id);
     }
-    const unpaid = make(start + 500_000);
+    const unpaid = await make(start + 500_000);
 
     const reply = await api.call('GET', '/service-request/my-requests', {
       token: customer.token,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -21,7 +22,7 @@ describe('a write lock held by another connection', () => {
   let other: Database.Database;
   before(async () => {
     api = await startServer({ offerSeconds: 1, dbLockWaitSeconds: 0.5 });
-    other = new Database(api.server.db.name);
+    other = new Database(path.join(api.dataDir, 'rovanta.db'));
   });
   after(async () => {
     if (other.inTransaction) other.exec('ROLLBACK');

@@ -67,10 +67,10 @@ describe('the dispatch queue holds the nearest mechanics only', () => {
         const town: Position = { latitude: 26.9124, longitude: 75.7873 };
         const now = Date.now();
         const expected: string[] = [];
-        db.transaction(() => {
+        await db.transaction(async () => {
           // Far away but offering the service: they count towards "many", never towards the queue.
           for (let index = 0; index < extraOffering; index += 1) {
-            seedMechanic(
+            await seedMechanic(
               db,
               `Elsewhere ${index}`,
               northOf({ latitude: 10, longitude: 77 }, index / 100),
@@ -81,7 +81,7 @@ describe('the dispatch queue holds the nearest mechanics only', () => {
           // Two at the same distance: the older account goes first.
           for (let index = 0; index < QUEUE_SIZE + 5; index += 1) {
             const name = `Near ${index}`;
-            seedMechanic(
+            await seedMechanic(
               db,
               name,
               offsetFrom(town, 0.5 + index * 1.5, index),
@@ -90,13 +90,13 @@ describe('the dispatch queue holds the nearest mechanics only', () => {
             );
             expected.push(name);
           }
-          seedMechanic(db, 'Near 0 twin', offsetFrom(town, 0.5, 0), [SERVICE], now + 1000);
+          await seedMechanic(db, 'Near 0 twin', offsetFrom(town, 0.5, 0), [SERVICE], now + 1000);
           expected.splice(1, 0, 'Near 0 twin');
-          seedMechanic(db, 'Other service', town, [OTHER_SERVICE], now);
-          const away = seedMechanic(db, 'Off duty', town, [SERVICE], now);
-          setAvailability(db, away.id, false);
-        })();
-        const customer = seedAccount(db, 'customer', 'Queue Customer', now);
+          await seedMechanic(db, 'Other service', town, [OTHER_SERVICE], now);
+          const away = await seedMechanic(db, 'Off duty', town, [SERVICE], now);
+          await setAvailability(db, away.id, false);
+        });
+        const customer = await seedAccount(db, 'customer', 'Queue Customer', now);
         const requestId = await paidRequest(api, customer.token, town);
 
         const nearest = expected.slice(0, QUEUE_SIZE);
@@ -134,10 +134,10 @@ describe('the mechanic orders reply', () => {
     const { db } = api.server;
     const start = Date.now() - 1_000_000;
     const town: Position = { latitude: 19.076, longitude: 72.8777 };
-    const mechanic = seedMechanic(db, 'Busy Mechanic', town, [SERVICE], start);
-    const customer = seedAccount(db, 'customer', 'Orders Customer', start);
-    const offer = (at: number): string => {
-      const request = createRequest(
+    const mechanic = await seedMechanic(db, 'Busy Mechanic', town, [SERVICE], start);
+    const customer = await seedAccount(db, 'customer', 'Orders Customer', start);
+    const offer = async (at: number): Promise<string> => {
+      const request = await createRequest(
         db,
         {
           customerId: customer.user.id,
@@ -151,27 +151,28 @@ describe('the mechanic orders reply', () => {
         },
         at,
       );
-      startRound(db, request.id, [{ mechanicId: mechanic.id, distanceKm: 1 }], at);
-      const assignment = db
-        .prepare<[string], { id: string }>('SELECT id FROM assignments WHERE request_id = ?')
-        .get(request.id);
+      await startRound(db, request.id, [{ mechanicId: mechanic.id, distanceKm: 1 }], at);
+      const assignment = await db.get<{ id: string }>(
+        'SELECT id FROM assignments WHERE request_id = ?',
+        [request.id],
+      );
       if (!assignment) throw new Error('no assignment was queued');
-      ringAssignment(db, assignment.id, at + 60_000, at);
+      await ringAssignment(db, assignment.id, at + 60_000, at);
       return assignment.id;
     };
     // The accepted job is older than every finished order and must still be listed.
-    const accepted = offer(start);
-    setAssignmentStatus(db, accepted, 'accepted');
+    const accepted = await offer(start);
+    await setAssignmentStatus(db, accepted, 'accepted');
     const finished: string[] = [];
     for (let index = 1; index <= FINISHED_ORDERS_LISTED + 10; index += 1) {
-      const id = offer(start + index * 1000);
-      setAssignmentStatus(db, id, index % 2 === 0 ? 'rejected' : 'no_response');
+      const id = await offer(start + index * 1000);
+      await setAssignmentStatus(db, id, index % 2 === 0 ? 'rejected' : 'no_response');
       finished.push(id);
     }
-    const ringing = offer(start + 500_000);
+    const ringing = await offer(start + 500_000);
 
     const reply = await api.call('GET', '/mechanic/service-orders', {
-      token: issueToken(db, mechanic.id, start),
+      token: await issueToken(db, mechanic.id, start),
     });
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     const listed = list(reply.body.orders).map((order) => order.assignmentId);

@@ -131,7 +131,7 @@ describe('registration and upload forms', () => {
     assert.equal(reply.status, 400);
     assert.equal((await reply.json()).message, 'The files are too large together (at most 24 MB).');
     assert.equal(incomingBytes(api), 0);
-    assert.equal(readdirSync(path.join(api.dataDir, 'uploads')).length, uploadedSoFar(api));
+    assert.equal(readdirSync(path.join(api.dataDir, 'uploads')).length, await uploadedSoFar(api));
   });
 
   it('reads only a few forms from one address at once and asks the next to come back', async () => {
@@ -156,10 +156,8 @@ describe('registration and upload forms', () => {
   });
 });
 
-function uploadedSoFar(api: TestServer): number {
-  const row = api.server.db
-    .prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM uploads')
-    .get();
+async function uploadedSoFar(api: TestServer): Promise<number> {
+  const row = await api.server.db.get<{ count: number }>('SELECT COUNT(*) AS count FROM uploads');
   return row?.count ?? 0;
 }
 

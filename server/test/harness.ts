@@ -116,9 +116,12 @@ export const PNG = Buffer.from(
 );
 
 // Checks again until it holds or a few seconds have passed; for effects that follow a reply.
-export async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100 && !check(); tries += 1) await sleep(50);
-  assert.ok(check(), what);
+export async function eventually(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+): Promise<void> {
+  for (let tries = 0; tries < 100 && !(await check()); tries += 1) await sleep(50);
+  assert.ok(await check(), what);
 }
 
 export function text(value: unknown): string {

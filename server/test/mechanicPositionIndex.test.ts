@@ -7,7 +7,8 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { seedCatalogue } from '../src/catalogue.ts';
-import { type Db, openDatabase } from '../src/db/database.ts';
+import { openSqliteStore } from '../src/db/sqliteStore.ts';
+import type { Store } from '../src/db/store.ts';
 import { migrations } from '../src/db/schema.ts';
 import { boxAround } from '../src/geo.ts';
 import {
@@ -38,20 +39,22 @@ function databaseFile(): string {
   return path.join(folder, 'rovanta.db');
 }
 
-function freshDatabase(): Db {
-  const db = openDatabase(databaseFile());
-  seedCatalogue(db);
+async function freshDatabase(): Promise<Store> {
+  const db = openSqliteStore(databaseFile());
+  await seedCatalogue(db);
   return db;
 }
 
 // Names of the mechanics the position-led search finds within km of the town.
-function foundNear(db: Db, km: number): string[] {
-  return offeringMechanicsIn(
-    db,
-    SERVICE,
-    boxAround(TOWN.latitude, TOWN.longitude, km),
-    READY_NOW,
-    'byPosition',
+async function foundNear(db: Store, km: number): Promise<string[]> {
+  return (
+    await offeringMechanicsIn(
+      db,
+      SERVICE,
+      boxAround(TOWN.latitude, TOWN.longitude, km),
+      READY_NOW,
+      'byPosition',
+    )
   )
     .map((mechanic) => mechanic.name)
     .sort();
@@ -59,21 +62,22 @@ function foundNear(db: Db, km: number): string[] {
 
 // Names the index itself holds inside that box, so a stale entry shows even where the search's own
 // filters would hide it.
-function indexedNear(db: Db, km: number): string[] {
+async function indexedNear(db: Store, km: number): Promise<string[]> {
   const box = boxAround(TOWN.latitude, TOWN.longitude, km);
-  return db
-    .prepare<[typeof box], { name: string }>(
+  return (
+    await db.all<{ name: string }>(
       `SELECT u.name FROM mechanic_positions p JOIN users u ON u.id = p.mechanic_id
        WHERE p.north >= @south AND p.south <= @north AND p.east >= @west AND p.west <= @east`,
+      { ...box },
     )
-    .all(box)
+  )
     .map((row) => row.name)
     .sort();
 }
 
 describe('the position index follows what mechanics do', () => {
   const away = northOf(TOWN, 300);
-  const cases: [string, (db: Db, mechanic: UserRow) => void, boolean][] = [
+  const cases: [string, (db: Store, mechanic: UserRow) => Promise<void>, boolean][] = [
     [
       'stays found after reporting the same position again',
       (db, m) => setLocation(db, m.id, TOWN.latitude, TOWN.longitude, NOW + 1),
@@ -86,18 +90,18 @@ describe('the position index follows what mechanics do', () => {
     ],
     [
       'comes back after moving away and back',
-      (db, m) => {
-        setLocation(db, m.id, away.latitude, away.longitude, NOW + 1);
-        setLocation(db, m.id, TOWN.latitude, TOWN.longitude, NOW + 2);
+      async (db, m) => {
+        await setLocation(db, m.id, away.latitude, away.longitude, NOW + 1);
+        await setLocation(db, m.id, TOWN.latitude, TOWN.longitude, NOW + 2);
       },
       true,
     ],
     ['leaves after switching availability off', (db, m) => setAvailability(db, m.id, false), false],
     [
       'comes back after switching availability on again',
-      (db, m) => {
-        setAvailability(db, m.id, false);
-        setAvailability(db, m.id, true);
+      async (db, m) => {
+        await setAvailability(db, m.id, false);
+        await setAvailability(db, m.id, true);
       },
       true,
     ],
@@ -105,70 +109,74 @@ describe('the position index follows what mechanics do', () => {
     ['leaves when deleted', (db, m) => setAccountStatus(db, m.id, 'deleted'), false],
     [
       'comes back when unblocked',
-      (db, m) => {
-        setAccountStatus(db, m.id, 'blocked');
-        setAccountStatus(db, m.id, 'active');
+      async (db, m) => {
+        await setAccountStatus(db, m.id, 'blocked');
+        await setAccountStatus(db, m.id, 'active');
       },
       true,
     ],
   ];
 
   for (const [label, change, found] of cases) {
-    it(`a mechanic ${label}`, () => {
-      const db = freshDatabase();
+    it(`a mechanic ${label}`, async () => {
+      const db = await freshDatabase();
       try {
-        const mechanic = seedMechanic(db, 'Moving', TOWN, [SERVICE], NOW);
-        seedMechanic(db, 'Steady', northOf(TOWN, 2), [SERVICE], NOW);
-        change(db, mechanic);
+        const mechanic = await seedMechanic(db, 'Moving', TOWN, [SERVICE], NOW);
+        await seedMechanic(db, 'Steady', northOf(TOWN, 2), [SERVICE], NOW);
+        await change(db, mechanic);
         const expected = found ? ['Moving', 'Steady'] : ['Steady'];
-        assert.deepEqual(foundNear(db, 5), expected);
-        assert.deepEqual(indexedNear(db, 5), expected);
+        assert.deepEqual(await foundNear(db, 5), expected);
+        assert.deepEqual(await indexedNear(db, 5), expected);
       } finally {
-        db.close();
+        await db.close();
       }
     });
   }
 
-  it('never holds a mechanic who has not sent a position', () => {
-    const db = freshDatabase();
+  it('never holds a mechanic who has not sent a position', async () => {
+    const db = await freshDatabase();
     try {
-      const placed = seedMechanic(db, 'Placed', TOWN, [SERVICE], NOW);
-      setAvailability(db, placed.id, false);
-      setAvailability(db, placed.id, true);
-      const rows = db.prepare('SELECT mechanic_id FROM mechanic_positions').all();
+      const placed = await seedMechanic(db, 'Placed', TOWN, [SERVICE], NOW);
+      await setAvailability(db, placed.id, false);
+      await setAvailability(db, placed.id, true);
+      const rows = await db.all('SELECT mechanic_id FROM mechanic_positions');
       assert.deepEqual(rows, [{ mechanic_id: placed.id }]);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
-  it('finds mechanics on either side of the antimeridian when the box widens to every longitude', () => {
-    const db = freshDatabase();
+  it('finds mechanics on either side of the antimeridian when the box widens to every longitude', async () => {
+    const db = await freshDatabase();
     try {
       const east: Position = { latitude: -16.5, longitude: 179.99 };
       const west: Position = { latitude: -16.5, longitude: -179.99 };
-      seedMechanic(db, 'East', east, [SERVICE], NOW);
-      seedMechanic(db, 'West', west, [SERVICE], NOW);
+      await seedMechanic(db, 'East', east, [SERVICE], NOW);
+      await seedMechanic(db, 'West', west, [SERVICE], NOW);
       const box = boxAround(east.latitude, east.longitude, 10);
-      const names = offeringMechanicsIn(db, SERVICE, box, READY_NOW, 'byPosition').map(
+      const names = (await offeringMechanicsIn(db, SERVICE, box, READY_NOW, 'byPosition')).map(
         (m) => m.name,
       );
       assert.deepEqual(names.sort(), ['East', 'West']);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });
 
 describe('a database made before the position index', () => {
-  it('indexes the mechanics it already holds, and only the ready ones, on opening', () => {
+  it('indexes the mechanics it already holds, and only the ready ones, on opening', async () => {
     const file = databaseFile();
     const before = migrations.length - 1;
     const old = new Database(file);
     old.pragma('foreign_keys = ON');
     for (const migration of migrations.slice(0, before)) old.exec(migration);
     old.pragma(`user_version = ${before}`);
-    seedCatalogue(old);
+    old
+      .prepare(
+        'INSERT INTO services (id, title, icon_name, type, booking_fee, position) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(SERVICE, 'Car Panchar', 'directions_car', 'panchar', 100, 1);
     const insert = old.prepare(
       `INSERT INTO users (id, role, mobile, name, refer_code, account_number, latitude, longitude,
          is_available, created_at)
@@ -191,15 +199,15 @@ describe('a database made before the position index', () => {
     }
     old.close();
 
-    const db = openDatabase(file);
+    const db = openSqliteStore(file);
     try {
-      assert.deepEqual(indexedNear(db, 5), ['Ready']);
-      setAvailability(db, 'Off duty', true);
-      setLocation(db, 'Unplaced', TOWN.latitude, TOWN.longitude, NOW);
-      assert.deepEqual(foundNear(db, 5), ['Off duty', 'Ready', 'Unplaced']);
-      assert.deepEqual(indexedNear(db, 5), ['Off duty', 'Ready', 'Unplaced']);
+      assert.deepEqual(await indexedNear(db, 5), ['Ready']);
+      await setAvailability(db, 'Off duty', true);
+      await setLocation(db, 'Unplaced', TOWN.latitude, TOWN.longitude, NOW);
+      assert.deepEqual(await foundNear(db, 5), ['Off duty', 'Ready', 'Unplaced']);
+      assert.deepEqual(await indexedNear(db, 5), ['Off duty', 'Ready', 'Unplaced']);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -137,7 +137,7 @@ describe('the operator listener', () => {
   it('says not ready, without failing, once the database no longer answers', async () => {
     const other = await startServer();
     try {
-      other.server.db.close();
+      await other.server.db.close();
       const ready = await opsGet(other, '/health/ready');
       assert.deepEqual(
         [ready.status, JSON.parse(ready.body)],

@@ -6,15 +6,15 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { createServer, type RunningServer } from '../src/app.ts';
-import type { Db } from '../src/db/database.ts';
+import type { Store } from '../src/db/store.ts';
 import { defaultSettings, type Settings } from '../src/settings.ts';
 
 import { freshMobile, OTP } from './harness.ts';
 
-function storedHash(db: Db, mobile: string): string {
-  const row = db
-    .prepare<[string], { code_hash: string }>('SELECT code_hash FROM otps WHERE mobile = ?')
-    .get(mobile);
+async function storedHash(db: Store, mobile: string): Promise<string> {
+  const row = await db.get<{ code_hash: string }>('SELECT code_hash FROM otps WHERE mobile = ?', [
+    mobile,
+  ]);
   if (!row) throw new Error(`no code stored for ${mobile}`);
   return row.code_hash;
 }
@@ -46,7 +46,7 @@ describe('stored OTP codes', () => {
     try {
       const mobile = freshMobile();
       assert.equal(await post(server, '/auth/send-otp', { mobile, purpose: 'register' }), 200);
-      const hash = storedHash(server.db, mobile);
+      const hash = await storedHash(server.db, mobile);
       const unkeyed = (text: string) => createHash('sha256').update(text).digest('hex');
       for (let code = 0; code < 10_000; code += 1) {
         const candidate = String(code).padStart(4, '0');
@@ -90,8 +90,8 @@ describe('stored OTP codes', () => {
         const server = await createServer(settings({ dataDir: folder, otpSecret }));
         try {
           await post(server, '/auth/send-otp', { mobile, purpose: 'register' });
-          hashes.push(storedHash(server.db, mobile));
-          server.db.prepare('DELETE FROM otps').run();
+          hashes.push(await storedHash(server.db, mobile));
+          await server.db.run('DELETE FROM otps');
         } finally {
           await server.close();
         }

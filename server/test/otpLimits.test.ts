@@ -49,19 +49,18 @@ describe('OTP limits', () => {
   it("sends the owner's current code again rather than a new one, and keeps its wrong tries", async () => {
     const on = await server({ otpDevCode: null });
     const mobile = freshMobile();
-    const storedCode = () =>
-      on.server.db
-        .prepare<[string], { code_hash: string; attempts: number }>(
-          'SELECT code_hash, attempts FROM otps WHERE mobile = ?',
-        )
-        .get(mobile);
+    const storedCode = async () =>
+      on.server.db.get<{ code_hash: string; attempts: number }>(
+        'SELECT code_hash, attempts FROM otps WHERE mobile = ?',
+        [mobile],
+      );
     assert.equal((await send(on, mobile)).status, 200);
-    const first = storedCode();
+    const first = await storedCode();
     await verify(on, mobile, '0000');
     await verify(on, mobile, '0001');
     clock += 31_000;
     assert.equal((await send(on, mobile)).status, 200);
-    assert.deepEqual(storedCode(), { code_hash: first?.code_hash, attempts: 2 });
+    assert.deepEqual(await storedCode(), { code_hash: first?.code_hash, attempts: 2 });
   });
 
   it('lets a number be sent a code at most every 30 seconds', async () => {

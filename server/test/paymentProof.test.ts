@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { seedCatalogue } from '../src/catalogue.ts';
-import { type Db, openDatabase } from '../src/db/database.ts';
+import { openSqliteStore } from '../src/db/sqliteStore.ts';
+import type { Store } from '../src/db/store.ts';
 import type { Fields } from '../src/http/input.ts';
 import {
   createPayments,
@@ -38,19 +39,19 @@ function refusal(check: () => unknown): string | null {
   }
 }
 
-function openFolder(): {
-  db: Db;
+async function openFolder(): Promise<{
+  db: Store;
   folder: string;
   customerId: string;
   otherId: string;
   requestId: string;
-} {
+}> {
   const folder = mkdtempSync(path.join(tmpdir(), 'rovanta-proof-'));
-  const db = openDatabase(path.join(folder, 'rovanta.db'));
-  seedCatalogue(db);
-  const customerId = seedAccount(db, 'customer', 'Proof Customer', NOW).user.id;
-  const otherId = seedAccount(db, 'customer', 'Other Customer', NOW).user.id;
-  const request = createRequest(
+  const db = openSqliteStore(path.join(folder, 'rovanta.db'));
+  await seedCatalogue(db);
+  const customerId = (await seedAccount(db, 'customer', 'Proof Customer', NOW)).user.id;
+  const otherId = (await seedAccount(db, 'customer', 'Other Customer', NOW)).user.id;
+  const request = await createRequest(
     db,
     {
       customerId,
@@ -94,7 +95,7 @@ async function orderId(
 
 describe('payment proofs in development mode', () => {
   let folder: string;
-  let db: Db;
+  let db: Store;
   let payments: Payments;
   let feeProof: (body: Fields, change?: Partial<Proof>) => string | null;
   let ids: {
@@ -106,7 +107,7 @@ describe('payment proofs in development mode', () => {
   };
 
   before(async () => {
-    const opened = openFolder();
+    const opened = await openFolder();
     ({ db, folder } = opened);
     payments = createPayments(db, gatewayFromSettings(defaultSettings), defaultSettings);
     ids = {
@@ -125,8 +126,8 @@ describe('payment proofs in development mode', () => {
         }),
       );
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -198,13 +199,13 @@ describe('payment proofs in development mode', () => {
       razorpay_payment_id: `pay_dev_${ids.requestId}`,
       razorpay_signature: '',
     };
-    const proof = payments.checkProof({
+    const proof = await payments.checkProof({
       userId: ids.customerId,
       purpose: 'booking_fee',
       requestId: ids.requestId,
       body,
     });
-    payments.markPaid(proof, NOW);
+    await payments.markPaid(proof, NOW);
     assert.equal(feeProof(body), 'This payment has already been verified.');
     assert.equal(
       refusal(() => payments.markPaid(proof, NOW)),
@@ -220,11 +221,11 @@ describe('payment proofs in development mode', () => {
 
 describe('payment proofs with checkout keys', () => {
   let folder: string;
-  let db: Db;
+  let db: Store;
 
-  before(() => ({ db, folder } = openFolder()));
-  after(() => {
-    db.close();
+  before(async () => ({ db, folder } = await openFolder()));
+  after(async () => {
+    await db.close();
     rmSync(folder, { recursive: true, force: true });
   });
 
@@ -239,7 +240,7 @@ describe('payment proofs with checkout keys', () => {
       createOrder: () => Promise.resolve('order_keyed_1'),
     };
     const payments = createPayments(db, gateway, settings);
-    const customerId = seedAccount(db, 'customer', 'Keyed Customer', NOW).user.id;
+    const customerId = (await seedAccount(db, 'customer', 'Keyed Customer', NOW)).user.id;
     const order = await orderId(payments, customerId, 'commission', null);
     const signed = (paymentId: string) =>
       createHmac('sha256', SECRET).update(`${order}|${paymentId}`).digest('hex');

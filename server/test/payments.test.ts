@@ -148,7 +148,7 @@ describe('asking twice for the payment order of one commission', () => {
 
   it('are one order, verified once', async () => {
     const mechanic = await signUp(api, 'mechanic');
-    setPendingCommission(api.server.db, mechanic.id, 5000, Date.now() + 48 * 3600 * 1000);
+    await setPendingCommission(api.server.db, mechanic.id, 5000, Date.now() + 48 * 3600 * 1000);
     const order = async () =>
       record(
         (await api.call('POST', '/mechanic/commission/pay', { token: mechanic.token, body: {} }))

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { openDatabase } from '../src/db/database.ts';
+import { openSqliteStore } from '../src/db/sqliteStore.ts';
 import { pushSenderFor } from '../src/push/pushSenderFor.ts';
 import { type SendOutcome, sendOutcome } from '../src/push/sendOutcome.ts';
 import { defaultSettings, type Settings } from '../src/settings.ts';
@@ -43,10 +43,10 @@ const pushOf =
   (push: ReceivedPush): boolean =>
     push.token === token && push.data.type === type;
 
-function storedPushToken(api: TestServer, userId: string): unknown {
-  const row: unknown = api.server.db
-    .prepare('SELECT fcm_token FROM users WHERE id = ?')
-    .get(userId);
+async function storedPushToken(api: TestServer, userId: string): Promise<unknown> {
+  const row: unknown = await api.server.db.get('SELECT fcm_token FROM users WHERE id = ?', [
+    userId,
+  ]);
   return typeof row === 'object' && row !== null && 'fcm_token' in row ? row.fcm_token : undefined;
 }
 
@@ -144,7 +144,7 @@ describe('push from the backend', () => {
         await payBookingFee(api, customer, await createRequest(api, customer));
 
         await eventually(
-          () => storedPushToken(api, mechanic.id) === null,
+          async () => (await storedPushToken(api, mechanic.id)) === null,
           'the refused token is removed',
         );
         assert.deepEqual(
@@ -247,18 +247,18 @@ describe('what an answer of the send endpoint means', () => {
 });
 
 describe('push settings', () => {
-  it('leave push off without a service account and say so once at start-up', () => {
+  it('leave push off without a service account and say so once at start-up', async () => {
     const lines: string[] = [];
     const write = (line: unknown) => {
       lines.push(String(line));
     };
-    const db = openDatabase(':memory:');
+    const db = openSqliteStore(':memory:');
     const sender = pushSenderFor(defaultSettings, {
       db,
       log: { info: write, warn: write, error: write },
       now: Date.now,
     });
-    db.close();
+    await db.close();
     assert.equal(sender, null);
     assert.equal(lines.length, 1);
     assert.match(lines[0] ?? '', /^\[push\] off/);

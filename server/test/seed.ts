@@ -1,5 +1,5 @@
 import { setMechanicServices } from '../src/catalogue.ts';
-import type { Db } from '../src/db/database.ts';
+import type { Store } from '../src/db/store.ts';
 import { issueToken } from '../src/sessions.ts';
 import { createUser, type NewUser, type Role, setLocation, type UserRow } from '../src/users.ts';
 
@@ -49,27 +49,27 @@ export function offsetFrom(from: Position, km: number, bearing: number): Positio
   };
 }
 
-export function seedMechanic(
-  db: Db,
+export async function seedMechanic(
+  db: Store,
   name: string,
   position: Position,
   serviceIds: readonly string[],
   createdAt: number,
   passwordHash: string | null = null,
-): UserRow {
-  const mechanic = createUser(db, account('mechanic', name, passwordHash), createdAt);
-  setLocation(db, mechanic.id, position.latitude, position.longitude, createdAt);
-  setMechanicServices(db, mechanic.id, serviceIds);
+): Promise<UserRow> {
+  const mechanic = await createUser(db, account('mechanic', name, passwordHash), createdAt);
+  await setLocation(db, mechanic.id, position.latitude, position.longitude, createdAt);
+  await setMechanicServices(db, mechanic.id, serviceIds);
   return mechanic;
 }
 
-export function seedAccount(
-  db: Db,
+export async function seedAccount(
+  db: Store,
   role: Role,
   name: string,
   now: number,
   passwordHash: string | null = null,
-): { user: UserRow; token: string } {
-  const user = createUser(db, account(role, name, passwordHash), now);
-  return { user, token: issueToken(db, user.id, now) };
+): Promise<{ user: UserRow; token: string }> {
+  const user = await createUser(db, account(role, name, passwordHash), now);
+  return { user, token: await issueToken(db, user.id, now) };
 }
