@@ -30,9 +30,9 @@ interface Proof {
   body: Fields;
 }
 
-function refusal(check: () => unknown): string | null {
+async function refusal(check: () => Promise<unknown>): Promise<string | null> {
   try {
-    check();
+    await check();
     return null;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
@@ -97,7 +97,7 @@ describe('payment proofs in development mode', () => {
   let folder: string;
   let db: Store;
   let payments: Payments;
-  let feeProof: (body: Fields, change?: Partial<Proof>) => string | null;
+  let feeProof: (body: Fields, change?: Partial<Proof>) => Promise<string | null>;
   let ids: {
     customerId: string;
     otherId: string;
@@ -131,7 +131,7 @@ describe('payment proofs in development mode', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  it('refuses a proof that does not match its order, or whose substitute values are wrong', () => {
+  it('refuses a proof that does not match its order, or whose substitute values are wrong', async () => {
     const fee = (signature: unknown, paymentId = `pay_dev_${ids.requestId}`) => ({
       razorpay_order_id: ids.feeOrder,
       razorpay_payment_id: paymentId,
@@ -171,11 +171,11 @@ describe('payment proofs in development mode', () => {
       ],
       ['a wrong signature', fee('forged'), {}, 'Payment verification failed.'],
     ] as const) {
-      assert.equal(feeProof(body, change), expected, label);
+      assert.equal(await feeProof(body, change), expected, label);
     }
   });
 
-  it('takes the service charge’s substitute only with the placeholder signature', () => {
+  it('takes the service charge’s substitute only with the placeholder signature', async () => {
     const charge = (signature: string) =>
       refusal(() =>
         payments.checkProof({
@@ -189,8 +189,8 @@ describe('payment proofs in development mode', () => {
           },
         }),
       );
-    assert.equal(charge(''), 'Payment verification failed.');
-    assert.equal(charge('dev_signature'), null);
+    assert.equal(await charge(''), 'Payment verification failed.');
+    assert.equal(await charge('dev_signature'), null);
   });
 
   it('verifies an order once and uses a payment id once', async () => {
@@ -206,14 +206,14 @@ describe('payment proofs in development mode', () => {
       body,
     });
     await payments.markPaid(proof, NOW);
-    assert.equal(feeProof(body), 'This payment has already been verified.');
+    assert.equal(await feeProof(body), 'This payment has already been verified.');
     assert.equal(
-      refusal(() => payments.markPaid(proof, NOW)),
+      await refusal(() => payments.markPaid(proof, NOW)),
       'This payment has already been verified.',
     );
     const second = await orderId(payments, ids.customerId, 'booking_fee', ids.requestId);
     assert.equal(
-      feeProof({ ...body, razorpay_order_id: second }),
+      await feeProof({ ...body, razorpay_order_id: second }),
       'This payment has already been used.',
     );
   });
@@ -268,7 +268,7 @@ describe('payment proofs with checkout keys', () => {
       ['the development substitute', 'pay_comm_1', 'dev_signature', 'Payment verification failed.'],
       ['no signature', 'pay_real_1', '', 'Payment verification failed.'],
     ] as const) {
-      assert.equal(check(paymentId, signature), expected, label);
+      assert.equal(await check(paymentId, signature), expected, label);
     }
   });
 });

@@ -1,4 +1,5 @@
-import { type MechanicSearchSql, READY_IN_BOX } from './mechanicSearchSql.ts';
+import { READY_IN_BOX } from './mechanicReadiness.ts';
+import type { MechanicSearchSql } from './mechanicSearchSql.ts';
 
 // The box filter on the users' own coordinates; the planner picks the index.
 export const postgresMechanicSearch: MechanicSearchSql = {

@@ -20,10 +20,10 @@ export function isLockError(error: unknown): boolean {
 function migrate(db: Database.Database): void {
   const applied = Number(db.pragma('user_version', { simple: true }));
   migrations.slice(applied).forEach((migration, offset) => {
-    db.transaction(async () => {
+    db.transaction(() => {
       db.exec(migration);
       db.pragma(`user_version = ${applied + offset + 1}`);
-    });
+    })();
   });
 }
 

@@ -96,7 +96,9 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const { user } = await authenticate(ctx, request, ['customer']);
     const fileUrl = fileUrlFor(request, ctx.settings);
     const rows = await customerRequests(db, user.id);
-    return { success: true, requests: rows.map((row) => requestJson(db, row, fileUrl)) };
+    const requests: Record<string, unknown>[] = [];
+    for (const row of rows) requests.push(await requestJson(db, row, fileUrl));
+    return { success: true, requests };
   });
 
   app.get<{ Params: IdParams }>('/service-request/:id', async (request) => {
