@@ -52,8 +52,6 @@ interface ReferralRow {
   source_role: Role;
 }
 
-type Value = string | number | null;
-
 const statements = {
   insertEntry: `INSERT INTO transactions (id, user_id, type, amount_paise, status, request_id, order_no, service_name,
        vehicle_no, party_name, party_mobile, meta, created_at)

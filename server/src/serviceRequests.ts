@@ -1,5 +1,5 @@
-import type { Store } from './db/store.ts';
 import { nextCounter } from './db/counters.ts';
+import type { Store } from './db/store.ts';
 import { badRequest } from './http/errors.ts';
 import { newId } from './security.ts';
 import type { OfferReadiness, UserRow } from './users.ts';

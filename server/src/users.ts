@@ -1,6 +1,6 @@
-import type { Store } from './db/store.ts';
 import { nextCounter } from './db/counters.ts';
 import { mechanicSearchSqlFor } from './db/mechanicSearchSql.ts';
+import type { Store } from './db/store.ts';
 import { type Box, geoPoint } from './geo.ts';
 import { rupees } from './money.ts';
 import { newId } from './security.ts';
@@ -136,10 +136,6 @@ export function hasFreshPosition(
   reportedSince: number,
 ): boolean {
   return mechanic.located_at === null || mechanic.located_at >= reportedSince;
-}
-
-interface BoxQuery extends Box, ReadinessTime {
-  serviceId: string;
 }
 
 const statements = {

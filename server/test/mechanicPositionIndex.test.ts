@@ -7,9 +7,9 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { seedCatalogue } from '../src/catalogue.ts';
+import { migrations } from '../src/db/schema.ts';
 import { openSqliteStore } from '../src/db/sqliteStore.ts';
 import type { Store } from '../src/db/store.ts';
-import { migrations } from '../src/db/schema.ts';
 import { boxAround } from '../src/geo.ts';
 import {
   offeringMechanicsIn,

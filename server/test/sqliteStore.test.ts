@@ -10,7 +10,9 @@ import type { Store } from '../src/db/store.ts';
 const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 async function counterValue(store: Store, name: string): Promise<number | undefined> {
-  const row = await store.get<{ value: number }>('SELECT value FROM counters WHERE name = ?', [name]);
+  const row = await store.get<{ value: number }>('SELECT value FROM counters WHERE name = ?', [
+    name,
+  ]);
   return row?.value;
 }
 

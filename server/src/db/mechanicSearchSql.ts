@@ -1,5 +1,5 @@
-import { postgresMechanicSearch } from './postgresMechanicSearch.ts';
 import { READY_IN_BOX } from './mechanicReadiness.ts';
+import { postgresMechanicSearch } from './postgresMechanicSearch.ts';
 import type { Dialect } from './store.ts';
 
 // The two plans for finding mechanics ready for offers in a box who offer a service: led by the

@@ -53,6 +53,8 @@ export function openSqliteStore(file: string): Store {
   const flow = new AsyncLocalStorage<symbol>();
   let open: OpenTransaction | null = null;
 
+  // The row type is the caller's word, as with any driver's typed query.
+  function prepared<Row>(sql: string): Database.Statement<unknown[], Row>;
   function prepared(sql: string): Statement {
     let statement = statements.get(sql);
     if (statement === undefined) {
@@ -116,13 +118,13 @@ export function openSqliteStore(file: string): Store {
   return {
     dialect: 'sqlite',
     get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined> {
-      return inTurn(() => prepared(sql).get(...bound(params)) as Row | undefined);
+      return inTurn(() => prepared<Row>(sql).get(...bound(params)));
     },
     all<Row>(sql: string, params?: SqlParams): Promise<Row[]> {
-      return inTurn(() => prepared(sql).all(...bound(params)) as Row[]);
+      return inTurn(() => prepared<Row>(sql).all(...bound(params)));
     },
     run(sql: string, params?: SqlParams): Promise<RunResult> {
-      return inTurn(() => ({ changes: prepared(sql).run(...bound(params)).changes }));
+      return inTurn(() => ({ changes: prepared<unknown>(sql).run(...bound(params)).changes }));
     },
     transaction<T>(work: () => Promise<T>): Promise<T> {
       return insideOpen() ? work() : runTransaction(work);
@@ -137,7 +139,7 @@ export function openSqliteStore(file: string): Store {
     },
     async answers(): Promise<boolean> {
       if (!db.open) return false;
-      prepared('SELECT 1 FROM counters LIMIT 1').get();
+      prepared<unknown>('SELECT 1 FROM counters LIMIT 1').get();
       return true;
     },
     async close(): Promise<void> {
