@@ -55,15 +55,22 @@ describe('the SQLite store', () => {
     );
   });
 
-  it('lets reads inside the transaction see its own writes while others see none', async () => {
-    let seenOutside: number | undefined = -1;
-    await store.transaction(async () => {
-      await store.run('INSERT INTO counters (name, value) VALUES (?, ?)', ['mine', 7]);
-      void counterValue(store, 'mine').then((value) => (seenOutside = value));
-      assert.equal(await counterValue(store, 'mine'), 7);
-    });
+  it('makes a read from another flow wait for the commit, then see what it wrote', async () => {
+    const happened: string[] = [];
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transaction = store
+      .transaction(async () => {
+        await store.run('INSERT INTO counters (name, value) VALUES (?, ?)', ['mine', 7]);
+        await held;
+      })
+      .then(() => happened.push('committed'));
     await nextTurn();
-    assert.equal(seenOutside, 7, 'the outside read ran only after the commit');
+    const read = counterValue(store, 'mine').then((value) => happened.push(`read ${value}`));
+    await nextTurn();
+    release();
+    await Promise.all([transaction, read]);
+    assert.deepEqual(happened, ['committed', 'read 7']);
   });
 
   it('joins a nested transaction to the outer one, so a throw outside undoes both', async () => {
