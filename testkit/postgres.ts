@@ -185,6 +185,8 @@ async function startServer(
       '-c fsync=off',
       '-c synchronous_commit=off',
       '-c full_page_writes=off',
+      // Tests that make a deadlock on purpose need not wait the default second for it.
+      '-c deadlock_timeout=50ms',
     ].join(' ');
     try {
       await run(...pgCtl('start', '-w', '-l', log, '-o', settings), { cwd: folder });
