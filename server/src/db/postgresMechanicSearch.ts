@@ -20,9 +20,13 @@ export const postgresMechanicSearch: MechanicSearchSql = {
      JOIN mechanic_services ms ON ms.mechanic_id = u.id AND ms.service_id = @serviceId
      WHERE u.position::geometry && ST_MakeEnvelope(@west, @south, @east, @north, 4326)
        AND ${READY_IN_BOX}`,
-  // Led by the index by service: the box terms here use no index of their own.
-  serviceInBox: `SELECT u.id, u.name, u.latitude, u.longitude, u.created_at
-     FROM mechanic_services ms
+  // Led by the index by service. PostgreSQL takes no index hints; a materialised list of the
+  // service's mechanics is read first, through that index, whatever the box terms are estimated at.
+  serviceInBox: `WITH offering AS MATERIALIZED (
+       SELECT mechanic_id FROM mechanic_services WHERE service_id = @serviceId
+     )
+     SELECT u.id, u.name, u.latitude, u.longitude, u.created_at
+     FROM offering ms
      JOIN users u ON u.id = ms.mechanic_id
-     WHERE ms.service_id = @serviceId AND ${READY_IN_BOX}`,
+     WHERE ${READY_IN_BOX}`,
 };
