@@ -695,7 +695,9 @@ describe('the mechanic search', () => {
     );
     const random = randomFrom(7);
     const users = seedAround(random);
-    for (const user of users) await insert(store, user);
+    await store.transaction(async () => {
+      for (const user of users) await insert(store, user);
+    });
 
     const compare = async () => {
       const cases = boxes(users);
@@ -733,20 +735,49 @@ describe('the mechanic search', () => {
 });
 
 describe('an unreachable database', () => {
-  it('is told apart from a faulty statement', async () => {
-    const unreachable = await openPostgresStore('postgresql://postgres@127.0.0.1:1/rovanta').then(
+  const failureOf = (work: Promise<unknown>) =>
+    work.then(
       () => null,
       (error: unknown) => error,
+    );
+
+  it('is told apart from a faulty statement', async () => {
+    const unreachable = await failureOf(
+      openPostgresStore('postgresql://postgres@127.0.0.1:1/rovanta'),
     );
     assert.ok(isDatabaseUnreachable(unreachable), String(unreachable));
     const store = await freshStore();
-    const faulty = await store.get('SELECT FROM nowhere').then(
-      () => null,
-      (error: unknown) => error,
-    );
+    const faulty = await failureOf(store.get('SELECT FROM nowhere'));
     assert.ok(faulty instanceof Error);
     assert.equal(isDatabaseUnreachable(faulty), false);
     assert.equal(await store.answers(), true);
+  });
+
+  it('is told apart when the connection is cut in a transaction, and later statements still run', async () => {
+    const store = await freshStore();
+    const cut = await failureOf(
+      store.transaction(() => store.get('SELECT pg_terminate_backend(pg_backend_pid())')),
+    );
+    assert.ok(isDatabaseUnreachable(cut), String(cut));
+    assert.deepEqual(await store.get('SELECT 1 AS one'), { one: 1 });
+  });
+
+  it('replaces connections cut while idle, without bringing the process down', async () => {
+    const url = await server.createDatabase();
+    let idleCut: (error: Error) => void = () => undefined;
+    const heard = new Promise<Error>((resolve) => {
+      idleCut = resolve;
+    });
+    const store = await openPostgresStore(url, { onIdleError: (error) => idleCut(error) });
+    opened.push(store);
+    const admin = await open(url);
+    await store.get('SELECT 1');
+    await admin.get(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+    );
+    assert.ok(isDatabaseUnreachable(await heard));
+    assert.deepEqual(await store.get('SELECT 1 AS one'), { one: 1 });
   });
 
   it('does not answer once closed', async () => {

@@ -1,5 +1,7 @@
 import type pg from 'pg';
 
+import { onTransactionClient } from './postgresTransaction.ts';
+
 // The same entries as the SQLite migrations, in the same order, so both engines hold the same
 // tables. Times are milliseconds, so SQLite's INTEGER becomes BIGINT. The tables listed newest
 // first by creation time carry rowid, SQLite's own row number, as the tie-break for rows made in
@@ -265,11 +267,8 @@ export const postgresMigrations: readonly string[] = [
 // then find nothing left to apply.
 const MIGRATION_LOCK = 7_150_224_001;
 
-export async function migratePostgres(pool: pg.Pool): Promise<void> {
-  const client = await pool.connect();
-  let broken: Error | undefined;
-  try {
-    await client.query('BEGIN');
+export function migratePostgres(pool: pg.Pool): Promise<void> {
+  return onTransactionClient(pool, 'BEGIN', async (client) => {
     await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await client.query('CREATE EXTENSION IF NOT EXISTS postgis');
     await client.query(
@@ -289,13 +288,5 @@ export async function migratePostgres(pool: pg.Pool): Promise<void> {
     await client.query('UPDATE schema_version SET applied = $1 WHERE id = 1', [
       Math.max(applied, postgresMigrations.length),
     ]);
-    await client.query('COMMIT');
-  } catch (error) {
-    await client.query('ROLLBACK').catch((rollbackError: Error) => {
-      broken = rollbackError;
-    });
-    throw error;
-  } finally {
-    client.release(broken);
-  }
+  });
 }

@@ -3,6 +3,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 
 import { migratePostgres } from './postgresSchema.ts';
+import { onTransactionClient } from './postgresTransaction.ts';
 import { type NumberedSql, numberParameters, parameterValues } from './sqlParameters.ts';
 import type { RunResult, SqlParams, Store } from './store.ts';
 
@@ -128,24 +129,15 @@ export async function openPostgresStore(
     return runner.query<Row & pg.QueryResultRow>(statement.text, values);
   }
 
-  async function attempt<T>(work: () => Promise<T>): Promise<T> {
-    const client = await pool.connect();
-    const transaction: OpenTransaction = { client, open: true };
-    let broken: Error | undefined;
-    try {
-      await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
-      const result = await transactions.run(transaction, work);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      await client.query('ROLLBACK').catch((rollbackError: Error) => {
-        broken = rollbackError;
-      });
-      throw error;
-    } finally {
-      transaction.open = false;
-      client.release(broken);
-    }
+  function attempt<T>(work: () => Promise<T>): Promise<T> {
+    return onTransactionClient(pool, 'BEGIN ISOLATION LEVEL SERIALIZABLE', async (client) => {
+      const transaction: OpenTransaction = { client, open: true };
+      try {
+        return await transactions.run(transaction, work);
+      } finally {
+        transaction.open = false;
+      }
+    });
   }
 
   return {
