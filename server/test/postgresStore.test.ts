@@ -278,6 +278,31 @@ describe('transactions', () => {
     assert.deepEqual(await names(), ['inner', 'outer']);
   });
 
+  it('leave out work that outlives them, even on a connection now in another one', async () => {
+    const single = await openPostgresStore(url, { poolSize: 1 });
+    opened.push(single);
+    await single.run('DELETE FROM counters');
+    let goOn: () => void = () => undefined;
+    const later = new Promise<void>((resolve) => {
+      goOn = resolve;
+    });
+    let outlived: Promise<unknown> = Promise.resolve();
+    await single.transaction(async () => {
+      outlived = later.then(() =>
+        single.run("INSERT INTO counters (name, value) VALUES ('outlived', 0)"),
+      );
+    });
+    await assert.rejects(
+      single.transaction(async () => {
+        goOn();
+        await new Promise((resolve) => setImmediate(resolve));
+        throw new Error('the second one fails');
+      }),
+    );
+    await outlived;
+    assert.deepEqual(await names(), ['outlived']);
+  });
+
   it('undo the inner work with the outer', async () => {
     await store.run('DELETE FROM counters');
     await assert.rejects(
