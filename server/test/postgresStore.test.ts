@@ -689,7 +689,7 @@ describe('the mechanic search', () => {
 
   function boxes(users: Seeded[]): [string, Box][] {
     const around = places.flatMap(([name, latitude, longitude]) =>
-      [2, 15, 40].map((km): [string, Box] => [
+      [2, 15, 50].map((km): [string, Box] => [
         `${km} km around ${name}`,
         boxAround(latitude, longitude, km),
       ]),
