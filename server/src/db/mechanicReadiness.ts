@@ -1,3 +1,12 @@
+// The two plans for finding mechanics ready for offers in a box who offer a service: led by the
+// positions (many mechanics offer the service) or by the service (few do). Both take @serviceId,
+// @south, @north, @west, @east, @now and @reportedSince, and give id, name, latitude, longitude and
+// created_at.
+export interface MechanicSearchSql {
+  offeringInBox: string;
+  serviceInBox: string;
+}
+
 // Ready for offers inside the box; the terms repeat canTakeOffers.
 export const READY_IN_BOX = `u.role = 'mechanic' AND u.latitude IS NOT NULL
   AND u.latitude BETWEEN @south AND @north AND u.longitude BETWEEN @west AND @east

@@ -1,15 +1,6 @@
-import { READY_IN_BOX } from './mechanicReadiness.ts';
+import { type MechanicSearchSql, READY_IN_BOX } from './mechanicReadiness.ts';
 import { postgresMechanicSearch } from './postgresMechanicSearch.ts';
 import type { Dialect } from './store.ts';
-
-// The two plans for finding mechanics ready for offers in a box who offer a service: led by the
-// positions (many mechanics offer the service) or by the service (few do). Both take @serviceId,
-// @south, @north, @west, @east, @now and @reportedSince, and give id, name, latitude, longitude and
-// created_at.
-export interface MechanicSearchSql {
-  offeringInBox: string;
-  serviceInBox: string;
-}
 
 // Led by the R*Tree of positions, or forced onto the index by service.
 export const sqliteMechanicSearch: MechanicSearchSql = {

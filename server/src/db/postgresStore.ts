@@ -1,0 +1,184 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+
+import pg from 'pg';
+
+import { migratePostgres } from './postgresSchema.ts';
+import { onTransactionClient } from './postgresTransaction.ts';
+import { type NumberedSql, numberParameters, parameterValues } from './sqlParameters.ts';
+import type { RunResult, SqlParams, Store } from './store.ts';
+
+export interface PostgresStoreOptions {
+  poolSize?: number;
+  // How long a statement waits for a free connection before failing as unreachable.
+  connectTimeoutMs?: number;
+  // A connection that drops while idle is replaced by the pool; this only hears of it.
+  onIdleError?: (error: Error) => void;
+}
+
+const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_CONNECT_TIMEOUT_MS = 5_000;
+// Serialisable transactions that touch the same rows fail and must run again; a few rounds settle
+// even a busy row, since every round lets at least one of them commit.
+const TRANSACTION_ATTEMPTS = 10;
+const RETRY_BASE_MS = 2;
+const RETRY_CAP_MS = 50;
+const RETRYABLE = new Set(['40001', '40P01']);
+const NUMBERED_CACHE_SIZE = 2_000;
+
+// Counts, sums and millisecond times arrive as int8 or numeric; every value here is far below 2^53.
+// Comparisons arrive as booleans; SQLite gives 0 or 1 for them, so this engine does too.
+const { builtins } = pg.types;
+const asNumber = (text: string) => Number(text);
+const parsers = new Map<number, (text: string) => unknown>([
+  [builtins.INT8, asNumber],
+  [builtins.NUMERIC, asNumber],
+  [builtins.FLOAT8, asNumber],
+  [builtins.FLOAT4, asNumber],
+  [builtins.BOOL, (text: string) => (text === 't' ? 1 : 0)],
+]);
+const types: pg.CustomTypesConfig = {
+  getTypeParser: (oid, format) =>
+    (format === undefined || format === 'text' ? parsers.get(oid) : undefined) ??
+    pg.types.getTypeParser(oid, format),
+};
+
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+  '57P01', // the server is shutting down
+  '57P02',
+  '57P03', // the server is starting up
+  '53300', // no connection slots left
+]);
+const UNREACHABLE_MESSAGES = [
+  'timeout exceeded when trying to connect',
+  'Connection terminated',
+  'Client has encountered a connection error',
+];
+
+// True when the error says the database could not be reached, not that a statement was wrong.
+export function isDatabaseUnreachable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+  if (UNREACHABLE_CODES.has(code) || code.startsWith('08')) return true;
+  if (error instanceof AggregateError) return error.errors.some(isDatabaseUnreachable);
+  return UNREACHABLE_MESSAGES.some((message) => error.message.startsWith(message));
+}
+
+function isRetryable(error: unknown): boolean {
+  return error instanceof pg.DatabaseError && error.code !== undefined && RETRYABLE.has(error.code);
+}
+
+function pause(attempt: number): Promise<void> {
+  const ceiling = Math.min(RETRY_CAP_MS, RETRY_BASE_MS * 2 ** attempt);
+  return new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
+}
+
+// The open transaction of an async flow. A flow that outlives its transaction (a timer started
+// inside it) finds it closed and goes back to the pool.
+interface OpenTransaction {
+  client: pg.PoolClient;
+  open: boolean;
+}
+
+export async function openPostgresStore(
+  url: string,
+  options: PostgresStoreOptions = {},
+): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    connectionTimeoutMillis: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS,
+    types,
+  });
+  const onIdleError = options.onIdleError ?? (() => undefined);
+  pool.on('error', onIdleError);
+  try {
+    await migratePostgres(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+
+  const transactions = new AsyncLocalStorage<OpenTransaction>();
+  const numbered = new Map<string, NumberedSql>();
+
+  function numberedFor(sql: string): NumberedSql {
+    const known = numbered.get(sql);
+    if (known) return known;
+    if (numbered.size >= NUMBERED_CACHE_SIZE) numbered.clear();
+    const made = numberParameters(sql);
+    numbered.set(sql, made);
+    return made;
+  }
+
+  async function query<Row>(
+    sql: string,
+    params?: SqlParams,
+  ): Promise<pg.QueryResult<Row & pg.QueryResultRow>> {
+    const statement = numberedFor(sql);
+    const values = parameterValues(statement, params);
+    const transaction = transactions.getStore();
+    const runner = transaction?.open ? transaction.client : pool;
+    return runner.query<Row & pg.QueryResultRow>(statement.text, values);
+  }
+
+  function attempt<T>(work: () => Promise<T>): Promise<T> {
+    return onTransactionClient(pool, 'BEGIN ISOLATION LEVEL SERIALIZABLE', async (client) => {
+      const transaction: OpenTransaction = { client, open: true };
+      try {
+        return await transactions.run(transaction, work);
+      } finally {
+        transaction.open = false;
+      }
+    });
+  }
+
+  return {
+    dialect: 'postgres',
+    async get<Row>(sql: string, params?: SqlParams) {
+      const result = await query<Row>(sql, params);
+      return result.rows[0];
+    },
+    async all<Row>(sql: string, params?: SqlParams) {
+      const result = await query<Row>(sql, params);
+      return result.rows;
+    },
+    async run(sql: string, params?: SqlParams): Promise<RunResult> {
+      const result = await query(sql, params);
+      return { changes: result.rowCount ?? 0 };
+    },
+    async transaction<T>(work: () => Promise<T>): Promise<T> {
+      if (transactions.getStore()?.open) return work();
+      for (let round = 1; ; round += 1) {
+        try {
+          return await attempt(work);
+        } catch (error) {
+          if (!isRetryable(error) || round >= TRANSACTION_ATTEMPTS) throw error;
+          await pause(round);
+        }
+      }
+    },
+    // Writers wait on row locks inside PostgreSQL; there is no file lock to wait for.
+    async waitForWrite() {
+      return true;
+    },
+    async answers() {
+      try {
+        await pool.query('SELECT 1');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
