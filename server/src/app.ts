@@ -4,7 +4,9 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
+import type { Redis } from 'ioredis';
 
+import { createMemoryAttemptWindow } from './attemptWindow.ts';
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
 import { databaseAnswers, type Db, openDatabase } from './db/database.ts';
@@ -23,6 +25,8 @@ import { createOtpLimiter } from './otpLimiter.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { pushSenderFor } from './push/pushSenderFor.ts';
 import { attachRealtime } from './realtime.ts';
+import type { RedisClients } from './redis.ts';
+import { createRedisAttemptWindow } from './redisAttemptWindow.ts';
 import { createReferCodeLimiter } from './referCodeLimiter.ts';
 import { apiRoutes } from './routes/api.ts';
 import { serverSecret } from './serverSecret.ts';
@@ -48,11 +52,14 @@ export interface ServerOptions {
 }
 
 // The login and referral-code limits count in the login window; the OTP limits keep their own.
+// With Redis every process of the backend counts together; without, this process counts alone.
 function attemptLimiters(
   settings: Settings,
   now: () => number,
+  redis: Redis | null = null,
 ): Pick<Context, 'loginLimiter' | 'referCodeLimiter' | 'otpLimiter'> {
   const windowMs = settings.loginLockMinutes * 60_000;
+  const attempts = redis === null ? createMemoryAttemptWindow() : createRedisAttemptWindow(redis);
   return {
     loginLimiter: createLoginLimiter(
       {
@@ -60,10 +67,12 @@ function attemptLimiters(
         maxPerAddress: settings.loginMaxFailuresPerAddress,
         windowMs,
       },
+      attempts,
       now,
     ),
     referCodeLimiter: createReferCodeLimiter(
       { maxMissesPerAddress: settings.referCodeMaxMissesPerAddress, windowMs },
+      attempts,
       now,
     ),
     otpLimiter: createOtpLimiter(
@@ -74,6 +83,7 @@ function attemptLimiters(
         maxWrongPerAddress: settings.otpMaxWrongPerAddress,
         maxWrongOverall: settings.otpMaxWrongOverall,
       },
+      attempts,
       now,
     ),
   };
@@ -135,12 +145,14 @@ function startOperatorListener(
   settings: Settings,
   db: Db,
   log: FastifyBaseLogger,
+  redis: RedisClients | null = null,
 ): Promise<OpsServer | null> {
   if (settings.opsPort === null) return Promise.resolve(null);
+  const database = () => databaseAnswers(db);
   return startOpsServer({
     host: settings.opsHost,
     port: settings.opsPort,
-    checks: { database: () => databaseAnswers(db) },
+    checks: redis === null ? { database } : { database, redis: redis.answers },
     log,
   });
 }

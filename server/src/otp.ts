@@ -68,21 +68,21 @@ function usable(row: OtpRow | undefined, now: number): row is OtpRow & { code_se
 // While the owner's code is still good, asking again sends the same code, so nobody else can replace
 // it; a fresh code follows only once it has expired or been spoilt by wrong tries. Returns the code
 // to deliver; null when there is nothing to send (a fixed development code, or delivery held back).
-export function issueOtp(
+export async function issueOtp(
   deps: OtpDeps,
   mobile: string,
   purpose: OtpPurpose,
   address: string,
   now: number,
   { deliver = true }: { deliver?: boolean } = {},
-): string | null {
+): Promise<string | null> {
   const { db, key } = deps;
   const existing = statements(db).find.get(mobile, purpose);
   if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
     const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
     throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
   }
-  deps.limiter.beforeSend(mobile, address);
+  await deps.limiter.beforeSend(mobile, address);
   let code: string;
   if (usable(existing, now)) {
     code = deps.devCode ?? codeFromSeed(key, existing.code_seed);
@@ -102,17 +102,15 @@ export function issueOtp(
   return deliver && deps.devCode === null ? code : null;
 }
 
-// A wrong code counts against the code and the caller's address; the right code is used up.
-export function consumeOtp(
+// A wrong code counts against the code; the right code is used up. True for the right code.
+function spendCode(
   deps: OtpDeps,
   mobile: string,
   purpose: OtpPurpose,
   code: string,
-  address: string,
   now: number,
-): void {
+): boolean {
   const { db, key } = deps;
-  deps.limiter.beforeCheck(address);
   const row = statements(db).find.get(mobile, purpose);
   if (!row) throw badRequest('Please request an OTP first.');
   if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
@@ -120,10 +118,29 @@ export function consumeOtp(
     throw badRequest('Too many wrong attempts. Please request a new OTP.');
   if (!sameText(row.code_hash, codeHash(key, mobile, purpose, code))) {
     statements(db).countAttempt.run(mobile, purpose);
-    deps.limiter.wrongCode(address);
-    throw badRequest('Invalid OTP. Please try again.');
+    return false;
   }
   statements(db).remove.run(mobile, purpose);
+  return true;
+}
+
+// A wrong code also counts against the caller's address.
+export async function consumeOtp(
+  deps: OtpDeps,
+  mobile: string,
+  purpose: OtpPurpose,
+  code: string,
+  address: string,
+  now: number,
+): Promise<void> {
+  await deps.limiter.beginCheck(address);
+  let wrong = false;
+  try {
+    wrong = !spendCode(deps, mobile, purpose, code, now);
+  } finally {
+    if (!wrong) await deps.limiter.notWrongCode(address);
+  }
+  if (wrong) throw badRequest('Invalid OTP. Please try again.');
 }
 
 export const TICKET_TTL_MS = 30 * 60 * 1000;

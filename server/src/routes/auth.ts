@@ -203,7 +203,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyOf(request.body);
     const mobile = mobileNumber(body);
     const purpose = oneOf(body, 'purpose', ['register', 'reset'], 'Purpose');
-    const code = issueOtp(otpDeps(ctx), mobile, purpose, request.ip, ctx.now());
+    const code = await issueOtp(otpDeps(ctx), mobile, purpose, request.ip, ctx.now());
     await ctx.deliverOtp(mobile, purpose, code);
     return { success: true, message: 'OTP sent successfully.' };
   });
@@ -214,7 +214,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const code = otpCode(body);
     const role = oneOf(body, 'role', ROLES, 'Role');
     const now = ctx.now();
-    consumeOtp(otpDeps(ctx), mobile, 'register', code, request.ip, now);
+    await consumeOtp(otpDeps(ctx), mobile, 'register', code, request.ip, now);
     const existing = findUserByMobile(db, mobile, role);
     if (!existing || existing.deleted === 1) {
       const verifiedBy = optionalCaller(ctx, request)?.id ?? null;
@@ -228,9 +228,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   // Lets a form refuse a wrong code before an OTP is spent; it tells nothing about the code's owner.
   app.post('/auth/check-refer-code', async (request) => {
     const referCode = requiredText(bodyOf(request.body), 'referCode', REFER_CODE_RULE);
-    ctx.referCodeLimiter.begin(request.ip);
+    await ctx.referCodeLimiter.begin(request.ip);
     const valid = findUserByReferCode(db, referCode) !== undefined;
-    if (valid) ctx.referCodeLimiter.found(request.ip);
+    if (valid) await ctx.referCodeLimiter.found(request.ip);
     return { success: true, valid };
   });
 
@@ -250,11 +250,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof typed !== 'string' || typed === '') throw badRequest('Password is required.');
     const role = oneOf(body, 'role', ROLES, 'Role');
     const account = `${role}:${mobile}`;
-    ctx.loginLimiter.begin(account, request.ip);
+    await ctx.loginLimiter.begin(account, request.ip);
     const user = findUserByMobile(db, mobile, role);
     const matches = await verifyPassword(typed, user?.password_hash ?? NO_PASSWORD_HASH);
     if (!user || !matches) throw badRequest('Invalid mobile number or password.');
-    ctx.loginLimiter.succeeded(account, request.ip);
+    await ctx.loginLimiter.succeeded(account, request.ip);
     refuseInactive(user);
     return session(request, user, 'Login successful.');
   });
@@ -275,7 +275,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     const role = oneOf(body, 'role', ROLES, 'Role');
     const user = findUserByMobile(db, mobile, role);
     const hasAccount = user !== undefined && user.deleted !== 1;
-    const code = issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), {
+    const code = await issueOtp(otpDeps(ctx), mobile, 'reset', request.ip, ctx.now(), {
       deliver: hasAccount,
     });
     ctx.deliverOtp(mobile, 'reset', code).catch(() => undefined);
@@ -290,7 +290,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (newPassword === null) throw badRequest('New password is required.');
     const role = oneOf(body, 'role', ROLES, 'Role');
     // The code is checked and spent here, by this caller, so it is the reset's own single-use proof.
-    consumeOtp(otpDeps(ctx), mobile, 'reset', code, request.ip, ctx.now());
+    await consumeOtp(otpDeps(ctx), mobile, 'reset', code, request.ip, ctx.now());
     const user = findUserByMobile(db, mobile, role);
     if (!user || user.deleted === 1)
       throw badRequest('No account is registered with this number for this role.');
