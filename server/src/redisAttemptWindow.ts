@@ -71,7 +71,7 @@ function redisKey(counter: Counter): string {
 
 function lockIndex(reply: unknown): { index: number; remainingMs: number } | null {
   if (!Array.isArray(reply)) return null;
-  const [index, remainingMs] = reply as unknown[];
+  const [index, remainingMs]: unknown[] = reply;
   if (typeof index !== 'number' || typeof remainingMs !== 'number')
     throw new Error('Unexpected reply from the attempt limit script');
   return { index: index - 1, remainingMs };
