@@ -48,7 +48,7 @@ export function createNotifier(
       realtime.disconnectUser(userId);
     },
     sessionsEnded(userId) {
-      realtime.disconnectEndedSessions(userId);
+      void realtime.disconnectEndedSessions(userId);
     },
   };
   return notifier;

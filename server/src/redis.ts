@@ -20,7 +20,10 @@ const options: RedisOptions = {
   maxRetriesPerRequest: 1,
 };
 
-export async function openRedis(url: string, log: FastifyBaseLogger): Promise<RedisClients> {
+export async function openRedis(
+  url: string,
+  log: Pick<FastifyBaseLogger, 'warn'>,
+): Promise<RedisClients> {
   const commands = new Redis(url, options);
   const subscriber = commands.duplicate();
   for (const [role, client] of [
