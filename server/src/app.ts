@@ -25,7 +25,7 @@ import { createOtpLimiter } from './otpLimiter.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { pushSenderFor } from './push/pushSenderFor.ts';
 import { attachRealtime } from './realtime.ts';
-import type { RedisClients } from './redis.ts';
+import { openRedis, type RedisClients } from './redis.ts';
 import { createRedisAttemptWindow } from './redisAttemptWindow.ts';
 import { createReferCodeLimiter } from './referCodeLimiter.ts';
 import { apiRoutes } from './routes/api.ts';
@@ -56,7 +56,7 @@ export interface ServerOptions {
 function attemptLimiters(
   settings: Settings,
   now: () => number,
-  redis: Redis | null = null,
+  redis: Redis | null,
 ): Pick<Context, 'loginLimiter' | 'referCodeLimiter' | 'otpLimiter'> {
   const windowMs = settings.loginLockMinutes * 60_000;
   const attempts = redis === null ? createMemoryAttemptWindow() : createRedisAttemptWindow(redis);
@@ -145,7 +145,7 @@ function startOperatorListener(
   settings: Settings,
   db: Db,
   log: FastifyBaseLogger,
-  redis: RedisClients | null = null,
+  redis: RedisClients | null,
 ): Promise<OpsServer | null> {
   if (settings.opsPort === null) return Promise.resolve(null);
   const database = () => databaseAnswers(db);
@@ -193,6 +193,7 @@ export async function createServer(
   const now = options.now ?? Date.now;
 
   const app = httpApp(settings);
+  const redis = settings.redisUrl === null ? null : await openRedis(settings.redisUrl, app.log);
   const webDir =
     settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html'))
       ? settings.webDir
@@ -208,7 +209,7 @@ export async function createServer(
   installSecurityHeaders(app);
   installRequestMetrics(app);
 
-  const realtime = attachRealtime(app.server, db);
+  const realtime = attachRealtime(app.server, db, redis);
   const push = pushSenderFor(settings, { db, log: app.log, now });
   const notifier = createNotifier(db, realtime, push, now);
   const step = createStepRunner(db, notifier);
@@ -237,7 +238,7 @@ export async function createServer(
     payments: createPayments(db, gateway, settings),
     uploads,
     multipart: createMultipartReader(settings.dataDir),
-    ...attemptLimiters(settings, now),
+    ...attemptLimiters(settings, now, redis?.commands ?? null),
     otpKey: serverSecret(settings.otpSecret, settings.dataDir, 'otp-secret'),
     deliverOtp: otpDeliveryFromSettings(settings, app.log),
     now,
@@ -271,12 +272,15 @@ export async function createServer(
     push?.close();
     realtime.close();
     await app.close();
+    await redis?.close();
     db.close();
   };
-  const ops = await startOperatorListener(settings, db, app.log).catch(async (error: unknown) => {
-    await stopServing();
-    throw error;
-  });
+  const ops = await startOperatorListener(settings, db, app.log, redis).catch(
+    async (error: unknown) => {
+      await stopServing();
+      throw error;
+    },
+  );
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 

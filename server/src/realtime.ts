@@ -36,7 +36,7 @@ function roomOf(userId: string): string {
 export function attachRealtime(
   httpServer: HttpServer,
   db: Db,
-  redis: RedisClients | null = null,
+  redis: RedisClients | null,
 ): Realtime {
   const io = new Server<DefaultEventsMap, DefaultEventsMap, ServerSideEvents>(httpServer, {
     serveClient: false,
