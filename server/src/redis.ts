@@ -26,12 +26,16 @@ export async function openRedis(
 ): Promise<RedisClients> {
   const commands = new Redis(url, options);
   const subscriber = commands.duplicate();
+  let lastError: string | null = null;
   for (const [role, client] of [
     ['commands', commands],
     ['subscriber', subscriber],
   ] as const) {
     // Without a listener the client writes each failed reconnection to the console itself.
-    client.on('error', (error: Error) => log.warn({ redis: role }, `Redis: ${error.message}`));
+    client.on('error', (error: Error) => {
+      lastError = error.message;
+      log.warn({ redis: role }, `Redis: ${error.message}`);
+    });
   }
   const close = async () => {
     await Promise.allSettled([commands.quit(), subscriber.quit()]);
@@ -42,7 +46,9 @@ export async function openRedis(
     await Promise.all([commands.connect(), subscriber.connect()]);
   } catch (error) {
     await close();
-    throw error;
+    // The address is left out: it may hold the password.
+    const reason = lastError ?? (error instanceof Error ? error.message : String(error));
+    throw new Error(`The Redis of REDIS_URL did not answer (${reason})`);
   }
   return {
     commands,

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { startRedis, type TestRedis } from '../../testkit/redis.ts';
+import { createServer } from '../src/app.ts';
+import { defaultSettings } from '../src/settings.ts';
 
 import { freshMobile, type Reply, signUp, startServer, type TestServer } from './harness.ts';
 
@@ -52,6 +57,29 @@ describe('backends sharing Redis', () => {
 });
 
 describe('a backend whose Redis has stopped', () => {
+  it('refuses to start, naming the setting but not its address', async () => {
+    const redis = await startRedis();
+    await redis.stop();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-test-'));
+    try {
+      await assert.rejects(
+        createServer({
+          ...defaultSettings,
+          port: 0,
+          opsPort: null,
+          dataDir,
+          logLevel: 'silent',
+          redisUrl: redis.url,
+        }),
+        (error: Error) =>
+          /^The Redis of REDIS_URL did not answer \(.+\)$/.test(error.message) &&
+          !error.message.includes(redis.url),
+      );
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('is not ready, and says Redis is why', async () => {
     const redis = await startRedis();
     const api = await startServer({ redisUrl: redis.url });
