@@ -65,6 +65,13 @@ function usable(row: OtpRow | undefined, now: number): row is OtpRow & { code_se
   );
 }
 
+function refuseEarlyResend(existing: OtpRow | undefined, now: number): void {
+  if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
+    const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
+    throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
+  }
+}
+
 // While the owner's code is still good, asking again sends the same code, so nobody else can replace
 // it; a fresh code follows only once it has expired or been spoilt by wrong tries. Returns the code
 // to deliver; null when there is nothing to send (a fixed development code, or delivery held back).
@@ -77,12 +84,11 @@ export async function issueOtp(
   { deliver = true }: { deliver?: boolean } = {},
 ): Promise<string | null> {
   const { db, key } = deps;
-  const existing = statements(db).find.get(mobile, purpose);
-  if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
-    const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
-    throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
-  }
+  refuseEarlyResend(statements(db).find.get(mobile, purpose), now);
   await deps.limiter.beforeSend(mobile, address);
+  // Read again: a parallel request for this number may have sent a code while the limits were asked.
+  const existing = statements(db).find.get(mobile, purpose);
+  refuseEarlyResend(existing, now);
   let code: string;
   if (usable(existing, now)) {
     code = deps.devCode ?? codeFromSeed(key, existing.code_seed);

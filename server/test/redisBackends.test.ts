@@ -47,6 +47,16 @@ describe('backends sharing Redis', () => {
       assert.equal((await login(api, customer.mobile, 'wrong-password')).status, 400);
   });
 
+  it('send one code when several asks for a number come at once, while the limits are asked', async () => {
+    const mobile = freshMobile();
+    const replies = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        first.call('POST', '/auth/send-otp', { body: { mobile, purpose: 'register' } }),
+      ),
+    );
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 400, 400, 400, 400]);
+  });
+
   it('report Redis among their readiness checks', async () => {
     const response = await fetch(`http://127.0.0.1:${String(first.server.opsPort)}/health/ready`);
     assert.deepEqual(
