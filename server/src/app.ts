@@ -4,7 +4,9 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
+import type { Redis } from 'ioredis';
 
+import { createMemoryAttemptWindow } from './attemptWindow.ts';
 import { seedCatalogue } from './catalogue.ts';
 import type { Context } from './context.ts';
 import { openStore } from './db/openStore.ts';
@@ -24,6 +26,8 @@ import { createOtpLimiter } from './otpLimiter.ts';
 import { createPayments, gatewayFromSettings, type OrderGateway } from './payments.ts';
 import { pushSenderFor } from './push/pushSenderFor.ts';
 import { attachRealtime } from './realtime.ts';
+import { openRedis, type RedisClients } from './redis.ts';
+import { createRedisAttemptWindow } from './redisAttemptWindow.ts';
 import { createReferCodeLimiter } from './referCodeLimiter.ts';
 import { apiRoutes } from './routes/api.ts';
 import { serverSecret } from './serverSecret.ts';
@@ -49,11 +53,14 @@ export interface ServerOptions {
 }
 
 // The login and referral-code limits count in the login window; the OTP limits keep their own.
+// With Redis every process of the backend counts together; without, this process counts alone.
 function attemptLimiters(
   settings: Settings,
   now: () => number,
+  redis: Redis | null,
 ): Pick<Context, 'loginLimiter' | 'referCodeLimiter' | 'otpLimiter'> {
   const windowMs = settings.loginLockMinutes * 60_000;
+  const attempts = redis === null ? createMemoryAttemptWindow() : createRedisAttemptWindow(redis);
   return {
     loginLimiter: createLoginLimiter(
       {
@@ -61,10 +68,12 @@ function attemptLimiters(
         maxPerAddress: settings.loginMaxFailuresPerAddress,
         windowMs,
       },
+      attempts,
       now,
     ),
     referCodeLimiter: createReferCodeLimiter(
       { maxMissesPerAddress: settings.referCodeMaxMissesPerAddress, windowMs },
+      attempts,
       now,
     ),
     otpLimiter: createOtpLimiter(
@@ -75,6 +84,7 @@ function attemptLimiters(
         maxWrongPerAddress: settings.otpMaxWrongPerAddress,
         maxWrongOverall: settings.otpMaxWrongOverall,
       },
+      attempts,
       now,
     ),
   };
@@ -136,12 +146,14 @@ function startOperatorListener(
   settings: Settings,
   db: Store,
   log: FastifyBaseLogger,
+  redis: RedisClients | null,
 ): Promise<OpsServer | null> {
   if (settings.opsPort === null) return Promise.resolve(null);
+  const database = () => db.answers();
   return startOpsServer({
     host: settings.opsHost,
     port: settings.opsPort,
-    checks: { database: () => db.answers() },
+    checks: redis === null ? { database } : { database, redis: redis.answers },
     log,
   });
 }
@@ -182,6 +194,7 @@ export async function createServer(
   const now = options.now ?? Date.now;
 
   const app = httpApp(settings);
+  const redis = settings.redisUrl === null ? null : await openRedis(settings.redisUrl, app.log);
   const webDir =
     settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html'))
       ? settings.webDir
@@ -197,7 +210,7 @@ export async function createServer(
   installSecurityHeaders(app);
   installRequestMetrics(app);
 
-  const realtime = attachRealtime(app.server, db);
+  const realtime = attachRealtime(app.server, db, redis);
   const push = pushSenderFor(settings, { db, log: app.log, now });
   const notifier = createNotifier(db, realtime, push, now);
   const step = createStepRunner(db, notifier);
@@ -230,7 +243,7 @@ export async function createServer(
     payments: createPayments(db, gateway, settings),
     uploads,
     multipart: createMultipartReader(settings.dataDir),
-    ...attemptLimiters(settings, now),
+    ...attemptLimiters(settings, now, redis?.commands ?? null),
     otpKey: serverSecret(settings.otpSecret, settings.dataDir, 'otp-secret'),
     deliverOtp: otpDeliveryFromSettings(settings, app.log),
     now,
@@ -264,12 +277,15 @@ export async function createServer(
     push?.close();
     realtime.close();
     await app.close();
+    await redis?.close();
     await db.close();
   };
-  const ops = await startOperatorListener(settings, db, app.log).catch(async (error: unknown) => {
-    await stopServing();
-    throw error;
-  });
+  const ops = await startOperatorListener(settings, db, app.log, redis).catch(
+    async (error: unknown) => {
+      await stopServing();
+      throw error;
+    },
+  );
   const shownHost =
     settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
 

@@ -1,4 +1,4 @@
-import { createAttemptWindow, minutesText } from './attemptWindow.ts';
+import { type AttemptWindow, type Limit, minutesText } from './attemptWindow.ts';
 import { HttpError } from './http/errors.ts';
 
 export interface LoginLimits {
@@ -9,37 +9,45 @@ export interface LoginLimits {
 
 export interface LoginLimiter {
   // Counts one attempt before the password is checked, so parallel guesses cannot slip past the limit.
-  begin(account: string, address: string): void;
-  succeeded(account: string, address: string): void;
+  begin(account: string, address: string): Promise<void>;
+  succeeded(account: string, address: string): Promise<void>;
 }
 
-export function createLoginLimiter(limits: LoginLimits, now: () => number): LoginLimiter {
-  const accounts = createAttemptWindow(limits.windowMs);
-  const addresses = createAttemptWindow(limits.windowMs);
+interface Refusing extends Limit {
+  refusal(minutes: number): string;
+}
+
+export function createLoginLimiter(
+  limits: LoginLimits,
+  attempts: AttemptWindow,
+  now: () => number,
+): LoginLimiter {
+  const { windowMs } = limits;
+  const account = (key: string): Refusing => ({
+    window: 'login-account',
+    windowMs,
+    key,
+    max: limits.maxPerAccount,
+    refusal: (minutes) =>
+      `Too many wrong passwords for this number. Please try again in ${minutesText(minutes)} or reset your password.`,
+  });
+  const address = (key: string): Refusing => ({
+    window: 'login-address',
+    windowMs,
+    key,
+    max: limits.maxPerAddress,
+    refusal: (minutes) =>
+      `Too many wrong passwords from this network. Please try again in ${minutesText(minutes)}.`,
+  });
 
   return {
-    begin(account, address) {
-      const at = now();
-      const accountMinutes = accounts.lockedMinutes(account, limits.maxPerAccount, at);
-      if (accountMinutes !== null) {
-        throw new HttpError(
-          429,
-          `Too many wrong passwords for this number. Please try again in ${minutesText(accountMinutes)} or reset your password.`,
-        );
-      }
-      const addressMinutes = addresses.lockedMinutes(address, limits.maxPerAddress, at);
-      if (addressMinutes !== null) {
-        throw new HttpError(
-          429,
-          `Too many wrong passwords from this network. Please try again in ${minutesText(addressMinutes)}.`,
-        );
-      }
-      accounts.count(account, at);
-      addresses.count(address, at);
+    async begin(accountKey, addressKey) {
+      const lock = await attempts.take([account(accountKey), address(addressKey)], now());
+      if (lock) throw new HttpError(429, lock.limit.refusal(lock.minutes));
     },
-    succeeded(account, address) {
-      accounts.forget(account);
-      addresses.countBack(address, now());
+    async succeeded(accountKey, addressKey) {
+      await attempts.forget(account(accountKey));
+      await attempts.countBack([address(addressKey)], now());
     },
   };
 }

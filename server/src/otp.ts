@@ -59,6 +59,13 @@ function usable(row: OtpRow | undefined, now: number): row is OtpRow & { code_se
   );
 }
 
+function refuseEarlyResend(existing: OtpRow | undefined, now: number): void {
+  if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
+    const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
+    throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
+  }
+}
+
 // While the owner's code is still good, asking again sends the same code, so nobody else can replace
 // it; a fresh code follows only once it has expired or been spoilt by wrong tries. Returns the code
 // to deliver; null when there is nothing to send (a fixed development code, or delivery held back).
@@ -71,32 +78,59 @@ export async function issueOtp(
   { deliver = true }: { deliver?: boolean } = {},
 ): Promise<string | null> {
   const { db, key } = deps;
-  const existing = await db.get<OtpRow>(statements.find, [mobile, purpose]);
-  if (existing && now - existing.sent_at < OTP_RESEND_GAP_MS) {
-    const seconds = Math.ceil((existing.sent_at + OTP_RESEND_GAP_MS - now) / 1000);
-    throw badRequest(`Please wait ${seconds} seconds before asking for a new OTP.`);
-  }
-  deps.limiter.beforeSend(mobile, address);
-  let code: string;
-  if (usable(existing, now)) {
-    code = deps.devCode ?? codeFromSeed(key, existing.code_seed);
-    await db.run(statements.resent, [now + OTP_TTL_MS, now, mobile, purpose]);
-  } else {
-    const seed = newToken();
-    code = deps.devCode ?? codeFromSeed(key, seed);
-    await db.run(statements.upsert, [
-      mobile,
-      purpose,
-      codeHash(key, mobile, purpose, code),
-      seed,
-      now + OTP_TTL_MS,
-      now,
-    ]);
-  }
-  return deliver && deps.devCode === null ? code : null;
+  refuseEarlyResend(await db.get<OtpRow>(statements.find, [mobile, purpose]), now);
+  await deps.limiter.beforeSend(mobile, address);
+  // Read again inside the write: a parallel request for this number may have sent a code while the
+  // limits were asked.
+  return db.transaction(async () => {
+    const existing = await db.get<OtpRow>(statements.find, [mobile, purpose]);
+    refuseEarlyResend(existing, now);
+    let code: string;
+    if (usable(existing, now)) {
+      code = deps.devCode ?? codeFromSeed(key, existing.code_seed);
+      await db.run(statements.resent, [now + OTP_TTL_MS, now, mobile, purpose]);
+    } else {
+      const seed = newToken();
+      code = deps.devCode ?? codeFromSeed(key, seed);
+      await db.run(statements.upsert, [
+        mobile,
+        purpose,
+        codeHash(key, mobile, purpose, code),
+        seed,
+        now + OTP_TTL_MS,
+        now,
+      ]);
+    }
+    return deliver && deps.devCode === null ? code : null;
+  });
 }
 
-// A wrong code counts against the code and the caller's address; the right code is used up.
+// A wrong code counts against the code; the right code is used up. True for the right code. One
+// transaction, so parallel guesses cannot read the same count of tries.
+function spendCode(
+  deps: OtpDeps,
+  mobile: string,
+  purpose: OtpPurpose,
+  code: string,
+  now: number,
+): Promise<boolean> {
+  const { db, key } = deps;
+  return db.transaction(async () => {
+    const row = await db.get<OtpRow>(statements.find, [mobile, purpose]);
+    if (!row) throw badRequest('Please request an OTP first.');
+    if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
+    if (row.attempts >= OTP_MAX_ATTEMPTS)
+      throw badRequest('Too many wrong attempts. Please request a new OTP.');
+    if (!sameText(row.code_hash, codeHash(key, mobile, purpose, code))) {
+      await db.run(statements.countAttempt, [mobile, purpose]);
+      return false;
+    }
+    await db.run(statements.remove, [mobile, purpose]);
+    return true;
+  });
+}
+
+// A wrong code also counts against the caller's address.
 export async function consumeOtp(
   deps: OtpDeps,
   mobile: string,
@@ -105,19 +139,14 @@ export async function consumeOtp(
   address: string,
   now: number,
 ): Promise<void> {
-  const { db, key } = deps;
-  deps.limiter.beforeCheck(address);
-  const row = await db.get<OtpRow>(statements.find, [mobile, purpose]);
-  if (!row) throw badRequest('Please request an OTP first.');
-  if (row.expires_at <= now) throw badRequest('The OTP has expired. Please request a new one.');
-  if (row.attempts >= OTP_MAX_ATTEMPTS)
-    throw badRequest('Too many wrong attempts. Please request a new OTP.');
-  if (!sameText(row.code_hash, codeHash(key, mobile, purpose, code))) {
-    await db.run(statements.countAttempt, [mobile, purpose]);
-    deps.limiter.wrongCode(address);
-    throw badRequest('Invalid OTP. Please try again.');
+  await deps.limiter.beginCheck(address);
+  let wrong = false;
+  try {
+    wrong = !(await spendCode(deps, mobile, purpose, code, now));
+  } finally {
+    if (!wrong) await deps.limiter.notWrongCode(address);
   }
-  await db.run(statements.remove, [mobile, purpose]);
+  if (wrong) throw badRequest('Invalid OTP. Please try again.');
 }
 
 export const TICKET_TTL_MS = 30 * 60 * 1000;

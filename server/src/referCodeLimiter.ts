@@ -1,4 +1,4 @@
-import { createAttemptWindow, minutesText } from './attemptWindow.ts';
+import { type AttemptWindow, type Limit, minutesText } from './attemptWindow.ts';
 import { HttpError } from './http/errors.ts';
 
 export interface ReferCodeLimits {
@@ -9,29 +9,33 @@ export interface ReferCodeLimits {
 // Codes that match nobody are counted per address, so the check cannot be used to guess codes.
 export interface ReferCodeLimiter {
   // Counts the check as a miss before the lookup, so parallel guesses cannot slip past the limit.
-  begin(address: string): void;
-  found(address: string): void;
+  begin(address: string): Promise<void>;
+  found(address: string): Promise<void>;
 }
 
 export function createReferCodeLimiter(
   limits: ReferCodeLimits,
+  attempts: AttemptWindow,
   now: () => number,
 ): ReferCodeLimiter {
-  const addresses = createAttemptWindow(limits.windowMs);
+  const misses = (address: string): Limit => ({
+    window: 'refer-code-address',
+    windowMs: limits.windowMs,
+    key: address,
+    max: limits.maxMissesPerAddress,
+  });
   return {
-    begin(address) {
-      const at = now();
-      const minutes = addresses.lockedMinutes(address, limits.maxMissesPerAddress, at);
-      if (minutes !== null) {
+    async begin(address) {
+      const lock = await attempts.take([misses(address)], now());
+      if (lock) {
         throw new HttpError(
           429,
-          `Too many referral code checks from this network. Please try again in ${minutesText(minutes)}.`,
+          `Too many referral code checks from this network. Please try again in ${minutesText(lock.minutes)}.`,
         );
       }
-      addresses.count(address, at);
     },
-    found(address) {
-      addresses.countBack(address, now());
+    async found(address) {
+      await attempts.countBack([misses(address)], now());
     },
   };
 }

@@ -46,6 +46,8 @@ export interface Settings {
   opsPort: number | null;
   // The SMS gateway that carries OTPs; null in development, where codes go to the log.
   sms: SmsSettings | null;
+  // Shared by the processes of one backend (limits, socket rooms); null runs a single process.
+  redisUrl: string | null;
 }
 
 export interface SmsSettings {
@@ -105,6 +107,7 @@ export const defaultSettings: Settings = {
   opsHost: '127.0.0.1',
   opsPort: 9464,
   sms: null,
+  redisUrl: null,
 };
 
 type Env = Record<string, string | undefined>;
@@ -176,6 +179,14 @@ function smsSettings(env: Env): SmsSettings | null {
     template,
     timeoutSeconds: positiveNumber(env, 'SMS_TIMEOUT_SECONDS', DEFAULT_SMS_TIMEOUT_SECONDS),
   };
+}
+
+function redisUrl(env: Env): string | null {
+  const url = text(env, 'REDIS_URL');
+  if (url !== null && !/^rediss?:\/\/\S+$/.test(url)) {
+    throw new Error('Setting REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return url;
 }
 
 function otpCode(env: Env): string | null {
@@ -306,5 +317,6 @@ function settingsFromValues(env: Env): Settings {
     opsHost: text(env, 'OPS_HOST') ?? defaultSettings.opsHost,
     opsPort: opsPort(env),
     sms: smsSettings(env),
+    redisUrl: redisUrl(env),
   };
 }

@@ -22,3 +22,26 @@ describe('the listening port setting', () => {
     });
   }
 });
+
+describe('the Redis setting', () => {
+  const taken: [string | undefined, string | null][] = [
+    [undefined, null],
+    ['  ', null],
+    ['redis://127.0.0.1:6379', 'redis://127.0.0.1:6379'],
+    ['rediss://user:secret@cache.internal:6380/2', 'rediss://user:secret@cache.internal:6380/2'],
+  ];
+  for (const [raw, url] of taken) {
+    it(`REDIS_URL=${String(raw)} is ${String(url)}`, () => {
+      assert.equal(settingsFromEnv(raw === undefined ? {} : { REDIS_URL: raw }).redisUrl, url);
+    });
+  }
+
+  for (const raw of ['127.0.0.1:6379', 'http://cache:6379', 'redis://']) {
+    it(`REDIS_URL=${raw} is refused`, () => {
+      assert.throws(
+        () => settingsFromEnv({ REDIS_URL: raw }),
+        /Setting REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/,
+      );
+    });
+  }
+});

@@ -234,9 +234,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
   // Lets a form refuse a wrong code before an OTP is spent; it tells nothing about the code's owner.
   app.post('/auth/check-refer-code', async (request) => {
     const referCode = requiredText(bodyOf(request.body), 'referCode', REFER_CODE_RULE);
-    ctx.referCodeLimiter.begin(request.ip);
+    await ctx.referCodeLimiter.begin(request.ip);
     const valid = (await findUserByReferCode(db, referCode)) !== undefined;
-    if (valid) ctx.referCodeLimiter.found(request.ip);
+    if (valid) await ctx.referCodeLimiter.found(request.ip);
     return { success: true, valid };
   });
 
@@ -256,11 +256,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Context): void {
     if (typeof typed !== 'string' || typed === '') throw badRequest('Password is required.');
     const role = oneOf(body, 'role', ROLES, 'Role');
     const account = `${role}:${mobile}`;
-    ctx.loginLimiter.begin(account, request.ip);
+    await ctx.loginLimiter.begin(account, request.ip);
     const user = await findUserByMobile(db, mobile, role);
     const matches = await verifyPassword(typed, user?.password_hash ?? NO_PASSWORD_HASH);
     if (!user || !matches) throw badRequest('Invalid mobile number or password.');
-    ctx.loginLimiter.succeeded(account, request.ip);
+    await ctx.loginLimiter.succeeded(account, request.ip);
     refuseInactive(user);
     return session(request, user, 'Login successful.');
   });

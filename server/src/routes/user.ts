@@ -81,10 +81,10 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
       if (typeof old !== 'string' || old === '') throw badRequest('Enter your current password.');
       // Guessing the current password counts against the same limits as guessing it at login.
       const account = `${user.role}:${user.mobile}`;
-      ctx.loginLimiter.begin(account, request.ip);
+      await ctx.loginLimiter.begin(account, request.ip);
       if (!(await verifyPassword(old, user.password_hash)))
         throw badRequest('The current password is not correct.');
-      ctx.loginLimiter.succeeded(account, request.ip);
+      await ctx.loginLimiter.succeeded(account, request.ip);
     }
     await setPasswordHash(db, user.id, await hashPassword(newPassword));
     await revokeOtherSessions(db, user.id, token);
