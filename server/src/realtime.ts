@@ -122,7 +122,8 @@ export function attachRealtime(
       try {
         for (const socket of await io.in(roomOf(userId)).fetchSockets()) {
           const token: unknown = socket.data.token;
-          if (typeof token !== 'string' || !(await userForToken(db, token))) socket.disconnect(true);
+          if (typeof token !== 'string' || !(await userForToken(db, token)))
+            socket.disconnect(true);
         }
       } catch {
         io.in(roomOf(userId)).disconnectSockets(true);
