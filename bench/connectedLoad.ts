@@ -10,8 +10,8 @@ import { EVENT_LOOP_SAMPLE_MS } from '../server/src/metrics.ts';
 import { issueToken } from '../server/src/sessions.ts';
 import { PNG, record, text } from '../server/test/harness.ts';
 import { offsetFrom, type Position, seedAccount } from '../server/test/seed.ts';
+import { type BackendProcess, startBackendProcess } from '../testkit/backendProcess.ts';
 
-import { type BackendProcess, startBackendProcess } from './backendProcess.ts';
 import { atSteadyRate, callJson } from './loadCalls.ts';
 import { connectFleet, type MechanicFleet } from './mechanicFleet.ts';
 import { STARTED, type StreamPlan, type StreamResult } from './positionStreamPlan.ts';

@@ -19,7 +19,7 @@ export async function seedMechanicsAround(
   serviceId: string,
   now: number,
 ): Promise<SeededMechanic[]> {
-  return await db.transaction(async () => {
+  return db.transaction(async () => {
     const seeded: SeededMechanic[] = [];
     for (let index = 0; index < count; index += 1) {
       const km = radiusKm * Math.sqrt((index + 0.5) / count);

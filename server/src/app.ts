@@ -183,18 +183,31 @@ function httpApp(settings: Settings): FastifyInstance {
   return app;
 }
 
+// The Redis the processes of one backend share, when one is set; the store is closed should it fail.
+async function redisFor(
+  settings: Settings,
+  log: FastifyBaseLogger,
+  db: Store,
+): Promise<RedisClients | null> {
+  if (settings.redisUrl === null) return null;
+  return openRedis(settings.redisUrl, log).catch(async (error: unknown) => {
+    await db.close();
+    throw error;
+  });
+}
+
 export async function createServer(
   settings: Settings,
   options: ServerOptions = {},
 ): Promise<RunningServer> {
   const gateway = paymentGateway(settings, options);
   mkdirSync(settings.dataDir, { recursive: true });
-  const db = openStore(settings);
-  await seedCatalogue(db);
   const now = options.now ?? Date.now;
 
   const app = httpApp(settings);
-  const redis = settings.redisUrl === null ? null : await openRedis(settings.redisUrl, app.log);
+  const db = await openStore(settings, app.log);
+  await seedCatalogue(db);
+  const redis = await redisFor(settings, app.log, db);
   const webDir =
     settings.webDir !== null && existsSync(path.join(settings.webDir, 'index.html'))
       ? settings.webDir
@@ -228,11 +241,8 @@ export async function createServer(
       return (name) => (name === null ? null : `${origin}/uploads/${name}`);
     },
   });
-  realtime.onJoin((userId) => {
-    dispatch.resendOffers(userId).catch((error: unknown) => {
-      app.log.error({ err: error }, `[dispatch] offers could not be sent again to ${userId}`);
-    });
-  });
+  // Sending again logs its own failures.
+  realtime.onJoin((userId) => void dispatch.resendOffers(userId));
   const ctx: Context = {
     settings,
     db,

@@ -49,22 +49,22 @@ export function slugOf(title: string): string {
     .replace(/^-|-$/g, '');
 }
 
+// Processes starting together on one database may all seed: the first one's rows stand.
 export async function seedCatalogue(db: Store): Promise<void> {
-  const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM services');
-  if (count && count.n > 0) return;
   await db.transaction(async () => {
+    const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM services');
+    if (count && count.n > 0) return;
     for (const [index, [title, icon, type]] of DEFAULT_SERVICES.entries()) {
       await db.run(
-        'INSERT INTO services (id, title, icon_name, type, booking_fee, position) VALUES (?, ?, ?, ?, ?, ?)',
+        'INSERT INTO services (id, title, icon_name, type, booking_fee, position) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
         [slugOf(title), title, icon, type, DEFAULT_BOOKING_FEE, index + 1],
       );
     }
     for (const [index, caption] of DEFAULT_BANNERS.entries()) {
-      await db.run('INSERT INTO banners (id, image, caption, position) VALUES (?, NULL, ?, ?)', [
-        `banner-${index + 1}`,
-        caption,
-        index + 1,
-      ]);
+      await db.run(
+        'INSERT INTO banners (id, image, caption, position) VALUES (?, NULL, ?, ?) ON CONFLICT DO NOTHING',
+        [`banner-${index + 1}`, caption, index + 1],
+      );
     }
   });
 }

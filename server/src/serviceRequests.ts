@@ -194,7 +194,17 @@ const roundStatements = {
     "SELECT id, recall_deadline FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline IS NOT NULL",
   stalledRounds: `SELECT r.id FROM service_requests r WHERE r.status = 'dispatching'
      AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.request_id = r.id AND a.call_status = 'ringing')`,
+  overdueOffer: `SELECT * FROM assignments WHERE call_status = 'ringing' AND deadline <= ?
+     ORDER BY deadline LIMIT 1`,
+  overdueRecall: `SELECT * FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline <= ?
+     ORDER BY recall_deadline LIMIT 1`,
 } as const;
+
+// Several processes may sweep at once on PostgreSQL: a row one of them holds is skipped by the
+// others. SQLite has one writer, so nothing to skip.
+function claimed(db: Store, sql: string): string {
+  return db.dialect === 'postgres' ? `${sql} FOR UPDATE SKIP LOCKED` : sql;
+}
 
 export function orderNo(request: RequestRow): string {
   return `RV${request.seq}`;
@@ -456,6 +466,29 @@ export async function recallDeadlines(
   db: Store,
 ): Promise<{ id: string; recall_deadline: number }[]> {
   return db.all<{ id: string; recall_deadline: number }>(roundStatements.allAwaitingRecall);
+}
+
+// A look without a lock or a transaction, so a sweep that finds nothing costs one indexed read.
+export async function hasOverdueDeadline(db: Store, before: number): Promise<boolean> {
+  const offer = await db.get(roundStatements.overdueOffer, [before]);
+  return (
+    offer !== undefined || (await db.get(roundStatements.overdueRecall, [before])) !== undefined
+  );
+}
+
+// The ringing offer whose deadline passed longest ago before `before`, locked for the caller's step.
+export async function claimOverdueOffer(
+  db: Store,
+  before: number,
+): Promise<AssignmentRow | undefined> {
+  return db.get<AssignmentRow>(claimed(db, roundStatements.overdueOffer), [before]);
+}
+
+export async function claimOverdueRecall(
+  db: Store,
+  before: number,
+): Promise<RequestRow | undefined> {
+  return db.get<RequestRow>(claimed(db, roundStatements.overdueRecall), [before]);
 }
 
 // Requests left mid-round with nobody ringing (a crash between steps).

@@ -48,6 +48,9 @@ export interface Settings {
   sms: SmsSettings | null;
   // Shared by the processes of one backend (limits, socket rooms); null runs a single process.
   redisUrl: string | null;
+  // PostgreSQL instead of the SQLite file in dataDir; null keeps SQLite.
+  databaseUrl: string | null;
+  databasePoolSize: number;
 }
 
 export interface SmsSettings {
@@ -108,6 +111,8 @@ export const defaultSettings: Settings = {
   opsPort: 9464,
   sms: null,
   redisUrl: null,
+  databaseUrl: null,
+  databasePoolSize: 10,
 };
 
 type Env = Record<string, string | undefined>;
@@ -185,6 +190,14 @@ function redisUrl(env: Env): string | null {
   const url = text(env, 'REDIS_URL');
   if (url !== null && !/^rediss?:\/\/\S+$/.test(url)) {
     throw new Error('Setting REDIS_URL must be a redis:// or rediss:// address');
+  }
+  return url;
+}
+
+function databaseUrl(env: Env): string | null {
+  const url = text(env, 'DATABASE_URL');
+  if (url !== null && !/^postgres(ql)?:\/\/\S+$/.test(url)) {
+    throw new Error('Setting DATABASE_URL must be a postgres:// or postgresql:// address');
   }
   return url;
 }
@@ -318,5 +331,7 @@ function settingsFromValues(env: Env): Settings {
     opsPort: opsPort(env),
     sms: smsSettings(env),
     redisUrl: redisUrl(env),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: wholeNumber(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize),
   };
 }

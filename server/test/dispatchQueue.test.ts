@@ -3,10 +3,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { QUEUE_SIZE } from '../src/dispatch/candidates.ts';
 import {
+  answerAssignment,
   createRequest,
   FINISHED_ORDERS_LISTED,
   ringAssignment,
-  setAssignmentStatus,
   startRound,
 } from '../src/serviceRequests.ts';
 import { issueToken } from '../src/sessions.ts';
@@ -132,7 +132,8 @@ describe('the mechanic orders reply', () => {
 
   it(`lists every unfinished order and the ${FINISHED_ORDERS_LISTED} most recent finished ones, newest first`, async () => {
     const { db } = api.server;
-    const start = Date.now() - 1_000_000;
+    // The ringing order is offered now, so its deadline is still ahead.
+    const start = Date.now() - 500_000;
     const town: Position = { latitude: 19.076, longitude: 72.8777 };
     const mechanic = await seedMechanic(db, 'Busy Mechanic', town, [SERVICE], start);
     const customer = await seedAccount(db, 'customer', 'Orders Customer', start);
@@ -162,11 +163,13 @@ describe('the mechanic orders reply', () => {
     };
     // The accepted job is older than every finished order and must still be listed.
     const accepted = await offer(start);
-    await setAssignmentStatus(db, accepted, 'accepted');
+    await answerAssignment(db, accepted, 'accepted', 'accepted', start);
     const finished: string[] = [];
     for (let index = 1; index <= FINISHED_ORDERS_LISTED + 10; index += 1) {
       const id = await offer(start + index * 1000);
-      await setAssignmentStatus(db, id, index % 2 === 0 ? 'rejected' : 'no_response');
+      const at = start + index * 1000;
+      if (index % 2 === 0) await answerAssignment(db, id, 'rejected', 'rejected', at);
+      else await answerAssignment(db, id, 'no_answer', 'no_response', at);
       finished.push(id);
     }
     const ringing = await offer(start + 500_000);

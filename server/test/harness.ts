@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { copyTemplateDatabase, postgresTemplateUrl } from '../../testkit/postgresCopies.ts';
 import { createServer, type RunningServer, type ServerOptions } from '../src/app.ts';
 import { defaultSettings, type Settings } from '../src/settings.ts';
 
@@ -25,10 +26,9 @@ export interface Reply {
   body: Json;
 }
 
-export interface TestServer {
+// The backend's HTTP API at one address, wherever that backend runs.
+export interface ApiClient {
   url: string;
-  dataDir: string;
-  server: RunningServer;
   call(
     method: string,
     route: string,
@@ -40,33 +40,15 @@ export interface TestServer {
     parts: Record<string, Buffer>,
     fields?: Record<string, string>,
   ): Promise<Reply>;
+}
+
+export interface TestServer extends ApiClient {
+  dataDir: string;
+  server: RunningServer;
   close(): Promise<void>;
 }
 
-export async function startServer(
-  overrides: Partial<Settings> = {},
-  options: ServerOptions = {},
-): Promise<TestServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'rovanta-test-'));
-  const server = await createServer(
-    {
-      ...defaultSettings,
-      port: 0,
-      dataDir,
-      otpDevCode: OTP,
-      seedDemo: false,
-      logLevel: 'silent',
-      opsPort: 0,
-      offerSeconds: 2,
-      recallSeconds: 3,
-      // Every test calls from one address; the OTP limits per address and overall have tests of their own.
-      ...UNLIMITED_OTP,
-      ...overrides,
-    },
-    options,
-  );
-  const url = server.url;
-
+export function apiClient(url: string): ApiClient {
   async function parse(response: Response): Promise<Reply> {
     const text = await response.text();
     const parsed: unknown = text === '' ? {} : JSON.parse(text);
@@ -77,8 +59,6 @@ export async function startServer(
 
   return {
     url,
-    dataDir,
-    server,
     async call(method, route, options = {}) {
       const headers: Record<string, string> = {};
       if (options.token) headers.Authorization = `Bearer ${options.token}`;
@@ -101,6 +81,51 @@ export async function startServer(
       const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
       return parse(await fetch(`${url}/api${route}`, { method: 'POST', headers, body: form }));
     },
+  };
+}
+
+// On a PostgreSQL run, each data folder has its own copy of the template database, so a backend
+// started again on a folder finds its data.
+const databasesByFolder = new Map<string, string>();
+
+async function databaseFor(dataDir: string): Promise<string | null> {
+  const templateUrl = postgresTemplateUrl();
+  if (templateUrl === null) return null;
+  const known = databasesByFolder.get(dataDir);
+  if (known !== undefined) return known;
+  const url = await copyTemplateDatabase(templateUrl);
+  databasesByFolder.set(dataDir, url);
+  return url;
+}
+
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: ServerOptions = {},
+): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(path.join(tmpdir(), 'rovanta-test-'));
+  const server = await createServer(
+    {
+      ...defaultSettings,
+      port: 0,
+      dataDir,
+      databaseUrl: await databaseFor(dataDir),
+      otpDevCode: OTP,
+      seedDemo: false,
+      logLevel: 'silent',
+      opsPort: 0,
+      offerSeconds: 2,
+      recallSeconds: 3,
+      // Every test calls from one address; the OTP limits per address and overall have tests of their own.
+      ...UNLIMITED_OTP,
+      ...overrides,
+    },
+    options,
+  );
+
+  return {
+    ...apiClient(server.url),
+    dataDir,
+    server,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -155,7 +180,7 @@ export function freshMobile(): string {
 }
 
 export async function signUp(
-  api: TestServer,
+  api: ApiClient,
   role: 'customer' | 'mechanic' | 'agent',
   extra: Json = {},
 ): Promise<Account> {
@@ -184,7 +209,7 @@ export async function signUp(
 }
 
 export async function readyMechanic(
-  api: TestServer,
+  api: ApiClient,
   position: { latitude: number; longitude: number },
   serviceIds: string[],
 ): Promise<Account> {
@@ -209,7 +234,7 @@ export interface Listener {
 }
 
 // Collects every event so a test can wait for one that may already have arrived.
-export async function listen(api: TestServer, token: string): Promise<Listener> {
+export async function listen(api: ApiClient, token: string): Promise<Listener> {
   const socket = io(api.url, { transports: ['websocket'], auth: { token }, reconnection: false });
   const events: { event: string; payload: Json }[] = [];
   const consumed = new Set<number>();
@@ -264,7 +289,7 @@ export function ofType(type: string): (payload: Json) => boolean {
 }
 
 export async function createRequest(
-  api: TestServer,
+  api: ApiClient,
   customer: Account,
   serviceId = 'car-panchar',
   position = { latitude: 28.6139, longitude: 77.209 },
@@ -292,7 +317,7 @@ export async function createRequest(
 }
 
 export async function payBookingFee(
-  api: TestServer,
+  api: ApiClient,
   customer: Account,
   requestId: string,
 ): Promise<void> {
@@ -317,7 +342,7 @@ export async function payBookingFee(
 // A booking whose fee is paid, taken to collected cash by the mechanic it rings on; returns the
 // assignment id.
 export async function finishCashJob(
-  api: TestServer,
+  api: ApiClient,
   customer: Account,
   mechanic: Account,
   requestId: string,

@@ -167,7 +167,7 @@ describe('the position index follows what mechanics do', () => {
 describe('a database made before the position index', () => {
   it('indexes the mechanics it already holds, and only the ready ones, on opening', async () => {
     const file = databaseFile();
-    const before = migrations.length - 1;
+    const before = migrations.findIndex((migration) => migration.includes('USING rtree'));
     const old = new Database(file);
     old.pragma('foreign_keys = ON');
     for (const migration of migrations.slice(0, before)) old.exec(migration);

@@ -261,6 +261,8 @@ export const postgresMigrations: readonly string[] = [
     WHERE role = 'mechanic' AND is_available = 1 AND blocked = 0 AND deleted = 0;
   DROP INDEX users_mechanic_position;
   `,
+  // Every process sweeps for passed recall deadlines.
+  `CREATE INDEX requests_recall ON service_requests(status, recall_deadline);`,
 ];
 
 // Several processes may start together; the lock lets one migrate while the others wait, and they

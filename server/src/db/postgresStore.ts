@@ -71,7 +71,8 @@ export function isDatabaseUnreachable(error: unknown): boolean {
   return UNREACHABLE_MESSAGES.some((message) => error.message.startsWith(message));
 }
 
-function isRetryable(error: unknown): boolean {
+// A transaction that lost to others on every attempt; the caller may simply try again.
+export function isRetryable(error: unknown): boolean {
   return error instanceof pg.DatabaseError && error.code !== undefined && RETRYABLE.has(error.code);
 }
 
@@ -177,7 +178,9 @@ export async function openPostgresStore(
         return false;
       }
     },
+    // A second close is a no-op, as with SQLite.
     async close() {
+      if (pool.ended) return;
       await pool.end();
     },
   };

@@ -277,4 +277,6 @@ export const migrations: readonly string[] = [
       AND u.is_available = 1 AND u.blocked = 0 AND u.deleted = 0;
   DROP INDEX users_mechanic_position;
   `,
+  // Every process sweeps for passed recall deadlines.
+  `CREATE INDEX requests_recall ON service_requests(status, recall_deadline);`,
 ];

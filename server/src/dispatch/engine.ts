@@ -2,6 +2,7 @@ import type { RequestRow } from '../serviceRequests.ts';
 import type { Effects } from '../steps.ts';
 
 import { answerOffer, type OfferAnswer } from './answers.ts';
+import { startDeadlineSweep } from './deadlineSweep.ts';
 import type { DispatchDeps, EngineDeps } from './deps.ts';
 import { beginRound } from './offering.ts';
 import { cancelUnrecalled, recallRound } from './recall.ts';
@@ -29,6 +30,8 @@ export function createDispatchEngine(engineDeps: EngineDeps): DispatchEngine {
     recallExpired: (requestId) => cancelUnrecalled(deps, requestId),
   });
   const deps: DispatchDeps = { ...engineDeps, timers };
+  // Only a shared database can have other processes whose deadlines need taking over.
+  let stopSweep: () => void = () => undefined;
   return {
     begin: (request, effects) => beginRound(deps, request, effects),
     recall: (customerId, requestId) => recallRound(deps, customerId, requestId),
@@ -36,7 +39,13 @@ export function createDispatchEngine(engineDeps: EngineDeps): DispatchEngine {
       answerOffer(deps, mechanicId, assignmentId, action),
     withdrawMechanic: (mechanicId) => withdrawMechanic(deps, mechanicId),
     resendOffers: (mechanicId) => resendOffers(deps, mechanicId),
-    resume: () => resumeDispatch(deps),
-    stop: () => timers.stop(),
+    async resume() {
+      await resumeDispatch(deps);
+      if (deps.db.dialect === 'postgres') stopSweep = startDeadlineSweep(deps);
+    },
+    stop() {
+      stopSweep();
+      timers.stop();
+    },
   };
 }

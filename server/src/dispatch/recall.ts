@@ -7,6 +7,7 @@ import {
   type RequestRow,
   setRequestStatus,
 } from '../serviceRequests.ts';
+import type { Effects } from '../steps.ts';
 import { creditWallet } from '../users.ts';
 
 import type { DispatchDeps } from './deps.ts';
@@ -70,11 +71,21 @@ export async function cancelUnrecalled(deps: DispatchDeps, requestId: string): P
       effects.afterCommit(() => deps.timers.recallDeadline(requestId, deadline));
       return;
     }
-    const at = now();
-    await setRequestStatus(db, request.id, 'no_mechanic', at);
-    await cancelWaitingAssignments(db, request.id);
-    await cancelPendingReferralCredits(db, request.id);
-    await refundBookingFee(deps, request, at);
-    await effects.notify(request.customer_id, exhaustedMessage(request, at));
+    await cancelExpiredRecall(deps, request, effects);
   });
+}
+
+// The recall deadline has passed: the request is cancelled and its fee refunded.
+export async function cancelExpiredRecall(
+  deps: DispatchDeps,
+  request: RequestRow,
+  effects: Effects,
+): Promise<void> {
+  const { db } = deps;
+  const at = deps.now();
+  await setRequestStatus(db, request.id, 'no_mechanic', at);
+  await cancelWaitingAssignments(db, request.id);
+  await cancelPendingReferralCredits(db, request.id);
+  await refundBookingFee(deps, request, at);
+  await effects.notify(request.customer_id, exhaustedMessage(request, at));
 }

@@ -1,5 +1,11 @@
 import { offersExpired } from '../metrics.ts';
-import { answerAssignment, findAssignment, ringingAssignmentIds } from '../serviceRequests.ts';
+import {
+  answerAssignment,
+  type AssignmentRow,
+  findAssignment,
+  ringingAssignmentIds,
+} from '../serviceRequests.ts';
+import type { Effects } from '../steps.ts';
 
 import type { DispatchDeps } from './deps.ts';
 import { offerExpiredMessage } from './messages.ts';
@@ -17,13 +23,23 @@ export async function expireOffer(deps: DispatchDeps, assignmentId: string): Pro
       effects.afterCommit(() => deps.timers.offerDeadline(assignmentId, deadline));
       return;
     }
-    await answerAssignment(db, assignment.id, 'no_answer', 'no_response', now());
-    effects.afterCommit(() => offersExpired.inc());
-    await effects.notify(assignment.mechanic_id, offerExpiredMessage(assignment, now()), {
-      store: false,
-    });
-    await offerNext(deps, assignment.request_id, effects);
+    await moveOnFromExpired(deps, assignment, effects);
   });
+}
+
+// The ringing offer's deadline has passed: no answer, and the next mechanic is called.
+export async function moveOnFromExpired(
+  deps: DispatchDeps,
+  assignment: AssignmentRow,
+  effects: Effects,
+): Promise<void> {
+  const { db, now } = deps;
+  await answerAssignment(db, assignment.id, 'no_answer', 'no_response', now());
+  effects.afterCommit(() => offersExpired.inc());
+  await effects.notify(assignment.mechanic_id, offerExpiredMessage(assignment, now()), {
+    store: false,
+  });
+  await offerNext(deps, assignment.request_id, effects);
 }
 
 // A mechanic who was blocked or deleted: whatever rings there moves on at once.

@@ -2,6 +2,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isDatabaseUnreachable, isRetryable } from '../db/postgresStore.ts';
 import { isLockError } from '../db/sqliteStore.ts';
 
 import { isApiUrl } from './apiPrefix.ts';
@@ -45,7 +46,8 @@ function drainRefusedBody(request: FastifyRequest): void {
 export function installErrorHandling(app: FastifyInstance, webDir: string | null): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (!request.raw.readableEnded) drainRefusedBody(request);
-    const mapped = isLockError(error) ? busy() : error;
+    const databaseBusy = isLockError(error) || isDatabaseUnreachable(error) || isRetryable(error);
+    const mapped = databaseBusy ? busy() : error;
     if (mapped instanceof HttpError) {
       return reply.status(mapped.statusCode).send({ success: false, message: mapped.message });
     }

@@ -70,21 +70,25 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const { latitude, longitude } = coordinates(body);
     const front = await ownedPhoto(user, body, 'vehicleFrontUrl', 'Vehicle front photo');
     const back = await ownedPhoto(user, body, 'vehicleBackUrl', 'Vehicle back photo');
-    const created = await createRequest(
-      db,
-      {
-        customerId: user.id,
-        serviceId: service.id,
-        serviceTitle: service.title,
-        vehicleNo,
-        latitude,
-        longitude,
-        vehicleFront: front,
-        vehicleBack: back,
-        bookingFee: service.booking_fee,
-      },
-      ctx.now(),
-    );
+    // Checked again in the transaction that writes, so parallel requests cannot pass it together.
+    const created = await db.transaction(async () => {
+      await checkRequestAllowance(user);
+      return createRequest(
+        db,
+        {
+          customerId: user.id,
+          serviceId: service.id,
+          serviceTitle: service.title,
+          vehicleNo,
+          latitude,
+          longitude,
+          vehicleFront: front,
+          vehicleBack: back,
+          bookingFee: service.booking_fee,
+        },
+        ctx.now(),
+      );
+    });
     return {
       success: true,
       message: 'Service request created.',

@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 
-import { backendOrigin } from '../testkit/backendOrigin.ts';
+import { backendOrigin } from './backendOrigin.ts';
 
-// npm runs the bench from the repository root.
+// npm runs the bench and the tests from the repository root.
 const repoRoot = process.cwd();
 const READY_TIMEOUT_MS = 60_000;
 const opsLine = /health and metrics at (http:\/\/[^\s/]+)\//;
@@ -13,6 +13,8 @@ export interface BackendProcess {
   // The process's own figures, as its operator's scraper reads them: metric name → value.
   metrics(): Promise<Map<string, number>>;
   stop(): Promise<void>;
+  // Ends the process at once, as a crash would: no shutdown runs.
+  kill(): Promise<void>;
 }
 
 function parseMetrics(body: string): Map<string, number> {
@@ -87,6 +89,10 @@ export async function startBackendProcess(
       },
       async stop() {
         child.kill('SIGTERM');
+        await exited;
+      },
+      async kill() {
+        child.kill('SIGKILL');
         await exited;
       },
     };
