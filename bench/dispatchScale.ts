@@ -89,6 +89,8 @@ export async function measureScale(mechanics: number, layout: Layout): Promise<S
     const { db } = api.server;
     const now = Date.now();
     await seedMechanicsAround(db, mechanics, CUSTOMER_AT, layout.radiusKm, SERVICE, now);
+    // Statistics after a bulk load, as an operator would gather them after an import.
+    if (db.dialect === 'postgres') await db.run('ANALYZE');
     const customerToken = (await seedAccount(db, 'customer', 'Bench Customer', now)).token;
     const uploaded = await api.upload('/user/upload-vehicle', customerToken, { file: PNG });
     const photo = text(uploaded.body.url);

@@ -3,6 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { TEMPLATE_URL_VARIABLE } from '../testkit/postgresCopies.ts';
+import { startPostgresTemplate } from '../testkit/postgresTemplate.ts';
+
 import { connectedLoadRows, loadSettingsFromEnv, measureConnectedLoad } from './connectedLoad.ts';
 import { LAYOUTS, measureScale, type ScaleFigures } from './dispatchScale.ts';
 import { measureInBrowser, TRACKING_MECHANICS } from './inBrowser.ts';
@@ -33,15 +36,31 @@ function gzippedJsKb(): number {
   return bytes / 1024;
 }
 
+const STORES = ['SQLite', 'PostgreSQL'] as const;
+type StoreName = (typeof STORES)[number];
+
+// Backends the test harness starts use PostgreSQL while the template variable names a database.
+async function onStore<T>(store: StoreName, work: () => Promise<T>): Promise<T> {
+  if (store === 'SQLite') return work();
+  const postgres = await startPostgresTemplate();
+  process.env[TEMPLATE_URL_VARIABLE] = postgres.templateUrl;
+  try {
+    return await work();
+  } finally {
+    delete process.env[TEMPLATE_URL_VARIABLE];
+    await postgres.stop();
+  }
+}
+
 // The figures of one layout at every scale, and how much the largest differs from the smallest.
-function scaleRows(figures: readonly ScaleFigures[]): Row[] {
+function scaleRows(figures: readonly ScaleFigures[], store: StoreName): Row[] {
   const at = (count: number): ScaleFigures => {
     const found = figures.find((figure) => figure.mechanics === count);
     if (!found) throw new Error(`no figures at ${count} mechanics`);
     return found;
   };
   const first = at(SCALES[0] ?? 0);
-  const layout = first.layout.name;
+  const layout = `${first.layout.name}, ${store}`;
   const rows: Row[] = figures.flatMap((figure) => {
     const label = `${figure.mechanics.toLocaleString('en-US')} mechanics ${layout}`;
     return [
@@ -115,13 +134,24 @@ async function backendRows(): Promise<Row[]> {
     `(the bench's own event-loop delay p99 while streaming: sockets ${load.clientEventLoopP99Ms.toFixed(1)} ms, position sender ${load.senderEventLoopP99Ms.toFixed(1)} ms)`,
   );
   rows.push(...connectedLoadRows(load, loadSettings));
-  for (const layout of LAYOUTS) {
-    const scale: ScaleFigures[] = [];
-    for (const count of SCALES) {
-      console.log(`dispatch at ${count.toLocaleString('en-US')} stored mechanics ${layout.name}…`);
-      scale.push(await measureScale(count, layout));
-    }
-    rows.push(...scaleRows(scale));
+  rows.push(...(await dispatchRows()));
+  return rows;
+}
+
+async function dispatchRows(): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (const store of STORES) {
+    await onStore(store, async () => {
+      for (const layout of LAYOUTS) {
+        const scale: ScaleFigures[] = [];
+        for (const count of SCALES) {
+          const where = `${layout.name}, ${store}`;
+          console.log(`dispatch at ${count.toLocaleString('en-US')} stored mechanics ${where}…`);
+          scale.push(await measureScale(count, layout));
+        }
+        rows.push(...scaleRows(scale, store));
+      }
+    });
   }
   return rows;
 }
@@ -181,10 +211,16 @@ async function webAppRows(): Promise<Row[]> {
   return rows;
 }
 
-// BENCH_ONLY=web measures the web app alone (its build and the Chromium figures).
+// BENCH_ONLY=web measures the web app alone (its build and the Chromium figures), BENCH_ONLY=dispatch
+// the dispatch steps on both stores alone.
+async function chosenRows(only: string | undefined): Promise<Row[]> {
+  if (only === 'web') return webAppRows();
+  if (only === 'dispatch') return dispatchRows();
+  return [...(await backendRows()), ...(await webAppRows())];
+}
+
 async function main(): Promise<void> {
-  const webOnly = process.env.BENCH_ONLY === 'web';
-  const rows = [...(webOnly ? [] : await backendRows()), ...(await webAppRows())];
+  const rows = await chosenRows(process.env.BENCH_ONLY);
   const allMet = printTable(rows);
   if (!allMet) process.exitCode = 1;
 }

@@ -4,10 +4,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { openPostgresStore } from '../server/src/db/postgresStore.ts';
-
-import { startPostgres } from './postgres.ts';
 import { TEMPLATE_URL_VARIABLE } from './postgresCopies.ts';
+import { startPostgresTemplate } from './postgresTemplate.ts';
 
 const TEST_FOLDER = path.join('server', 'test');
 
@@ -31,11 +29,9 @@ function contractFiles(): string[] {
 }
 
 async function main(): Promise<number> {
-  const postgres = await startPostgres();
+  const postgres = await startPostgresTemplate();
   try {
-    const templateUrl = await postgres.createDatabase();
-    const store = await openPostgresStore(templateUrl);
-    await store.close();
+    const { templateUrl } = postgres;
     const files = process.argv.length > 2 ? process.argv.slice(2) : contractFiles();
     const child = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
       stdio: 'inherit',
