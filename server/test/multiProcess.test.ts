@@ -19,21 +19,24 @@ import {
   ofType,
   payBookingFee,
   readyMechanic,
+  record,
   signUp,
 } from './harness.ts';
 
 const OFFER_SECONDS = 3;
+const RECALL_SECONDS = 2;
 const CUSTOMER = { latitude: 28.6139, longitude: 77.209 };
 const KM_IN_LATITUDE = 1 / 111.195;
 
-// Two backend processes as production runs them, sharing one PostgreSQL, one Redis and one folder
-// of uploads.
-describe('two backend processes on one PostgreSQL and one Redis', () => {
+// Backend processes as production runs them, sharing one PostgreSQL, one Redis and one folder of
+// uploads.
+describe('backend processes on one PostgreSQL and one Redis', () => {
   let postgres: TestPostgres;
   let redis: TestRedis;
   let dataDir: string;
   let first: BackendProcess;
   let second: BackendProcess;
+  let third: BackendProcess;
   const sockets: Listener[] = [];
 
   before(async () => {
@@ -45,8 +48,10 @@ describe('two backend processes on one PostgreSQL and one Redis', () => {
       OTP_DEV_CODE: OTP,
       OTP_SECRET: 'a-shared-test-secret-of-at-least-32-characters',
       OFFER_SECONDS: String(OFFER_SECONDS),
+      RECALL_SECONDS: String(RECALL_SECONDS),
     };
-    [first, second] = await Promise.all([
+    [first, second, third] = await Promise.all([
+      startBackendProcess(dataDir, env),
       startBackendProcess(dataDir, env),
       startBackendProcess(dataDir, env),
     ]);
@@ -54,12 +59,12 @@ describe('two backend processes on one PostgreSQL and one Redis', () => {
 
   after(async () => {
     for (const socket of sockets) socket.close();
-    await Promise.all([first.stop(), second.stop()]);
+    await Promise.all([first.stop(), second.stop(), third.stop()]);
     await Promise.all([postgres.stop(), redis.stop()]);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('rings a mechanic held by the other process, and moves the round on at its deadline once the booking process is killed', async () => {
+  it('rings a mechanic held by another process, and moves the round on at each deadline once the process holding it is killed', async () => {
     const onFirst = apiClient(first.origin);
     const onSecond = apiClient(second.origin);
     const north = (km: number) => ({
@@ -97,9 +102,25 @@ describe('two backend processes on one PostgreSQL and one Redis', () => {
         (item) => item.event === 'notification' && dataOf(item.payload).type === 'service_offer',
       ).length;
     assert.deepEqual([offersOf(nearestSocket), offersOf(nextSocket)], [1, 1]);
+
+    // The last mechanic declines through a third process, which then dies holding the recall
+    // deadline: the survivor cancels the booking at that deadline and refunds the fee.
+    const customerSocket = await listen(onSecond, customer.token);
+    sockets.push(customerSocket);
+    const declined = await apiClient(third.origin).call(
+      'POST',
+      `/mechanic/respond/${String(moved.assignmentId)}`,
+      { token: next.token, body: { action: 'reject' } },
+    );
+    assert.equal(declined.status, 200, JSON.stringify(declined.body));
+    await customerSocket.next('notification', ofType('dispatch_awaiting_recall'));
+    await third.kill();
+    await customerSocket.next('notification', ofType('dispatch_exhausted'), 10_000);
     const request = await onSecond.call('GET', `/service-request/${requestId}`, {
       token: customer.token,
     });
-    assert.equal(request.status, 200, JSON.stringify(request.body));
+    assert.equal(record(request.body.request).status, 'no_mechanic', JSON.stringify(request.body));
+    const summary = await onSecond.call('GET', '/referrals/summary', { token: customer.token });
+    assert.equal(summary.body.walletBalance, 118);
   });
 });

@@ -1,4 +1,5 @@
 import { claimOverdueOffer, claimOverdueRecall, hasOverdueDeadline } from '../serviceRequests.ts';
+import type { Effects } from '../steps.ts';
 
 import type { DispatchDeps } from './deps.ts';
 import { cancelExpiredRecall } from './recall.ts';
@@ -12,27 +13,20 @@ export const SWEEP_GRACE_MS = 1000;
 // Deadlines taken in one sweep, so a backlog after an outage is worked off without starving requests.
 const SWEEP_BATCH = 50;
 
-async function sweepOffers(deps: DispatchDeps, before: number): Promise<void> {
+// Claims and settles one passed deadline a step until none is left or the batch is done.
+async function sweep<Row>(
+  deps: DispatchDeps,
+  claim: () => Promise<Row | undefined>,
+  settle: (row: Row, effects: Effects) => Promise<void>,
+): Promise<void> {
   for (let taken = 0; taken < SWEEP_BATCH; taken += 1) {
-    const moved = await deps.step(async (effects) => {
-      const assignment = await claimOverdueOffer(deps.db, before);
-      if (!assignment) return false;
-      await moveOnFromExpired(deps, assignment, effects);
+    const settled = await deps.step(async (effects) => {
+      const row = await claim();
+      if (row === undefined) return false;
+      await settle(row, effects);
       return true;
     });
-    if (!moved) return;
-  }
-}
-
-async function sweepRecalls(deps: DispatchDeps, before: number): Promise<void> {
-  for (let taken = 0; taken < SWEEP_BATCH; taken += 1) {
-    const cancelled = await deps.step(async (effects) => {
-      const request = await claimOverdueRecall(deps.db, before);
-      if (!request) return false;
-      await cancelExpiredRecall(deps, request, effects);
-      return true;
-    });
-    if (!cancelled) return;
+    if (!settled) return;
   }
 }
 
@@ -46,8 +40,16 @@ export function startDeadlineSweep(deps: DispatchDeps): () => void {
     hasOverdueDeadline(deps.db, before)
       .then(async (overdue) => {
         if (!overdue) return;
-        await sweepOffers(deps, before);
-        await sweepRecalls(deps, before);
+        await sweep(
+          deps,
+          () => claimOverdueOffer(deps.db, before),
+          (assignment, effects) => moveOnFromExpired(deps, assignment, effects),
+        );
+        await sweep(
+          deps,
+          () => claimOverdueRecall(deps.db, before),
+          (request, effects) => cancelExpiredRecall(deps, request, effects),
+        );
       })
       .catch((error: unknown) => deps.log.error({ err: error }, '[dispatch] deadline sweep failed'))
       .finally(() => {
