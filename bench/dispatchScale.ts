@@ -84,7 +84,12 @@ async function paidBooking(
 // Booking-fee verification (the whole first dispatch step), a reject and the next offer, and the
 // customer's mechanics reply, with every mechanic seeded straight into the database.
 export async function measureScale(mechanics: number, layout: Layout): Promise<ScaleFigures> {
-  const api = await startServer({ offerSeconds: 600, recallSeconds: 600 });
+  // Seeding 100,000 takes minutes on PostgreSQL: their positions must not go stale meanwhile.
+  const api = await startServer({
+    offerSeconds: 600,
+    recallSeconds: 600,
+    positionStaleMinutes: 24 * 60,
+  });
   try {
     const { db } = api.server;
     const now = Date.now();

@@ -9,6 +9,10 @@ export interface SeededMechanic {
   at: Position;
 }
 
+// Mechanics written in one transaction each time; one transaction for all 100,000 would hold
+// PostgreSQL's serialisable bookkeeping for the whole load.
+const PER_TRANSACTION = 1000;
+
 // Available mechanics spread evenly over the disc of radiusKm around the centre (a deterministic
 // spiral), all offering the service and one other; returns them in seeding order.
 export async function seedMechanicsAround(
@@ -19,15 +23,17 @@ export async function seedMechanicsAround(
   serviceId: string,
   now: number,
 ): Promise<SeededMechanic[]> {
-  return db.transaction(async () => {
-    const seeded: SeededMechanic[] = [];
-    for (let index = 0; index < count; index += 1) {
-      const km = radiusKm * Math.sqrt((index + 0.5) / count);
-      const extra = OTHER_SERVICES[index % OTHER_SERVICES.length] ?? 'bike-panchar';
-      const at = offsetFrom(centre, km, index * GOLDEN_ANGLE);
-      const { id } = await seedMechanic(db, `Mechanic ${index}`, at, [serviceId, extra], now);
-      seeded.push({ id, at });
-    }
-    return seeded;
-  });
+  const seeded: SeededMechanic[] = [];
+  for (let first = 0; first < count; first += PER_TRANSACTION) {
+    await db.transaction(async () => {
+      for (let index = first; index < Math.min(count, first + PER_TRANSACTION); index += 1) {
+        const km = radiusKm * Math.sqrt((index + 0.5) / count);
+        const extra = OTHER_SERVICES[index % OTHER_SERVICES.length] ?? 'bike-panchar';
+        const at = offsetFrom(centre, km, index * GOLDEN_ANGLE);
+        const { id } = await seedMechanic(db, `Mechanic ${index}`, at, [serviceId, extra], now);
+        seeded.push({ id, at });
+      }
+    });
+  }
+  return seeded;
 }
