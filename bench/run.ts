@@ -8,6 +8,7 @@ import { LAYOUTS, measureScale, type ScaleFigures } from './dispatchScale.ts';
 import { measureInBrowser, TRACKING_MECHANICS } from './inBrowser.ts';
 import { measureLoginFloodShare } from './loginFlood.ts';
 import { measureOfferDelivery } from './offerDelivery.ts';
+import { processFleetRows } from './processFleet.ts';
 import { printTable, type Row } from './table.ts';
 
 // npm runs the bench from the repository root.
@@ -115,6 +116,7 @@ async function backendRows(): Promise<Row[]> {
     `(the bench's own event-loop delay p99 while streaming: sockets ${load.clientEventLoopP99Ms.toFixed(1)} ms, position sender ${load.senderEventLoopP99Ms.toFixed(1)} ms)`,
   );
   rows.push(...connectedLoadRows(load, loadSettings));
+  rows.push(...(await processFleetRows()));
   for (const layout of LAYOUTS) {
     const scale: ScaleFigures[] = [];
     for (const count of SCALES) {
@@ -181,10 +183,16 @@ async function webAppRows(): Promise<Row[]> {
   return rows;
 }
 
-// BENCH_ONLY=web measures the web app alone (its build and the Chromium figures).
-async function main(): Promise<void> {
+// BENCH_ONLY=web measures the web app alone (its build and the Chromium figures), BENCH_ONLY=fleet
+// the connected load on several backend processes alone.
+async function measuredRows(): Promise<Row[]> {
+  if (process.env.BENCH_ONLY === 'fleet') return processFleetRows();
   const webOnly = process.env.BENCH_ONLY === 'web';
-  const rows = [...(webOnly ? [] : await backendRows()), ...(await webAppRows())];
+  return [...(webOnly ? [] : await backendRows()), ...(await webAppRows())];
+}
+
+async function main(): Promise<void> {
+  const rows = await measuredRows();
   const allMet = printTable(rows);
   if (!allMet) process.exitCode = 1;
 }
