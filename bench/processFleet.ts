@@ -83,17 +83,31 @@ interface Seeded {
   customerTokens: string[];
 }
 
+const SEED_PER_TRANSACTION = 1000;
+
 // Through the backend's own modules, before any backend starts.
 async function seedDatabase(url: string, settings: FleetSettings): Promise<Seeded> {
   const db = await openPostgresStore(url);
   const now = Date.now();
   try {
     await seedCatalogue(db);
-    const rows = await seedMechanicsAround(db, settings.sockets, METRO, METRO_KM, SERVICE, now);
+    const rows = await seedMechanicsAround(
+      db,
+      settings.sockets,
+      METRO,
+      METRO_KM,
+      SERVICE,
+      now,
+      SEED_PER_TRANSACTION,
+    );
+    const mechanics: Seeded['mechanics'] = [];
+    for (let first = 0; first < rows.length; first += SEED_PER_TRANSACTION) {
+      await db.transaction(async () => {
+        for (const row of rows.slice(first, first + SEED_PER_TRANSACTION))
+          mechanics.push({ token: await issueToken(db, row.id, now), at: row.at });
+      });
+    }
     return await db.transaction(async () => {
-      const mechanics: Seeded['mechanics'] = [];
-      for (const row of rows)
-        mechanics.push({ token: await issueToken(db, row.id, now), at: row.at });
       const customerTokens: string[] = [];
       for (let index = 0; index < Math.max(settings.roundCustomers, 1); index += 1) {
         customerTokens.push(

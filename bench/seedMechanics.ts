@@ -10,7 +10,9 @@ export interface SeededMechanic {
 }
 
 // Available mechanics spread evenly over the disc of radiusKm around the centre (a deterministic
-// spiral), all offering the service and one other; returns them in seeding order.
+// spiral), all offering the service and one other; returns them in seeding order. They are written
+// `perTransaction` at a time: PostgreSQL slows down more and more when one transaction rewrites the
+// same row (the id counter) tens of thousands of times.
 export async function seedMechanicsAround(
   db: Store,
   count: number,
@@ -18,16 +20,19 @@ export async function seedMechanicsAround(
   radiusKm: number,
   serviceId: string,
   now: number,
+  perTransaction: number = count,
 ): Promise<SeededMechanic[]> {
-  return db.transaction(async () => {
-    const seeded: SeededMechanic[] = [];
-    for (let index = 0; index < count; index += 1) {
-      const km = radiusKm * Math.sqrt((index + 0.5) / count);
-      const extra = OTHER_SERVICES[index % OTHER_SERVICES.length] ?? 'bike-panchar';
-      const at = offsetFrom(centre, km, index * GOLDEN_ANGLE);
-      const { id } = await seedMechanic(db, `Mechanic ${index}`, at, [serviceId, extra], now);
-      seeded.push({ id, at });
-    }
-    return seeded;
-  });
+  const seeded: SeededMechanic[] = [];
+  for (let first = 0; first < count; first += perTransaction) {
+    await db.transaction(async () => {
+      for (let index = first; index < Math.min(count, first + perTransaction); index += 1) {
+        const km = radiusKm * Math.sqrt((index + 0.5) / count);
+        const extra = OTHER_SERVICES[index % OTHER_SERVICES.length] ?? 'bike-panchar';
+        const at = offsetFrom(centre, km, index * GOLDEN_ANGLE);
+        const { id } = await seedMechanic(db, `Mechanic ${index}`, at, [serviceId, extra], now);
+        seeded.push({ id, at });
+      }
+    });
+  }
+  return seeded;
 }
