@@ -1,5 +1,4 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
@@ -14,7 +13,8 @@ import { type BackendProcess, startBackendProcess } from '../testkit/backendProc
 
 import { atSteadyRate, callJson } from './loadCalls.ts';
 import { connectFleet, type MechanicFleet } from './mechanicFleet.ts';
-import { STARTED, type StreamPlan, type StreamResult } from './positionStreamPlan.ts';
+import { startPositionSender } from './positionSender.ts';
+import type { StreamPlan, StreamResult } from './positionStreamPlan.ts';
 import { seedMechanicsAround } from './seedMechanics.ts';
 import { percentile } from './stats.ts';
 import type { Row } from './table.ts';
@@ -22,13 +22,11 @@ import type { Row } from './table.ts';
 // Mechanics of one metro connected to one backend process and streaming their positions while
 // customers book, then as many booking rounds as that process completes.
 
-// npm runs the bench from the repository root.
-const repoRoot = process.cwd();
-const METRO: Position = { latitude: 28.6139, longitude: 77.209 };
-const METRO_KM = 20;
-const SERVICE = 'car-panchar';
-const BOOKING_EVERY_MS = 2000;
-const CHEAP_ROUTE_EVERY_MS = 100;
+export const METRO: Position = { latitude: 28.6139, longitude: 77.209 };
+export const METRO_KM = 20;
+export const SERVICE = 'car-panchar';
+export const BOOKING_EVERY_MS = 2000;
+export const CHEAP_ROUTE_EVERY_MS = 100;
 const OFFER_TIMEOUT_MS = 10_000;
 
 export interface LoadSettings {
@@ -39,7 +37,7 @@ export interface LoadSettings {
   roundSeconds: number;
 }
 
-function wholeFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function wholeFromEnv(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -106,7 +104,7 @@ async function seedFolder(dataDir: string, settings: LoadSettings): Promise<Seed
   }
 }
 
-async function uploadPhoto(origin: string, token: string): Promise<string> {
+export async function uploadPhoto(origin: string, token: string): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'front.png');
   const response = await fetch(`${origin}/api/user/upload-vehicle`, {
@@ -118,7 +116,7 @@ async function uploadPhoto(origin: string, token: string): Promise<string> {
   return text(record(await response.json()).url);
 }
 
-interface Customer {
+export interface Customer {
   token: string;
   photo: string;
   at: Position;
@@ -126,12 +124,13 @@ interface Customer {
 
 // One booking from creation to the first offer at a mechanic's socket; returns the time from the
 // fee's verification being sent to that offer.
-async function bookingRound(
+export async function bookingRound(
   origin: string,
-  fleet: MechanicFleet,
+  fleet: Pick<MechanicFleet, 'offerArrival'>,
   customer: Customer,
+  call: typeof callJson = callJson,
 ): Promise<number> {
-  const created = await callJson(origin, 'POST', '/service-request/create', customer.token, {
+  const created = await call(origin, 'POST', '/service-request/create', customer.token, {
     serviceId: SERVICE,
     vehicleNo: 'HR26 DK 9087',
     ...customer.at,
@@ -139,16 +138,12 @@ async function bookingRound(
     vehicleBackUrl: customer.photo,
   });
   const requestId = text(record(created.request)._id);
-  const order = await callJson(
-    origin,
-    'POST',
-    `/service-request/${requestId}/pay`,
-    customer.token,
-    {},
-  );
+  const order = await call(origin, 'POST', `/service-request/${requestId}/pay`, customer.token, {});
   const paid = performance.now();
   const offer = fleet.offerArrival(requestId, OFFER_TIMEOUT_MS);
-  await callJson(origin, 'POST', `/service-request/${requestId}/verify-payment`, customer.token, {
+  // Awaited below; a failed verification must not leave its rejection unheard.
+  offer.catch(() => undefined);
+  await call(origin, 'POST', `/service-request/${requestId}/verify-payment`, customer.token, {
     razorpay_order_id: text(record(order.order).id),
     razorpay_payment_id: `pay_dev_${requestId}`,
     razorpay_signature: '',
@@ -156,20 +151,20 @@ async function bookingRound(
   return (await offer) - paid;
 }
 
-function metric(values: Map<string, number>, name: string): number {
+export function metric(values: Map<string, number>, name: string): number {
   const value = values.get(name);
   if (value === undefined) throw new Error(`the backend reports no ${name}`);
   return value;
 }
 
-interface BackendUsage {
+export interface BackendUsage {
   cpuShareOfCore: number;
   eventLoopP99Ms: number;
 }
 
 // The backend's CPU and event-loop delay from now until the returned call, read from its own
 // metrics (reading them starts its event-loop histogram afresh).
-async function watchBackend(backend: BackendProcess): Promise<() => Promise<BackendUsage>> {
+export async function watchBackend(backend: BackendProcess): Promise<() => Promise<BackendUsage>> {
   const atStart = await backend.metrics();
   const started = performance.now();
   return async () => {
@@ -189,10 +184,6 @@ interface StreamFigures extends StreamResult {
   usage: BackendUsage;
 }
 
-function isStreamResult(value: unknown): value is StreamResult {
-  return typeof value === 'object' && value !== null && 'positionReplyP99Ms' in value;
-}
-
 // The position sender in a process of its own, and a booking every 2 s from here until it is done.
 async function streamWhileBooking(
   dataDir: string,
@@ -210,26 +201,13 @@ async function streamWhileBooking(
     cheapCallsPerSecond: 1000 / CHEAP_ROUTE_EVERY_MS,
     seconds: settings.streamSeconds,
   };
-  const planFile = path.join(dataDir, 'stream-plan.json');
-  writeFileSync(planFile, JSON.stringify(plan));
-  const sender = spawn(process.execPath, ['--import', 'tsx', 'bench/positionStream.ts', planFile], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const started = new Promise<void>((resolve) => {
-    sender.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(STARTED)) resolve();
-    });
-  });
-  const exited = new Promise<number | null>((resolve) => sender.once('exit', resolve));
+  const sender = startPositionSender(path.join(dataDir, 'stream-plan.json'), plan);
   const offerDeliveries: number[] = [];
   const book = async (index: number): Promise<void> => {
     const customer = customers[index % customers.length];
     if (customer !== undefined) offerDeliveries.push(await bookingRound(origin, fleet, customer));
   };
-  const stillSending = await Promise.race([started.then(() => true), exited.then(() => false)]);
+  const stillSending = await sender.started;
   const watched = await watchBackend(backend);
   try {
     if (stillSending) {
@@ -243,11 +221,8 @@ async function streamWhileBooking(
     sender.kill();
     throw error;
   }
-  const code = await exited;
+  const result = await sender.result;
   const usage = await watched();
-  const lastLine = output.trim().split('\n').at(-1) ?? '';
-  const result: unknown = code === 0 ? JSON.parse(lastLine) : null;
-  if (!isStreamResult(result)) throw new Error(`the position sender failed:\n${output}`);
   return { ...result, offerDeliveries, usage };
 }
 
@@ -272,7 +247,7 @@ async function bookingRoundsPerSecond(
   return rounds / ((performance.now() - started) / 1000);
 }
 
-function customerAt(index: number, count: number): Position {
+export function customerAt(index: number, count: number): Position {
   return offsetFrom(METRO, METRO_KM * 0.8 * Math.sqrt((index + 0.5) / count), index * 2.4);
 }
 

@@ -21,8 +21,20 @@ export async function callJson(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const raw = await response.text();
-  if (response.status !== 200) throw new Error(`${route} answered ${response.status}: ${raw}`);
+  if (response.status !== 200) throw new CallFailed(route, response.status, raw);
   return record(JSON.parse(raw));
+}
+
+export const BUSY_STATUS = 503;
+
+export class CallFailed extends Error {
+  constructor(
+    route: string,
+    readonly status: number,
+    raw: string,
+  ) {
+    super(`${route} answered ${status}: ${raw}`);
+  }
 }
 
 export async function timedCall(samples: number[], run: () => Promise<unknown>): Promise<void> {

@@ -40,10 +40,12 @@ function connect(origin: string, token: string): Promise<Socket> {
   });
 }
 
-// One socket per mechanic token, held open, each listening for offers as the app does.
+// One socket per mechanic token, held open, each listening for offers as the app does; onOffer
+// hears of each booking's first offer as it arrives.
 export async function connectFleet(
   origin: string,
   tokens: readonly string[],
+  onOffer: (requestId: string, at: number) => void = () => undefined,
 ): Promise<MechanicFleet> {
   const arrivals = new Map<string, number>();
   const waiters = new Map<string, (at: number) => void>();
@@ -53,6 +55,7 @@ export async function connectFleet(
     if (requestId === null || arrivals.has(requestId)) return;
     const at = performance.now();
     arrivals.set(requestId, at);
+    onOffer(requestId, at);
     waiters.get(requestId)?.(at);
     waiters.delete(requestId);
   };

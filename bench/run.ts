@@ -11,6 +11,7 @@ import { LAYOUTS, measureScale, type ScaleFigures } from './dispatchScale.ts';
 import { measureInBrowser, TRACKING_MECHANICS } from './inBrowser.ts';
 import { measureLoginFloodShare } from './loginFlood.ts';
 import { measureOfferDelivery } from './offerDelivery.ts';
+import { processFleetRows } from './processFleet.ts';
 import { printTable, type Row } from './table.ts';
 
 // npm runs the bench from the repository root.
@@ -134,6 +135,7 @@ async function backendRows(): Promise<Row[]> {
     `(the bench's own event-loop delay p99 while streaming: sockets ${load.clientEventLoopP99Ms.toFixed(1)} ms, position sender ${load.senderEventLoopP99Ms.toFixed(1)} ms)`,
   );
   rows.push(...connectedLoadRows(load, loadSettings));
+  rows.push(...(await processFleetRows()));
   rows.push(...(await dispatchRows()));
   return rows;
 }
@@ -212,10 +214,12 @@ async function webAppRows(): Promise<Row[]> {
 }
 
 // BENCH_ONLY=web measures the web app alone (its build and the Chromium figures), BENCH_ONLY=dispatch
-// the dispatch steps on both stores alone.
+// the dispatch steps on both stores alone, BENCH_ONLY=fleet the connected load on several backend
+// processes alone.
 async function chosenRows(only: string | undefined): Promise<Row[]> {
   if (only === 'web') return webAppRows();
   if (only === 'dispatch') return dispatchRows();
+  if (only === 'fleet') return processFleetRows();
   return [...(await backendRows()), ...(await webAppRows())];
 }
 

@@ -1,0 +1,122 @@
+import { type ChildProcess, fork } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+
+import type { FromFleetChild, ToFleetChild } from './fleetMessages.ts';
+import type { MechanicFleet } from './mechanicFleet.ts';
+
+// Mechanic sockets held in child processes, one per share: one process cannot hold tens of
+// thousands of sockets under its file-descriptor limit.
+
+export interface FleetShare {
+  origin: string;
+  tokens: string[];
+}
+
+export interface ChildFleet extends Pick<MechanicFleet, 'offerArrival'> {
+  sockets: number;
+  connected(): Promise<number>;
+  close(): Promise<void>;
+}
+
+interface Child {
+  process: ChildProcess;
+  exited: Promise<void>;
+  send(message: ToFleetChild): void;
+  next(kind: FromFleetChild['kind']): Promise<FromFleetChild>;
+}
+
+function startChild(onOffer: (requestId: string, at: number) => void): Child {
+  const child = fork('bench/fleetChild.ts', [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const replies: ((message: FromFleetChild) => boolean)[] = [];
+  child.on('message', (message: FromFleetChild) => {
+    if (message.kind === 'offer') {
+      onOffer(message.requestId, message.at - performance.timeOrigin);
+      return;
+    }
+    const index = replies.findIndex((take) => take(message));
+    if (index >= 0) replies.splice(index, 1);
+  });
+  return {
+    process: child,
+    exited,
+    send: (message) => child.send(message),
+    next: (kind) =>
+      new Promise((resolve, reject) => {
+        const expected = kind === 'connected' ? ['connected', 'failed'] : [kind];
+        replies.push((message) => {
+          if (!expected.includes(message.kind)) return false;
+          if (message.kind === 'failed') reject(new Error(message.message));
+          else resolve(message);
+          return true;
+        });
+        void exited.then(() => reject(new Error('a mechanic-fleet process ended early')));
+      }),
+  };
+}
+
+// Each share connected from a child of its own, all at once; resolves once every socket is held.
+export async function connectChildFleet(shares: readonly FleetShare[]): Promise<ChildFleet> {
+  const arrivals = new Map<string, number>();
+  const waiters = new Map<string, (at: number) => void>();
+  // The earliest arrival wins; a booking's offer reaches one socket in one child.
+  const onOffer = (requestId: string, at: number): void => {
+    const known = arrivals.get(requestId);
+    if (known !== undefined && known <= at) return;
+    arrivals.set(requestId, at);
+    waiters.get(requestId)?.(at);
+    waiters.delete(requestId);
+  };
+  const children = shares.map(() => startChild(onOffer));
+  const close = async (): Promise<void> => {
+    for (const child of children) if (child.process.connected) child.send({ kind: 'close' });
+    await Promise.all(children.map((child) => child.exited));
+  };
+  let sockets = 0;
+  try {
+    const connected = await Promise.all(
+      children.map((child, index) => {
+        const share = shares[index];
+        if (share === undefined) return Promise.resolve(0);
+        const reply = child.next('connected');
+        child.send({ kind: 'connect', origin: share.origin, tokens: share.tokens });
+        return reply.then((message) => (message.kind === 'connected' ? message.sockets : 0));
+      }),
+    );
+    sockets = connected.reduce((sum, count) => sum + count, 0);
+  } catch (error) {
+    for (const child of children) child.process.kill();
+    throw error;
+  }
+  return {
+    sockets,
+    async connected() {
+      const counts = await Promise.all(
+        children.map((child) => {
+          const reply = child.next('count');
+          child.send({ kind: 'count' });
+          return reply.then((message) => (message.kind === 'count' ? message.connected : 0));
+        }),
+      );
+      return counts.reduce((sum, count) => sum + count, 0);
+    },
+    offerArrival(requestId, timeoutMs) {
+      const arrived = arrivals.get(requestId);
+      if (arrived !== undefined) return Promise.resolve(arrived);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(requestId);
+          reject(new Error(`no offer for ${requestId} reached a mechanic`));
+        }, timeoutMs);
+        waiters.set(requestId, (at) => {
+          clearTimeout(timer);
+          resolve(at);
+        });
+      });
+    },
+    close,
+  };
+}
