@@ -261,8 +261,13 @@ export const postgresMigrations: readonly string[] = [
     WHERE role = 'mechanic' AND is_available = 1 AND blocked = 0 AND deleted = 0;
   DROP INDEX users_mechanic_position;
   `,
-  // Every process sweeps for passed recall deadlines.
-  `CREATE INDEX requests_recall ON service_requests(status, recall_deadline);`,
+  // Every process sweeps for passed recall deadlines. The numbering counters become sequences,
+  // which concurrent requests share without conflicts.
+  `CREATE INDEX requests_recall ON service_requests(status, recall_deadline);
+  CREATE SEQUENCE counter_order;
+  CREATE SEQUENCE counter_account_customer;
+  CREATE SEQUENCE counter_account_mechanic;
+  CREATE SEQUENCE counter_account_agent;`,
 ];
 
 // Several processes may start together; the lock lets one migrate while the others wait, and they
