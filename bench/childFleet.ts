@@ -3,6 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { FromFleetChild, ToFleetChild } from './fleetMessages.ts';
 import type { MechanicFleet } from './mechanicFleet.ts';
+import { offerArrivals } from './offerArrivals.ts';
 
 // Mechanic sockets held in child processes, one per share: one process cannot hold tens of
 // thousands of sockets under its file-descriptor limit.
@@ -60,17 +61,9 @@ function startChild(onOffer: (requestId: string, at: number) => void): Child {
 
 // Each share connected from a child of its own, all at once; resolves once every socket is held.
 export async function connectChildFleet(shares: readonly FleetShare[]): Promise<ChildFleet> {
-  const arrivals = new Map<string, number>();
-  const waiters = new Map<string, (at: number) => void>();
-  // The earliest arrival wins; a booking's offer reaches one socket in one child.
-  const onOffer = (requestId: string, at: number): void => {
-    const known = arrivals.get(requestId);
-    if (known !== undefined && known <= at) return;
-    arrivals.set(requestId, at);
-    waiters.get(requestId)?.(at);
-    waiters.delete(requestId);
-  };
-  const children = shares.map(() => startChild(onOffer));
+  // A booking's offer reaches one socket in one child.
+  const arrivals = offerArrivals();
+  const children = shares.map(() => startChild((requestId, at) => arrivals.record(requestId, at)));
   const close = async (): Promise<void> => {
     for (const child of children) if (child.process.connected) child.send({ kind: 'close' });
     await Promise.all(children.map((child) => child.exited));
@@ -103,20 +96,7 @@ export async function connectChildFleet(shares: readonly FleetShare[]): Promise<
       );
       return counts.reduce((sum, count) => sum + count, 0);
     },
-    offerArrival(requestId, timeoutMs) {
-      const arrived = arrivals.get(requestId);
-      if (arrived !== undefined) return Promise.resolve(arrived);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          waiters.delete(requestId);
-          reject(new Error(`no offer for ${requestId} reached a mechanic`));
-        }, timeoutMs);
-        waiters.set(requestId, (at) => {
-          clearTimeout(timer);
-          resolve(at);
-        });
-      });
-    },
+    offerArrival: (requestId, timeoutMs) => arrivals.wait(requestId, timeoutMs),
     close,
   };
 }

@@ -2,6 +2,8 @@ import { performance } from 'node:perf_hooks';
 
 import { io, type Socket } from 'socket.io-client';
 
+import { offerArrivals } from './offerArrivals.ts';
+
 // Connects at most this many at once, so the listen backlog on loopback never overflows.
 const CONNECTS_IN_FLIGHT = 200;
 const CONNECT_TIMEOUT_MS = 30_000;
@@ -47,17 +49,14 @@ export async function connectFleet(
   tokens: readonly string[],
   onOffer: (requestId: string, at: number) => void = () => undefined,
 ): Promise<MechanicFleet> {
-  const arrivals = new Map<string, number>();
-  const waiters = new Map<string, (at: number) => void>();
+  const arrivals = offerArrivals();
   const sockets: Socket[] = [];
   const onNotification = (payload: unknown): void => {
     const requestId = requestIdOfOffer(payload);
     if (requestId === null || arrivals.has(requestId)) return;
     const at = performance.now();
-    arrivals.set(requestId, at);
+    arrivals.record(requestId, at);
     onOffer(requestId, at);
-    waiters.get(requestId)?.(at);
-    waiters.delete(requestId);
   };
   let next = 0;
   const connectRest = async (): Promise<void> => {
@@ -87,20 +86,7 @@ export async function connectFleet(
   return {
     sockets: sockets.length,
     connected: () => sockets.filter((socket) => socket.connected).length,
-    offerArrival(requestId, timeoutMs) {
-      const arrived = arrivals.get(requestId);
-      if (arrived !== undefined) return Promise.resolve(arrived);
-      return new Promise((resolve, reject) => {
-        const timer = setTimeout(() => {
-          waiters.delete(requestId);
-          reject(new Error(`no offer for ${requestId} reached a mechanic`));
-        }, timeoutMs);
-        waiters.set(requestId, (at) => {
-          clearTimeout(timer);
-          resolve(at);
-        });
-      });
-    },
+    offerArrival: (requestId, timeoutMs) => arrivals.wait(requestId, timeoutMs),
     close: closeAll,
   };
 }
