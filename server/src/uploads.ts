@@ -109,14 +109,18 @@ export function createUploadStore(db: Store, dataDir: string, limits: UploadLimi
     dir,
     async save(incoming, ownerId, now) {
       const kind = refuseNonImage(incoming.head);
-      if (ownerId !== null && (await used(ownerId, now)) + incoming.size > limits.quotaBytes)
-        throw quotaExceeded(limits);
       const name = `${randomBytes(16).toString('hex')}.${kind.extension}`;
       const file = path.join(dir, name);
       renameSync(incoming.path, file);
       saving.getStore()?.push(file);
       try {
-        await db.run(insert, [name, ownerId, kind.mime, incoming.size, now]);
+        // The quota is read and the row written in one transaction, so uploads saved together
+        // cannot all pass on the same reading.
+        await db.transaction(async () => {
+          if (ownerId !== null && (await used(ownerId, now)) + incoming.size > limits.quotaBytes)
+            throw quotaExceeded(limits);
+          await db.run(insert, [name, ownerId, kind.mime, incoming.size, now]);
+        });
       } catch (error) {
         rmSync(file, { force: true });
         throw error;

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import { readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { HttpError } from '../src/http/errors.ts';
+import type { IncomingFile } from '../src/http/multipart.ts';
+import { createUploadStore } from '../src/uploads.ts';
 
 import {
   type Account,
@@ -68,6 +74,35 @@ describe('stored uploads', () => {
     await uploaded(api, customer, '/user/upload-aadhaar-front', half);
     await refused(PNG);
     await uploaded(api, await signUp(api, 'customer'), '/user/upload-vehicle', half);
+  });
+
+  it('hold the quota when uploads are saved together', async () => {
+    const customer = await signUp(api, 'customer');
+    const uploads = createUploadStore(api.server.db, api.dataDir, {
+      quotaBytes: 1024 * 1024,
+      keepMs: 60_000,
+    });
+    const incoming = (index: number): IncomingFile => {
+      const file = path.join(api.dataDir, `together-${index}.png`);
+      const bytes = photoOf(400 * 1024);
+      writeFileSync(file, bytes);
+      return { path: file, size: bytes.length, head: bytes.subarray(0, 16) };
+    };
+    const filesBefore = readdirSync(uploads.dir).length;
+    const saved = await Promise.allSettled(
+      [0, 1, 2, 3].map((index) => uploads.save(incoming(index), customer.id, Date.now())),
+    );
+    assert.deepEqual(saved.map((outcome) => outcome.status).sort(), [
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'rejected',
+    ]);
+    const refused = saved.filter((outcome) => outcome.status === 'rejected');
+    assert.ok(
+      refused.every(({ reason }) => reason instanceof HttpError && reason.statusCode === 429),
+    );
+    assert.equal(readdirSync(uploads.dir).length, filesBefore + 2);
   });
 });
 
