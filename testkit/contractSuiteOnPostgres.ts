@@ -19,6 +19,7 @@ const ENGINE_OWN_FILES = new Set([
   'redisRealtime.test.ts',
   'redisBackends.test.ts',
   'multiProcess.test.ts',
+  'throwAwayEngines.test.ts',
 ]);
 
 function contractFiles(): string[] {

@@ -17,6 +17,8 @@ import { promisify } from 'node:util';
 
 import pg from 'pg';
 
+import { cleanUpWhenGone } from './watchdog.ts';
+
 const run = promisify(execFile);
 
 export interface TestPostgres {
@@ -101,10 +103,12 @@ export async function startPostgres(): Promise<TestPostgres> {
   };
   const pgCtl = (...args: string[]) => command('pg_ctl', ['-D', data, ...args]);
 
+  const watchdog = cleanUpWhenGone(folder, pgCtl('stop', '-m', 'immediate', '-w').flat());
   let stopped = false;
   const stopNow = () => {
     if (stopped) return;
     stopped = true;
+    watchdog.dismiss();
     try {
       execFileSync(...pgCtl('stop', '-m', 'immediate', '-w'), { cwd: folder, stdio: 'ignore' });
     } catch {
@@ -157,6 +161,7 @@ export async function startPostgres(): Promise<TestPostgres> {
       async stop() {
         if (stopped) return;
         stopped = true;
+        watchdog.dismiss();
         process.removeListener('exit', stopNow);
         await run(...pgCtl('stop', '-m', 'fast', '-w'), { cwd: folder });
         rmSync(folder, { recursive: true, force: true });

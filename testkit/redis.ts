@@ -4,6 +4,8 @@ import { createConnection, createServer, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { cleanUpWhenGone, type Watchdog } from './watchdog.ts';
+
 export interface TestRedis {
   url: string;
   stop(): Promise<void>;
@@ -15,10 +17,11 @@ const MISSING = `${BINARY} was not found; install the Debian package redis-serve
 // A port found free can be taken before redis-server binds it; another is tried then.
 const START_TRIES = 3;
 
-const running = new Set<{ child: ChildProcess; dir: string }>();
+const running = new Set<{ child: ChildProcess; dir: string; watchdog: Watchdog }>();
 
 process.once('exit', () => {
-  for (const { child, dir } of running) {
+  for (const { child, dir, watchdog } of running) {
+    watchdog.dismiss();
     if (child.pid !== undefined && child.exitCode === null) process.kill(child.pid, 'SIGKILL');
     rmSync(dir, { recursive: true, force: true });
   }
@@ -92,12 +95,18 @@ async function startOnce(): Promise<TestRedis> {
   // A test that forgets stop() must not keep its process alive; the exit handler ends the server.
   child.unref();
   for (const stream of [child.stdout, child.stderr]) if (stream instanceof Socket) stream.unref();
-  const entry = { child, dir };
+  // Without a process there is nothing to stop; the folder is removed on the way out.
+  const watchdog = cleanUpWhenGone(
+    dir,
+    child.pid === undefined ? [] : ['kill', '-KILL', String(child.pid)],
+  );
+  const entry = { child, dir, watchdog };
   running.add(entry);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const stop = async () => {
+    watchdog.dismiss();
     await stopProcess(child);
     rmSync(dir, { recursive: true, force: true });
     running.delete(entry);
