@@ -2,7 +2,7 @@ import { offersSent } from '../metrics.ts';
 import {
   type AssignmentRow,
   cancelAssignment,
-  findRequest,
+  lockRequest,
   markAwaitingRecall,
   nextWaitingAssignment,
   type RequestRow,
@@ -51,7 +51,7 @@ export async function offerNext(
   effects: Effects,
 ): Promise<void> {
   const { db, now } = deps;
-  const request = await findRequest(db, requestId);
+  const request = await lockRequest(db, requestId);
   if (!request || request.status !== 'dispatching') return;
   const next = await nextReachable(deps, requestId);
   if (!next) {
@@ -71,10 +71,12 @@ export async function offerNext(
   });
 }
 
-// A round with a fresh queue of the nearest candidates.
+export type RoundRequest = Pick<RequestRow, 'id' | 'service_id' | 'latitude' | 'longitude'>;
+
+// A round with a fresh queue of the nearest candidates, for a request the step has locked.
 export async function beginRound(
   deps: DispatchDeps,
-  request: RequestRow,
+  request: RoundRequest,
   effects: Effects,
 ): Promise<void> {
   const at = deps.now();
