@@ -167,7 +167,7 @@ const statements = {
   clearQueue:
     "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
   startRound:
-    "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
+    "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ? RETURNING *",
   // Whoever was dropped between rounds without ever being offered stays out of the customer's queue.
   queue: `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.id AS assignment_id, a.distance_km,
        a.call_status
@@ -426,13 +426,13 @@ export async function ringAssignment(
   await db.run(statements.ring, [deadline, now, assignmentId]);
 }
 
-// A new round: the candidates, in order, become the waiting queue.
+// A new round: the candidates, in order, become the waiting queue. Returns the request as it now is.
 export async function startRound(
   db: Store,
   requestId: string,
   candidates: readonly QueuedCandidate[],
   now: number,
-): Promise<void> {
+): Promise<RequestRow | undefined> {
   await db.run(statements.clearQueue, [requestId]);
   if (candidates.length > 0) {
     await db.run(
@@ -447,7 +447,7 @@ export async function startRound(
       ]),
     );
   }
-  await db.run(statements.startRound, [now, requestId]);
+  return db.get<RequestRow>(statements.startRound, [now, requestId]);
 }
 
 // The customer's view of the queue, in queue order.

@@ -14,7 +14,7 @@ import { findUser } from '../users.ts';
 
 import { DISPATCH_STEP, type DispatchDeps } from './deps.ts';
 import { acceptedMessage } from './messages.ts';
-import { offerNext } from './offering.ts';
+import { ringNext } from './offering.ts';
 import { expireOffer } from './timeouts.ts';
 
 export type OfferAnswer = 'accept' | 'reject' | 'expire';
@@ -79,7 +79,7 @@ export async function answerOffer(
     const callStatus = action === 'reject' ? 'rejected' : 'no_answer';
     const status = action === 'reject' ? 'rejected' : 'no_response';
     await answerAssignment(db, assignment.id, callStatus, status, now());
-    await offerNext(deps, request.id, effects);
+    await ringNext(deps, request, effects);
   }, DISPATCH_STEP);
   if (lateOffer) {
     await expireOffer(deps, assignmentId);

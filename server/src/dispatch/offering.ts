@@ -50,10 +50,19 @@ export async function offerNext(
   requestId: string,
   effects: Effects,
 ): Promise<void> {
+  const request = await lockRequest(deps.db, requestId);
+  if (request) await ringNext(deps, request, effects);
+}
+
+// The same for a request the step has locked and not changed since it read it.
+export async function ringNext(
+  deps: DispatchDeps,
+  request: RequestRow,
+  effects: Effects,
+): Promise<void> {
   const { db, now } = deps;
-  const request = await lockRequest(db, requestId);
-  if (!request || request.status !== 'dispatching') return;
-  const next = await nextReachable(deps, requestId);
+  if (request.status !== 'dispatching') return;
+  const next = await nextReachable(deps, request.id);
   if (!next) {
     await awaitRecall(deps, request, effects);
     return;
@@ -80,11 +89,11 @@ export async function beginRound(
   effects: Effects,
 ): Promise<void> {
   const at = deps.now();
-  await startRound(
+  const started = await startRound(
     deps.db,
     request.id,
     await nearestCandidates(deps.db, request, at, deps.positionStaleMs),
     at,
   );
-  await offerNext(deps, request.id, effects);
+  if (started) await ringNext(deps, started, effects);
 }
