@@ -402,8 +402,8 @@ export async function mechanicOrders(db: Store, mechanicId: string): Promise<Ord
 }
 
 // The first mechanic still waiting in the round's queue, with what decides whether they may ring.
-// Their row is share-locked, so a block or a switch off duty either lands before this read or waits
-// until the step has committed, and then finds the offer it has to withdraw.
+// Their row is share-locked, so blocking them either lands before this read or waits until the step
+// has committed, when the withdrawal that follows the block finds the offer.
 export async function nextWaitingAssignment(
   db: Store,
   requestId: string,
