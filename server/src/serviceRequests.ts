@@ -1,4 +1,5 @@
 import { nextCounter } from './db/counters.ts';
+import { withRowLock } from './db/rowLocks.ts';
 import type { Store } from './db/store.ts';
 import { badRequest } from './http/errors.ts';
 import { newId } from './security.ts';
@@ -110,6 +111,9 @@ export interface NewRequest {
 
 const statements = {
   request: 'SELECT * FROM service_requests WHERE id = ?',
+  // An assignment never moves to another request, so its request can be found and locked in one read.
+  requestOfAssignment:
+    'SELECT r.* FROM service_requests r WHERE r.id = (SELECT a.request_id FROM assignments a WHERE a.id = ?)',
   insertRequest: `INSERT INTO service_requests (id, seq, customer_id, service_id, service_title, vehicle_no, latitude, longitude,
        vehicle_front, vehicle_back, status, booking_fee, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
@@ -162,13 +166,8 @@ const statements = {
   // Mechanics of an earlier round who are not queued again leave the queue.
   clearQueue:
     "UPDATE assignments SET call_status = 'cancelled', queue_position = queue_position + 100000 WHERE request_id = ?",
-  // A mechanic called in an earlier round keeps the same assignment.
-  enqueue: `INSERT INTO assignments (id, request_id, mechanic_id, queue_position, distance_km, call_status, created_at)
-     VALUES (?, ?, ?, ?, ?, 'waiting', ?)
-     ON CONFLICT(request_id, mechanic_id) DO UPDATE SET queue_position = excluded.queue_position,
-       distance_km = excluded.distance_km, call_status = 'waiting', deadline = NULL`,
   startRound:
-    "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ?",
+    "UPDATE service_requests SET status = 'dispatching', round = round + 1, recall_deadline = NULL, updated_at = ? WHERE id = ? RETURNING *",
   // Whoever was dropped between rounds without ever being offered stays out of the customer's queue.
   queue: `SELECT u.id, u.name, u.shop_name, u.mobile, u.latitude, u.longitude, a.id AS assignment_id, a.distance_km,
        a.call_status
@@ -177,6 +176,15 @@ const statements = {
      ORDER BY a.queue_position`,
   setAssignmentStatus: 'UPDATE assignments SET status = ? WHERE id = ?',
 } as const;
+
+// The whole queue in one statement; a mechanic called in an earlier round keeps the same assignment.
+function enqueueSql(count: number): string {
+  const rows = Array.from({ length: count }, () => "(?, ?, ?, ?, ?, 'waiting', ?)").join(', ');
+  return `INSERT INTO assignments (id, request_id, mechanic_id, queue_position, distance_km, call_status, created_at)
+     VALUES ${rows}
+     ON CONFLICT(request_id, mechanic_id) DO UPDATE SET queue_position = excluded.queue_position,
+       distance_km = excluded.distance_km, call_status = 'waiting', deadline = NULL`;
+}
 
 // The steps of a dispatch round after the queue is made: answers, recall and restart.
 const roundStatements = {
@@ -196,15 +204,19 @@ const roundStatements = {
      AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.request_id = r.id AND a.call_status = 'ringing')`,
   overdueOffer: `SELECT * FROM assignments WHERE call_status = 'ringing' AND deadline <= ?
      ORDER BY deadline LIMIT 1`,
-  overdueRecall: `SELECT * FROM service_requests WHERE status = 'awaiting_recall' AND recall_deadline <= ?
-     ORDER BY recall_deadline LIMIT 1`,
+  overdueOfferRequest: `SELECT a.id FROM assignments a JOIN service_requests r ON r.id = a.request_id
+     WHERE a.call_status = 'ringing' AND a.deadline <= ? ORDER BY a.deadline LIMIT 1`,
+  overdueRecall: `SELECT r.* FROM service_requests r WHERE r.status = 'awaiting_recall' AND r.recall_deadline <= ?
+     ORDER BY r.recall_deadline LIMIT 1`,
 } as const;
 
-// Several processes may sweep at once on PostgreSQL: a row one of them holds is skipped by the
-// others. SQLite has one writer, so nothing to skip.
-function claimed(db: Store, sql: string): string {
-  return db.dialect === 'postgres' ? `${sql} FOR UPDATE SKIP LOCKED` : sql;
-}
+// Dispatch steps run at read committed and take the request's row lock before they read or change the
+// request or its queue, so the steps of one request follow each other and each sees what the last
+// one left; steps of other requests neither wait for it nor start again because of it.
+const REQUEST_LOCK = 'FOR NO KEY UPDATE';
+// Several processes may sweep at once on PostgreSQL: a request one of them holds is skipped by the
+// others.
+const SWEEP_LOCK = 'FOR NO KEY UPDATE OF r SKIP LOCKED';
 
 export function orderNo(request: RequestRow): string {
   return `RV${request.seq}`;
@@ -214,12 +226,39 @@ export async function findRequest(db: Store, id: string): Promise<RequestRow | u
   return db.get<RequestRow>(statements.request, [id]);
 }
 
+// The request, locked for the rest of the step.
+export async function lockRequest(db: Store, id: string): Promise<RequestRow | undefined> {
+  return db.get<RequestRow>(withRowLock(db, statements.request, REQUEST_LOCK), [id]);
+}
+
+// The request the assignment belongs to, locked for the rest of the step; the assignment itself is
+// read after this, so it is as the last step of its request left it.
+export async function lockRequestOfAssignment(
+  db: Store,
+  assignmentId: string,
+): Promise<RequestRow | undefined> {
+  return db.get<RequestRow>(withRowLock(db, statements.requestOfAssignment, REQUEST_LOCK), [
+    assignmentId,
+  ]);
+}
+
 // Someone else's request answers like an unknown one, so an id never reveals that it exists.
-export async function ownRequest(db: Store, customerId: string, id: string): Promise<RequestRow> {
-  const request = await findRequest(db, id);
+function owned(request: RequestRow | undefined, customerId: string): RequestRow {
   if (!request || request.customer_id !== customerId)
     throw badRequest('Service request not found.');
   return request;
+}
+
+export async function ownRequest(db: Store, customerId: string, id: string): Promise<RequestRow> {
+  return owned(await findRequest(db, id), customerId);
+}
+
+export async function lockOwnRequest(
+  db: Store,
+  customerId: string,
+  id: string,
+): Promise<RequestRow> {
+  return owned(await lockRequest(db, id), customerId);
 }
 
 export interface Job {
@@ -363,11 +402,15 @@ export async function mechanicOrders(db: Store, mechanicId: string): Promise<Ord
 }
 
 // The first mechanic still waiting in the round's queue, with what decides whether they may ring.
+// Their row is share-locked, so blocking them either lands before this read or waits until the step
+// has committed, when the withdrawal that follows the block finds the offer.
 export async function nextWaitingAssignment(
   db: Store,
   requestId: string,
 ): Promise<WaitingAssignment | undefined> {
-  return db.get<WaitingAssignment>(statements.nextWaiting, [requestId]);
+  return db.get<WaitingAssignment>(withRowLock(db, statements.nextWaiting, 'FOR SHARE OF u'), [
+    requestId,
+  ]);
 }
 
 export async function cancelAssignment(db: Store, assignmentId: string): Promise<void> {
@@ -383,25 +426,28 @@ export async function ringAssignment(
   await db.run(statements.ring, [deadline, now, assignmentId]);
 }
 
-// A new round: the candidates, in order, become the waiting queue.
+// A new round: the candidates, in order, become the waiting queue. Returns the request as it now is.
 export async function startRound(
   db: Store,
   requestId: string,
   candidates: readonly QueuedCandidate[],
   now: number,
-): Promise<void> {
+): Promise<RequestRow | undefined> {
   await db.run(statements.clearQueue, [requestId]);
-  for (const [index, candidate] of candidates.entries()) {
-    await db.run(statements.enqueue, [
-      newId(),
-      requestId,
-      candidate.mechanicId,
-      index + 1,
-      candidate.distanceKm,
-      now,
-    ]);
+  if (candidates.length > 0) {
+    await db.run(
+      enqueueSql(candidates.length),
+      candidates.flatMap((candidate, index) => [
+        newId(),
+        requestId,
+        candidate.mechanicId,
+        index + 1,
+        candidate.distanceKm,
+        now,
+      ]),
+    );
   }
-  await db.run(statements.startRound, [now, requestId]);
+  return db.get<RequestRow>(statements.startRound, [now, requestId]);
 }
 
 // The customer's view of the queue, in queue order.
@@ -476,19 +522,30 @@ export async function hasOverdueDeadline(db: Store, before: number): Promise<boo
   );
 }
 
-// The ringing offer whose deadline passed longest ago before `before`, locked for the caller's step.
+// The ringing offer whose deadline passed longest ago before `before`, its request locked for the
+// caller's step. Read again under the lock, since another step may have answered it meanwhile.
 export async function claimOverdueOffer(
   db: Store,
   before: number,
 ): Promise<AssignmentRow | undefined> {
-  return db.get<AssignmentRow>(claimed(db, roundStatements.overdueOffer), [before]);
+  const claimed = await db.get<{ id: string }>(
+    withRowLock(db, roundStatements.overdueOfferRequest, SWEEP_LOCK),
+    [before],
+  );
+  if (!claimed) return undefined;
+  const assignment = await findAssignment(db, claimed.id);
+  const stillOverdue =
+    assignment?.call_status === 'ringing' &&
+    assignment.deadline !== null &&
+    assignment.deadline <= before;
+  return stillOverdue ? assignment : undefined;
 }
 
 export async function claimOverdueRecall(
   db: Store,
   before: number,
 ): Promise<RequestRow | undefined> {
-  return db.get<RequestRow>(claimed(db, roundStatements.overdueRecall), [before]);
+  return db.get<RequestRow>(withRowLock(db, roundStatements.overdueRecall, SWEEP_LOCK), [before]);
 }
 
 // Requests left mid-round with nobody ringing (a crash between steps).

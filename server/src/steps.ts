@@ -1,5 +1,5 @@
 import type { DataMessage } from './dataMessage.ts';
-import type { Store } from './db/store.ts';
+import type { Store, TransactionOptions } from './db/store.ts';
 import { timedDatabaseWork } from './metrics.ts';
 import type { Notifier } from './notifier.ts';
 
@@ -13,12 +13,18 @@ export interface Effects {
   afterCommit(action: () => void): void;
 }
 
-export type StepRunner = <T>(work: (effects: Effects) => Promise<T>) => Promise<T>;
+export type StepRunner = <T>(
+  work: (effects: Effects) => Promise<T>,
+  options?: TransactionOptions,
+) => Promise<T>;
 
 // The effects are gathered afresh on each attempt of the transaction (PostgreSQL may run it again)
 // and carried out once it has committed.
 export function createStepRunner(db: Store, notifier: Notifier): StepRunner {
-  return async <T>(work: (effects: Effects) => Promise<T>): Promise<T> => {
+  return async <T>(
+    work: (effects: Effects) => Promise<T>,
+    options?: TransactionOptions,
+  ): Promise<T> => {
     let pending: (() => void)[] = [];
     const result = await timedDatabaseWork('step', () =>
       db.transaction(async () => {
@@ -34,7 +40,7 @@ export function createStepRunner(db: Store, notifier: Notifier): StepRunner {
           },
         };
         return work(effects);
-      }),
+      }, options),
     );
     for (const action of pending) action();
     return result;

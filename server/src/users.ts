@@ -1,5 +1,6 @@
 import { nextCounter } from './db/counters.ts';
 import { mechanicSearchSqlFor } from './db/mechanicSearchSql.ts';
+import { withRowLock } from './db/rowLocks.ts';
 import type { Store } from './db/store.ts';
 import { type Box, geoPoint } from './geo.ts';
 import { rupees } from './money.ts';
@@ -184,6 +185,12 @@ export async function offeringMechanicsIn(
   const { offeringInBox, serviceInBox } = mechanicSearchSqlFor(db.dialect);
   const sql = plan === 'byPosition' ? offeringInBox : serviceInBox;
   return db.all<NearbyMechanic>(sql, { ...box, serviceId, ...time });
+}
+
+// Holds the account's row for the rest of the transaction: the account's other writes of the same
+// kind wait for it.
+export async function lockUser(db: Store, id: string): Promise<void> {
+  await db.get(withRowLock(db, statements.byId, 'FOR NO KEY UPDATE'), [id]);
 }
 
 export async function findUser(db: Store, id: string): Promise<UserRow | undefined> {

@@ -9,7 +9,7 @@ import { postgresMigrations } from '../src/db/postgresSchema.ts';
 import { isDatabaseUnreachable, openPostgresStore } from '../src/db/postgresStore.ts';
 import { migrations } from '../src/db/schema.ts';
 import { numberParameters } from '../src/db/sqlParameters.ts';
-import type { SqlParams, Store } from '../src/db/store.ts';
+import type { SqlParams, Store, TransactionOptions } from '../src/db/store.ts';
 import { type Box, boxAround } from '../src/geo.ts';
 import { canTakeOffers, hasFreshPosition } from '../src/users.ts';
 
@@ -365,6 +365,39 @@ describe('transactions', () => {
         { name: 'b', value: landed.own },
         { name: 'shared', value: landed.shared },
       ]);
+    });
+  }
+
+  // Each of a pair counts the rows, waits until the other has too, then adds one holding its count:
+  // only serialisable work takes the other's row for a conflict and counts again.
+  const countThenAdd: [NonNullable<TransactionOptions['isolation']>, number[], string][] = [
+    ['serializable', [0, 1], 'one runs again and counts the other'],
+    ['readCommitted', [0, 0], 'both land at once on what they read'],
+  ];
+  for (const [isolation, counts, outcome] of countThenAdd) {
+    it(`at ${isolation}, ${outcome}`, async () => {
+      await store.run('DELETE FROM counters');
+      const bothReady = barrier(2);
+      let rounds = 0;
+      const run = (mine: string) =>
+        store.transaction(
+          async () => {
+            rounds += 1;
+            const row = await store.get<{ count: number }>(
+              'SELECT count(*) AS count FROM counters',
+            );
+            await bothReady();
+            await store.run('INSERT INTO counters (name, value) VALUES (?, ?)', [
+              mine,
+              row?.count ?? -1,
+            ]);
+          },
+          { isolation },
+        );
+      await Promise.all([run('a'), run('b')]);
+      const rows = await outside.all<{ value: number }>('SELECT value FROM counters');
+      assert.deepEqual(rows.map((row) => row.value).sort(), counts);
+      assert.equal(rounds > 2, isolation === 'serializable', `${rounds} rounds`);
     });
   }
 });

@@ -5,7 +5,7 @@ import pg from 'pg';
 import { migratePostgres } from './postgresSchema.ts';
 import { onTransactionClient } from './postgresTransaction.ts';
 import { type NumberedSql, numberParameters, parameterValues } from './sqlParameters.ts';
-import type { RunResult, SqlParams, Store } from './store.ts';
+import type { RunResult, SqlParams, Store, TransactionOptions } from './store.ts';
 
 export interface PostgresStoreOptions {
   poolSize?: number;
@@ -23,6 +23,10 @@ const TRANSACTION_ATTEMPTS = 10;
 const RETRY_BASE_MS = 2;
 const RETRY_CAP_MS = 50;
 const RETRYABLE = new Set(['40001', '40P01']);
+const BEGIN: Record<NonNullable<TransactionOptions['isolation']>, string> = {
+  serializable: 'BEGIN ISOLATION LEVEL SERIALIZABLE',
+  readCommitted: 'BEGIN ISOLATION LEVEL READ COMMITTED',
+};
 const NUMBERED_CACHE_SIZE = 2_000;
 
 // Counts, sums and millisecond times arrive as int8 or numeric; every value here is far below 2^53.
@@ -130,8 +134,8 @@ export async function openPostgresStore(
     return runner.query<Row & pg.QueryResultRow>(statement.text, values);
   }
 
-  function attempt<T>(work: () => Promise<T>): Promise<T> {
-    return onTransactionClient(pool, 'BEGIN ISOLATION LEVEL SERIALIZABLE', async (client) => {
+  function attempt<T>(work: () => Promise<T>, begin: string): Promise<T> {
+    return onTransactionClient(pool, begin, async (client) => {
       const transaction: OpenTransaction = { client, open: true };
       try {
         return await transactions.run(transaction, work);
@@ -155,11 +159,13 @@ export async function openPostgresStore(
       const result = await query(sql, params);
       return { changes: result.rowCount ?? 0 };
     },
-    async transaction<T>(work: () => Promise<T>): Promise<T> {
+    // Read committed work can still lose a deadlock between its row locks; it runs again then too.
+    async transaction<T>(work: () => Promise<T>, options: TransactionOptions = {}): Promise<T> {
       if (transactions.getStore()?.open) return work();
+      const begin = BEGIN[options.isolation ?? 'serializable'];
       for (let round = 1; ; round += 1) {
         try {
-          return await attempt(work);
+          return await attempt(work, begin);
         } catch (error) {
           if (!isRetryable(error) || round >= TRANSACTION_ATTEMPTS) throw error;
           await pause(round);

@@ -12,6 +12,13 @@ export interface RunResult {
 
 export type Dialect = 'sqlite' | 'postgres';
 
+// Serialisable unless said otherwise. Work that holds its rules with row locks of its own (see
+// rowLocks.ts) may run at read committed, so that what it merely reads is no reason to start again.
+// SQLite runs one writer at a time and ignores the choice.
+export interface TransactionOptions {
+  isolation?: 'serializable' | 'readCommitted';
+}
+
 export interface Store {
   readonly dialect: Dialect;
   get<Row>(sql: string, params?: SqlParams): Promise<Row | undefined>;
@@ -20,7 +27,8 @@ export interface Store {
   // Runs work as one transaction. Statements made through this store while work runs (in the same
   // async flow) join it; a transaction begun inside one joins the outer one. PostgreSQL may run
   // work again after a serialisation conflict, so work keeps its side effects for after commit.
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  // An inner transaction takes the isolation of the outer one.
+  transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   // False when a write could not start within timeoutMs (another process holds SQLite's lock).
   waitForWrite(timeoutMs: number): Promise<boolean>;
   // Readiness: the engine answers a query.

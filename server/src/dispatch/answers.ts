@@ -6,15 +6,15 @@ import {
   type AssignmentRow,
   assignRequest,
   findAssignment,
-  findRequest,
+  lockRequestOfAssignment,
   type RequestRow,
 } from '../serviceRequests.ts';
 import type { Effects } from '../steps.ts';
 import { findUser } from '../users.ts';
 
-import type { DispatchDeps } from './deps.ts';
+import { DISPATCH_STEP, type DispatchDeps } from './deps.ts';
 import { acceptedMessage } from './messages.ts';
-import { offerNext } from './offering.ts';
+import { ringNext } from './offering.ts';
 import { expireOffer } from './timeouts.ts';
 
 export type OfferAnswer = 'accept' | 'reject' | 'expire';
@@ -55,12 +55,12 @@ export async function answerOffer(
   const { db, now } = deps;
   let lateOffer = false;
   await deps.step(async (effects) => {
+    const request = await lockRequestOfAssignment(db, assignmentId);
     const assignment = await findAssignment(db, assignmentId);
     if (!assignment || assignment.mechanic_id !== mechanicId)
       throw badRequest('This offer was not found among your offers.');
     if (assignment.call_status !== 'ringing')
       throw badRequest('This offer has already been answered.');
-    const request = await findRequest(db, assignment.request_id);
     if (!request || request.status !== 'dispatching')
       throw badRequest('This request is no longer looking for a mechanic.');
     if (assignment.deadline === null || assignment.deadline < now()) {
@@ -79,8 +79,8 @@ export async function answerOffer(
     const callStatus = action === 'reject' ? 'rejected' : 'no_answer';
     const status = action === 'reject' ? 'rejected' : 'no_response';
     await answerAssignment(db, assignment.id, callStatus, status, now());
-    await offerNext(deps, request.id, effects);
-  });
+    await ringNext(deps, request, effects);
+  }, DISPATCH_STEP);
   if (lateOffer) {
     await expireOffer(deps, assignmentId);
     throw badRequest('This offer has expired.');

@@ -9,6 +9,10 @@ export const DISPATCH_RADIUS_KM = 50;
 // At one minute an offer, twenty mechanics are already twenty minutes of calling.
 export const QUEUE_SIZE = 20;
 const FIRST_SEARCH_KM = 1;
+// A box that held nobody says nothing of how far to look; it grows by this much.
+const GROWTH_WHEN_EMPTY = 4;
+// A little more than the density found so far asks for, so the next box is rarely just short.
+const DENSITY_MARGIN = 1.25;
 // Up to this many mechanics offering a service are simply all read through the index by service.
 const FEW_OFFERING = 2000;
 
@@ -36,7 +40,7 @@ export async function nearestCandidates(
 }
 
 // A service few mechanics offer is read whole through the index by service; otherwise a search box on
-// the R*Tree of positions starts small and doubles until it holds enough mechanics within its own
+// the index of positions starts small and grows until it holds enough mechanics within its own
 // radius. Either way the work follows how many mechanics are near or offer the service, not how many
 // are stored.
 async function searchCandidates(
@@ -66,6 +70,14 @@ async function searchCandidates(
           distanceKm: distance,
         }));
     }
-    km = Math.min(DISPATCH_RADIUS_KM, km * 2);
+    km = nextSearchKm(km, within.length, limit);
   }
+}
+
+// At least twice as far, and as far as the mechanics found so far say enough of them are: where few
+// are near, a handful of searches reach the radius rather than one for every doubling.
+function nextSearchKm(km: number, found: number, limit: number): number {
+  const byDensity =
+    found > 0 ? km * Math.sqrt(limit / found) * DENSITY_MARGIN : km * GROWTH_WHEN_EMPTY;
+  return Math.min(DISPATCH_RADIUS_KM, Math.max(km * 2, byDensity));
 }

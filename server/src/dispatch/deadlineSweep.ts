@@ -1,13 +1,13 @@
 import { claimOverdueOffer, claimOverdueRecall, hasOverdueDeadline } from '../serviceRequests.ts';
 import type { Effects } from '../steps.ts';
 
-import type { DispatchDeps } from './deps.ts';
+import { DISPATCH_STEP, type DispatchDeps } from './deps.ts';
 import { cancelExpiredRecall } from './recall.ts';
 import { moveOnFromExpired } from './timeouts.ts';
 
 // Deadlines are rows, and the process whose timer would have fired may be gone (killed mid-round).
 // Every process sharing the database looks for deadlines passed by more than the grace and moves
-// each round on in a step of its own; the claim's row lock keeps two processes off one deadline.
+// each round on in a step of its own; the claim's lock of the request keeps two processes off one deadline.
 export const SWEEP_EVERY_MS = 500;
 export const SWEEP_GRACE_MS = 1000;
 // Deadlines taken in one sweep, so a backlog after an outage is worked off without starving requests.
@@ -25,7 +25,7 @@ async function sweep<Row>(
       if (row === undefined) return false;
       await settle(row, effects);
       return true;
-    });
+    }, DISPATCH_STEP);
     if (!settled) return;
   }
 }

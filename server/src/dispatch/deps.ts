@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Store } from '../db/store.ts';
+import type { Store, TransactionOptions } from '../db/store.ts';
 import type { StepRunner } from '../steps.ts';
 import type { FileUrl } from '../users.ts';
 
@@ -18,6 +18,10 @@ export interface EngineDeps {
   // Offers reach phones outside any HTTP request, so photo URLs follow the address the mechanic connected to.
   fileUrlForUser(userId: string): FileUrl;
 }
+
+// Every dispatch step locks its request's row first (lockRequest), so it needs no serialisable read
+// set: bookings near the same mechanics read the same rows without making each other start again.
+export const DISPATCH_STEP: TransactionOptions = { isolation: 'readCommitted' };
 
 // What every dispatch step works with: the engine's dependencies and its deadline timers.
 export interface DispatchDeps extends EngineDeps {

@@ -1,18 +1,17 @@
-import type { RequestRow } from '../serviceRequests.ts';
 import type { Effects } from '../steps.ts';
 
 import { answerOffer, type OfferAnswer } from './answers.ts';
 import { startDeadlineSweep } from './deadlineSweep.ts';
 import type { DispatchDeps, EngineDeps } from './deps.ts';
-import { beginRound } from './offering.ts';
+import { beginRound, type RoundRequest } from './offering.ts';
 import { cancelUnrecalled, recallRound } from './recall.ts';
 import { resendOffers, resumeDispatch } from './resume.ts';
 import { expireOffer, withdrawMechanic } from './timeouts.ts';
 import { createDeadlineTimers } from './timers.ts';
 
 export interface DispatchEngine {
-  // Called inside the step that verified the booking fee.
-  begin(request: RequestRow, effects: Effects): Promise<void>;
+  // Called inside the step that verified the booking fee, with the request locked.
+  begin(request: RoundRequest, effects: Effects): Promise<void>;
   recall(customerId: string, requestId: string): Promise<void>;
   answer(mechanicId: string, assignmentId: string, action: OfferAnswer): Promise<void>;
   // A mechanic who was blocked or deleted: whatever rings there moves on at once.

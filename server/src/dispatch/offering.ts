@@ -2,7 +2,7 @@ import { offersSent } from '../metrics.ts';
 import {
   type AssignmentRow,
   cancelAssignment,
-  findRequest,
+  lockRequest,
   markAwaitingRecall,
   nextWaitingAssignment,
   type RequestRow,
@@ -50,10 +50,19 @@ export async function offerNext(
   requestId: string,
   effects: Effects,
 ): Promise<void> {
+  const request = await lockRequest(deps.db, requestId);
+  if (request) await ringNext(deps, request, effects);
+}
+
+// The same for a request the step has locked and not changed since it read it.
+export async function ringNext(
+  deps: DispatchDeps,
+  request: RequestRow,
+  effects: Effects,
+): Promise<void> {
   const { db, now } = deps;
-  const request = await findRequest(db, requestId);
-  if (!request || request.status !== 'dispatching') return;
-  const next = await nextReachable(deps, requestId);
+  if (request.status !== 'dispatching') return;
+  const next = await nextReachable(deps, request.id);
   if (!next) {
     await awaitRecall(deps, request, effects);
     return;
@@ -71,18 +80,20 @@ export async function offerNext(
   });
 }
 
-// A round with a fresh queue of the nearest candidates.
+export type RoundRequest = Pick<RequestRow, 'id' | 'service_id' | 'latitude' | 'longitude'>;
+
+// A round with a fresh queue of the nearest candidates, for a request the step has locked.
 export async function beginRound(
   deps: DispatchDeps,
-  request: RequestRow,
+  request: RoundRequest,
   effects: Effects,
 ): Promise<void> {
   const at = deps.now();
-  await startRound(
+  const started = await startRound(
     deps.db,
     request.id,
     await nearestCandidates(deps.db, request, at, deps.positionStaleMs),
     at,
   );
-  await offerNext(deps, request.id, effects);
+  if (started) await ringNext(deps, started, effects);
 }

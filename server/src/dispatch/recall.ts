@@ -2,7 +2,7 @@ import { badRequest } from '../http/errors.ts';
 import { addLedgerEntry, cancelPendingReferralCredits } from '../ledger.ts';
 import {
   cancelWaitingAssignments,
-  findRequest,
+  lockRequest,
   orderNo,
   type RequestRow,
   setRequestStatus,
@@ -10,7 +10,7 @@ import {
 import type { Effects } from '../steps.ts';
 import { creditWallet } from '../users.ts';
 
-import type { DispatchDeps } from './deps.ts';
+import { DISPATCH_STEP, type DispatchDeps } from './deps.ts';
 import { exhaustedMessage } from './messages.ts';
 import { beginRound } from './offering.ts';
 
@@ -21,7 +21,7 @@ export async function recallRound(
   requestId: string,
 ): Promise<void> {
   await deps.step(async (effects) => {
-    const request = await findRequest(deps.db, requestId);
+    const request = await lockRequest(deps.db, requestId);
     if (!request || request.customer_id !== customerId)
       throw badRequest('Service request not found.');
     if (request.status !== 'awaiting_recall')
@@ -31,7 +31,7 @@ export async function recallRound(
     }
     effects.afterCommit(() => deps.timers.clearRecall(request.id));
     await beginRound(deps, request, effects);
-  });
+  }, DISPATCH_STEP);
 }
 
 // The booking fee actually paid (fee and GST) goes back to the customer's wallet.
@@ -63,7 +63,7 @@ async function refundBookingFee(
 export async function cancelUnrecalled(deps: DispatchDeps, requestId: string): Promise<void> {
   const { db, now } = deps;
   await deps.step(async (effects) => {
-    const request = await findRequest(db, requestId);
+    const request = await lockRequest(db, requestId);
     if (!request || request.status !== 'awaiting_recall' || request.recall_deadline === null)
       return;
     if (request.recall_deadline > now()) {
@@ -72,10 +72,11 @@ export async function cancelUnrecalled(deps: DispatchDeps, requestId: string): P
       return;
     }
     await cancelExpiredRecall(deps, request, effects);
-  });
+  }, DISPATCH_STEP);
 }
 
-// The recall deadline has passed: the request is cancelled and its fee refunded.
+// The recall deadline has passed: the request is cancelled and its fee refunded. The step holds the
+// request's lock, so the refund is paid once.
 export async function cancelExpiredRecall(
   deps: DispatchDeps,
   request: RequestRow,

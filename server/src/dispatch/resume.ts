@@ -6,7 +6,7 @@ import {
   stalledRoundIds,
 } from '../serviceRequests.ts';
 
-import type { DispatchDeps } from './deps.ts';
+import { DISPATCH_STEP, type DispatchDeps } from './deps.ts';
 import { offerMessage } from './messages.ts';
 import { offerNext } from './offering.ts';
 
@@ -20,7 +20,7 @@ export async function resumeDispatch(deps: DispatchDeps): Promise<void> {
   for (const { id, recall_deadline } of await recallDeadlines(deps.db))
     deps.timers.recallDeadline(id, recall_deadline);
   for (const id of await stalledRoundIds(deps.db))
-    await deps.step((effects) => offerNext(deps, id, effects));
+    await deps.step((effects) => offerNext(deps, id, effects), DISPATCH_STEP);
 }
 
 // A phone that connects (again) hears the offers still ringing on it while there is time to answer;

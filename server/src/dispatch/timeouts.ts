@@ -3,11 +3,12 @@ import {
   answerAssignment,
   type AssignmentRow,
   findAssignment,
+  lockRequestOfAssignment,
   ringingAssignmentIds,
 } from '../serviceRequests.ts';
 import type { Effects } from '../steps.ts';
 
-import type { DispatchDeps } from './deps.ts';
+import { DISPATCH_STEP, type DispatchDeps } from './deps.ts';
 import { offerExpiredMessage } from './messages.ts';
 import { offerNext } from './offering.ts';
 
@@ -16,6 +17,7 @@ import { offerNext } from './offering.ts';
 export async function expireOffer(deps: DispatchDeps, assignmentId: string): Promise<void> {
   const { db, now } = deps;
   await deps.step(async (effects) => {
+    await lockRequestOfAssignment(db, assignmentId);
     const assignment = await findAssignment(db, assignmentId);
     if (!assignment || assignment.call_status !== 'ringing' || assignment.deadline === null) return;
     if (assignment.deadline > now()) {
@@ -24,10 +26,11 @@ export async function expireOffer(deps: DispatchDeps, assignmentId: string): Pro
       return;
     }
     await moveOnFromExpired(deps, assignment, effects);
-  });
+  }, DISPATCH_STEP);
 }
 
-// The ringing offer's deadline has passed: no answer, and the next mechanic is called.
+// The ringing offer's deadline has passed: no answer, and the next mechanic is called. The step holds
+// the lock of the offer's request.
 export async function moveOnFromExpired(
   deps: DispatchDeps,
   assignment: AssignmentRow,
@@ -47,11 +50,12 @@ export async function withdrawMechanic(deps: DispatchDeps, mechanicId: string): 
   const { db, now } = deps;
   for (const id of await ringingAssignmentIds(db, mechanicId)) {
     await deps.step(async (effects) => {
+      await lockRequestOfAssignment(db, id);
       const assignment = await findAssignment(db, id);
       if (!assignment || assignment.call_status !== 'ringing') return;
       await answerAssignment(db, id, 'no_answer', 'no_response', now());
       effects.afterCommit(() => deps.timers.clearOffer(id));
       await offerNext(deps, assignment.request_id, effects);
-    });
+    }, DISPATCH_STEP);
   }
 }

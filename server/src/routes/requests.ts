@@ -10,20 +10,62 @@ import { removeUnpaidRequest } from '../requestRemoval.ts';
 import { requestJson } from '../requestView.ts';
 import {
   createRequest,
+  type NewRequest,
   customerRequests,
   ownRequest,
   requestQueue,
+  type RequestRow,
   unpaidRequestsSince,
   unpaidRequestCount,
 } from '../serviceRequests.ts';
 import { storedNameFromUrl } from '../uploads.ts';
-import type { UserRow } from '../users.ts';
+import { lockUser, type UserRow } from '../users.ts';
 
 interface IdParams {
   id: string;
 }
 
 const HOUR_MS = 3_600_000;
+
+// Each request shows who is near, so free requests are kept few: a handful unpaid at once, and not
+// many an hour (a paid one is not free and does not count).
+async function checkRequestAllowance(
+  ctx: Pick<Context, 'db' | 'settings' | 'now'>,
+  customer: UserRow,
+): Promise<void> {
+  const { db } = ctx;
+  const { maxUnpaidRequests, requestsPerHour } = ctx.settings;
+  if ((await unpaidRequestCount(db, customer.id)) >= maxUnpaidRequests) {
+    throw badRequest(
+      `You already have ${maxUnpaidRequests} unpaid requests. Pay for one or remove one before making another.`,
+    );
+  }
+  if ((await unpaidRequestsSince(db, customer.id, ctx.now() - HOUR_MS)) >= requestsPerHour) {
+    throw new HttpError(
+      429,
+      'You have made too many unpaid requests in the last hour. Please try again later.',
+    );
+  }
+}
+
+// The allowance is checked again in the transaction that writes, under the customer's lock, so
+// parallel requests cannot pass it together; no wider read set is needed, so other customers'
+// requests never make it start again.
+function createWithinAllowance(
+  ctx: Pick<Context, 'db' | 'settings' | 'now'>,
+  customer: UserRow,
+  input: NewRequest,
+): Promise<RequestRow> {
+  const { db } = ctx;
+  return db.transaction(
+    async () => {
+      await lockUser(db, customer.id);
+      await checkRequestAllowance(ctx, customer);
+      return createRequest(db, input, ctx.now());
+    },
+    { isolation: 'readCommitted' },
+  );
+}
 
 export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
@@ -42,27 +84,10 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     return name;
   }
 
-  // Each request shows who is near, so free requests are kept few: a handful unpaid at once, and not
-  // many an hour (a paid one is not free and does not count).
-  async function checkRequestAllowance(customer: UserRow): Promise<void> {
-    const { maxUnpaidRequests, requestsPerHour } = ctx.settings;
-    if ((await unpaidRequestCount(db, customer.id)) >= maxUnpaidRequests) {
-      throw badRequest(
-        `You already have ${maxUnpaidRequests} unpaid requests. Pay for one or remove one before making another.`,
-      );
-    }
-    if ((await unpaidRequestsSince(db, customer.id, ctx.now() - HOUR_MS)) >= requestsPerHour) {
-      throw new HttpError(
-        429,
-        'You have made too many unpaid requests in the last hour. Please try again later.',
-      );
-    }
-  }
-
   app.post('/service-request/create', async (request) => {
     const { user } = await authenticate(ctx, request, ['customer']);
     const body = bodyOf(request.body);
-    await checkRequestAllowance(user);
+    await checkRequestAllowance(ctx, user);
     const serviceId = requiredText(body, 'serviceId', { label: 'Service', max: 100 });
     const service = await findService(db, serviceId);
     if (!service) throw badRequest('This service is not available.');
@@ -70,24 +95,16 @@ export function registerRequestRoutes(app: FastifyInstance, ctx: Context): void 
     const { latitude, longitude } = coordinates(body);
     const front = await ownedPhoto(user, body, 'vehicleFrontUrl', 'Vehicle front photo');
     const back = await ownedPhoto(user, body, 'vehicleBackUrl', 'Vehicle back photo');
-    // Checked again in the transaction that writes, so parallel requests cannot pass it together.
-    const created = await db.transaction(async () => {
-      await checkRequestAllowance(user);
-      return createRequest(
-        db,
-        {
-          customerId: user.id,
-          serviceId: service.id,
-          serviceTitle: service.title,
-          vehicleNo,
-          latitude,
-          longitude,
-          vehicleFront: front,
-          vehicleBack: back,
-          bookingFee: service.booking_fee,
-        },
-        ctx.now(),
-      );
+    const created = await createWithinAllowance(ctx, user, {
+      customerId: user.id,
+      serviceId: service.id,
+      serviceTitle: service.title,
+      vehicleNo,
+      latitude,
+      longitude,
+      vehicleFront: front,
+      vehicleBack: back,
+      bookingFee: service.booking_fee,
     });
     return {
       success: true,

@@ -1,8 +1,15 @@
 import type { Context } from '../context.ts';
+import { DISPATCH_STEP } from '../dispatch/deps.ts';
 import { badRequest } from '../http/errors.ts';
 import type { Fields } from '../http/input.ts';
 import { addLedgerEntry } from '../ledger.ts';
-import { markBookingFeePaid, orderNo, ownRequest, type RequestRow } from '../serviceRequests.ts';
+import {
+  lockOwnRequest,
+  markBookingFeePaid,
+  orderNo,
+  ownRequest,
+  type RequestRow,
+} from '../serviceRequests.ts';
 import type { UserRow } from '../users.ts';
 
 import { orderPaise } from './amounts.ts';
@@ -32,7 +39,8 @@ export async function bookingFeeOrder(
   });
 }
 
-// The verified fee starts calling mechanics within the same step.
+// The verified fee starts calling mechanics within the same step, a dispatch step: the request's lock
+// lets one verification at a time through, and the order is marked paid only while still unpaid.
 export async function verifyBookingFee(
   ctx: Pick<Context, 'db' | 'step' | 'payments' | 'dispatch' | 'now'>,
   customer: UserRow,
@@ -41,7 +49,7 @@ export async function verifyBookingFee(
 ): Promise<void> {
   const { db } = ctx;
   await ctx.step(async (effects) => {
-    const row = await ownRequest(db, customer.id, requestId);
+    const row = await lockOwnRequest(db, customer.id, requestId);
     checkBookingFeePayable(row);
     const proof = await ctx.payments.checkProof({
       userId: customer.id,
@@ -67,6 +75,6 @@ export async function verifyBookingFee(
       },
       now,
     );
-    await ctx.dispatch.begin(await ownRequest(db, customer.id, requestId), effects);
-  });
+    await ctx.dispatch.begin(row, effects);
+  }, DISPATCH_STEP);
 }
