@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Store } from './db/store.ts';
 import { badRequest, HttpError } from './http/errors.ts';
 import type { IncomingFile } from './http/multipart.ts';
+import { lockUser } from './users.ts';
 
 interface ImageKind {
   extension: string;
@@ -114,11 +115,14 @@ export function createUploadStore(db: Store, dataDir: string, limits: UploadLimi
       renameSync(incoming.path, file);
       saving.getStore()?.push(file);
       try {
-        // The quota is read and the row written in one transaction, so uploads saved together
-        // cannot all pass on the same reading.
+        // The quota is read and the row written under the owner's lock, so uploads saved together
+        // cannot all pass on the same reading, whatever the isolation of the work around it.
         await db.transaction(async () => {
-          if (ownerId !== null && (await used(ownerId, now)) + incoming.size > limits.quotaBytes)
-            throw quotaExceeded(limits);
+          if (ownerId !== null) {
+            await lockUser(db, ownerId);
+            if ((await used(ownerId, now)) + incoming.size > limits.quotaBytes)
+              throw quotaExceeded(limits);
+          }
           await db.run(insert, [name, ownerId, kind.mime, incoming.size, now]);
         });
       } catch (error) {
