@@ -12,21 +12,14 @@ import { call } from '../helpers/api';
 import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
 import { see } from '../helpers/screen';
 import { signIn } from '../helpers/session';
+import { CPU_SLOWDOWN, slowPhoneOnSlowMobile, staticHub } from '../helpers/slowLoad';
 
 import type { BrowserFigures, BrowserSeed } from './figures';
 
-const CPU_SLOWDOWN = 4;
 const viewport = { width: 412, height: 880 };
 const PAINT_RUNS = 5;
 const POLLS_WATCHED = 3;
 const POLL_MS = 5000;
-// The browser's "Slow 4G" preset: 1.44 Mbit/s down, 675 kbit/s up, 562.5 ms round trips.
-const SLOW_MOBILE = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-  uploadThroughput: (750 * 1024 * 0.9) / 8,
-};
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -92,19 +85,22 @@ async function firstLoadBytes(browser: Browser, origin: string): Promise<number>
 }
 
 // From the first request of a cold load on a slow mobile connection at 4× CPU until the registration
-// hub shows, as the page's own clock counts it. Chromium asks a plain-HTTP origin for gzip, not brotli,
-// so this is a little slower than a visitor over HTTPS would see.
-async function hubShownMs(browser: Browser, origin: string): Promise<number> {
+// hub shows (the page's own, drawn at build time, when the splash ends first), and until the app's
+// own hub has taken its place and answers a tap, as the page's own clock counts them. Chromium asks a
+// plain-HTTP origin for gzip, not brotli, so this is a little slower than a visitor over HTTPS would see.
+async function hubTimes(
+  browser: Browser,
+  origin: string,
+): Promise<Pick<BrowserFigures, 'hubShownMs' | 'hubAnswersMs'>> {
   const context = await browser.newContext({ baseURL: origin, viewport });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+    await slowPhoneOnSlowMobile(page);
     await page.goto('/', { waitUntil: 'commit' });
     await see(page, 'Registration Page', 60_000);
-    return await page.evaluate(() => performance.now());
+    const hubShownMs = await page.evaluate(() => performance.now());
+    await staticHub(page).waitFor({ state: 'detached', timeout: 60_000 });
+    return { hubShownMs, hubAnswersMs: await page.evaluate(() => performance.now()) };
   } finally {
     await context.close();
   }
@@ -283,7 +279,7 @@ async function main(): Promise<void> {
     const figures: BrowserFigures = {
       firstContentfulPaintMs: await firstContentfulPaint(browser, backend.origin),
       firstLoadBytes: await firstLoadBytes(browser, backend.origin),
-      hubShownMs: await hubShownMs(browser, backend.origin),
+      ...(await hubTimes(browser, backend.origin)),
       ...(await trackingPage(browser, backend.origin, seed)),
       offerToPopupMs: await offerToPopup(browser, backend.origin, seed),
     };
