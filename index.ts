@@ -1,12 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { registerBackgroundMessageHandler } from './src/background/firebaseBackgroundHandler';
+import { registerHeadlessWork } from './src/background/headlessWork';
 import { startApp } from './src/main';
 import { createPlatformPorts } from './src/platform';
-import { registerDetachedPositionReport } from './src/services/detachedPositionReport';
 
 const ports = createPlatformPorts();
 
-registerBackgroundMessageHandler(ports);
-registerDetachedPositionReport(ports);
+registerHeadlessWork(ports);
 registerRootComponent(startApp(ports));

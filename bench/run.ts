@@ -184,6 +184,8 @@ async function webAppRows(): Promise<Row[]> {
       unit: 'ms',
       target: SPLASH_MS,
     },
+    // A tap on the page's hub before then is carried over, so this has no bar of its own.
+    { figure: 'hub answers a tap, same load', value: browser.hubAnswersMs, unit: 'ms' },
     {
       figure: `tracking page DOM nodes, ${TRACKING_MECHANICS.toLocaleString('en-US')} nearby`,
       value: browser.trackingDomNodes,

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const webDir = path.join(root, 'dist');
-const sources = ['src', 'assests', 'app.config.ts', 'index.ts'];
+const sources = ['src', 'assests', 'public', 'scripts/web', 'app.config.ts', 'index.ts'];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -11,6 +11,7 @@ import { focusPageHeading } from './components/webFocus';
 import { useForegroundLocationRefresh } from './hooks/useForegroundLocationRefresh';
 import { navigatorKey, resetNavigator } from './navigation/appNavigator';
 import { browserHistory } from './navigation/browserHistory';
+import { leaveStaticHub } from './navigation/staticHub';
 import { PortsScope } from './platform/PortsScope';
 import type { PlatformPorts } from './platform/types';
 import { RootNavigator } from './RootNavigator';
@@ -49,7 +50,10 @@ export function RovantaApp({ ports }: { ports: PlatformPorts }) {
             linking={browserHistory.linking}
             theme={theme}
             documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
-            onStateChange={focusPageHeading}
+            onStateChange={(state) => {
+              leaveStaticHub(state);
+              focusPageHeading();
+            }}
           >
             <RealtimeOverlay navigator={navigatorKey}>
               <RootNavigator />

@@ -12,21 +12,14 @@ import { call } from '../helpers/api';
 import { bookUpToPayCard, offerPopup, payBookingFee } from '../helpers/booking';
 import { see } from '../helpers/screen';
 import { signIn } from '../helpers/session';
+import { CPU_SLOWDOWN, slowPhoneOnSlowMobile } from '../helpers/slowLoad';
 
 import type { BrowserFigures, BrowserSeed } from './figures';
 
-const CPU_SLOWDOWN = 4;
 const viewport = { width: 412, height: 880 };
 const PAINT_RUNS = 5;
 const POLLS_WATCHED = 3;
 const POLL_MS = 5000;
-// The browser's "Slow 4G" preset: 1.44 Mbit/s down, 675 kbit/s up, 562.5 ms round trips.
-const SLOW_MOBILE = {
-  offline: false,
-  latency: 562.5,
-  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
-  uploadThroughput: (750 * 1024 * 0.9) / 8,
-};
 
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -91,20 +84,54 @@ async function firstLoadBytes(browser: Browser, origin: string): Promise<number>
   }
 }
 
+// Looks at every frame until the registration hub is on screen and, after that, until the page's own
+// hub (drawn at build time) has made way for the app's, noting the page's clock at each.
+const hubWatchScript = `
+  window.__hub = {};
+  const lookAtFrame = () => {
+    const shown = Array.from(document.querySelectorAll('h1')).some(
+      (heading) => heading.textContent === 'Registration Page' && heading.checkVisibility(),
+    );
+    if (shown && window.__hub.shownMs === undefined) window.__hub.shownMs = performance.now();
+    if (shown && document.querySelector('.static-hub') === null) {
+      window.__hub.answersMs = performance.now();
+      return;
+    }
+    requestAnimationFrame(lookAtFrame);
+  };
+  requestAnimationFrame(lookAtFrame);
+`;
+
+type HubTimes = Pick<BrowserFigures, 'hubShownMs' | 'hubAnswersMs'>;
+
+function isHubTimes(value: unknown): value is HubTimes {
+  return (
+    typeof value === 'object' && value !== null && 'hubShownMs' in value && 'hubAnswersMs' in value
+  );
+}
+
 // From the first request of a cold load on a slow mobile connection at 4× CPU until the registration
-// hub shows, as the page's own clock counts it. Chromium asks a plain-HTTP origin for gzip, not brotli,
-// so this is a little slower than a visitor over HTTPS would see.
-async function hubShownMs(browser: Browser, origin: string): Promise<number> {
+// hub is on screen (the page's own, drawn at build time, when the splash ends first), and until the
+// app's own hub has taken its place and answers a tap, on the page's own clock in the frame each is
+// drawn: a check from outside would wait for the page to be free, and the bundle's evaluation keeps
+// it busy for a second right after the splash. Chromium asks a plain-HTTP origin for gzip, not
+// brotli, so this is a little slower than a visitor over HTTPS would see.
+async function hubTimes(browser: Browser, origin: string): Promise<HubTimes> {
   const context = await browser.newContext({ baseURL: origin, viewport });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+    await page.addInitScript(hubWatchScript);
+    await slowPhoneOnSlowMobile(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await see(page, 'Registration Page', 60_000);
-    return await page.evaluate(() => performance.now());
+    await page.waitForFunction(() => Reflect.get(window, '__hub')?.answersMs !== undefined, null, {
+      timeout: 60_000,
+    });
+    const times: unknown = await page.evaluate(() => {
+      const hub = Reflect.get(window, '__hub');
+      return { hubShownMs: hub.shownMs, hubAnswersMs: hub.answersMs };
+    });
+    if (!isHubTimes(times)) throw new Error('The page noted no time for the hub.');
+    return times;
   } finally {
     await context.close();
   }
@@ -283,7 +310,7 @@ async function main(): Promise<void> {
     const figures: BrowserFigures = {
       firstContentfulPaintMs: await firstContentfulPaint(browser, backend.origin),
       firstLoadBytes: await firstLoadBytes(browser, backend.origin),
-      hubShownMs: await hubShownMs(browser, backend.origin),
+      ...(await hubTimes(browser, backend.origin)),
       ...(await trackingPage(browser, backend.origin, seed)),
       offerToPopupMs: await offerToPopup(browser, backend.origin, seed),
     };

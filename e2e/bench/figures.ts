@@ -18,8 +18,10 @@ export interface BrowserFigures {
   firstContentfulPaintMs: number;
   // Everything a signed-out visitor downloads until the hub shows, brotli-compressed.
   firstLoadBytes: number;
-  // A cold load on a slow mobile connection at 4× CPU until the hub shows.
+  // A cold load on a slow mobile connection at 4× CPU until the hub shows, and until the app's own
+  // hub has taken over and answers a tap.
   hubShownMs: number;
+  hubAnswersMs: number;
   trackingDomNodes: number;
   trackingHeapMb: number;
   trackingLongestTaskMs: number;

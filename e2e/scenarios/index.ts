@@ -4,6 +4,7 @@ import { agentScenarios } from './agent';
 import { badInputScenarios } from './badInput';
 import { blockedScenarios } from './blocked';
 import { bookingScenarios } from './booking';
+import { firstLoadScenarios } from './firstLoad';
 import { historyScenarios } from './history';
 import { loginScenarios } from './login';
 import { outageScenarios } from './outage';
@@ -20,6 +21,7 @@ export const allScenarios = [
   ...loginScenarios,
   ...bookingScenarios,
   ...historyScenarios,
+  ...firstLoadScenarios,
   ...settlementScenarios,
   ...receiptScenarios,
   ...trackingScenarios,

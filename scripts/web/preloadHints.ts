@@ -57,11 +57,15 @@ export function appConfigUrl(apiOrigin: string | undefined): string {
 // The files Expo's export read its settings from, the one that wins first (a loaded value stays).
 const ENV_FILES = ['.env.production.local', '.env.local', '.env.production', '.env'];
 
-if (require.main === module) {
-  const root = path.resolve(__dirname, '..', '..');
+export function loadExportSettings(root: string): void {
   for (const name of ENV_FILES) {
     if (existsSync(path.join(root, name))) process.loadEnvFile(path.join(root, name));
   }
+}
+
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..', '..');
+  loadExportSettings(root);
   const dist = path.join(root, 'dist');
   const indexFile = path.join(dist, 'index.html');
   const html = readFileSync(indexFile, 'utf8');

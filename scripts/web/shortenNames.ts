@@ -5,12 +5,14 @@ import { minify } from 'terser';
 
 // Metro minifies module by module, so every module picks its short names afresh. One more naming pass
 // over each whole file gives all modules the same names, which gzip then finds repeated (about 10 KB).
+// Compressing the whole file again (terser's safe defaults, two passes) finds what one module alone
+// did not show, such as code left unreachable once the build's constants are in (about 0.8 KB).
 const folder = path.resolve(__dirname, '..', '..', 'dist', '_expo', 'static', 'js', 'web');
 
 async function shortenNames(file: string): Promise<void> {
   const code = readFileSync(file, 'utf8');
   const result = await minify(code, {
-    compress: false,
+    compress: { passes: 2 },
     mangle: true,
     format: { ascii_only: true },
   });

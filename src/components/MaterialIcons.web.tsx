@@ -4,15 +4,16 @@ import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import fontModule from '../../assests/fonts/MaterialIconsSubset.ttf';
 import { type MaterialIconName, materialGlyphs } from '../theme/materialGlyphs';
 
-const fontFamily = 'material';
+import { iconFontFaceRule, iconFontFamily } from './iconFontFace';
 
-// The browser fetches the font when a glyph first needs it; "block" keeps glyphs blank, not drawn in a fallback font.
+// The browser fetches the font when a glyph first needs it.
 function declareFont(): void {
   const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:${fontFamily};src:url("${Asset.fromModule(fontModule).uri}") format("truetype");font-display:block}`;
+  rule.textContent = iconFontFaceRule(Asset.fromModule(fontModule).uri);
   document.head.appendChild(rule);
 }
-declareFont();
+// The build also draws the hub in Node for the page's first paint, where the page declares the face.
+if (typeof document !== 'undefined') declareFont();
 
 interface MaterialIconProps {
   name: MaterialIconName;
@@ -32,5 +33,5 @@ export function MaterialIcons({ name, size = 12, color, style }: MaterialIconPro
 }
 
 const styles = StyleSheet.create({
-  glyph: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+  glyph: { fontFamily: iconFontFamily, fontWeight: 'normal', fontStyle: 'normal' },
 });

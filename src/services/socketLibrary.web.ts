@@ -7,7 +7,7 @@ let loaded: SocketFactory | null = null;
 // visitor's first load does not carry it. A failed fetch is forgotten, so the next call tries again.
 export const socketFactory: SocketLibraryLoader = () => {
   if (loaded) return loaded;
-  loading ??= import('socket.io-client').then(
+  loading ??= import('./socketIo').then(
     (library) => {
       loaded = library.io;
       return library.io;
