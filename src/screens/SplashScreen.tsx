@@ -58,6 +58,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'/splash'>) {
         source={splashImage}
         resizeMode="cover"
         style={styles.image}
+        accessibilityRole="image"
         accessibilityLabel="Rovanta"
       />
     </View>
