@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
@@ -13,6 +14,18 @@ export interface PostgresStoreOptions {
   connectTimeoutMs?: number;
   // A connection that drops while idle is replaced by the pool; this only hears of it.
   onIdleError?: (error: Error) => void;
+  // Hears how long each statement outside a transaction waited for a free connection.
+  onPoolWait?: (seconds: number) => void;
+  // Handed, once open, a reading of the pool for the operator's scraper.
+  watchPool?: (read: () => PoolFigures) => void;
+}
+
+export interface PoolFigures {
+  // Connections open, and of them checked out.
+  open: number;
+  inUse: number;
+  // Callers queued for a connection.
+  waiting: number;
 }
 
 const DEFAULT_POOL_SIZE = 10;
@@ -99,6 +112,7 @@ export async function openPostgresStore(
     types,
   });
   const onIdleError = options.onIdleError ?? (() => undefined);
+  const onPoolWait = options.onPoolWait ?? (() => undefined);
   pool.on('error', onIdleError);
   try {
     await migratePostgres(pool);
@@ -106,6 +120,12 @@ export async function openPostgresStore(
     await pool.end();
     throw error;
   }
+
+  options.watchPool?.(() => ({
+    open: pool.totalCount,
+    inUse: pool.totalCount - pool.idleCount,
+    waiting: pool.waitingCount,
+  }));
 
   const transactions = new AsyncLocalStorage<OpenTransaction>();
   const numbered = new Map<string, NumberedSql>();
@@ -126,8 +146,23 @@ export async function openPostgresStore(
     const statement = numberedFor(sql);
     const values = parameterValues(statement, params);
     const transaction = transactions.getStore();
-    const runner = transaction?.open ? transaction.client : pool;
-    return runner.query<Row & pg.QueryResultRow>(statement.text, values);
+    if (transaction?.open)
+      return transaction.client.query<Row & pg.QueryResultRow>(statement.text, values);
+    const asked = performance.now();
+    const client = await pool.connect();
+    onPoolWait((performance.now() - asked) / 1000);
+    // A connection that breaks while checked out is destroyed rather than pooled again.
+    let broken: Error | undefined;
+    const onBroken = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', onBroken);
+    try {
+      return await client.query<Row & pg.QueryResultRow>(statement.text, values);
+    } finally {
+      client.off('error', onBroken);
+      client.release(broken);
+    }
   }
 
   function attempt<T>(work: () => Promise<T>): Promise<T> {
