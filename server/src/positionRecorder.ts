@@ -1,0 +1,138 @@
+import { isRetryable } from './db/postgresStore.ts';
+import type { SqlValue, Store } from './db/store.ts';
+import type { AssignedJob } from './serviceRequests.ts';
+
+// Phones report positions many times a second across the fleet. Reports that arrive while the
+// last write is under way are stored together, in one statement, and the jobs of every mechanic
+// among them are read in one more: two statements for a whole batch instead of two per report.
+// A report resolves only once its row is written, so a position acknowledged is a position stored.
+
+export interface ReportedPosition {
+  userId: string;
+  latitude: number;
+  longitude: number;
+  at: number;
+  // Only a mechanic has jobs whose customer follows the position.
+  withJobs: boolean;
+}
+
+// False when no account has the id (it was removed since the caller's token was checked).
+export type RecordedPosition = { stored: false } | { stored: true; jobs: AssignedJob[] };
+
+export interface PositionRecorder {
+  record(position: ReportedPosition): Promise<RecordedPosition>;
+}
+
+// Four parameters a report; well under either engine's limit on parameters per statement.
+const MOST_PER_BATCH = 500;
+// A batch that lost a deadlock to a transaction is written again after a short pause.
+const ATTEMPTS = 5;
+const RETRY_PAUSE_MS = 5;
+
+interface Waiting {
+  position: ReportedPosition;
+  resolve(recorded: RecordedPosition): void;
+  reject(error: unknown): void;
+}
+
+interface AssignedJobOf extends AssignedJob {
+  assigned_mechanic_id: string;
+}
+
+function writeSql(count: number): string {
+  const rows = Array.from({ length: count }, () => '(?, ?, ?, ?)');
+  rows[0] =
+    '(CAST(? AS TEXT), CAST(? AS DOUBLE PRECISION), CAST(? AS DOUBLE PRECISION), CAST(? AS BIGINT))';
+  return (
+    `WITH reported (id, latitude, longitude, located_at) AS (VALUES ${rows.join(', ')}) ` +
+    'UPDATE users SET latitude = reported.latitude, longitude = reported.longitude, ' +
+    'located_at = reported.located_at FROM reported WHERE users.id = reported.id RETURNING users.id'
+  );
+}
+
+function jobsSql(count: number): string {
+  const ids = Array.from({ length: count }, () => '?').join(', ');
+  return (
+    'SELECT id, assignment_id, customer_id, latitude, longitude, assigned_mechanic_id ' +
+    `FROM service_requests WHERE status = 'assigned' AND assigned_mechanic_id IN (${ids})`
+  );
+}
+
+// A user who reports twice in one batch is written once, with the later report.
+function latestOfEach(batch: readonly Waiting[]): ReportedPosition[] {
+  const latest = new Map<string, ReportedPosition>();
+  for (const { position } of batch) latest.set(position.userId, position);
+  return [...latest.values()];
+}
+
+async function withDeadlockRetries<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isRetryable(error) || attempt >= ATTEMPTS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS * attempt));
+    }
+  }
+}
+
+async function writeBatch(db: Store, batch: readonly Waiting[]): Promise<void> {
+  const positions = latestOfEach(batch);
+  const values: SqlValue[] = positions.flatMap((position) => [
+    position.userId,
+    position.latitude,
+    position.longitude,
+    position.at,
+  ]);
+  const written = await withDeadlockRetries(() =>
+    db.all<{ id: string }>(writeSql(positions.length), values),
+  );
+  const stored = new Set(written.map((row) => row.id));
+  const mechanics = positions
+    .filter((position) => position.withJobs && stored.has(position.userId))
+    .map((position) => position.userId);
+  const jobs =
+    mechanics.length === 0 ? [] : await db.all<AssignedJobOf>(jobsSql(mechanics.length), mechanics);
+  const jobsOf = new Map<string, AssignedJob[]>();
+  for (const { assigned_mechanic_id: mechanicId, ...job } of jobs)
+    jobsOf.set(mechanicId, [...(jobsOf.get(mechanicId) ?? []), job]);
+  for (const { position, resolve } of batch) {
+    resolve(
+      stored.has(position.userId)
+        ? { stored: true, jobs: jobsOf.get(position.userId) ?? [] }
+        : { stored: false },
+    );
+  }
+}
+
+// One batch is written at a time; reports arriving meanwhile form the next.
+export function positionRecorder(db: Store): PositionRecorder {
+  const queued: Waiting[] = [];
+  let writing = false;
+
+  async function drain(): Promise<void> {
+    writing = true;
+    while (queued.length > 0) {
+      const batch = queued.splice(0, MOST_PER_BATCH);
+      try {
+        await writeBatch(db, batch);
+      } catch (error) {
+        for (const waiting of batch) waiting.reject(error);
+      }
+    }
+    writing = false;
+  }
+
+  return {
+    record(position) {
+      return new Promise((resolve, reject) => {
+        queued.push({ position, resolve, reject });
+        // Reports parsed in the same turn of the event loop join the first batch.
+        if (!writing) {
+          writing = true;
+          setImmediate(() => void drain());
+        }
+      });
+    },
+  };
+}
