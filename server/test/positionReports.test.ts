@@ -60,20 +60,6 @@ describe('positions reported at the same moment', () => {
       });
     }
   });
-
-  it('keep the later of two reports from one phone', async () => {
-    const mechanic = await signUp(api, 'mechanic');
-    const [first, second] = await Promise.all(
-      [near(1), near(2)].map((body) =>
-        api.call('POST', '/user/update-location', { token: mechanic.token, body }),
-      ),
-    );
-    assert.deepEqual([first?.status, second?.status], [200, 200]);
-    assert.deepEqual(await storedPosition(api.server.db, mechanic.id), {
-      ...near(2),
-      located_at: clock,
-    });
-  });
 });
 
 describe('the position recorder', () => {
@@ -93,6 +79,24 @@ describe('the position recorder', () => {
     assert.deepEqual(await storedPosition(api.server.db, mechanic.id), {
       ...near(3),
       located_at: 5000,
+    });
+  });
+
+  it('keeps the later of two reports from one phone in one batch, and answers both', async () => {
+    const mechanic = await signUp(api, 'mechanic');
+    const recorder = positionRecorder(api.server.db);
+    const outcomes = await Promise.all(
+      [near(1), near(2)].map((position, index) =>
+        recorder.record({ userId: mechanic.id, ...position, at: 7000 + index, withJobs: true }),
+      ),
+    );
+    assert.deepEqual(outcomes, [
+      { stored: true, jobs: [] },
+      { stored: true, jobs: [] },
+    ]);
+    assert.deepEqual(await storedPosition(api.server.db, mechanic.id), {
+      ...near(2),
+      located_at: 7001,
     });
   });
 
