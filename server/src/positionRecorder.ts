@@ -23,8 +23,9 @@ export interface PositionRecorder {
   record(position: ReportedPosition): Promise<RecordedPosition>;
 }
 
-// Four parameters a report; well under either engine's limit on parameters per statement.
-const MOST_PER_BATCH = 500;
+// Few enough that PostgreSQL finds each row by its key rather than reading the whole table, and
+// four parameters a report stay well under either engine's limit.
+const MOST_PER_BATCH = 100;
 // A batch that lost a deadlock to a transaction is written again after a short pause.
 const ATTEMPTS = 5;
 const RETRY_PAUSE_MS = 5;

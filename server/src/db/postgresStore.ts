@@ -37,6 +37,12 @@ const RETRY_BASE_MS = 2;
 const RETRY_CAP_MS = 50;
 const RETRYABLE = new Set(['40001', '40P01']);
 const NUMBERED_CACHE_SIZE = 2_000;
+// Statements are prepared once per connection and then only bound and run: planning a lookup as
+// small as the token check costs PostgreSQL more than running it. Statements with long parameter
+// lists (batches, lists of ids) come in many lengths and are planned each time instead, and the
+// names are capped, so no connection's statement cache grows without bound.
+const MOST_PREPARED = 1_000;
+const MOST_PREPARED_PARAMETERS = 32;
 
 // Counts, sums and millisecond times arrive as int8 or numeric; every value here is far below 2^53.
 // Comparisons arrive as booleans; SQLite gives 0 or 1 for them, so this engine does too.
@@ -94,6 +100,20 @@ function pause(attempt: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
 }
 
+// A name always stands for the same text, on every connection, for the pool's whole life.
+function preparedNames(): (statement: NumberedSql) => string | undefined {
+  const prepared = new Map<string, string>();
+  return (statement) => {
+    const known = prepared.get(statement.text);
+    if (known !== undefined) return known;
+    const parameters = statement.names?.length ?? statement.positionalCount;
+    if (parameters > MOST_PREPARED_PARAMETERS || prepared.size >= MOST_PREPARED) return undefined;
+    const name = `rovanta_${prepared.size + 1}`;
+    prepared.set(statement.text, name);
+    return name;
+  };
+}
+
 // The open transaction of an async flow. A flow that outlives its transaction (a timer started
 // inside it) finds it closed and goes back to the pool.
 interface OpenTransaction {
@@ -129,6 +149,7 @@ export async function openPostgresStore(
 
   const transactions = new AsyncLocalStorage<OpenTransaction>();
   const numbered = new Map<string, NumberedSql>();
+  const preparedName = preparedNames();
 
   function numberedFor(sql: string): NumberedSql {
     const known = numbered.get(sql);
@@ -145,9 +166,9 @@ export async function openPostgresStore(
   ): Promise<pg.QueryResult<Row & pg.QueryResultRow>> {
     const statement = numberedFor(sql);
     const values = parameterValues(statement, params);
+    const config = { name: preparedName(statement), text: statement.text, values };
     const transaction = transactions.getStore();
-    if (transaction?.open)
-      return transaction.client.query<Row & pg.QueryResultRow>(statement.text, values);
+    if (transaction?.open) return transaction.client.query<Row & pg.QueryResultRow>(config);
     const asked = performance.now();
     const client = await pool.connect();
     onPoolWait((performance.now() - asked) / 1000);
@@ -158,7 +179,7 @@ export async function openPostgresStore(
     };
     client.on('error', onBroken);
     try {
-      return await client.query<Row & pg.QueryResultRow>(statement.text, values);
+      return await client.query<Row & pg.QueryResultRow>(config);
     } finally {
       client.off('error', onBroken);
       client.release(broken);
