@@ -280,6 +280,7 @@ export async function measureProcessFleet(settings: FleetSettings): Promise<Flee
       settings,
       retrying,
     );
+    printStream(stream);
     const busyWhileStreaming = retrying.busyAnswers();
     const stillConnected = await fleet.connected();
     if (stillConnected !== fleet.sockets) {
@@ -398,25 +399,28 @@ function fleetRows(fleet: FleetFigures, settings: FleetSettings): Row[] {
 const ms = (value: number | null): string => (value === null ? 'none' : value.toFixed(1));
 const share = (value: number): string => `${Math.round(value * 100)} %`;
 
-// Where the streaming time went, process by process, printed beside the figures.
-function printBreakdown(fleet: FleetFigures): void {
-  console.log('(while streaming, per backend process, p99 from its own metrics:');
-  for (const [index, backend] of fleet.backends.entries()) {
+// Where the streaming time went, process by process, printed as soon as streaming ends.
+function printStream(stream: StreamFigures): void {
+  console.log(
+    `(while streaming, p99 as the load saw it: position reply ${ms(stream.positionReplyP99Ms)} ms, app config ${ms(stream.cheapRouteP99Ms)} ms, offer delivery ${ms(percentile(stream.offerDeliveries, 0.99))} ms over ${stream.offerDeliveries.length} bookings`,
+  );
+  console.log('   per backend process, p99 from its own metrics:');
+  for (const [index, backend] of stream.usage.entries()) {
     console.log(
       `   backend ${index + 1}: position receipt → reply ${ms(backend.positionServerP99Ms)} ms, app config ${ms(backend.cheapServerP99Ms)} ms, pool wait ${ms(backend.poolWaitP99Ms)} ms, event loop ${ms(backend.eventLoopP99Ms)} ms, CPU ${share(backend.cpuShareOfCore)}`,
     );
   }
-  for (const [index, sender] of fleet.senders.entries()) {
+  for (const [index, sender] of stream.senders.entries()) {
     console.log(
       `   position sender ${index + 1}: event loop ${ms(sender.eventLoopP99Ms)} ms, CPU ${share(sender.cpuShareOfCore)}`,
     );
   }
-  for (const [index, holder] of fleet.socketHolders.entries()) {
+  for (const [index, holder] of stream.socketHolders.entries()) {
     console.log(
       `   socket holder ${index + 1}: event loop ${ms(holder.eventLoopP99Ms)} ms, CPU ${share(holder.cpuShareOfCore)}`,
     );
   }
-  console.log(`   the bench itself (bookings): event loop ${ms(fleet.benchEventLoopP99Ms)} ms)`);
+  console.log(`   the bench itself (bookings): event loop ${ms(stream.benchEventLoopP99Ms)} ms)`);
 }
 
 // The whole part, as bench/run.ts runs it.
@@ -429,6 +433,5 @@ export async function processFleetRows(): Promise<Row[]> {
   console.log(
     `(booking calls answered "busy": ${fleet.busyWhileStreaming} while streaming, ${fleet.busyOneProcess} in the rounds through one process, ${fleet.busyAllProcesses} in the rounds through all)`,
   );
-  printBreakdown(fleet);
   return fleetRows(fleet, settings);
 }

@@ -37,10 +37,10 @@ const RETRY_BASE_MS = 2;
 const RETRY_CAP_MS = 50;
 const RETRYABLE = new Set(['40001', '40P01']);
 const NUMBERED_CACHE_SIZE = 2_000;
-// Statements are prepared once per connection and then only bound and run: planning a lookup as
-// small as the token check costs PostgreSQL more than running it. Statements with long parameter
-// lists (batches, lists of ids) come in many lengths and are planned each time instead, and the
-// names are capped, so no connection's statement cache grows without bound.
+// Statements outside transactions are prepared once per connection and then only bound and run:
+// planning a lookup as small as the token check costs PostgreSQL more than running it. Statements
+// with long parameter lists (batches, lists of ids) come in many lengths and are planned each time
+// instead, and the names are capped, so no connection's statement cache grows without bound.
 const MOST_PREPARED = 1_000;
 const MOST_PREPARED_PARAMETERS = 32;
 
@@ -114,6 +114,28 @@ function preparedNames(): (statement: NumberedSql) => string | undefined {
   };
 }
 
+// A connection that breaks while checked out is destroyed rather than pooled again.
+async function onPooledClient<T>(
+  pool: pg.Pool,
+  onPoolWait: (seconds: number) => void,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const asked = performance.now();
+  const client = await pool.connect();
+  onPoolWait((performance.now() - asked) / 1000);
+  let broken: Error | undefined;
+  const onBroken = (error: Error) => {
+    broken = error;
+  };
+  client.on('error', onBroken);
+  try {
+    return await work(client);
+  } finally {
+    client.off('error', onBroken);
+    client.release(broken);
+  }
+}
+
 // The open transaction of an async flow. A flow that outlives its transaction (a timer started
 // inside it) finds it closed and goes back to the pool.
 interface OpenTransaction {
@@ -166,24 +188,15 @@ export async function openPostgresStore(
   ): Promise<pg.QueryResult<Row & pg.QueryResultRow>> {
     const statement = numberedFor(sql);
     const values = parameterValues(statement, params);
-    const config = { name: preparedName(statement), text: statement.text, values };
     const transaction = transactions.getStore();
-    if (transaction?.open) return transaction.client.query<Row & pg.QueryResultRow>(config);
-    const asked = performance.now();
-    const client = await pool.connect();
-    onPoolWait((performance.now() - asked) / 1000);
-    // A connection that breaks while checked out is destroyed rather than pooled again.
-    let broken: Error | undefined;
-    const onBroken = (error: Error) => {
-      broken = error;
-    };
-    client.on('error', onBroken);
-    try {
-      return await client.query<Row & pg.QueryResultRow>(config);
-    } finally {
-      client.off('error', onBroken);
-      client.release(broken);
-    }
+    // Inside a serialisable transaction the plan decides which rows and ranges are read-locked,
+    // so those statements keep a plan made for their own values.
+    if (transaction?.open)
+      return transaction.client.query<Row & pg.QueryResultRow>(statement.text, values);
+    const config = { name: preparedName(statement), text: statement.text, values };
+    return onPooledClient(pool, onPoolWait, (client) =>
+      client.query<Row & pg.QueryResultRow>(config),
+    );
   }
 
   function attempt<T>(work: () => Promise<T>): Promise<T> {
