@@ -16,9 +16,11 @@ import { percentile } from './stats.ts';
 // Up to ~100 m from where the mechanic was, so the metro stays the metro.
 const POSITION_JITTER_KM = 0.1;
 
-// Far more than are ever in flight at once: see keptAliveCaller.
-const POSITION_CONNECTIONS = 2000;
-const CHEAP_CALL_CONNECTIONS = 50;
+// More than a second's worth of calls in flight at the replies the server should give, but not so
+// many that a slow spell sets off a storm of new connections: that would measure the listener's
+// backlog and the kernel's one-second retransmit of a dropped connect, not the server.
+const POSITION_CONNECTIONS = 256;
+const CHEAP_CALL_CONNECTIONS = 8;
 
 // Sent first and not counted: a fresh process's first calls open connections and warm the JIT.
 const WARM_UP_SECONDS = 2;
@@ -38,12 +40,15 @@ async function stream(plan: StreamPlan): Promise<StreamResult> {
       caller.call('POST', '/user/update-location', mechanic.token, at),
     );
   };
-  await atSteadyRate(
-    plan.positionsPerSecond,
-    performance.now() + WARM_UP_SECONDS * 1000,
-    moveMechanic,
-  );
+  const callCheap = (): Promise<void> =>
+    timedCall(cheapReplies, () => cheapCaller.call('GET', '/app-config', null));
+  const warmedUp = performance.now() + WARM_UP_SECONDS * 1000;
+  await Promise.all([
+    atSteadyRate(plan.positionsPerSecond, warmedUp, moveMechanic),
+    atSteadyRate(plan.cheapCallsPerSecond, warmedUp, callCheap),
+  ]);
   positionReplies.length = 0;
+  cheapReplies.length = 0;
   loop.enable();
   const cpuAtStart = process.cpuUsage();
   const sendingStarted = performance.now();
@@ -51,9 +56,7 @@ async function stream(plan: StreamPlan): Promise<StreamResult> {
   console.log(STARTED);
   const [positionsSent] = await Promise.all([
     atSteadyRate(plan.positionsPerSecond, until, moveMechanic),
-    atSteadyRate(plan.cheapCallsPerSecond, until, () =>
-      timedCall(cheapReplies, () => cheapCaller.call('GET', '/app-config', null)),
-    ),
+    atSteadyRate(plan.cheapCallsPerSecond, until, callCheap),
   ]);
   loop.disable();
   const cpu = process.cpuUsage(cpuAtStart);
