@@ -3,7 +3,7 @@ import type { SqlValue, Store } from './db/store.ts';
 import type { AssignedJob } from './serviceRequests.ts';
 
 // Phones report positions many times a second across the fleet. Reports that arrive while the
-// last write is under way are stored together, in one statement, and the jobs of every mechanic
+// last writes are under way are stored together, in one statement, and the jobs of every mechanic
 // among them are read in one more: two statements for a whole batch instead of two per report.
 // A report resolves only once its row is written, so a position acknowledged is a position stored.
 
@@ -26,6 +26,9 @@ export interface PositionRecorder {
 // Few enough that PostgreSQL finds each row by its key rather than reading the whole table, and
 // four parameters a report stay well under either engine's limit.
 const MOST_PER_BATCH = 100;
+// Batches written at once: enough that one waiting for a connection or a row lock does not hold up
+// every report behind it, few enough to leave the pool's other connections to the requests.
+const MOST_IN_FLIGHT = 4;
 // A batch that lost a deadlock to a transaction is written again after a short pause.
 const ATTEMPTS = 5;
 const RETRY_PAUSE_MS = 5;
@@ -106,32 +109,63 @@ async function writeBatch(db: Store, batch: readonly Waiting[]): Promise<void> {
   }
 }
 
-// One batch is written at a time; reports arriving meanwhile form the next.
+// Takes the next batch from the queue, in order. A user already being written waits for that
+// write, and so do their later reports, so a user's reports are stored in the order they came.
+function nextBatch(queued: Waiting[], writing: ReadonlySet<string>): Waiting[] {
+  const batch: Waiting[] = [];
+  const deferred = new Set<string>();
+  const rest: Waiting[] = [];
+  for (const waiting of queued) {
+    const { userId } = waiting.position;
+    const blocked = writing.has(userId) || deferred.has(userId);
+    if (!blocked && batch.length < MOST_PER_BATCH) batch.push(waiting);
+    else {
+      deferred.add(userId);
+      rest.push(waiting);
+    }
+  }
+  queued.splice(0, queued.length, ...rest);
+  return batch;
+}
+
+// A few batches are written at once, never two holding the same user, so they lock no row in
+// common; reports arriving meanwhile form the next.
 export function positionRecorder(db: Store): PositionRecorder {
   const queued: Waiting[] = [];
-  let writing = false;
+  const writing = new Set<string>();
+  let inFlight = 0;
+  let scheduled = false;
 
-  async function drain(): Promise<void> {
-    writing = true;
-    while (queued.length > 0) {
-      const batch = queued.splice(0, MOST_PER_BATCH);
-      try {
-        await writeBatch(db, batch);
-      } catch (error) {
-        for (const waiting of batch) waiting.reject(error);
-      }
+  function pump(): void {
+    while (inFlight < MOST_IN_FLIGHT && queued.length > 0) {
+      const batch = nextBatch(queued, writing);
+      if (batch.length === 0) return;
+      const users = new Set(batch.map((waiting) => waiting.position.userId));
+      for (const userId of users) writing.add(userId);
+      inFlight += 1;
+      void writeBatch(db, batch)
+        .catch((error: unknown) => {
+          for (const waiting of batch) waiting.reject(error);
+        })
+        .finally(() => {
+          inFlight -= 1;
+          for (const userId of users) writing.delete(userId);
+          pump();
+        });
     }
-    writing = false;
   }
 
   return {
     record(position) {
       return new Promise((resolve, reject) => {
         queued.push({ position, resolve, reject });
-        // Reports parsed in the same turn of the event loop join the first batch.
-        if (!writing) {
-          writing = true;
-          setImmediate(() => void drain());
+        // Reports parsed in the same turn of the event loop go out together.
+        if (!scheduled) {
+          scheduled = true;
+          setImmediate(() => {
+            scheduled = false;
+            pump();
+          });
         }
       });
     },

@@ -100,6 +100,27 @@ describe('the position recorder', () => {
     });
   });
 
+  it('stores a later report after an earlier one that went out in another batch', async () => {
+    const mechanic = await signUp(api, 'mechanic');
+    const recorder = positionRecorder(api.server.db);
+    const others = Array.from({ length: 248 }, (_, index) => `someone-else-${index}`);
+    const reports = [mechanic.id, ...others, mechanic.id].map((userId, index) =>
+      recorder.record({ userId, ...near(index % 5), at: 9000 + index, withJobs: false }),
+    );
+    const outcomes = await Promise.all(reports);
+    assert.deepEqual(
+      [outcomes[0], outcomes.at(-1)],
+      [
+        { stored: true, jobs: [] },
+        { stored: true, jobs: [] },
+      ],
+    );
+    assert.deepEqual(await storedPosition(api.server.db, mechanic.id), {
+      ...near(249 % 5),
+      located_at: 9249,
+    });
+  });
+
   it('fails every report of a batch whose write fails, rather than answering any', async () => {
     const refused = new Error('the database refused the write');
     const failing: Store = {
