@@ -1,7 +1,7 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
-import type { FromFleetChild, ToFleetChild } from './fleetMessages.ts';
+import type { ChildUsage, FromFleetChild, ToFleetChild } from './fleetMessages.ts';
 import type { MechanicFleet } from './mechanicFleet.ts';
 import { offerArrivals } from './offerArrivals.ts';
 
@@ -16,6 +16,8 @@ export interface FleetShare {
 export interface ChildFleet extends Pick<MechanicFleet, 'offerArrival'> {
   sockets: number;
   connected(): Promise<number>;
+  // Every child's own event-loop delay and CPU from now until the returned call, in share order.
+  watch(): () => Promise<ChildUsage[]>;
   close(): Promise<void>;
 }
 
@@ -95,6 +97,22 @@ export async function connectChildFleet(shares: readonly FleetShare[]): Promise<
         }),
       );
       return counts.reduce((sum, count) => sum + count, 0);
+    },
+    watch() {
+      for (const child of children) child.send({ kind: 'watch' });
+      return () =>
+        Promise.all(
+          children.map(async (child) => {
+            const reply = child.next('usage');
+            child.send({ kind: 'usage' });
+            const message = await reply;
+            if (message.kind !== 'usage') throw new Error('a mechanic-fleet process did not say');
+            return {
+              eventLoopP99Ms: message.eventLoopP99Ms,
+              cpuShareOfCore: message.cpuShareOfCore,
+            };
+          }),
+        );
     },
     offerArrival: (requestId, timeoutMs) => arrivals.wait(requestId, timeoutMs),
     close,

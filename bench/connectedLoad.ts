@@ -11,6 +11,7 @@ import { PNG, record, text } from '../server/test/harness.ts';
 import { offsetFrom, type Position, seedAccount } from '../server/test/seed.ts';
 import { type BackendProcess, startBackendProcess } from '../testkit/backendProcess.ts';
 
+import { quantileBetween } from './histogram.ts';
 import { atSteadyRate, callJson } from './loadCalls.ts';
 import { connectFleet, type MechanicFleet } from './mechanicFleet.ts';
 import { startPositionSender } from './positionSender.ts';
@@ -73,6 +74,9 @@ export interface LoadFigures {
   // The bench's own event loops (sockets and bookings; positions), to show the load kept up.
   clientEventLoopP99Ms: number;
   senderEventLoopP99Ms: number;
+  // The same replies timed inside the backend, from its own request histogram.
+  positionServerP99Ms: number | null;
+  cheapServerP99Ms: number | null;
 }
 
 interface Seeded {
@@ -160,7 +164,28 @@ export function metric(values: Map<string, number>, name: string): number {
 export interface BackendUsage {
   cpuShareOfCore: number;
   eventLoopP99Ms: number;
+  // From receipt to reply sent, as the backend's own request histogram counted them.
+  positionServerP99Ms: number | null;
+  cheapServerP99Ms: number | null;
+  // Waits for a free PostgreSQL connection (none on SQLite).
+  poolWaitP99Ms: number | null;
 }
+
+const REQUEST_HISTOGRAM = 'rovanta_http_request_duration_seconds';
+const POOL_WAIT_HISTOGRAM = 'rovanta_database_pool_wait_seconds';
+
+function p99Ms(
+  before: Map<string, number>,
+  after: Map<string, number>,
+  name: string,
+  take?: (labels: Map<string, string>) => boolean,
+): number | null {
+  const seconds = quantileBetween(before, after, name, 0.99, take);
+  return seconds === null ? null : seconds * 1000;
+}
+
+const onRoute = (route: string) => (labels: Map<string, string>) =>
+  labels.get('route')?.endsWith(route) === true;
 
 // The backend's CPU and event-loop delay from now until the returned call, read from its own
 // metrics (reading them starts its event-loop histogram afresh).
@@ -175,6 +200,14 @@ export async function watchBackend(backend: BackendProcess): Promise<() => Promi
     return {
       cpuShareOfCore: (metric(atEnd, cpu) - metric(atStart, cpu)) / seconds,
       eventLoopP99Ms: Math.max(0, lagP99Ms - EVENT_LOOP_SAMPLE_MS),
+      positionServerP99Ms: p99Ms(
+        atStart,
+        atEnd,
+        REQUEST_HISTOGRAM,
+        onRoute('/user/update-location'),
+      ),
+      cheapServerP99Ms: p99Ms(atStart, atEnd, REQUEST_HISTOGRAM, onRoute('/app-config')),
+      poolWaitP99Ms: p99Ms(atStart, atEnd, POOL_WAIT_HISTOGRAM),
     };
   };
 }
@@ -310,6 +343,8 @@ export async function measureConnectedLoad(settings: LoadSettings): Promise<Load
       bookingRoundsPerSecond: roundsPerSecond,
       roundsCpuShareOfCore: rounds.cpuShareOfCore,
       senderEventLoopP99Ms: stream.senderEventLoopP99Ms,
+      positionServerP99Ms: stream.usage.positionServerP99Ms,
+      cheapServerP99Ms: stream.usage.cheapServerP99Ms,
       clientEventLoopP99Ms: Math.max(0, clientLoop.percentile(99) / 1e6 - EVENT_LOOP_SAMPLE_MS),
     };
   } finally {

@@ -1,4 +1,6 @@
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
+
+import { EVENT_LOOP_SAMPLE_MS } from '../server/src/metrics.ts';
 
 import type { FromFleetChild, ToFleetChild } from './fleetMessages.ts';
 import { connectFleet, type MechanicFleet } from './mechanicFleet.ts';
@@ -11,6 +13,8 @@ function tell(message: FromFleetChild): void {
 }
 
 let fleet: MechanicFleet | null = null;
+const loop = monitorEventLoopDelay({ resolution: EVENT_LOOP_SAMPLE_MS });
+let watchedFrom = { at: performance.now(), cpu: process.cpuUsage() };
 
 async function onMessage(message: ToFleetChild): Promise<void> {
   if (message.kind === 'connect') {
@@ -24,6 +28,18 @@ async function onMessage(message: ToFleetChild): Promise<void> {
     }
   } else if (message.kind === 'count') {
     tell({ kind: 'count', connected: fleet?.connected() ?? 0 });
+  } else if (message.kind === 'watch') {
+    loop.reset();
+    loop.enable();
+    watchedFrom = { at: performance.now(), cpu: process.cpuUsage() };
+  } else if (message.kind === 'usage') {
+    const cpu = process.cpuUsage(watchedFrom.cpu);
+    tell({
+      kind: 'usage',
+      eventLoopP99Ms: Math.max(0, loop.percentile(99) / 1e6 - EVENT_LOOP_SAMPLE_MS),
+      cpuShareOfCore: (cpu.user + cpu.system) / 1000 / (performance.now() - watchedFrom.at),
+    });
+    loop.disable();
   } else {
     fleet?.close();
     process.exit(0);

@@ -7,8 +7,10 @@ export interface KeptAliveCaller {
   close(): void;
 }
 
-export function keptAliveCaller(origin: string): KeptAliveCaller {
-  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+// Each phone has a connection of its own, so a call never queues here behind another's: beyond
+// `connections` calls in flight, the queue would be the sender's, not the server's.
+export function keptAliveCaller(origin: string, connections: number): KeptAliveCaller {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const base = new URL(origin);
   const call: KeptAliveCaller['call'] = (method, route, token, body) =>
     new Promise((resolve, reject) => {

@@ -15,6 +15,7 @@ export interface StreamResult {
   positionReplyP99Ms: number;
   cheapRouteP99Ms: number;
   senderEventLoopP99Ms: number;
+  senderCpuShareOfCore: number;
 }
 
 // The sender's line once it has begun.

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
 import { seedCatalogue } from '../server/src/catalogue.ts';
 import { openPostgresStore } from '../server/src/db/postgresStore.ts';
+import { EVENT_LOOP_SAMPLE_MS } from '../server/src/metrics.ts';
 import { issueToken } from '../server/src/sessions.ts';
 import { seedAccount } from '../server/test/seed.ts';
 import { type BackendProcess, startBackendProcess } from '../testkit/backendProcess.ts';
@@ -27,6 +28,7 @@ import {
   watchBackend,
   wholeFromEnv,
 } from './connectedLoad.ts';
+import type { ChildUsage } from './fleetMessages.ts';
 import { atSteadyRate } from './loadCalls.ts';
 import { startPositionSender } from './positionSender.ts';
 import type { StreamResult } from './positionStreamPlan.ts';
@@ -75,7 +77,13 @@ export interface FleetFigures {
   busyWhileStreaming: number;
   busyOneProcess: number;
   busyAllProcesses: number;
-  senderEventLoopP99Ms: number;
+  // The same stretch seen from inside: every backend's own time per request and pool waits.
+  backends: BackendUsage[];
+  // The load's own processes over that stretch, to show whether they kept up: each position
+  // sender, each socket-holding child, and this process (bookings, offer arrivals).
+  senders: { eventLoopP99Ms: number; cpuShareOfCore: number }[];
+  socketHolders: ChildUsage[];
+  benchEventLoopP99Ms: number;
 }
 
 interface Seeded {
@@ -131,7 +139,9 @@ interface StreamFigures {
   positionsSent: number;
   positionReplyP99Ms: number;
   cheapRouteP99Ms: number;
-  senderEventLoopP99Ms: number;
+  senders: FleetFigures['senders'];
+  socketHolders: ChildUsage[];
+  benchEventLoopP99Ms: number;
   offerDeliveries: number[];
   usage: BackendUsage[];
 }
@@ -161,9 +171,12 @@ async function streamWhileBooking(
     if (booker !== undefined)
       offerDeliveries.push(await bookingRound(booker.origin, fleet, booker, retrying.call));
   };
+  const benchLoop = monitorEventLoopDelay({ resolution: EVENT_LOOP_SAMPLE_MS });
   try {
     const started = await Promise.all(senders.map((sender) => sender.started));
     const watched = await Promise.all(backends.map(watchBackend));
+    const watchedHolders = fleet.watch();
+    benchLoop.enable();
     if (started.every(Boolean)) {
       await atSteadyRate(
         1000 / BOOKING_EVERY_MS,
@@ -172,12 +185,19 @@ async function streamWhileBooking(
       );
     }
     const results = await Promise.all(senders.map((sender) => sender.result));
+    benchLoop.disable();
     const usage = await Promise.all(watched.map((read) => read()));
+    const socketHolders = await watchedHolders();
     return {
       positionsSent: results.reduce((sum, result) => sum + result.positionsSent, 0),
       positionReplyP99Ms: worst(results, (result) => result.positionReplyP99Ms),
       cheapRouteP99Ms: worst(results, (result) => result.cheapRouteP99Ms),
-      senderEventLoopP99Ms: worst(results, (result) => result.senderEventLoopP99Ms),
+      senders: results.map((result) => ({
+        eventLoopP99Ms: result.senderEventLoopP99Ms,
+        cpuShareOfCore: result.senderCpuShareOfCore,
+      })),
+      socketHolders,
+      benchEventLoopP99Ms: Math.max(0, benchLoop.percentile(99) / 1e6 - EVENT_LOOP_SAMPLE_MS),
       offerDeliveries,
       usage,
     };
@@ -260,6 +280,7 @@ export async function measureProcessFleet(settings: FleetSettings): Promise<Flee
       settings,
       retrying,
     );
+    printStream(stream);
     const busyWhileStreaming = retrying.busyAnswers();
     const stillConnected = await fleet.connected();
     if (stillConnected !== fleet.sockets) {
@@ -297,7 +318,10 @@ export async function measureProcessFleet(settings: FleetSettings): Promise<Flee
       busyWhileStreaming,
       busyOneProcess,
       busyAllProcesses,
-      senderEventLoopP99Ms: stream.senderEventLoopP99Ms,
+      backends: stream.usage,
+      senders: stream.senders,
+      socketHolders: stream.socketHolders,
+      benchEventLoopP99Ms: stream.benchEventLoopP99Ms,
     };
   } finally {
     await fleet?.close();
@@ -372,6 +396,33 @@ function fleetRows(fleet: FleetFigures, settings: FleetSettings): Row[] {
   ];
 }
 
+const ms = (value: number | null): string => (value === null ? 'none' : value.toFixed(1));
+const share = (value: number): string => `${Math.round(value * 100)} %`;
+
+// Where the streaming time went, process by process, printed as soon as streaming ends.
+function printStream(stream: StreamFigures): void {
+  console.log(
+    `(while streaming, p99 as the load saw it: position reply ${ms(stream.positionReplyP99Ms)} ms, app config ${ms(stream.cheapRouteP99Ms)} ms, offer delivery ${ms(percentile(stream.offerDeliveries, 0.99))} ms over ${stream.offerDeliveries.length} bookings`,
+  );
+  console.log('   per backend process, p99 from its own metrics:');
+  for (const [index, backend] of stream.usage.entries()) {
+    console.log(
+      `   backend ${index + 1}: position receipt → reply ${ms(backend.positionServerP99Ms)} ms, app config ${ms(backend.cheapServerP99Ms)} ms, pool wait ${ms(backend.poolWaitP99Ms)} ms, event loop ${ms(backend.eventLoopP99Ms)} ms, CPU ${share(backend.cpuShareOfCore)}`,
+    );
+  }
+  for (const [index, sender] of stream.senders.entries()) {
+    console.log(
+      `   position sender ${index + 1}: event loop ${ms(sender.eventLoopP99Ms)} ms, CPU ${share(sender.cpuShareOfCore)}`,
+    );
+  }
+  for (const [index, holder] of stream.socketHolders.entries()) {
+    console.log(
+      `   socket holder ${index + 1}: event loop ${ms(holder.eventLoopP99Ms)} ms, CPU ${share(holder.cpuShareOfCore)}`,
+    );
+  }
+  console.log(`   the bench itself (bookings): event loop ${ms(stream.benchEventLoopP99Ms)} ms)`);
+}
+
 // The whole part, as bench/run.ts runs it.
 export async function processFleetRows(): Promise<Row[]> {
   const settings = fleetSettingsFromEnv();
@@ -381,9 +432,6 @@ export async function processFleetRows(): Promise<Row[]> {
   const fleet = await measureProcessFleet(settings);
   console.log(
     `(booking calls answered "busy": ${fleet.busyWhileStreaming} while streaming, ${fleet.busyOneProcess} in the rounds through one process, ${fleet.busyAllProcesses} in the rounds through all)`,
-  );
-  console.log(
-    `(the position senders' event-loop delay p99, worst: ${fleet.senderEventLoopP99Ms.toFixed(1)} ms; every backend's: ${fleet.eventLoopP99Ms.map((ms) => ms.toFixed(1)).join(', ')} ms)`,
   );
   return fleetRows(fleet, settings);
 }

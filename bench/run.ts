@@ -126,18 +126,26 @@ async function backendRows(): Promise<Row[]> {
     target: 25,
     atLeast: true,
   });
-  const loadSettings = loadSettingsFromEnv();
-  console.log(
-    `${loadSettings.sockets.toLocaleString('en-US')} mechanic sockets streaming positions for ${loadSettings.streamSeconds} s…`,
-  );
-  const load = await measureConnectedLoad(loadSettings);
-  console.log(
-    `(the bench's own event-loop delay p99 while streaming: sockets ${load.clientEventLoopP99Ms.toFixed(1)} ms, position sender ${load.senderEventLoopP99Ms.toFixed(1)} ms)`,
-  );
-  rows.push(...connectedLoadRows(load, loadSettings));
+  rows.push(...(await oneProcessLoadRows()));
   rows.push(...(await processFleetRows()));
   rows.push(...(await dispatchRows()));
   return rows;
+}
+
+async function oneProcessLoadRows(): Promise<Row[]> {
+  const settings = loadSettingsFromEnv();
+  console.log(
+    `${settings.sockets.toLocaleString('en-US')} mechanic sockets streaming positions for ${settings.streamSeconds} s…`,
+  );
+  const load = await measureConnectedLoad(settings);
+  console.log(
+    `(the bench's own event-loop delay p99 while streaming: sockets ${load.clientEventLoopP99Ms.toFixed(1)} ms, position sender ${load.senderEventLoopP99Ms.toFixed(1)} ms)`,
+  );
+  const inside = (ms: number | null): string => (ms === null ? 'none' : `${ms.toFixed(1)} ms`);
+  console.log(
+    `(inside the backend, p99: position receipt → reply ${inside(load.positionServerP99Ms)}, app config ${inside(load.cheapServerP99Ms)})`,
+  );
+  return connectedLoadRows(load, settings);
 }
 
 async function dispatchRows(): Promise<Row[]> {
@@ -216,11 +224,12 @@ async function webAppRows(): Promise<Row[]> {
 }
 
 // BENCH_ONLY=web measures the web app alone (its build and the Chromium figures), BENCH_ONLY=dispatch
-// the dispatch steps on both stores alone, BENCH_ONLY=fleet the connected load on several backend
-// processes alone.
+// the dispatch steps on both stores alone, BENCH_ONLY=load the connected load on one backend process
+// alone, BENCH_ONLY=fleet the connected load on several backend processes alone.
 async function chosenRows(only: string | undefined): Promise<Row[]> {
   if (only === 'web') return webAppRows();
   if (only === 'dispatch') return dispatchRows();
+  if (only === 'load') return oneProcessLoadRows();
   if (only === 'fleet') return processFleetRows();
   return [...(await backendRows()), ...(await webAppRows())];
 }

@@ -1,5 +1,7 @@
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 
+import type { PoolFigures } from './db/postgresStore.ts';
+
 // Everything an operator's scraper reads, in one registry per process. Modules increment the
 // counters below directly; the process-wide figures (event-loop delay, memory, CPU) come from
 // prom-client's defaults.
@@ -32,6 +34,43 @@ export const databaseDuration = new Histogram({
   labelNames: ['work'] as const,
   buckets: DATABASE_BUCKETS,
   registers: [registry],
+});
+
+export const databasePoolWait = new Histogram({
+  name: 'rovanta_database_pool_wait_seconds',
+  help: 'Time a statement outside a transaction waited for a free PostgreSQL connection',
+  buckets: [0.0001, ...DATABASE_BUCKETS],
+  registers: [registry],
+});
+
+let readPool: (() => PoolFigures) | null = null;
+
+// The PostgreSQL pool whose figures the gauges below report (none on SQLite).
+export function watchDatabasePool(read: () => PoolFigures): void {
+  readPool = read;
+}
+
+new Gauge({
+  name: 'rovanta_database_pool_connections',
+  help: 'PostgreSQL connections of this process, open and checked out',
+  labelNames: ['state'] as const,
+  registers: [registry],
+  collect() {
+    const figures = readPool?.();
+    if (figures === undefined) return;
+    this.set({ state: 'open' }, figures.open);
+    this.set({ state: 'in_use' }, figures.inUse);
+  },
+});
+
+new Gauge({
+  name: 'rovanta_database_pool_waiting',
+  help: 'Statements and transactions queued for a free PostgreSQL connection',
+  registers: [registry],
+  collect() {
+    const figures = readPool?.();
+    if (figures !== undefined) this.set(figures.waiting);
+  },
 });
 
 export const connectedSockets = new Gauge({

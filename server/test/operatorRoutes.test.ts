@@ -134,6 +134,31 @@ describe('the operator listener', () => {
     }
   });
 
+  it('reports its PostgreSQL pool; on SQLite no connections and nothing waiting', async () => {
+    await api.call('GET', '/services');
+    const scraped = await scrape(api);
+    const series = [
+      'rovanta_database_pool_connections{state="open"}',
+      'rovanta_database_pool_connections{state="in_use"}',
+      'rovanta_database_pool_waiting',
+      'rovanta_database_pool_wait_seconds_count',
+    ];
+    const reported = series.filter((name) =>
+      scraped.split('\n').some((line) => line.startsWith(`${name} `)),
+    );
+    if (api.server.db.dialect === 'sqlite') {
+      assert.deepEqual(reported, series.slice(2));
+      assert.deepEqual(
+        series.slice(2).map((name) => metric(scraped, name)),
+        [0, 0],
+      );
+    } else {
+      assert.deepEqual(reported, series);
+      assert.ok(metric(scraped, 'rovanta_database_pool_connections{state="open"}') >= 1);
+      assert.ok(metric(scraped, 'rovanta_database_pool_wait_seconds_count') >= 1);
+    }
+  });
+
   it('says not ready, without failing, once the database no longer answers', async () => {
     const other = await startServer();
     try {

@@ -201,6 +201,40 @@ describe('values', () => {
   });
 });
 
+describe('statements run again and again', () => {
+  it('give each call its own answer, in and out of transactions, past the point a plan is reused', async () => {
+    const store = await freshStore();
+    await store.run("INSERT INTO counters (name, value) VALUES ('a', 1), ('b', 2), ('c', 3)");
+    const lookup = 'SELECT value FROM counters WHERE name = ?';
+    const names = ['a', 'b', 'c', 'a', 'b', 'c', 'a', 'b', 'c'];
+    const outside = await Promise.all(names.map((name) => store.get(lookup, [name])));
+    const inside = await store.transaction(async () => {
+      const values: unknown[] = [];
+      for (const name of names) values.push(await store.get(lookup, [name]));
+      return values;
+    });
+    const expected = names.map((name) => ({ value: { a: 1, b: 2, c: 3 }[name] }));
+    assert.deepEqual([outside, inside], [expected, expected]);
+  });
+
+  it('run whatever their number of parameters and however many different ones there are', async () => {
+    const store = await freshStore();
+    const many = Array.from({ length: 40 }, (_, index) => index);
+    const listed = await store.get<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM (VALUES ${many.map(() => '(CAST(? AS BIGINT))').join(', ')}) AS listed (n)`,
+      many,
+    );
+    assert.deepEqual(listed, { count: 40 });
+    const answers = [];
+    for (let index = 0; index < 1_100; index += 1)
+      answers.push(await store.get<{ n: number }>(`SELECT CAST(? AS BIGINT) + ${index} AS n`, [1]));
+    assert.deepEqual(
+      answers.map((answer) => answer?.n),
+      Array.from({ length: 1_100 }, (_, index) => index + 1),
+    );
+  });
+});
+
 describe('transactions', () => {
   let url: string;
   let store: Store;

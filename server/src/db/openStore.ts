@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 
+import { databasePoolWait, watchDatabasePool } from '../metrics.ts';
 import type { Settings } from '../settings.ts';
 
 import { openPostgresStore } from './postgresStore.ts';
@@ -21,5 +22,7 @@ export async function openStore(
   return openPostgresStore(settings.databaseUrl, {
     poolSize: settings.databasePoolSize,
     onIdleError: (error) => log.warn({ err: error }, '[database] an idle connection failed'),
+    onPoolWait: (seconds) => databasePoolWait.observe(seconds),
+    watchPool: watchDatabasePool,
   });
 }

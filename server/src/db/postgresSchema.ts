@@ -268,6 +268,9 @@ export const postgresMigrations: readonly string[] = [
   CREATE SEQUENCE counter_account_customer;
   CREATE SEQUENCE counter_account_mechanic;
   CREATE SEQUENCE counter_account_agent;`,
+  // A mechanic's every position report looks up the jobs they are on.
+  `CREATE INDEX requests_assigned_mechanic ON service_requests(assigned_mechanic_id)
+    WHERE status = 'assigned';`,
 ];
 
 // Several processes may start together; the lock lets one migrate while the others wait, and they

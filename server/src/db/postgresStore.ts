@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { performance } from 'node:perf_hooks';
 
 import pg from 'pg';
 
@@ -13,6 +14,18 @@ export interface PostgresStoreOptions {
   connectTimeoutMs?: number;
   // A connection that drops while idle is replaced by the pool; this only hears of it.
   onIdleError?: (error: Error) => void;
+  // Hears how long each statement outside a transaction waited for a free connection.
+  onPoolWait?: (seconds: number) => void;
+  // Handed, once open, a reading of the pool for the operator's scraper.
+  watchPool?: (read: () => PoolFigures) => void;
+}
+
+export interface PoolFigures {
+  // Connections open, and of them checked out.
+  open: number;
+  inUse: number;
+  // Callers queued for a connection.
+  waiting: number;
 }
 
 const DEFAULT_POOL_SIZE = 10;
@@ -28,6 +41,12 @@ const BEGIN: Record<NonNullable<TransactionOptions['isolation']>, string> = {
   readCommitted: 'BEGIN ISOLATION LEVEL READ COMMITTED',
 };
 const NUMBERED_CACHE_SIZE = 2_000;
+// Statements outside transactions are prepared once per connection and then only bound and run:
+// planning a lookup as small as the token check costs PostgreSQL more than running it. Statements
+// with long parameter lists (batches, lists of ids) come in many lengths and are planned each time
+// instead, and the names are capped, so no connection's statement cache grows without bound.
+const MOST_PREPARED = 1_000;
+const MOST_PREPARED_PARAMETERS = 32;
 
 // Counts, sums and millisecond times arrive as int8 or numeric; every value here is far below 2^53.
 // Comparisons arrive as booleans; SQLite gives 0 or 1 for them, so this engine does too.
@@ -85,6 +104,42 @@ function pause(attempt: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
 }
 
+// A name always stands for the same text, on every connection, for the pool's whole life.
+function preparedNames(): (statement: NumberedSql) => string | undefined {
+  const prepared = new Map<string, string>();
+  return (statement) => {
+    const known = prepared.get(statement.text);
+    if (known !== undefined) return known;
+    const parameters = statement.names?.length ?? statement.positionalCount;
+    if (parameters > MOST_PREPARED_PARAMETERS || prepared.size >= MOST_PREPARED) return undefined;
+    const name = `rovanta_${prepared.size + 1}`;
+    prepared.set(statement.text, name);
+    return name;
+  };
+}
+
+// A connection that breaks while checked out is destroyed rather than pooled again.
+async function onPooledClient<T>(
+  pool: pg.Pool,
+  onPoolWait: (seconds: number) => void,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const asked = performance.now();
+  const client = await pool.connect();
+  onPoolWait((performance.now() - asked) / 1000);
+  let broken: Error | undefined;
+  const onBroken = (error: Error) => {
+    broken = error;
+  };
+  client.on('error', onBroken);
+  try {
+    return await work(client);
+  } finally {
+    client.off('error', onBroken);
+    client.release(broken);
+  }
+}
+
 // The open transaction of an async flow. A flow that outlives its transaction (a timer started
 // inside it) finds it closed and goes back to the pool.
 interface OpenTransaction {
@@ -103,6 +158,7 @@ export async function openPostgresStore(
     types,
   });
   const onIdleError = options.onIdleError ?? (() => undefined);
+  const onPoolWait = options.onPoolWait ?? (() => undefined);
   pool.on('error', onIdleError);
   try {
     await migratePostgres(pool);
@@ -111,8 +167,15 @@ export async function openPostgresStore(
     throw error;
   }
 
+  options.watchPool?.(() => ({
+    open: pool.totalCount,
+    inUse: pool.totalCount - pool.idleCount,
+    waiting: pool.waitingCount,
+  }));
+
   const transactions = new AsyncLocalStorage<OpenTransaction>();
   const numbered = new Map<string, NumberedSql>();
+  const preparedName = preparedNames();
 
   function numberedFor(sql: string): NumberedSql {
     const known = numbered.get(sql);
@@ -130,8 +193,14 @@ export async function openPostgresStore(
     const statement = numberedFor(sql);
     const values = parameterValues(statement, params);
     const transaction = transactions.getStore();
-    const runner = transaction?.open ? transaction.client : pool;
-    return runner.query<Row & pg.QueryResultRow>(statement.text, values);
+    // Inside a serialisable transaction the plan decides which rows and ranges are read-locked,
+    // so those statements keep a plan made for their own values.
+    if (transaction?.open)
+      return transaction.client.query<Row & pg.QueryResultRow>(statement.text, values);
+    const config = { name: preparedName(statement), text: statement.text, values };
+    return onPooledClient(pool, onPoolWait, (client) =>
+      client.query<Row & pg.QueryResultRow>(config),
+    );
   }
 
   function attempt<T>(work: () => Promise<T>, begin: string): Promise<T> {

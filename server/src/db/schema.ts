@@ -279,4 +279,7 @@ export const migrations: readonly string[] = [
   `,
   // Every process sweeps for passed recall deadlines.
   `CREATE INDEX requests_recall ON service_requests(status, recall_deadline);`,
+  // A mechanic's every position report looks up the jobs they are on.
+  `CREATE INDEX requests_assigned_mechanic ON service_requests(assigned_mechanic_id)
+    WHERE status = 'assigned';`,
 ];

@@ -6,19 +6,18 @@ import { badRequest } from '../http/errors.ts';
 import { bodyOf, coordinates, optionalText, password } from '../http/input.ts';
 import type { IncomingFile } from '../http/multipart.ts';
 import { profileInput } from '../http/profileFields.ts';
+import { positionRecorder } from '../positionRecorder.ts';
 import { hashPassword, verifyPassword } from '../security.ts';
-import { assignedJobs } from '../serviceRequests.ts';
+import type { AssignedJob } from '../serviceRequests.ts';
 import { revokeOtherSessions } from '../sessions.ts';
 import {
   DOCUMENT_COLUMNS,
   type DocumentKind,
   findUser,
   setDocument,
-  setLocation,
   setPasswordHash,
   setPushToken,
   updateProfile,
-  type UserRow,
   userJson,
 } from '../users.ts';
 
@@ -92,14 +91,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
     return { success: true, message: 'Password changed successfully.' };
   });
 
-  app.post('/user/update-location', async (request) => {
-    const { user } = await authenticate(ctx, request);
-    const { latitude, longitude } = coordinates(bodyOf(request.body));
-    const now = ctx.now();
-    await setLocation(db, user.id, latitude, longitude, now);
-    if (user.role === 'mechanic') await shareMechanicPosition(ctx, user, latitude, longitude);
-    return reply(request, user.id, { message: 'Location updated.' });
-  });
+  registerPositionRoute(app, ctx);
 
   app.post('/user/fcm-token', async (request) => {
     const { user } = await authenticate(ctx, request);
@@ -152,14 +144,40 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Context): void {
   }
 }
 
+// Reports arriving together are stored together; each answer waits for its own to be stored.
+function registerPositionRoute(app: FastifyInstance, ctx: Context): void {
+  const positions = positionRecorder(ctx.db);
+  app.post('/user/update-location', async (request) => {
+    const { user } = await authenticate(ctx, request);
+    const { latitude, longitude } = coordinates(bodyOf(request.body));
+    const now = ctx.now();
+    const recorded = await positions.record({
+      userId: user.id,
+      latitude,
+      longitude,
+      at: now,
+      withJobs: user.role === 'mechanic',
+    });
+    if (!recorded.stored) throw badRequest('Account not found.');
+    shareMechanicPosition(ctx, recorded.jobs, latitude, longitude);
+    // The account as read for the token a moment ago, at its new position: no second read.
+    const moved = { ...user, latitude, longitude, located_at: now };
+    return {
+      success: true,
+      message: 'Location updated.',
+      user: userJson(moved, fileUrlFor(request, ctx.settings)),
+    };
+  });
+}
+
 // The customer of each job this mechanic is on sees the mechanic move.
-async function shareMechanicPosition(
+function shareMechanicPosition(
   ctx: Context,
-  mechanic: UserRow,
+  jobs: readonly AssignedJob[],
   latitude: number,
   longitude: number,
-): Promise<void> {
-  for (const job of await assignedJobs(ctx.db, mechanic.id)) {
+): void {
+  for (const job of jobs) {
     ctx.notifier.mechanicLocation(job.customer_id, {
       requestId: job.id,
       // The queue names a mechanic by their assignment to this request.
