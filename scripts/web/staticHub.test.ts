@@ -110,7 +110,9 @@ describe('the page with the hub', () => {
     const body = html.slice(html.indexOf('<body>'));
     assert.ok(
       body.indexOf('<div id="root">') <
-        body.indexOf('<div id="static-hub" class="static-hub" hidden><h1>Registration Page</h1>'),
+        body.indexOf(
+          '<div id="static-hub" class="static-hub" role="main" hidden><h1>Registration Page</h1>',
+        ),
     );
     assert.ok(body.includes('<script>console.log(1)</script>\n</body>'));
   });

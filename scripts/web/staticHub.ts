@@ -163,7 +163,8 @@ export function withStaticHub(html: string, parts: StaticHubParts): string {
   if (!html.includes('</head>') || !html.includes('</body>'))
     throw new Error('index.html has no </head> or </body>');
   const style = `<style id="${staticHubStyleId}">\n${pageStyle(parts)}\n</style>`;
-  const hub = `<div id="${staticHubId}" class="${staticHubId}" hidden>${parts.html}</div>`;
+  // The app's pages sit in a main landmark too, so a screen reader finds the page's hub the same way.
+  const hub = `<div id="${staticHubId}" class="${staticHubId}" role="main" hidden>${parts.html}</div>`;
   return html
     .replace(/(\s*)<\/head>/, (_, space: string) => `${space}  ${style}${space}</head>`)
     .replace(/<\/body>/, () => `${hub}\n<script>${parts.script}</script>\n</body>`);
