@@ -167,6 +167,8 @@ export interface BackendUsage {
   // From receipt to reply sent, as the backend's own request histogram counted them.
   positionServerP99Ms: number | null;
   cheapServerP99Ms: number | null;
+  // The fee's verification, which begins the round and rings the first offer.
+  verifyServerP99Ms: number | null;
   // Waits for a free PostgreSQL connection (none on SQLite).
   poolWaitP99Ms: number | null;
 }
@@ -207,6 +209,7 @@ export async function watchBackend(backend: BackendProcess): Promise<() => Promi
         onRoute('/user/update-location'),
       ),
       cheapServerP99Ms: p99Ms(atStart, atEnd, REQUEST_HISTOGRAM, onRoute('/app-config')),
+      verifyServerP99Ms: p99Ms(atStart, atEnd, REQUEST_HISTOGRAM, onRoute('/verify-payment')),
       poolWaitP99Ms: p99Ms(atStart, atEnd, POOL_WAIT_HISTOGRAM),
     };
   };

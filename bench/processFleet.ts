@@ -407,7 +407,7 @@ function printStream(stream: StreamFigures): void {
   console.log('   per backend process, p99 from its own metrics:');
   for (const [index, backend] of stream.usage.entries()) {
     console.log(
-      `   backend ${index + 1}: position receipt → reply ${ms(backend.positionServerP99Ms)} ms, app config ${ms(backend.cheapServerP99Ms)} ms, pool wait ${ms(backend.poolWaitP99Ms)} ms, event loop ${ms(backend.eventLoopP99Ms)} ms, CPU ${share(backend.cpuShareOfCore)}`,
+      `   backend ${index + 1}: position receipt → reply ${ms(backend.positionServerP99Ms)} ms, app config ${ms(backend.cheapServerP99Ms)} ms, fee verification ${ms(backend.verifyServerP99Ms)} ms, pool wait ${ms(backend.poolWaitP99Ms)} ms, event loop ${ms(backend.eventLoopP99Ms)} ms, CPU ${share(backend.cpuShareOfCore)}`,
     );
   }
   for (const [index, sender] of stream.senders.entries()) {
